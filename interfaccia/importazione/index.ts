@@ -1,0 +1,2 @@
+// Operazioni pubbliche del sottosistema «importazione».
+export {};

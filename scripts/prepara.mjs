@@ -1,0 +1,38 @@
+// Installa le dipendenze quando mancano o non corrispondono al file di lock.
+// Usa solo moduli di Node: gira anche su una copia appena clonata.
+import { existsSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const radice = path.resolve(import.meta.dirname, '..');
+const lock = path.join(radice, 'package-lock.json');
+const installato = path.join(radice, 'node_modules', '.package-lock.json');
+
+function dipendenzeAggiornate() {
+  if (!existsSync(installato)) return false;
+  try {
+    const voluti = JSON.parse(readFileSync(lock, 'utf8')).packages ?? {};
+    const presenti = JSON.parse(readFileSync(installato, 'utf8')).packages ?? {};
+    for (const [nome, info] of Object.entries(voluti)) {
+      if (nome === '' || info.optional) continue;
+      if (!presenti[nome] || presenti[nome].version !== info.version) return false;
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+if (!dipendenzeAggiornate()) {
+  console.log('Installo le dipendenze (npm ci)…');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const esito = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], {
+    cwd: radice,
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+  });
+  if (esito.status !== 0) {
+    console.error('Installazione delle dipendenze non riuscita.');
+    process.exit(esito.status ?? 1);
+  }
+}
