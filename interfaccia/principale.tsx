@@ -1,3 +1,4 @@
+import './schermate/tema.css';
 import { createRoot } from 'react-dom/client';
 
 function Applicazione() {
