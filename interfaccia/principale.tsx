@@ -1,4 +1,4 @@
-import './schermate/tema.css';
+import './schermate/index.ts';
 import { createRoot } from 'react-dom/client';
 
 function Applicazione() {

@@ -1,2 +1,4 @@
 // Operazioni pubbliche del sottosistema «schermate».
+import './tema.css';
+
 export {};
