@@ -1,2 +1,16 @@
 // Operazioni pubbliche del sottosistema «motore».
-export {};
+export {
+  POSIZIONI_PRELAZIONE,
+  POSIZIONE_CHIROGRAFO,
+  trovaPosizione,
+  tipoBeneRichiesto,
+  classeDellaVoce,
+  trovaVocePerInizio,
+  ordinaCreditiPerGrado,
+} from './posizioni.ts';
+export type {
+  PosizionePrelazione,
+  SedePrelazione,
+  ClassePrelazione,
+  TipoBene,
+} from './posizioni.ts';
