@@ -1,2 +1,3 @@
 // Operazioni pubbliche del sottosistema «fascicolo».
-export {};
+export { creaFascicoloAperto, PAUSA_SALVATAGGIO } from './negozio.ts';
+export type { FascicoloAperto, SalvaFascicolo, StatoSalvataggio } from './negozio.ts';

@@ -1,0 +1,78 @@
+// Il ponte verso l'host: l'unico oggetto che l'host mette nella pagina.
+// Qui ne sta la forma tipizzata e la pulizia dei messaggi di errore che arrivano dai canali.
+
+/** Una voce dell'elenco dei fascicoli della cartella. */
+export interface VoceElenco {
+  id: string;
+  titolo: string;
+  /** Ora dell'ultima modifica del file (ISO 8601, UTC); vuota per un file illeggibile. */
+  modificatoIl: string;
+  illeggibile?: boolean;
+}
+
+/** Un fascicolo letto dall'host: lo stato è quello salvato, da aggiornare prima dell'uso. */
+export interface FascicoloLetto {
+  id: string;
+  titolo: string;
+  stato: unknown;
+}
+
+export interface PonteDesktop {
+  elenco(): Promise<VoceElenco[]>;
+  leggi(id: string): Promise<FascicoloLetto>;
+  crea(titolo: string, stato: unknown): Promise<string>;
+  salva(id: string, titolo: string, stato: unknown): Promise<void>;
+  elimina(id: string): Promise<boolean>;
+  esporta(id: string): Promise<boolean>;
+  importa(): Promise<string | null>;
+  cartella(): Promise<string>;
+  cambiaCartella(): Promise<string | null>;
+  apriCartella(): Promise<string>;
+  /** Registra l'azione da completare quando la finestra chiede di chiudersi. */
+  allaChiusura(azione: () => Promise<unknown>): void;
+}
+
+declare global {
+  interface Window {
+    calivenDesktop?: PonteDesktop;
+  }
+}
+
+const SENZA_HOST =
+  'Il collegamento con il programma non è disponibile: apri CALIVEN! dal suo avvio.';
+
+/** Il ponte messo dall'host; fuori dal programma ogni richiesta fallisce con un messaggio chiaro. */
+export function ponte(): PonteDesktop {
+  const vero = typeof window === 'undefined' ? undefined : window.calivenDesktop;
+  if (vero) return vero;
+  const rifiuta = () => Promise.reject(new Error(SENZA_HOST));
+  return {
+    elenco: rifiuta,
+    leggi: rifiuta,
+    crea: rifiuta,
+    salva: rifiuta,
+    elimina: rifiuta,
+    esporta: rifiuta,
+    importa: rifiuta,
+    cartella: rifiuta,
+    cambiaCartella: rifiuta,
+    apriCartella: rifiuta,
+    allaChiusura: () => {},
+  };
+}
+
+const PREFISSO_CANALE = /^Error invoking remote method '[^']+': (?:Error: )?/;
+
+/** Toglie dal messaggio di una richiesta fallita il prefisso aggiunto dal canale. */
+export function pulisciErrore(messaggio: string): string {
+  return messaggio.replace(PREFISSO_CANALE, '');
+}
+
+/** Il messaggio di un errore qualsiasi, così come è arrivato. */
+export function messaggioDi(errore: unknown): string {
+  if (errore instanceof Error) return errore.message;
+  if (typeof errore === 'object' && errore !== null && 'message' in errore) {
+    return String((errore as { message: unknown }).message);
+  }
+  return String(errore);
+}

@@ -1,0 +1,43 @@
+// Le undici sezioni di un fascicolo, nell'ordine della barra laterale, con la loro schermata.
+// Per collegare una schermata basta cambiare la sua riga.
+import type { ComponentType } from 'react';
+
+export interface SezioneFascicolo {
+  /** Ciò che segue il prefisso del fascicolo nel percorso: '' oppure '/nome'. */
+  suffisso: string;
+  etichetta: string;
+  Schermata: ComponentType;
+}
+
+/** Schermata non ancora pronta: mostra soltanto il titolo. */
+function soloTitolo(titolo: string): ComponentType {
+  function SchermataInPreparazione() {
+    return (
+      <header className="intestazione">
+        <h1>{titolo}</h1>
+      </header>
+    );
+  }
+  return SchermataInPreparazione;
+}
+
+// prettier-ignore
+export const SEZIONI_FASCICOLO: readonly SezioneFascicolo[] = [
+  { suffisso: '', etichetta: 'Riepilogo', Schermata: soloTitolo('Riepilogo') },
+  { suffisso: '/anagrafica', etichetta: 'Anagrafica e procedura', Schermata: soloTitolo('Anagrafica e procedura') },
+  { suffisso: '/documenti', etichetta: 'Documenti', Schermata: soloTitolo('Documenti') },
+  { suffisso: '/nucleo', etichetta: 'Nucleo e reddito libero', Schermata: soloTitolo('Nucleo e reddito libero') },
+  { suffisso: '/impresa', etichetta: 'Flussi di cassa impresa', Schermata: soloTitolo('Flussi di cassa impresa') },
+  { suffisso: '/attivo', etichetta: 'Attivo', Schermata: soloTitolo('Attivo') },
+  { suffisso: '/passivo', etichetta: 'Passivo', Schermata: soloTitolo('Passivo') },
+  { suffisso: '/liquidazione', etichetta: 'Liquidazione controllata', Schermata: soloTitolo('Liquidazione controllata') },
+  { suffisso: '/piano', etichetta: 'Piano', Schermata: soloTitolo('Piano') },
+  { suffisso: '/compensi', etichetta: 'Compensi', Schermata: soloTitolo('Compensi') },
+  { suffisso: '/atti', etichetta: 'Atti', Schermata: soloTitolo('Atti') },
+];
+
+/** La sezione di un nome di percorso ('' per il riepilogo); un nome sconosciuto dà il riepilogo. */
+export function sezioneDi(nome: string): SezioneFascicolo {
+  const suffisso = nome === '' ? '' : '/' + nome;
+  return SEZIONI_FASCICOLO.find((s) => s.suffisso === suffisso) ?? SEZIONI_FASCICOLO[0];
+}
