@@ -1,2 +1,12 @@
 // Operazioni pubbliche del sottosistema «atti».
-export {};
+export { generaDocumento, ERRORE_NON_WORD } from './documentoWord.ts';
+export type {
+  DatiCompilazione,
+  RigaTabella,
+  RigaDati,
+  RigaSeparatore,
+  RigaMessaggio,
+  ScritturaCella,
+  Sostituzione,
+  FunzioneSostituzione,
+} from './documentoWord.ts';
