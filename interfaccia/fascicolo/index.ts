@@ -1,3 +1,7 @@
 // Operazioni pubbliche del sottosistema «fascicolo».
 export { creaFascicoloAperto, PAUSA_SALVATAGGIO } from './negozio.ts';
 export type { FascicoloAperto, SalvaFascicolo, StatoSalvataggio } from './negozio.ts';
+export * from './tipi.ts';
+export * from './importi.ts';
+export * from './documenti.ts';
+export * from './modello.ts';
