@@ -1,0 +1,236 @@
+// Campi di inserimento. Ogni campo mostra il valore che riceve e riporta i cambi con
+// `cambia`; non scrive mai il fascicolo da sé.
+import { memo, useId, useState, type ChangeEvent, type ReactNode } from 'react';
+import { Importo } from './presentazione.tsx';
+import {
+  esitoUscita,
+  leggiImporto,
+  leggiNumero,
+  leggiPercentuale,
+  mostraImporto,
+  mostraNumero,
+  mostraPercentuale,
+} from './numeri.ts';
+import './controlli.css';
+
+export interface Opzione {
+  valore: string;
+  testo: string;
+}
+
+/** Opzioni da una lista di valori e da una funzione che dà l'etichetta di ciascuno. */
+export function opzioniDa<T extends string>(
+  valori: readonly T[],
+  etichetta: (v: T) => string,
+): Opzione[] {
+  return valori.map((v) => ({ valore: v, testo: etichetta(v) }));
+}
+
+/** Valore netto, o il piccolo testo ambra «manca la percentuale» quando non c'è. */
+export function valoreNettoOMancante(importo: number | null): ReactNode {
+  if (importo === null) return <span className="c-mancante">manca la percentuale</span>;
+  return <Importo valore={importo} />;
+}
+
+interface Comuni {
+  /** Nome per le tecnologie assistive. */
+  etichetta?: string;
+  /** Classe in più, per la larghezza nelle griglie e nelle tabelle. */
+  classe?: string;
+}
+
+export const CampoTesto = memo(function CampoTesto({
+  valore,
+  cambia,
+  etichetta,
+  segnaposto,
+  classe,
+}: Comuni & { valore: string; cambia: (testo: string) => void; segnaposto?: string }) {
+  return (
+    <input
+      type="text"
+      className={classe ? `c-campo ${classe}` : 'c-campo'}
+      value={valore}
+      placeholder={segnaposto}
+      aria-label={etichetta ?? segnaposto}
+      onChange={(e) => cambia(e.target.value)}
+      spellCheck
+    />
+  );
+});
+
+export const CampoData = memo(function CampoData({
+  valore,
+  cambia,
+  etichetta,
+  classe,
+}: Comuni & { valore: string; cambia: (data: string) => void }) {
+  return (
+    <input
+      type="date"
+      className={classe ? `c-campo c-data ${classe}` : 'c-campo c-data'}
+      value={valore}
+      aria-label={etichetta}
+      onChange={(e) => cambia(e.target.value)}
+    />
+  );
+});
+
+export const CampoScelta = memo(function CampoScelta({
+  valore,
+  opzioni,
+  cambia,
+  etichetta,
+  classe,
+}: Comuni & { valore: string; opzioni: readonly Opzione[]; cambia: (valore: string) => void }) {
+  return (
+    <select
+      className={classe ? `c-campo c-scelta ${classe}` : 'c-campo c-scelta'}
+      value={valore}
+      aria-label={etichetta}
+      onChange={(e) => cambia(e.target.value)}
+    >
+      {opzioni.map((o) => (
+        <option key={o.valore} value={o.valore}>
+          {o.testo}
+        </option>
+      ))}
+    </select>
+  );
+});
+
+export const CampoVerificato = memo(function CampoVerificato({
+  valore,
+  cambia,
+  controllo,
+  maiuscolo,
+  etichetta,
+  segnaposto,
+  classe,
+}: Comuni & {
+  valore: string;
+  cambia: (testo: string) => void;
+  /** Null quando il testo va bene, altrimenti il messaggio da mostrare sotto il campo. */
+  controllo: (testo: string) => string | null;
+  maiuscolo?: boolean;
+  segnaposto?: string;
+}) {
+  const idMessaggio = useId();
+  const messaggio = controllo(valore);
+  const scrivi = (e: ChangeEvent<HTMLInputElement>) => {
+    const el = e.currentTarget;
+    if (!maiuscolo) return cambia(el.value);
+    const su = el.value.toUpperCase();
+    if (su !== el.value && su.length === el.value.length) {
+      // Il cursore resta dov'era anche se il testo diventa maiuscolo.
+      const { selectionStart, selectionEnd } = el;
+      el.value = su;
+      el.setSelectionRange(selectionStart, selectionEnd);
+    }
+    cambia(su);
+  };
+  return (
+    <span className={classe ? `c-verificato ${classe}` : 'c-verificato'}>
+      <input
+        type="text"
+        className={messaggio ? 'c-campo c-errore' : 'c-campo'}
+        value={valore}
+        placeholder={segnaposto}
+        aria-label={etichetta ?? segnaposto}
+        aria-invalid={messaggio ? true : undefined}
+        aria-describedby={messaggio ? idMessaggio : undefined}
+        onChange={scrivi}
+        spellCheck={false}
+      />
+      {messaggio && (
+        <span id={idMessaggio} className="c-messaggio-errore">
+          {messaggio}
+        </span>
+      )}
+    </span>
+  );
+});
+
+/**
+ * Comportamento comune dei campi numerici: senza fuoco mostrano il valore del
+ * proprietario; col fuoco si scrive liberamente; all'uscita il testo è letto e, se
+ * leggibile (o vuoto, che vale null), riportato. Un testo illeggibile accende il rosso
+ * fino alla prossima uscita dal campo e lascia il valore com'era.
+ */
+function CampoNumerico<T>({
+  valore,
+  cambia,
+  etichetta,
+  classe,
+  suffisso,
+  mostra,
+  leggi,
+}: Comuni & {
+  valore: T | null;
+  cambia: (valore: T | null) => void;
+  suffisso?: string;
+  mostra: (v: T | null) => string;
+  leggi: (testo: string) => T | null;
+}) {
+  const [testo, setTesto] = useState<string | null>(null);
+  const [errore, setErrore] = useState(false);
+  const esci = () => {
+    const scritto = testo ?? '';
+    setTesto(null);
+    const esito = esitoUscita(scritto, leggi);
+    setErrore(esito.errore);
+    if (esito.riporta) cambia(esito.valore);
+  };
+  const classi = ['c-campo', 'c-numerico', errore ? 'c-errore' : '', classe ?? '']
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <span
+      className={classi}
+      onMouseDown={(e) => {
+        // Un clic sul bordo o sul suffisso porta il fuoco nel campo.
+        if (e.target !== e.currentTarget) return;
+        e.preventDefault();
+        e.currentTarget.querySelector('input')?.focus();
+      }}
+    >
+      <input
+        type="text"
+        inputMode="decimal"
+        autoComplete="off"
+        spellCheck={false}
+        className="cifre"
+        value={testo ?? mostra(valore)}
+        aria-label={etichetta}
+        aria-invalid={errore ? true : undefined}
+        onFocus={() => setTesto(mostra(valore))}
+        onChange={(e) => setTesto(e.target.value)}
+        onBlur={esci}
+      />
+      {suffisso !== undefined && (
+        <span className="c-suffisso" aria-hidden="true">
+          {suffisso}
+        </span>
+      )}
+    </span>
+  );
+}
+
+type PropsNumero = Comuni & { valore: number | null; cambia: (valore: number | null) => void };
+
+/** Importo in centesimi, scritto in euro all'italiana; riporta centesimi o null. */
+export const CampoImporto = memo(function CampoImporto(props: PropsNumero) {
+  return <CampoNumerico {...props} suffisso="€" mostra={mostraImporto} leggi={leggiImporto} />;
+});
+
+/** Frazione scritta come percentuale; riporta la frazione o null. */
+export const CampoPercentuale = memo(function CampoPercentuale(props: PropsNumero) {
+  return (
+    <CampoNumerico {...props} suffisso="%" mostra={mostraPercentuale} leggi={leggiPercentuale} />
+  );
+});
+
+/** Numero semplice, con un suffisso facoltativo; riporta il numero o null. */
+export const CampoNumero = memo(function CampoNumero(props: PropsNumero & { suffisso?: string }) {
+  return <CampoNumerico {...props} mostra={mostraNumero} leggi={leggiNumero} />;
+});

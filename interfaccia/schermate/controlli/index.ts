@@ -1,0 +1,41 @@
+// Controlli comuni delle schermate.
+export {
+  Intestazione,
+  Sezione,
+  Cifra,
+  Segnalazione,
+  Importo,
+  Pulsante,
+  CampoEtichettato,
+  SchedeDebitori,
+  type TonoCifra,
+  type TipoSegnalazione,
+  type TipoPulsante,
+} from './presentazione.tsx';
+export {
+  CampoTesto,
+  CampoData,
+  CampoScelta,
+  CampoVerificato,
+  CampoImporto,
+  CampoPercentuale,
+  CampoNumero,
+  opzioniDa,
+  valoreNettoOMancante,
+  type Opzione,
+} from './campi.tsx';
+export {
+  TabellaModificabile,
+  type ColonnaModificabile,
+  type PropsTabellaModificabile,
+  type RigaConId,
+} from './tabella.tsx';
+export { useConferma } from './conferma.tsx';
+export {
+  leggiImporto,
+  leggiNumero,
+  leggiPercentuale,
+  mostraImporto,
+  mostraNumero,
+  mostraPercentuale,
+} from './numeri.ts';

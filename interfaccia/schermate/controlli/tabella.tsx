@@ -1,0 +1,246 @@
+// Tabella modificabile generica: una riga per elemento di una lista del fascicolo,
+// un controllo per cella secondo il tipo della colonna.
+import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  CampoData,
+  CampoImporto,
+  CampoPercentuale,
+  CampoScelta,
+  CampoTesto,
+  type Opzione,
+} from './campi.tsx';
+import { Pulsante, Sezione } from './presentazione.tsx';
+import './controlli.css';
+
+export interface RigaConId {
+  id: string;
+}
+
+interface ColonnaBase {
+  /** Intestazione; dà anche il nome accessibile ai campi della colonna. Unico nella tabella. */
+  titolo: string;
+  /** Larghezza della colonna, per esempio 9rem. */
+  larghezza?: string;
+}
+
+export type ColonnaModificabile<R> = ColonnaBase &
+  (
+    | {
+        tipo: 'testo' | 'data' | 'euro' | 'euroFacoltativo' | 'percento';
+        campo: Extract<keyof R, string>;
+      }
+    | { tipo: 'scelta'; campo: Extract<keyof R, string>; opzioni: readonly Opzione[] }
+    | {
+        tipo: 'calcolato';
+        valore: (riga: R, indice: number) => ReactNode;
+        /** Il contenuto è una cifra: allineata a destra, cifre di pari larghezza. */
+        numerico?: boolean;
+      }
+  );
+
+function aDestra<R>(c: ColonnaModificabile<R>): boolean {
+  return (
+    c.tipo === 'euro' ||
+    c.tipo === 'euroFacoltativo' ||
+    c.tipo === 'percento' ||
+    (c.tipo === 'calcolato' && c.numerico === true)
+  );
+}
+
+type CambiaCampo = (id: string, campo: string, valore: unknown) => void;
+
+function testoDi(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+function numeroDi(v: unknown): number | null {
+  return typeof v === 'number' ? v : null;
+}
+
+function Cella<R extends RigaConId>({
+  colonna,
+  riga,
+  indice,
+  cambiaCampo,
+}: {
+  colonna: ColonnaModificabile<R>;
+  riga: R;
+  indice: number;
+  cambiaCampo: CambiaCampo;
+}) {
+  const etichetta = `${colonna.titolo} (riga ${indice + 1})`;
+  if (colonna.tipo === 'calcolato') {
+    return (
+      <span className={colonna.numerico ? 'c-testo-cella cifre' : 'c-testo-cella'}>
+        {colonna.valore(riga, indice)}
+      </span>
+    );
+  }
+  const campo = colonna.campo;
+  const attuale = (riga as unknown as Record<string, unknown>)[campo];
+  const scrivi = (v: unknown) => cambiaCampo(riga.id, campo, v);
+  switch (colonna.tipo) {
+    case 'testo':
+      return <CampoTesto valore={testoDi(attuale)} cambia={scrivi} etichetta={etichetta} />;
+    case 'data':
+      return <CampoData valore={testoDi(attuale)} cambia={scrivi} etichetta={etichetta} />;
+    case 'euro':
+      return (
+        <CampoImporto
+          valore={numeroDi(attuale) ?? 0}
+          cambia={(v) => scrivi(v ?? 0)}
+          etichetta={etichetta}
+        />
+      );
+    case 'euroFacoltativo':
+      return <CampoImporto valore={numeroDi(attuale)} cambia={scrivi} etichetta={etichetta} />;
+    case 'percento':
+      return <CampoPercentuale valore={numeroDi(attuale)} cambia={scrivi} etichetta={etichetta} />;
+    case 'scelta':
+      return (
+        <CampoScelta
+          valore={testoDi(attuale)}
+          opzioni={colonna.opzioni}
+          cambia={scrivi}
+          etichetta={etichetta}
+        />
+      );
+  }
+}
+
+function RigaTabellaGenerica<R extends RigaConId>({
+  riga,
+  indice,
+  colonne,
+  cambiaCampo,
+  elimina,
+}: {
+  riga: R;
+  indice: number;
+  colonne: readonly ColonnaModificabile<R>[];
+  cambiaCampo: CambiaCampo;
+  elimina: (id: string) => void;
+}) {
+  return (
+    <tr>
+      {colonne.map((c) => (
+        <td
+          key={c.titolo}
+          className={aDestra(c) ? 'c-destra' : undefined}
+          style={c.larghezza ? { width: c.larghezza } : undefined}
+        >
+          <Cella colonna={c} riga={riga} indice={indice} cambiaCampo={cambiaCampo} />
+        </td>
+      ))}
+      <td className="c-cella-azioni">
+        <Pulsante tipo="pericolo" azione={() => elimina(riga.id)}>
+          Elimina
+        </Pulsante>
+      </td>
+    </tr>
+  );
+}
+
+// Le righe si ridisegnano solo quando cambia la loro riga (o la sua posizione).
+const RigaTabella = memo(RigaTabellaGenerica) as typeof RigaTabellaGenerica;
+
+export interface PropsTabellaModificabile<R extends RigaConId> {
+  titolo: ReactNode;
+  righe: readonly R[];
+  colonne: readonly ColonnaModificabile<R>[];
+  /** Riceve la nuova lista intera. */
+  cambia: (righe: R[]) => void;
+  /** Crea la riga che «Aggiungi» accoda. */
+  nuova: () => R;
+  /** Testo mostrato quando non ci sono righe. */
+  vuota: ReactNode;
+  larghezzaMinima?: string;
+  /** Dice se la riga si può eliminare; può anche chiedere conferma e rispondere dopo. */
+  primaDiEliminare?: (riga: R) => boolean | Promise<boolean>;
+}
+
+export function TabellaModificabile<R extends RigaConId>({
+  titolo,
+  righe,
+  colonne,
+  cambia,
+  nuova,
+  vuota,
+  larghezzaMinima = '900px',
+  primaDiEliminare,
+}: PropsTabellaModificabile<R>) {
+  // Le azioni delle righe leggono sempre la lista e le funzioni più recenti, così
+  // restano le stesse fra un disegno e l'altro e le righe non cambiate non si ridisegnano.
+  const ultimo = useRef({ righe, cambia, nuova, primaDiEliminare });
+  useLayoutEffect(() => {
+    ultimo.current = { righe, cambia, nuova, primaDiEliminare };
+  }, [righe, cambia, nuova, primaDiEliminare]);
+
+  const riporta = useCallback((nuove: R[]) => {
+    // Un secondo cambio prima del prossimo disegno parte da questo.
+    ultimo.current = { ...ultimo.current, righe: nuove };
+    ultimo.current.cambia(nuove);
+  }, []);
+
+  const cambiaCampo = useCallback<CambiaCampo>(
+    (id, campo, valore) => {
+      riporta(ultimo.current.righe.map((r) => (r.id === id ? { ...r, [campo]: valore } : r)));
+    },
+    [riporta],
+  );
+
+  const elimina = useCallback(
+    async (id: string) => {
+      const riga = ultimo.current.righe.find((r) => r.id === id);
+      if (!riga) return;
+      const controllo = ultimo.current.primaDiEliminare;
+      if (controllo && !(await controllo(riga))) return;
+      riporta(ultimo.current.righe.filter((r) => r.id !== id));
+    },
+    [riporta],
+  );
+
+  const aggiungi = useCallback(() => {
+    riporta([...ultimo.current.righe, ultimo.current.nuova()]);
+  }, [riporta]);
+
+  return (
+    <Sezione titolo={titolo} azioni={<Pulsante azione={aggiungi}>Aggiungi</Pulsante>}>
+      {righe.length === 0 ? (
+        <p className="c-vuota">{vuota}</p>
+      ) : (
+        <div className="c-scorrimento">
+          <table className="c-tabella" style={{ minWidth: larghezzaMinima }}>
+            <thead>
+              <tr>
+                {colonne.map((c) => (
+                  <th
+                    key={c.titolo}
+                    scope="col"
+                    className={aDestra(c) ? 'c-destra' : undefined}
+                    style={c.larghezza ? { width: c.larghezza } : undefined}
+                  >
+                    {c.titolo}
+                  </th>
+                ))}
+                <th className="c-cella-azioni" />
+              </tr>
+            </thead>
+            <tbody>
+              {righe.map((r, i) => (
+                <RigaTabella
+                  key={r.id}
+                  riga={r}
+                  indice={i}
+                  colonne={colonne}
+                  cambiaCampo={cambiaCampo}
+                  elimina={elimina}
+                />
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
+    </Sezione>
+  );
+}
