@@ -1,6 +1,7 @@
 // Le undici sezioni di un fascicolo, nell'ordine della barra laterale, con la loro schermata.
 // Per collegare una schermata basta cambiare la sua riga.
 import type { ComponentType } from 'react';
+import { Intestazione } from './controlli/index.ts';
 
 export interface SezioneFascicolo {
   /** Ciò che segue il prefisso del fascicolo nel percorso: '' oppure '/nome'. */
@@ -12,11 +13,7 @@ export interface SezioneFascicolo {
 /** Schermata non ancora pronta: mostra soltanto il titolo. */
 function soloTitolo(titolo: string): ComponentType {
   function SchermataInPreparazione() {
-    return (
-      <header className="intestazione">
-        <h1>{titolo}</h1>
-      </header>
-    );
+    return <Intestazione titolo={titolo} />;
   }
   return SchermataInPreparazione;
 }
