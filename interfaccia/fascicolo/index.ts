@@ -5,3 +5,6 @@ export * from './tipi.ts';
 export * from './importi.ts';
 export * from './documenti.ts';
 export * from './modello.ts';
+export * from './esempio.ts';
+export * from './aggiornamento.ts';
+export * from './codici.ts';

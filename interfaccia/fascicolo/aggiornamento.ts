@@ -1,0 +1,180 @@
+// Aggiornamento degli stati salvati dalle versioni precedenti alla versione corrente.
+import {
+  CHIAVI_DEBITORI,
+  ASSEGNO_SOCIALE_ANNUO,
+  VERSIONE_STATO,
+  creaAdvisorVuoto,
+  creaDatiPersonaliVuoti,
+  creaDatiProceduraVuoti,
+  creaFascicoloVuoto,
+  creaFlussiVuoti,
+  creaGestoreVuoto,
+  creaImpresaVuota,
+  creaNucleoVuoto,
+  nuovoId,
+  perDebitore,
+} from './modello.ts';
+import { creaDocumenti } from './documenti.ts';
+import type {
+  ChiaveDebitore,
+  Conto,
+  CreditoTerzi,
+  Nucleo,
+  PerDebitore,
+  Polizza,
+  StatoFascicolo,
+} from './tipi.ts';
+
+export const TESTO_TOTALE_PRECEDENTE = 'Totale inserito nella versione precedente';
+export const TESTO_REDDITO_PRECEDENTE = 'Reddito libero inserito nella versione precedente';
+
+type Grezzo = Record<string, unknown>;
+
+function eRecord(valore: unknown): valore is Grezzo {
+  return typeof valore === 'object' && valore !== null && !Array.isArray(valore);
+}
+
+/** Presente: esiste e non è null. */
+function presente(valore: unknown): boolean {
+  return valore !== undefined && valore !== null;
+}
+
+/** Un totale delle versioni precedenti; mancante (o non numerico) vale 0. */
+function totalePrecedente(stato: Grezzo, debitore: ChiaveDebitore, campo: string): number {
+  const altro = stato.altroAttivo;
+  if (!eRecord(altro)) return 0;
+  const delDebitore = altro[debitore];
+  if (!eRecord(delDebitore)) return 0;
+  const valore = delDebitore[campo];
+  return typeof valore === 'number' && Number.isFinite(valore) ? valore : 0;
+}
+
+/** Il record vuoto coperto da quello salvato (se è un record), campi sconosciuti compresi. */
+function sovrapponi<T extends object>(vuoto: T, salvato: unknown): T {
+  return eRecord(salvato) ? ({ ...vuoto, ...salvato } as T) : vuoto;
+}
+
+function contiDaTotali(stato: Grezzo): Conto[] {
+  const conti: Conto[] = [];
+  for (const debitore of CHIAVI_DEBITORI) {
+    const totale = totalePrecedente(stato, debitore, 'liquidita');
+    if (totale === 0) continue;
+    conti.push({
+      id: nuovoId(),
+      istituto: TESTO_TOTALE_PRECEDENTE,
+      intestatario: '',
+      iban: '',
+      dataApertura: '',
+      disponibilita: totale,
+      sconto: null,
+      quota: 1,
+      note: '',
+      debitore,
+    });
+  }
+  return conti;
+}
+
+function polizzeDaTotali(stato: Grezzo): Polizza[] {
+  const polizze: Polizza[] = [];
+  for (const debitore of CHIAVI_DEBITORI) {
+    const totale = totalePrecedente(stato, debitore, 'polizze');
+    if (totale === 0) continue;
+    polizze.push({
+      id: nuovoId(),
+      compagnia: TESTO_TOTALE_PRECEDENTE,
+      tipo: '',
+      numero: '',
+      dataStipula: '',
+      beneficiario: '',
+      valore: totale,
+      liquidabile: 1,
+      note: '',
+      debitore,
+    });
+  }
+  return polizze;
+}
+
+function creditiTerziDaTotali(stato: Grezzo): CreditoTerzi[] {
+  const crediti: CreditoTerzi[] = [];
+  for (const debitore of CHIAVI_DEBITORI) {
+    const totale = totalePrecedente(stato, debitore, 'creditiVersoTerzi');
+    if (totale === 0) continue;
+    crediti.push({
+      id: nuovoId(),
+      terzo: TESTO_TOTALE_PRECEDENTE,
+      causale: '',
+      dataOrigine: '',
+      dataScadenza: '',
+      nominale: totale,
+      realizzabile: 1,
+      note: '',
+      debitore,
+    });
+  }
+  return crediti;
+}
+
+function nucleiDaReddito(stato: Grezzo): PerDebitore<Nucleo> {
+  return perDebitore((debitore) => {
+    const nucleo = creaNucleoVuoto();
+    const annuo = totalePrecedente(stato, debitore, 'redditoLiberoAnnuale');
+    if (annuo !== 0) {
+      nucleo.entrate.push({
+        percepitaDa: 'debitore',
+        fonte: 'Altro reddito',
+        descrizione: TESTO_REDDITO_PRECEDENTE,
+        // al centesimo più vicino, a metà verso il valore maggiore (-6 / 12 dà 0). Un intero
+        // diviso per 12 dista almeno 1/12 da ogni mezzo che non sia esatto: nessun errore.
+        mensile: Math.floor(annuo / 12 + 0.5),
+      });
+    }
+    return nucleo;
+  });
+}
+
+/**
+ * Lo stato nella versione corrente. Uno stato già di versione 5 torna identico, senza
+ * completamenti; ogni altro (versione minore, maggiore o mancante) si ricostruisce sopra un
+ * fascicolo vuoto tenendo tutto ciò che l'utente aveva inserito.
+ */
+export function aggiornaStato(salvato: unknown): StatoFascicolo {
+  if (eRecord(salvato) && salvato.versione === VERSIONE_STATO) {
+    return salvato as unknown as StatoFascicolo;
+  }
+  const stato: Grezzo = eRecord(salvato) ? salvato : {};
+  const vuoto = creaFascicoloVuoto();
+  const copiato = { ...vuoto, ...stato } as StatoFascicolo & Grezzo;
+
+  const debitoriSalvati = eRecord(stato.debitori) ? stato.debitori : {};
+  const procedura = eRecord(stato.datiProcedura) ? stato.datiProcedura : {};
+
+  return {
+    ...copiato,
+    versione: VERSIONE_STATO,
+    conti: presente(stato.conti) ? copiato.conti : contiDaTotali(stato),
+    polizze: presente(stato.polizze) ? copiato.polizze : polizzeDaTotali(stato),
+    creditiTerzi: presente(stato.creditiTerzi) ? copiato.creditiTerzi : creditiTerziDaTotali(stato),
+    attiStraordinari: presente(stato.attiStraordinari) ? copiato.attiStraordinari : [],
+    azioniEsecutive: presente(stato.azioniEsecutive) ? copiato.azioniEsecutive : [],
+    sogliaIstat: presente(stato.sogliaIstat) ? copiato.sogliaIstat : { D1: null, D2: null },
+    debitori: {
+      ...debitoriSalvati,
+      ...perDebitore((debitore) => sovrapponi(creaDatiPersonaliVuoti(), debitoriSalvati[debitore])),
+    },
+    impresa: presente(stato.impresa) ? copiato.impresa : perDebitore(creaImpresaVuota),
+    pgComune: presente(stato.pgComune) ? copiato.pgComune : false,
+    datiProcedura: {
+      ...sovrapponi(creaDatiProceduraVuoti(), procedura),
+      gestore: sovrapponi(creaGestoreVuoto(), procedura.gestore),
+      advisor: sovrapponi(creaAdvisorVuoto(), procedura.advisor),
+    },
+    documenti: presente(stato.documenti) ? copiato.documenti : creaDocumenti(),
+    nucleo: presente(stato.nucleo) ? copiato.nucleo : nucleiDaReddito(stato),
+    assegnoSocialeAnnuo: presente(stato.assegnoSocialeAnnuo)
+      ? copiato.assegnoSocialeAnnuo
+      : ASSEGNO_SOCIALE_ANNUO,
+    flussi: presente(stato.flussi) ? copiato.flussi : creaFlussiVuoti(),
+  };
+}
