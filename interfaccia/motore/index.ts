@@ -14,3 +14,78 @@ export type {
   ClassePrelazione,
   TipoBene,
 } from './posizioni.ts';
+
+export { calcolaNucleo, parametroScalaIsee } from './nucleo.ts';
+export type { RisultatoNucleo, SoglieIsee } from './nucleo.ts';
+
+export { calcolaEsercizio, calcolaFlussiImpresa } from './impresa.ts';
+export type { RisultatoEsercizio, RisultatoFlussiImpresa } from './impresa.ts';
+
+export {
+  normalizzaFascicolo,
+  codiceBene,
+  mappaCodiciBeni,
+  calcolaValoreNetto,
+  attivoDebitore,
+  beneDaCodice,
+  iscrizioniAnteriori,
+  capienzaBene,
+  attivoNonVincolato,
+  calcolaQuotaComuneD1,
+  riguardaDebitore,
+  dividiComune,
+} from './ingresso.ts';
+export type {
+  FascicoloMotore,
+  BeneMotore,
+  CreditoMotore,
+  AltroAttivoMotore,
+  AttivoDebitore,
+} from './ingresso.ts';
+
+export { calcolaLiquidazione } from './liquidazione.ts';
+export type {
+  LiquidazioneDebitore,
+  RigaCascata,
+  Avviso,
+  CodiceAvviso,
+  MotivoChirografo,
+  CalcoloCascata,
+  TotaliCascata,
+} from './liquidazione.ts';
+
+export {
+  preparaParametriPiano,
+  calcolaPiano,
+  descriviPagamento,
+  chiaveCreditorePiano,
+  chiaveRigaPiano,
+} from './piano.ts';
+export type {
+  ParametriPiano,
+  PianoDebitore,
+  RigaPiano,
+  PartePiano,
+  Convenienza,
+  GradoPrioritaRelativa,
+  ClassePiano,
+  MaggioranzePiano,
+} from './piano.ts';
+
+export {
+  SCAGLIONI_ATTIVO,
+  SCAGLIONI_PASSIVO,
+  calcolaCompensi,
+  verificaPercentuali,
+  applicaScaglioni,
+  componiCompenso,
+  arrotondaCompenso,
+  totalePassivo,
+} from './compensi.ts';
+export type {
+  Scaglione,
+  CompensiCalcolati,
+  CompensoOcc,
+  CompensoAdvisor,
+  ComposizioneCompenso,
+} from './compensi.ts';

@@ -1,0 +1,181 @@
+// Compenso dell'OCC per scaglioni sull'attivo e sul passivo, compenso dell'advisor, e per
+// ciascuno rimborso forfetario, CPA e IVA.
+import {
+  arrotonda,
+  type Centesimi,
+  type Compensi,
+  type ValorePercentuale,
+} from '../fascicolo/index.ts';
+import { attivoDebitore, type FascicoloMotore } from './ingresso.ts';
+
+export interface Scaglione {
+  /** limite superiore cumulato in centesimi; null per l'ultimo, aperto */
+  fino: Centesimi | null;
+  min: ValorePercentuale;
+  max: ValorePercentuale;
+}
+
+export const SCAGLIONI_ATTIVO: readonly Scaglione[] = Object.freeze([
+  { fino: 1622708, min: 12, max: 14 },
+  { fino: 2434062, min: 10, max: 12 },
+  { fino: 4056768, min: 8.5, max: 9.5 },
+  { fino: 8113538, min: 7, max: 8 },
+  { fino: 40567689, min: 5.5, max: 6.5 },
+  { fino: 81135379, min: 4, max: 5 },
+  { fino: 243406137, min: 0.9, max: 1.8 },
+  { fino: null, min: 0.45, max: 0.9 },
+]);
+
+export const SCAGLIONI_PASSIVO: readonly Scaglione[] = Object.freeze([
+  { fino: 8113138, min: 0.19, max: 0.94 },
+  { fino: null, min: 0.06, max: 0.46 },
+]);
+
+/** Riduzione del compenso OCC, in percento, quando non è indicata. */
+const RIDUZIONE_DI_DIFETTO = 15;
+/** Passivo oltre il quale il compenso dell'advisor cresce del 10%: 500.000,00 €. */
+const SOGLIA_AUMENTO_ADVISOR = 50_000_000;
+
+export interface ComposizioneCompenso {
+  compensoNetto: Centesimi;
+  rimborsoForfetario: Centesimi;
+  cpa: Centesimi;
+  imponibile: Centesimi;
+  iva: Centesimi;
+  totale: Centesimi;
+}
+
+export interface CompensoOcc extends ComposizioneCompenso {
+  scaglioniAttivo: Centesimi[];
+  scaglioniPassivo: Centesimi[];
+  compensoLordo: Centesimi;
+  riduzione: Centesimi;
+}
+
+export interface CompensoAdvisor extends ComposizioneCompenso {
+  aumento: Centesimi;
+}
+
+export interface CompensiCalcolati {
+  /** attivo di D1 più quello di D2 */
+  attivo: Centesimi;
+  passivo: Centesimi;
+  occ: CompensoOcc;
+  advisor: CompensoAdvisor;
+  totaleComplessivo: Centesimi;
+}
+
+/** Le percentuali da applicare: quelle memorizzate o i minimi, entro il range di legge. */
+export function verificaPercentuali(
+  memorizzate: readonly (ValorePercentuale | null | undefined)[] | null | undefined,
+  scaglioni: readonly Scaglione[],
+  nome: string,
+): ValorePercentuale[] {
+  return scaglioni.map((s, i) => {
+    const v = memorizzate?.[i];
+    if (v == null) return s.min;
+    if (!(v >= s.min && v <= s.max)) {
+      throw new RangeError(
+        `${nome}, scaglione ${i + 1}: ${String(v)}% fuori dal range di legge ${String(s.min)}%-${String(s.max)}%`,
+      );
+    }
+    return v;
+  });
+}
+
+/** Importo di ciascuno scaglione, arrotondato scaglione per scaglione. */
+export function applicaScaglioni(
+  base: Centesimi,
+  scaglioni: readonly Scaglione[],
+  percentuali: readonly ValorePercentuale[],
+): Centesimi[] {
+  let inferiore = 0;
+  return scaglioni.map((s, i) => {
+    const parte = Math.max(0, Math.min(base, s.fino ?? base) - inferiore);
+    if (s.fino !== null) inferiore = s.fino;
+    return base === 0 ? 0 : arrotonda((parte * percentuali[i]) / 100);
+  });
+}
+
+/** Composizione non arrotondata di un compenso netto. */
+export function componiCompenso(netto: number): ComposizioneCompenso {
+  const rimborsoForfetario = (netto * 15) / 100;
+  const cpa = ((netto + rimborsoForfetario) * 4) / 100;
+  const imponibile = netto + rimborsoForfetario + cpa;
+  const iva = (imponibile * 22) / 100;
+  return {
+    compensoNetto: netto,
+    rimborsoForfetario,
+    cpa,
+    imponibile,
+    iva,
+    totale: imponibile + iva,
+  };
+}
+
+/** Ogni voce arrotondata per sé: il totale è il totale esatto arrotondato. */
+export function arrotondaCompenso(c: ComposizioneCompenso): ComposizioneCompenso {
+  return {
+    compensoNetto: arrotonda(c.compensoNetto),
+    rimborsoForfetario: arrotonda(c.rimborsoForfetario),
+    cpa: arrotonda(c.cpa),
+    imponibile: arrotonda(c.imponibile),
+    iva: arrotonda(c.iva),
+    totale: arrotonda(c.totale),
+  };
+}
+
+/** Somma degli importi di tutti i crediti, di ogni debitore. */
+export function totalePassivo(input: FascicoloMotore): Centesimi {
+  let totale = 0;
+  for (const c of input.crediti) totale += c.importo;
+  return totale;
+}
+
+/** Compensi dell'OCC e dell'advisor. */
+export function calcolaCompensi(input: FascicoloMotore, impostazioni: Compensi): CompensiCalcolati {
+  const attivo = attivoDebitore(input, 'D1').totale + attivoDebitore(input, 'D2').totale;
+  const passivo = totalePassivo(input);
+
+  const percentualiAttivo = verificaPercentuali(
+    impostazioni.percentualiAttivo,
+    SCAGLIONI_ATTIVO,
+    'Attivo',
+  );
+  const percentualiPassivo = verificaPercentuali(
+    impostazioni.percentualiPassivo,
+    SCAGLIONI_PASSIVO,
+    'Passivo',
+  );
+  const scaglioniAttivo = applicaScaglioni(attivo, SCAGLIONI_ATTIVO, percentualiAttivo);
+  const scaglioniPassivo = applicaScaglioni(passivo, SCAGLIONI_PASSIVO, percentualiPassivo);
+  let compensoLordo = 0;
+  for (const v of [...scaglioniAttivo, ...scaglioniPassivo]) compensoLordo += v;
+  const riduzione = (compensoLordo * (impostazioni.riduzione ?? RIDUZIONE_DI_DIFETTO)) / 100;
+  const occ = componiCompenso(compensoLordo - riduzione);
+
+  const a = impostazioni.advisor;
+  const netti =
+    a.raccoltaDocumentale +
+    a.istanza +
+    a.colloquiGestore +
+    a.ricorso +
+    a.faseGiudiziale +
+    a.faseEsecutiva;
+  const aumento = passivo > SOGLIA_AUMENTO_ADVISOR ? (netti * 10) / 100 : 0;
+  const advisor = componiCompenso(netti + aumento);
+
+  return {
+    attivo,
+    passivo,
+    occ: {
+      scaglioniAttivo,
+      scaglioniPassivo,
+      compensoLordo,
+      riduzione: arrotonda(riduzione),
+      ...arrotondaCompenso(occ),
+    },
+    advisor: { aumento: arrotonda(aumento), ...arrotondaCompenso(advisor) },
+    totaleComplessivo: arrotonda(occ.totale + advisor.totale),
+  };
+}

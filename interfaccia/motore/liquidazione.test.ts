@@ -1,0 +1,387 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CHIROGRAFO,
+  INPS_40,
+  IPOTECA,
+  PEGNO,
+  PREDEDUZIONE,
+  STATO_190,
+  casoDebitiComuni,
+  casoUnDebitore,
+  ingresso,
+} from './casi-di-prova.ts';
+import { POSIZIONE_CHIROGRAFO, calcolaLiquidazione, trovaPosizione } from './index.ts';
+import type { LiquidazioneDebitore } from './index.ts';
+
+/** Le colonne che contano di ogni riga, per confronti compatti. */
+function righe(l: LiquidazioneDebitore) {
+  return l.righe.map((r) => ({
+    creditore: r.creditore,
+    credito: r.credito,
+    partePrivilegiata: r.partePrivilegiata,
+    assegnatoPrivilegio: r.assegnatoPrivilegio,
+    degradato: r.degradato,
+    assegnato: r.assegnato,
+    percentuale: r.percentuale,
+  }));
+}
+
+describe('cascata di un debitore', () => {
+  it('con liquidità: prededuzione, ipoteca, privilegi generali, chirografari in proporzione', () => {
+    const l = calcolaLiquidazione(casoUnDebitore(), 'D1');
+    expect(l.attivo.totale).toBe(12500000);
+    expect(l.calcolo).toEqual({
+      totalePrededuzione: 300000,
+      totaleVincolato: 10000000,
+      massaLiberaIniziale: 2500000,
+      scopertoPrededuzione: 0,
+      fattoreRiduzioneGaranzie: 1,
+      massaLiberaResidua: 2200000,
+      residuoPerChirografari: 1600000,
+      baseChirografaria: 3000000,
+    });
+    expect(righe(l)).toEqual([
+      r('OCC', 300000, 300000, 300000, null, 300000, 1),
+      r('Banca', 12000000, 10000000, 10000000, 2000000, 11066667, 0.9222),
+      r('INPS', 400000, 400000, 400000, null, 400000, 1),
+      r('Stato', 200000, 200000, 200000, null, 200000, 1),
+      r('Carta', 1000000, null, 533333, null, 533333, 0.5333),
+    ]);
+    expect(l.righe[1]).toMatchObject({ capGaranzia: 10000000, partePrivilegiataNetta: 10000000 });
+    expect(l.righe[2]).toMatchObject({ capGaranzia: null, partePrivilegiataNetta: null });
+    expect(l.totali).toEqual({
+      credito: 13900000,
+      partePrivilegiata: 10900000,
+      degradato: 2000000,
+      assegnato: 12500000,
+      percentuale: 0.8993,
+      residuoNonDistribuito: 0,
+    });
+    expect(l.avvisi).toEqual([]);
+  });
+
+  it('senza liquidità: la prededuzione scoperta riduce la garanzia del fattore 0,97', () => {
+    const l = calcolaLiquidazione(casoUnDebitore(0), 'D1');
+    expect(l.calcolo).toMatchObject({
+      massaLiberaIniziale: 0,
+      scopertoPrededuzione: 300000,
+      fattoreRiduzioneGaranzie: 0.97,
+      massaLiberaResidua: 0,
+      residuoPerChirografari: 0,
+    });
+    expect(righe(l)).toEqual([
+      r('OCC', 300000, 300000, 300000, null, 300000, 1),
+      r('Banca', 12000000, 10000000, 9700000, 2300000, 9700000, 0.8083),
+      r('INPS', 400000, 400000, 0, 400000, 0, 0),
+      r('Stato', 200000, 200000, 0, 200000, 0, 0),
+      r('Carta', 1000000, null, 0, null, 0, 0),
+    ]);
+    expect(l.righe[1].partePrivilegiataNetta).toBe(9700000);
+    expect(l.totali).toMatchObject({ assegnato: 10000000, percentuale: 0.7194 });
+  });
+});
+
+function r(
+  creditore: string,
+  credito: number,
+  partePrivilegiata: number | null,
+  assegnatoPrivilegio: number,
+  degradato: number | null,
+  assegnato: number,
+  percentuale: number,
+) {
+  return {
+    creditore,
+    credito,
+    partePrivilegiata,
+    assegnatoPrivilegio,
+    degradato,
+    assegnato,
+    percentuale,
+  };
+}
+
+describe('debiti comuni', () => {
+  it('il bene di D1 paga il mutuo comune, lo scoperto si divide 0,25 / 0,75', () => {
+    const input = casoDebitiComuni();
+    const d1 = calcolaLiquidazione(input, 'D1');
+    const d2 = calcolaLiquidazione(input, 'D2');
+    expect(d1.quotaComuneD1).toBe(0.25);
+    expect(d2.quotaComuneD1).toBe(0.25);
+    expect(righe(d1)).toEqual([
+      r('Mutuo comune', 8500000, 8000000, 8000000, 500000, 8500000, 1),
+      r('Carta comune', 500000, null, 500000, null, 500000, 1),
+    ]);
+    expect(d1.totali).toMatchObject({ credito: 9000000, assegnato: 9000000, percentuale: 1 });
+
+    expect(righe(d2)).toEqual([
+      r('Mutuo comune', 1500000, null, 1125000, null, 1125000, 0.75),
+      r('Carta comune', 1500000, null, 1125000, null, 1125000, 0.75),
+      r('Carta D2', 1000000, null, 750000, null, 750000, 0.75),
+    ]);
+    expect(d2.righe[0]).toMatchObject({
+      classe: 'CHIR',
+      posizione: POSIZIONE_CHIROGRAFO,
+      chirografoPer: 'SCOPERTO_COMUNE',
+      posizioneDichiarata: trovaPosizione(IPOTECA),
+      capGaranzia: null,
+    });
+    expect(d2.avvisi).toEqual([]);
+  });
+
+  it('la parte pagata dal bene comune si riduce del fattore della massa del titolare', () => {
+    // D1: casa 80.000,00, nessun'altra attività, prededuzione propria di 8.000,00 → fattore 0,9.
+    const input = ingresso(
+      [{ codice: 'IMM_01', tipo: 'immobile', valoreNetto: 8000000, debitore: 'D1' }],
+      [
+        { creditore: 'OCC', debitore: 'D1', posizione: PREDEDUZIONE, importo: 800000 },
+        {
+          creditore: 'Mutuo',
+          debitore: 'Entrambi',
+          posizione: IPOTECA,
+          importo: 10000000,
+          beneGarantito: 'IMM_01',
+        },
+      ],
+      { D2: { liquidita: 1000000 } },
+    );
+    const d1 = calcolaLiquidazione(input, 'D1');
+    const d2 = calcolaLiquidazione(input, 'D2');
+    expect(d1.calcolo.fattoreRiduzioneGaranzie).toBe(0.9);
+    // a D1 non resta nulla oltre la casa, D2 ha 10.000,00: D1 porta 0 dei debiti comuni
+    expect(d1.quotaComuneD1).toBe(0);
+    // parte garantita 72.000,00; lo scoperto di 28.000,00 va tutto a D2
+    expect(d1.righe[1]).toMatchObject({ credito: 7200000, partePrivilegiata: 8000000 });
+    expect(d1.righe[1].partePrivilegiataNetta).toBe(7200000);
+    expect(d2.righe[0]).toMatchObject({ credito: 2800000, chirografoPer: 'SCOPERTO_COMUNE' });
+  });
+});
+
+describe('garanzie senza bene, privilegi generali, arrotondamenti', () => {
+  it('ipoteca senza bene o con il bene dell’altro debitore: chirografo con avviso', () => {
+    const input = ingresso(
+      [{ codice: 'IMM_01', tipo: 'immobile', valoreNetto: 5000000, debitore: 'D2' }],
+      [
+        { creditore: 'Senza bene', debitore: 'D1', posizione: IPOTECA, importo: 100000 },
+        {
+          creditore: 'Banca Beta',
+          debitore: 'D1',
+          posizione: IPOTECA,
+          importo: 200000,
+          beneGarantito: 'IMM_01',
+        },
+        // un pegno che punta a un immobile: il bene del tipo richiesto non c'è
+        {
+          creditore: 'Pegno',
+          debitore: 'D2',
+          posizione: PEGNO,
+          importo: 300000,
+          beneGarantito: 'IMM_01',
+        },
+      ],
+      { D1: { liquidita: 100000 } },
+    );
+    const d1 = calcolaLiquidazione(input, 'D1');
+    expect(d1.righe.map((x) => [x.chirografoPer, x.classe, x.capGaranzia])).toEqual([
+      ['BENE_NON_INDICATO', 'CHIR', null],
+      ['BENE_FUORI_MASSA', 'CHIR', null],
+    ]);
+    expect(d1.avvisi.map((a) => a.messaggio)).toEqual([
+      `Senza bene: dichiarato "${IPOTECA}", ma non è indicato il bene a garanzia; concorre come chirografario.`,
+      `Banca Beta: dichiarato "Privilegio immobiliare (ipoteca e speciali)", ma il bene a garanzia non è nella massa di questo debitore; concorre come chirografario.`,
+    ]);
+    expect(d1.avvisi.every((a) => a.codice === 'GARANZIA_SENZA_BENE_IN_MASSA')).toBe(true);
+    expect(d1.avvisi.every((a) => a.inammissibili.length === 0)).toBe(true);
+
+    const d2 = calcolaLiquidazione(input, 'D2');
+    expect(d2.righe[0]).toMatchObject({ chirografoPer: 'BENE_FUORI_MASSA', classe: 'CHIR' });
+  });
+
+  it('due righe dello stesso grado generale da 1 centesimo ne ricevono 1 ciascuna su 1', () => {
+    const input = ingresso(
+      [],
+      [
+        { creditore: 'A', debitore: 'D1', posizione: INPS_40, importo: 1 },
+        { creditore: 'B', debitore: 'D1', posizione: INPS_40, importo: 1 },
+      ],
+      { D1: { liquidita: 1 } },
+    );
+    const l = calcolaLiquidazione(input, 'D1');
+    expect(l.righe.map((x) => x.assegnato)).toEqual([1, 1]);
+    expect(l.totali.assegnato).toBe(2);
+    expect(l.calcolo.residuoPerChirografari).toBe(0);
+  });
+
+  it('un grado generale è pagato per intero prima del successivo', () => {
+    const input = ingresso(
+      [],
+      [
+        { creditore: 'Stato', debitore: 'D1', posizione: STATO_190, importo: 500 },
+        { creditore: 'INPS', debitore: 'D1', posizione: INPS_40, importo: 700 },
+      ],
+      { D1: { liquidita: 1000 } },
+    );
+    const l = calcolaLiquidazione(input, 'D1');
+    expect(l.righe.map((x) => [x.creditore, x.assegnatoPrivilegio, x.degradato])).toEqual([
+      ['Stato', 300, 200],
+      ['INPS', 700, null],
+    ]);
+  });
+
+  it('attivo inferiore alla prededuzione: pagata in proporzione, avviso bloccante', () => {
+    const input = ingresso(
+      [{ codice: 'IMM_01', tipo: 'immobile', valoreNetto: 100000, debitore: 'D1' }],
+      [
+        { creditore: 'OCC', debitore: 'D1', posizione: PREDEDUZIONE, importo: 400000 },
+        {
+          creditore: 'Banca',
+          debitore: 'D1',
+          posizione: IPOTECA,
+          importo: 100000,
+          beneGarantito: 'IMM_01',
+        },
+        { creditore: 'INPS', debitore: 'D1', posizione: INPS_40, importo: 50000 },
+      ],
+      { D1: { liquidita: 100000 } },
+    );
+    const l = calcolaLiquidazione(input, 'D1');
+    expect(l.calcolo.fattoreRiduzioneGaranzie).toBe(0);
+    expect(l.righe.map((x) => x.assegnato)).toEqual([200000, 0, 0]);
+    expect(l.avvisi).toEqual([
+      {
+        codice: 'PREDEDUZIONE_NON_INTEGRALE',
+        inammissibili: ['LC', 'RdC', 'CM'],
+        messaggio:
+          "Prededuzione non integralmente soddisfatta (attivo 2.000,00 € su prededuzione 4.000,00 €): liquidazione controllata, ristrutturazione dei debiti del consumatore e concordato minore sono inammissibili; resta ammissibile l'esdebitazione dell'incapiente.",
+      },
+    ]);
+  });
+
+  it('reddito libero negativo: avviso dopo quello della prededuzione, nessun effetto sull’attivo', () => {
+    const input = ingresso(
+      [],
+      [{ creditore: 'OCC', debitore: 'D1', posizione: PREDEDUZIONE, importo: 1000 }],
+      { D1: { redditoLiberoAnnuale: -120000 } },
+    );
+    const l = calcolaLiquidazione(input, 'D1');
+    expect(l.attivo.totale).toBe(0);
+    expect(l.avvisi.map((a) => a.codice)).toEqual([
+      'PREDEDUZIONE_NON_INTEGRALE',
+      'NUCLEO_NON_AUTOSUFFICIENTE',
+    ]);
+    expect(l.avvisi[1].messaggio).toBe(
+      "Nucleo familiare non autosufficiente: le spese superano le entrate (reddito libero -1.200,00 € l'anno). Nell'attivo il reddito libero è considerato zero.",
+    );
+  });
+
+  it('nessun credito, crediti da 0 e quote comuni nulle non danno righe', () => {
+    const vuoto = calcolaLiquidazione(ingresso([], [], { D1: { liquidita: 5000 } }), 'D1');
+    expect(vuoto.righe).toEqual([]);
+    expect(vuoto.totali).toEqual({
+      credito: 0,
+      partePrivilegiata: 0,
+      degradato: 0,
+      assegnato: 0,
+      percentuale: null,
+      residuoNonDistribuito: 5000,
+    });
+    // D1 non ha nulla e D2 tutto: la quota comune di D1 è 0
+    const input = ingresso(
+      [],
+      [
+        { creditore: 'Zero', debitore: 'D1', posizione: CHIROGRAFO, importo: 0 },
+        { creditore: 'Comune', debitore: 'Entrambi', posizione: CHIROGRAFO, importo: 1000 },
+      ],
+      { D2: { liquidita: 5000 } },
+    );
+    expect(calcolaLiquidazione(input, 'D1').righe).toEqual([]);
+    expect(calcolaLiquidazione(input, 'D2').righe.map((x) => x.indice)).toEqual([1]);
+  });
+
+  it('residuo maggiore della base chirografaria: ogni quota si ferma al proprio importo', () => {
+    const input = ingresso(
+      [],
+      [{ creditore: 'Carta', debitore: 'D1', posizione: CHIROGRAFO, importo: 1000 }],
+      { D1: { liquidita: 5000 } },
+    );
+    const l = calcolaLiquidazione(input, 'D1');
+    expect(l.righe[0].assegnato).toBe(1000);
+    expect(l.totali.residuoNonDistribuito).toBe(4000);
+  });
+
+  it('due crediti sullo stesso bene senza grado vedono entrambi tutto il bene', () => {
+    const input = ingresso(
+      [{ codice: 'IMM_01', tipo: 'immobile', valoreNetto: 100000, debitore: 'D1' }],
+      [
+        {
+          creditore: 'A',
+          debitore: 'D1',
+          posizione: IPOTECA,
+          importo: 80000,
+          beneGarantito: 'IMM_01',
+        },
+        {
+          creditore: 'B',
+          debitore: 'D1',
+          posizione: IPOTECA,
+          importo: 80000,
+          beneGarantito: 'IMM_01',
+        },
+      ],
+    );
+    const l = calcolaLiquidazione(input, 'D1');
+    expect(l.righe.map((x) => x.capGaranzia)).toEqual([100000, 100000]);
+    expect(l.calcolo.totaleVincolato).toBe(160000);
+    expect(l.calcolo.massaLiberaIniziale).toBe(-60000);
+  });
+
+  it('le iscrizioni anteriori riducono la capienza dei gradi successivi', () => {
+    const input = ingresso(
+      [{ codice: 'IMM_01', tipo: 'immobile', valoreNetto: 100000, debitore: 'D1' }],
+      [
+        {
+          creditore: 'Secondo',
+          debitore: 'D1',
+          posizione: IPOTECA,
+          importo: 50000,
+          beneGarantito: 'IMM_01',
+          gradoIscrizione: 2,
+        },
+        {
+          creditore: 'Primo',
+          debitore: 'D1',
+          posizione: IPOTECA,
+          importo: 70000,
+          beneGarantito: 'IMM_01',
+          gradoIscrizione: 1,
+        },
+      ],
+    );
+    const l = calcolaLiquidazione(input, 'D1');
+    expect(l.righe.map((x) => [x.creditore, x.capGaranzia, x.assegnatoPrivilegio])).toEqual([
+      ['Secondo', 30000, 30000],
+      ['Primo', 100000, 70000],
+    ]);
+  });
+
+  it('una voce sconosciuta ferma il calcolo di ogni debitore', () => {
+    const input = ingresso(
+      [],
+      [{ creditore: 'X', debitore: 'D2', posizione: 'Chirografo ', importo: 100 }],
+    );
+    for (const d of ['D1', 'D2'] as const) {
+      expect(() => calcolaLiquidazione(input, d)).toThrow(
+        'Posizione di prelazione sconosciuta: "Chirografo "',
+      );
+    }
+  });
+
+  it('un importo non numerico emerge come valore non finito', () => {
+    const input = ingresso(
+      [],
+      [{ creditore: 'X', debitore: 'Entrambi', posizione: CHIROGRAFO, importo: Number.NaN }],
+      { D1: { liquidita: 100 } },
+    );
+    expect(() => calcolaLiquidazione(input, 'D1')).toThrow('Valore non finito: NaN');
+  });
+});

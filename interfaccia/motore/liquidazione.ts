@@ -1,0 +1,401 @@
+// Cascata della liquidazione di un debitore: prededuzione, garanzie sui beni, privilegi
+// generali grado per grado, chirografari in proporzione.
+import {
+  arrotonda,
+  arrotondaFrazione,
+  formattaEuro,
+  type Centesimi,
+  type ChiaveDebitore,
+  type CodiceProcedura,
+  type Frazione,
+} from '../fascicolo/index.ts';
+import {
+  attivoDebitore,
+  calcolaQuotaComuneD1,
+  dividiComune,
+  indicizzaIngresso,
+  riguardaDebitore,
+  type AttivoDebitore,
+  type CreditoMotore,
+  type FascicoloMotore,
+  type IndiceIngresso,
+} from './ingresso.ts';
+import {
+  POSIZIONE_CHIROGRAFO,
+  tipoBeneRichiesto,
+  trovaPosizione,
+  type ClassePrelazione,
+  type PosizionePrelazione,
+} from './posizioni.ts';
+
+export type CodiceAvviso =
+  | 'PREDEDUZIONE_NON_INTEGRALE'
+  | 'NUCLEO_NON_AUTOSUFFICIENTE'
+  | 'GARANZIA_SENZA_BENE_IN_MASSA'
+  | 'ESDEBITAZIONE_INCAPIENTE';
+
+export interface Avviso {
+  codice: CodiceAvviso;
+  /** procedure che la situazione rende inammissibili; vuoto per un semplice avviso */
+  inammissibili: CodiceProcedura[];
+  messaggio: string;
+}
+
+/** Perché un credito dichiarato garantito concorre come chirografario. */
+export type MotivoChirografo = 'BENE_NON_INDICATO' | 'BENE_FUORI_MASSA' | 'SCOPERTO_COMUNE';
+
+export interface RigaCascata {
+  /** posto del credito nell'ingresso del motore, da 0 */
+  indice: number;
+  creditore: string;
+  classe: ClassePrelazione;
+  /** posizione effettiva */
+  posizione: PosizionePrelazione;
+  /** parte del credito in questa massa, mai 0 */
+  credito: Centesimi;
+  capGaranzia: Centesimi | null;
+  partePrivilegiata: Centesimi | null;
+  partePrivilegiataNetta: Centesimi | null;
+  assegnatoPrivilegio: Centesimi;
+  degradato: Centesimi | null;
+  assegnato: Centesimi;
+  percentuale: Frazione;
+  chirografoPer?: MotivoChirografo;
+  posizioneDichiarata?: PosizionePrelazione;
+}
+
+export interface CalcoloMasse {
+  totalePrededuzione: Centesimi;
+  totaleVincolato: Centesimi;
+  massaLiberaIniziale: Centesimi;
+  scopertoPrededuzione: Centesimi;
+  fattoreRiduzioneGaranzie: Frazione;
+  massaLiberaResidua: Centesimi;
+}
+
+export interface CalcoloCascata extends CalcoloMasse {
+  residuoPerChirografari: Centesimi;
+  baseChirografaria: Centesimi;
+}
+
+export interface TotaliCascata {
+  credito: Centesimi;
+  partePrivilegiata: Centesimi;
+  degradato: Centesimi;
+  assegnato: Centesimi;
+  percentuale: Frazione | null;
+  residuoNonDistribuito: Centesimi;
+}
+
+export interface LiquidazioneDebitore {
+  debitore: ChiaveDebitore;
+  attivo: AttivoDebitore;
+  quotaComuneD1: Frazione;
+  righe: RigaCascata[];
+  avvisi: Avviso[];
+  calcolo: CalcoloCascata;
+  totali: TotaliCascata;
+}
+
+/** Tutto ciò che serve ai passi di un calcolo; vive quanto la chiamata. */
+interface Contesto {
+  input: FascicoloMotore;
+  indice: IndiceIngresso;
+}
+
+/** Titolare del bene di un credito comune garantito, o null. */
+function titolareBeneComune(
+  ctx: Contesto,
+  credito: CreditoMotore,
+  dichiarata: PosizionePrelazione,
+  capienza: Centesimi | null,
+): ChiaveDebitore | null {
+  if (credito.debitore !== 'Entrambi' || capienza === null) return null;
+  if (tipoBeneRichiesto(dichiarata) === null) return null;
+  return ctx.indice.beneDaCodice(credito.beneGarantito)?.debitore ?? null;
+}
+
+function motivoChirografo(
+  ctx: Contesto,
+  credito: CreditoMotore,
+  dichiarata: PosizionePrelazione,
+  debitore: ChiaveDebitore,
+  titolare: ChiaveDebitore | null,
+): MotivoChirografo | null {
+  const tipo = tipoBeneRichiesto(dichiarata);
+  if (tipo === null) return null;
+  if (!credito.beneGarantito) return 'BENE_NON_INDICATO';
+  if (titolare === null) {
+    return ctx.indice.beneNellaMassa(tipo, credito.beneGarantito, debitore)
+      ? null
+      : 'BENE_FUORI_MASSA';
+  }
+  return titolare === debitore ? null : 'SCOPERTO_COMUNE';
+}
+
+function capienzaNellaMassa(
+  ctx: Contesto,
+  credito: CreditoMotore,
+  effettiva: PosizionePrelazione,
+  debitore: ChiaveDebitore,
+): Centesimi | null {
+  const tipo = tipoBeneRichiesto(effettiva);
+  if (tipo === null) return null;
+  const bene = credito.beneGarantito
+    ? ctx.indice.beneNellaMassa(tipo, credito.beneGarantito, debitore)
+    : null;
+  if (!bene) return 0;
+  return Math.max(0, (bene.valoreNetto ?? 0) - ctx.indice.iscrizioniAnteriori(credito));
+}
+
+/** Righe della massa di un debitore; senza mappa è la prima passata (per il fattore). */
+function costruisciRighe(
+  ctx: Contesto,
+  debitore: ChiaveDebitore,
+  quotaD1: Frazione,
+  quoteComuni?: ReadonlyMap<number, Centesimi>,
+): RigaCascata[] {
+  const righe: RigaCascata[] = [];
+  ctx.input.crediti.forEach((cr, indice) => {
+    if (!riguardaDebitore(cr, debitore)) return;
+    const dichiarata = trovaPosizione(cr.posizione);
+    const c = ctx.indice.capienzaBene(cr);
+    const titolare = titolareBeneComune(ctx, cr, dichiarata, c);
+    const motivo = motivoChirografo(ctx, cr, dichiarata, debitore, titolare);
+    const effettiva = motivo !== null ? POSIZIONE_CHIROGRAFO : dichiarata;
+    const capGaranzia = motivo !== null ? null : capienzaNellaMassa(ctx, cr, effettiva, debitore);
+
+    let credito: Centesimi;
+    let partePrivilegiata: Centesimi | null;
+    if (titolare !== null && c !== null) {
+      const g = Math.min(cr.importo, c);
+      if (quoteComuni === undefined) {
+        credito = titolare === debitore ? g : 0;
+      } else {
+        const q = quoteComuni.get(indice) ?? g;
+        credito = (titolare === debitore ? q : 0) + dividiComune(cr.importo - q, debitore, quotaD1);
+      }
+      partePrivilegiata =
+        titolare === debitore ? (capGaranzia === null ? g : Math.min(g, capGaranzia)) : null;
+    } else {
+      credito =
+        cr.debitore === 'Entrambi' ? dividiComune(cr.importo, debitore, quotaD1) : cr.importo;
+      partePrivilegiata =
+        effettiva.classe === 'CHIR'
+          ? null
+          : capGaranzia === null
+            ? credito
+            : Math.min(credito, capGaranzia);
+    }
+    if (credito === 0) return;
+
+    const riga: RigaCascata = {
+      indice,
+      creditore: cr.creditore,
+      classe: effettiva.classe,
+      posizione: effettiva,
+      credito,
+      capGaranzia,
+      partePrivilegiata,
+      partePrivilegiataNetta: null,
+      assegnatoPrivilegio: 0,
+      degradato: null,
+      assegnato: 0,
+      percentuale: 0,
+    };
+    if (motivo !== null) {
+      riga.chirografoPer = motivo;
+      riga.posizioneDichiarata = dichiarata;
+    }
+    righe.push(riga);
+  });
+  return righe;
+}
+
+function calcolaMasse(attivo: AttivoDebitore, righe: readonly RigaCascata[]): CalcoloMasse {
+  let totalePrededuzione = 0;
+  let totaleVincolato = 0;
+  for (const r of righe) {
+    if (r.classe === 'PRED') totalePrededuzione += r.credito;
+    if (r.capGaranzia !== null) totaleVincolato += r.partePrivilegiata ?? 0;
+  }
+  const massaLiberaIniziale = attivo.totale - totaleVincolato;
+  const scopertoPrededuzione = Math.max(0, totalePrededuzione - massaLiberaIniziale);
+  const fattoreRiduzioneGaranzie =
+    totaleVincolato === 0
+      ? 1
+      : Math.max(0, (totaleVincolato - scopertoPrededuzione) / totaleVincolato);
+  const massaLiberaResidua = Math.max(0, massaLiberaIniziale - totalePrededuzione);
+  return {
+    totalePrededuzione,
+    totaleVincolato,
+    massaLiberaIniziale,
+    scopertoPrededuzione,
+    fattoreRiduzioneGaranzie,
+    massaLiberaResidua,
+  };
+}
+
+/**
+ * Parte garantita dei crediti comuni, per indice del credito: quanto il bene paga, ridotto dal
+ * fattore della massa del suo titolare (calcolato al più una volta per titolare).
+ */
+function quoteGaranzieComuni(ctx: Contesto, quotaD1: Frazione): Map<number, Centesimi> {
+  const quote = new Map<number, Centesimi>();
+  const fattori = new Map<ChiaveDebitore, Frazione>();
+  const fattore = (titolare: ChiaveDebitore): Frazione => {
+    let f = fattori.get(titolare);
+    if (f === undefined) {
+      const righe = costruisciRighe(ctx, titolare, quotaD1);
+      f = calcolaMasse(attivoDebitore(ctx.input, titolare), righe).fattoreRiduzioneGaranzie;
+      fattori.set(titolare, f);
+    }
+    return f;
+  };
+  ctx.input.crediti.forEach((cr, indice) => {
+    const dichiarata = trovaPosizione(cr.posizione);
+    const c = ctx.indice.capienzaBene(cr);
+    const titolare = titolareBeneComune(ctx, cr, dichiarata, c);
+    if (titolare !== null && c !== null) {
+      quote.set(indice, arrotonda(Math.min(cr.importo, c) * fattore(titolare)));
+    }
+  });
+  return quote;
+}
+
+function coperturaPrededuzione(attivo: AttivoDebitore, totalePrededuzione: Centesimi): number {
+  return totalePrededuzione === 0 ? 0 : Math.min(1, attivo.totale / totalePrededuzione);
+}
+
+const MOTIVI_SENZA_BENE: Partial<Record<MotivoChirografo, string>> = {
+  BENE_NON_INDICATO: 'non è indicato il bene a garanzia',
+  BENE_FUORI_MASSA: 'il bene a garanzia non è nella massa di questo debitore',
+};
+
+/** Distribuzione dell'attivo di un debitore fra i suoi creditori. */
+export function calcolaLiquidazione(
+  input: FascicoloMotore,
+  debitore: ChiaveDebitore,
+): LiquidazioneDebitore {
+  const ctx: Contesto = { input, indice: indicizzaIngresso(input) };
+  const attivo = attivoDebitore(input, debitore);
+  const quotaComuneD1 = calcolaQuotaComuneD1(input);
+  const quoteComuni = quoteGaranzieComuni(ctx, quotaComuneD1);
+  const righe = costruisciRighe(ctx, debitore, quotaComuneD1, quoteComuni);
+
+  const masse = calcolaMasse(attivo, righe);
+  const copertura = coperturaPrededuzione(attivo, masse.totalePrededuzione);
+  for (const r of righe) {
+    if (r.classe === 'PRED') r.assegnatoPrivilegio = arrotonda(r.credito * copertura);
+  }
+
+  const avvisi: Avviso[] = [];
+  if (masse.totalePrededuzione > 0 && copertura < 1) {
+    avvisi.push({
+      codice: 'PREDEDUZIONE_NON_INTEGRALE',
+      inammissibili: ['LC', 'RdC', 'CM'],
+      messaggio: `Prededuzione non integralmente soddisfatta (attivo ${formattaEuro(attivo.totale)} su prededuzione ${formattaEuro(masse.totalePrededuzione)}): liquidazione controllata, ristrutturazione dei debiti del consumatore e concordato minore sono inammissibili; resta ammissibile l'esdebitazione dell'incapiente.`,
+    });
+  }
+  const redditoLibero = input.altroAttivo[debitore].redditoLiberoAnnuale;
+  if (redditoLibero < 0) {
+    avvisi.push({
+      codice: 'NUCLEO_NON_AUTOSUFFICIENTE',
+      inammissibili: [],
+      messaggio: `Nucleo familiare non autosufficiente: le spese superano le entrate (reddito libero ${formattaEuro(redditoLibero)} l'anno). Nell'attivo il reddito libero è considerato zero.`,
+    });
+  }
+  for (const r of righe) {
+    const motivo = r.chirografoPer ? MOTIVI_SENZA_BENE[r.chirografoPer] : undefined;
+    if (motivo === undefined || !r.posizioneDichiarata) continue;
+    avvisi.push({
+      codice: 'GARANZIA_SENZA_BENE_IN_MASSA',
+      inammissibili: [],
+      messaggio: `${r.creditore}: dichiarato "${r.posizioneDichiarata.voce}", ma ${motivo}; concorre come chirografario.`,
+    });
+  }
+
+  // Garanzie sui beni: ciascuna dal proprio bene, ridotta dal fattore.
+  for (const r of righe) {
+    if (r.capGaranzia === null) continue;
+    r.partePrivilegiataNetta = arrotonda(
+      (r.partePrivilegiata ?? 0) * masse.fattoreRiduzioneGaranzie,
+    );
+    r.assegnatoPrivilegio = r.partePrivilegiataNetta;
+  }
+
+  // Privilegi mobiliari generali: un grado per volta sulla massa libera residua.
+  const generali = righe.filter((r) => r.classe === 'MOB' && r.capGaranzia === null);
+  const gradi = [...new Set(generali.map((r) => r.posizione.grado))].sort((a, b) => a - b);
+  let giaAssegnato = 0;
+  for (const grado of gradi) {
+    const gruppo = generali.filter((r) => r.posizione.grado === grado);
+    let n = 0;
+    for (const r of gruppo) n += r.partePrivilegiata ?? 0;
+    if (n === 0) continue;
+    const disponibile = Math.min(n, Math.max(0, masse.massaLiberaResidua - giaAssegnato));
+    for (const r of gruppo) {
+      r.assegnatoPrivilegio = arrotonda((disponibile * (r.partePrivilegiata ?? 0)) / n);
+      giaAssegnato += r.assegnatoPrivilegio;
+    }
+  }
+  let pagatoGenerali = 0;
+  for (const r of generali) pagatoGenerali += r.assegnatoPrivilegio;
+  const residuoPerChirografari = Math.max(0, masse.massaLiberaResidua - pagatoGenerali);
+
+  // Chirografari e parti degradate, in proporzione, ciascuna al più del proprio importo.
+  let baseChirografaria = 0;
+  for (const r of righe) {
+    if (r.classe === 'CHIR') {
+      baseChirografaria += r.credito;
+    } else {
+      const resto = r.credito - r.assegnatoPrivilegio;
+      r.degradato = resto > 0 ? resto : null;
+      baseChirografaria += r.degradato ?? 0;
+    }
+  }
+  const quotaChirografaria = (x: Centesimi): Centesimi =>
+    baseChirografaria === 0
+      ? 0
+      : Math.min(x, arrotonda((residuoPerChirografari * x) / baseChirografaria));
+  for (const r of righe) {
+    if (r.classe === 'CHIR') {
+      r.assegnatoPrivilegio = quotaChirografaria(r.credito);
+      r.assegnato = r.assegnatoPrivilegio;
+    } else {
+      r.assegnato =
+        r.degradato !== null
+          ? r.assegnatoPrivilegio + quotaChirografaria(r.degradato)
+          : r.assegnatoPrivilegio;
+    }
+    r.percentuale = arrotondaFrazione(r.assegnato / r.credito);
+  }
+
+  let totCredito = 0;
+  let totPrivilegiata = 0;
+  let totDegradato = 0;
+  let totAssegnato = 0;
+  for (const r of righe) {
+    totCredito += r.credito;
+    totPrivilegiata += r.partePrivilegiata ?? 0;
+    totDegradato += r.degradato ?? 0;
+    totAssegnato += r.assegnato;
+  }
+
+  return {
+    debitore,
+    attivo,
+    quotaComuneD1,
+    righe,
+    avvisi,
+    calcolo: { ...masse, residuoPerChirografari, baseChirografaria },
+    totali: {
+      credito: totCredito,
+      partePrivilegiata: totPrivilegiata,
+      degradato: totDegradato,
+      assegnato: totAssegnato,
+      percentuale: totCredito === 0 ? null : arrotondaFrazione(totAssegnato / totCredito),
+      residuoNonDistribuito: Math.max(0, attivo.totale - totAssegnato),
+    },
+  };
+}

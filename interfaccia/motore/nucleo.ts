@@ -1,0 +1,110 @@
+// Reddito libero del nucleo familiare e soglie ISEE di mantenimento.
+import { arrotonda, type Centesimi, type Nucleo } from '../fascicolo/index.ts';
+
+/** Assegno sociale annuo usato quando il chiamante non ne passa uno. */
+const ASSEGNO_SOCIALE_DI_DIFETTO = 694733;
+
+export interface SoglieIsee {
+  parametroBase: number;
+  parametro: number;
+  sogliaAnnua: Centesimi;
+  sogliaMensile: Centesimi;
+  sogliaAnnua283: Centesimi;
+  sogliaMensile283: Centesimi;
+  disponibile: Centesimi;
+  disponibile283: Centesimi;
+}
+
+export interface RisultatoNucleo {
+  /** componenti contati per la scala di equivalenza */
+  componenti: number;
+  /** componenti a carico */
+  aCarico: number;
+  entrateNucleoMensili: Centesimi;
+  entrateNucleoAnnue: Centesimi;
+  entrateDebitoreMensili: Centesimi;
+  entrateDebitoreAnnue: Centesimi;
+  speseMensili: Centesimi;
+  speseAnnue: Centesimi;
+  liberoNucleoMensile: Centesimi;
+  liberoNucleoAnnuo: Centesimi;
+  /** quota del debitore sulle entrate del nucleo, non arrotondata */
+  quotaDebitore: number;
+  redditoLiberoMensile: Centesimi;
+  redditoLiberoAnnuo: Centesimi;
+  isee: SoglieIsee;
+}
+
+/** Parametro base della scala di equivalenza ISEE per il numero di componenti. */
+export function parametroScalaIsee(componenti: number): number {
+  // In centesimi di punto, così 6 componenti danno esattamente 3.2.
+  const tabella = [100, 100, 157, 204, 246, 285];
+  if (componenti <= 5) return tabella[Math.max(0, componenti)] / 100;
+  return (285 + 35 * (componenti - 5)) / 100;
+}
+
+/** Entrate, spese e reddito libero del nucleo e la quota che spetta al debitore. */
+export function calcolaNucleo(
+  nucleo: Nucleo,
+  assegnoSocialeAnnuo: Centesimi = ASSEGNO_SOCIALE_DI_DIFETTO,
+): RisultatoNucleo {
+  const componenti = nucleo.componenti;
+  const idDebitore = componenti.length > 0 ? componenti[0].id : undefined;
+
+  let entrateNucleoMensili = 0;
+  let entrateDebitoreMensili = 0;
+  for (const entrata of nucleo.entrate) {
+    if (entrata.percepitaDa !== '') entrateNucleoMensili += entrata.mensile;
+    if (idDebitore !== undefined && entrata.percepitaDa === idDebitore) {
+      entrateDebitoreMensili += entrata.mensile;
+    }
+  }
+  let speseMensili = 0;
+  for (const spesa of nucleo.spese) speseMensili += spesa.mensile;
+
+  const liberoNucleoMensile = entrateNucleoMensili - speseMensili;
+  const liberoNucleoAnnuo = liberoNucleoMensile * 12;
+  const quotaDebitore =
+    entrateNucleoMensili === 0 ? 0 : entrateDebitoreMensili / entrateNucleoMensili;
+  // Con quota 0 il prodotto è 0 (anche con reddito del nucleo negativo): arrotonda dà 0, non -0.
+  const redditoLiberoMensile = arrotonda(quotaDebitore * liberoNucleoMensile);
+  // L'annuo si calcola sul dato annuo del nucleo, non come 12 volte il mensile arrotondato.
+  const redditoLiberoAnnuo = arrotonda(quotaDebitore * liberoNucleoAnnuo);
+
+  let contati = 1;
+  for (let i = 1; i < componenti.length; i++) {
+    if (String(componenti[i].nome ?? '').trim() !== '') contati++;
+  }
+  const aCarico = componenti.filter((c) => c.aCarico).length;
+
+  const parametroBase = parametroScalaIsee(contati);
+  const parametro = parametroBase + nucleo.maggiorazioniIsee;
+  const soglia = assegnoSocialeAnnuo * parametro;
+  const soglia283 = assegnoSocialeAnnuo * 1.5 * parametro;
+
+  return {
+    componenti: contati,
+    aCarico,
+    entrateNucleoMensili,
+    entrateNucleoAnnue: entrateNucleoMensili * 12,
+    entrateDebitoreMensili,
+    entrateDebitoreAnnue: entrateDebitoreMensili * 12,
+    speseMensili,
+    speseAnnue: speseMensili * 12,
+    liberoNucleoMensile,
+    liberoNucleoAnnuo,
+    quotaDebitore,
+    redditoLiberoMensile,
+    redditoLiberoAnnuo,
+    isee: {
+      parametroBase,
+      parametro,
+      sogliaAnnua: arrotonda(soglia),
+      sogliaMensile: arrotonda(soglia / 12),
+      sogliaAnnua283: arrotonda(soglia283),
+      sogliaMensile283: arrotonda(soglia283 / 12),
+      disponibile: arrotonda(Math.max(0, redditoLiberoAnnuo - soglia)),
+      disponibile283: arrotonda(Math.max(0, redditoLiberoAnnuo - soglia283)),
+    },
+  };
+}
