@@ -203,3 +203,20 @@ describe('verificaCoerenzaCodiceFiscale', () => {
     });
   });
 });
+
+describe('valori che non sono testo (stato danneggiato)', () => {
+  it('i controlli non sollevano e li trattano come vuoti', () => {
+    const nulla = null as unknown as string;
+    expect(controllaCodiceFiscale(nulla)).toBeNull();
+    expect(controllaPartitaIva(nulla)).toBeNull();
+    expect(controllaIban(nulla)).toBeNull();
+    expect(controllaEmail(nulla)).toBeNull();
+    expect(
+      verificaCoerenzaCodiceFiscale('RSSMRA85T10A562S', {
+        cognome: nulla,
+        nome: nulla,
+        dataNascita: nulla,
+      }),
+    ).toEqual({ coerente: true, differenze: [] });
+  });
+});

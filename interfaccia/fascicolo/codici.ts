@@ -93,8 +93,13 @@ function partitaIvaValida(cifre: string): boolean {
   return cifraControlloPartitaIva(cifre) === cifre.charCodeAt(10) - CODICE_0;
 }
 
+/** Il testo ricevuto; un valore che non è testo (stato danneggiato) conta come vuoto. */
+function comeTesto(valore: unknown): string {
+  return typeof valore === 'string' ? valore : '';
+}
+
 export function controllaCodiceFiscale(testo: string): string | null {
-  const codice = testo.trim().toUpperCase();
+  const codice = comeTesto(testo).trim().toUpperCase();
   if (codice === '') return null;
   if (/^\d{11}$/.test(codice)) {
     return partitaIvaValida(codice) ? null : MESSAGGI_CODICI.codiceFiscaleNumerico;
@@ -107,7 +112,7 @@ export function controllaCodiceFiscale(testo: string): string | null {
 }
 
 export function controllaPartitaIva(testo: string): string | null {
-  let cifre = testo.trim();
+  let cifre = comeTesto(testo).trim();
   if (/^it/i.test(cifre)) cifre = cifre.slice(2);
   if (cifre === '') return null;
   if (!/^\d{11}$/.test(cifre)) return MESSAGGI_CODICI.partitaIvaCifre;
@@ -115,7 +120,7 @@ export function controllaPartitaIva(testo: string): string | null {
 }
 
 export function controllaIban(testo: string): string | null {
-  const iban = testo.replace(/\s+/g, '').toUpperCase();
+  const iban = comeTesto(testo).replace(/\s+/g, '').toUpperCase();
   if (iban === '') return null;
   if (!/^[A-Z]{2}\d{2}[A-Z0-9]{11,30}$/.test(iban)) return MESSAGGI_CODICI.ibanFormato;
   if (iban.startsWith('IT') && iban.length !== 27) return MESSAGGI_CODICI.ibanItaliano;
@@ -130,7 +135,7 @@ export function controllaIban(testo: string): string | null {
 }
 
 export function controllaEmail(testo: string): string | null {
-  const indirizzo = testo.trim();
+  const indirizzo = comeTesto(testo).trim();
   if (indirizzo === '') return null;
   return /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(indirizzo) ? null : MESSAGGI_CODICI.email;
 }
@@ -162,7 +167,7 @@ export interface PersonaCodiceFiscale {
 
 /** Lettere A-Z maiuscole senza accenti; spazi, apostrofi, trattini e cifre spariscono. */
 export function normalizzaNominativo(testo: string): string {
-  return testo
+  return comeTesto(testo)
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toUpperCase()
@@ -208,16 +213,16 @@ export function verificaCoerenzaCodiceFiscale(
   codice: string,
   persona: PersonaCodiceFiscale,
 ): CoerenzaCodiceFiscale {
-  const cf = togliOmocodia(codice.trim());
+  const cf = togliOmocodia(comeTesto(codice).trim());
   if (cf.length !== 16) {
     return { coerente: false, differenze: ['codice fiscale incompleto'] };
   }
   const differenze: DifferenzaCodiceFiscale[] = [];
-  const cognome = persona.cognome ?? '';
-  const nome = persona.nome ?? '';
+  const cognome = comeTesto(persona.cognome);
+  const nome = comeTesto(persona.nome);
   if (cognome !== '' && cf.slice(0, 3) !== codiceCognome(cognome)) differenze.push('cognome');
   if (nome !== '' && cf.slice(3, 6) !== codiceNome(nome)) differenze.push('nome');
-  const data = /^(\d{4})-(\d{2})-(\d{2})$/.exec(persona.dataNascita ?? '');
+  const data = /^(\d{4})-(\d{2})-(\d{2})$/.exec(comeTesto(persona.dataNascita));
   if (data) {
     const [, anno, mese, giorno] = data;
     if (cf.slice(6, 8) !== anno.slice(2)) differenze.push('anno di nascita');

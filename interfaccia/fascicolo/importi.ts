@@ -172,6 +172,7 @@ export function numeroAtto(numero: number | null | undefined): string {
 
 /** AAAA-MM-GG → "GG/MM/AAAA" con gli zeri; qualunque altro testo resta com'è. */
 export function dataAtto(testo: string): string {
+  if (typeof testo !== 'string') return '';
   const parti = DATA_ISO.exec(testo);
   return parti ? `${parti[3]}/${parti[2]}/${parti[1]}` : testo;
 }
