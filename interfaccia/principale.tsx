@@ -1,9 +1,5 @@
-import './schermate/index.ts';
 import { createRoot } from 'react-dom/client';
-
-function Applicazione() {
-  return <h1>CALIVEN!</h1>;
-}
+import { Applicazione } from './schermate/index.ts';
 
 const radice = document.getElementById('radice');
 if (radice) createRoot(radice).render(<Applicazione />);

@@ -8,3 +8,7 @@ export * from './modello.ts';
 export * from './esempio.ts';
 export * from './aggiornamento.ts';
 export * from './codici.ts';
+export { calcolaDerivati } from './derivati.ts';
+export type { CalcoliDerivati } from './derivati.ts';
+export { FascicoloProvider, useFascicolo } from './contesto.tsx';
+export type { ContestoFascicolo } from './contesto.tsx';

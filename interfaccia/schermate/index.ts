@@ -1,4 +1,5 @@
 // Operazioni pubbliche del sottosistema «schermate».
 import './tema.css';
+import './guscio.css';
 
-export {};
+export { Applicazione } from './Applicazione.tsx';

@@ -1,0 +1,78 @@
+// Il contesto del fascicolo aperto: ogni schermata legge stato e calcoli da qui e scrive solo
+// attraverso `aggiorna`.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { calcolaDerivati, type CalcoliDerivati } from './derivati.ts';
+import type { StatoFascicolo } from './tipi.ts';
+import type { FascicoloAperto, StatoSalvataggio } from './negozio.ts';
+
+export interface ContestoFascicolo {
+  stato: StatoFascicolo;
+  /** Applica la funzione all'ultimo stato del fascicolo e scrive il risultato. */
+  aggiorna: (modifica: (stato: StatoFascicolo) => StatoFascicolo) => void;
+  calcoli: CalcoliDerivati;
+  /** Prefisso dei percorsi del fascicolo aperto ("/f/" + identificativo). */
+  base: string;
+  salvataggio: StatoSalvataggio;
+}
+
+const Contesto = createContext<ContestoFascicolo | null>(null);
+
+/** Esito dei calcoli: i calcoli, o il messaggio quando non si possono fare affatto. */
+type EsitoCalcoli = { calcoli: CalcoliDerivati } | { errore: string };
+
+function calcola(stato: StatoFascicolo): EsitoCalcoli {
+  try {
+    return { calcoli: calcolaDerivati(stato) };
+  } catch (e) {
+    return { errore: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+export function FascicoloProvider({
+  negozio,
+  base,
+  children,
+  senzaCalcoli,
+}: {
+  negozio: FascicoloAperto<StatoFascicolo>;
+  base: string;
+  children: ReactNode;
+  /** Cosa mostrare al posto delle schermate quando lo stato è tanto rovinato da non potersi calcolare. */
+  senzaCalcoli?: (messaggio: string) => ReactNode;
+}) {
+  const stato = useSyncExternalStore(negozio.ascolta, negozio.leggi, negozio.leggi);
+  const salvataggio = useSyncExternalStore(
+    negozio.ascolta,
+    negozio.salvataggio,
+    negozio.salvataggio,
+  );
+  // Solo un nuovo stato rifà i calcoli; un cambio dello stato del salvataggio no.
+  const esito = useMemo(() => calcola(stato), [stato]);
+  const aggiorna = useCallback(
+    (modifica: (s: StatoFascicolo) => StatoFascicolo) => negozio.scrivi(modifica(negozio.leggi())),
+    [negozio],
+  );
+  const calcoli = 'calcoli' in esito ? esito.calcoli : null;
+  const valore = useMemo(
+    () => (calcoli ? { stato, aggiorna, calcoli, base, salvataggio } : null),
+    [stato, aggiorna, calcoli, base, salvataggio],
+  );
+  if (!valore) {
+    const testo = 'errore' in esito ? esito.errore : '';
+    return <>{senzaCalcoli ? senzaCalcoli(testo) : null}</>;
+  }
+  return <Contesto.Provider value={valore}>{children}</Contesto.Provider>;
+}
+
+export function useFascicolo(): ContestoFascicolo {
+  const valore = useContext(Contesto);
+  if (!valore) throw new Error('useFascicolo va usato dentro FascicoloProvider');
+  return valore;
+}

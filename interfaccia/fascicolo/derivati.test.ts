@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { calcolaDerivati } from './derivati.ts';
+import { creaFascicoloEsempio } from './esempio.ts';
+import { creaFascicoloVuoto, nuovoCredito } from './modello.ts';
+import type { Credito, StatoFascicolo } from './tipi.ts';
+
+function conCrediti(familiare: boolean, ...crediti: Partial<Credito>[]): StatoFascicolo {
+  const stato = creaFascicoloVuoto();
+  return {
+    ...stato,
+    familiare,
+    crediti: crediti.map((c) => ({ ...nuovoCredito(), creditore: 'Banca', importo: 100000, ...c })),
+  };
+}
+
+describe('calcoli derivati', () => {
+  it('il fascicolo di esempio si calcola per entrambi i debitori senza errori', () => {
+    const calcoli = calcolaDerivati(creaFascicoloEsempio());
+    expect(calcoli.errori).toEqual([]);
+    expect(Object.keys(calcoli.riparti)).toEqual(['D1', 'D2']);
+    expect(Object.keys(calcoli.piani)).toEqual(['D1', 'D2']);
+    expect(calcoli.compensi).not.toBeNull();
+  });
+
+  it('un solo debitore: solo D1 è calcolato', () => {
+    const calcoli = calcolaDerivati(conCrediti(false, { debitore: 'D1' }));
+    expect(Object.keys(calcoli.riparti)).toEqual(['D1']);
+    expect(Object.keys(calcoli.piani)).toEqual(['D1']);
+  });
+
+  it('una posizione sconosciuta ferma liquidazione e piano, non i compensi', () => {
+    const uno = calcolaDerivati(conCrediti(false, { posizione: 'Privilegio inventato' }));
+    expect(uno.errori).toEqual([
+      'Debitore: Posizione di prelazione sconosciuta: "Privilegio inventato"',
+    ]);
+    expect(uno.riparti).toEqual({});
+    expect(uno.piani).toEqual({});
+    expect(uno.compensi).not.toBeNull();
+
+    const due = calcolaDerivati(conCrediti(true, { posizione: 'Privilegio inventato' }));
+    expect(due.errori).toEqual([
+      'Debitore: Posizione di prelazione sconosciuta: "Privilegio inventato"',
+      'Co-debitore: Posizione di prelazione sconosciuta: "Privilegio inventato"',
+    ]);
+  });
+
+  it('un importo non numerico del co-debitore senza nome dà il suo errore e lascia D1', () => {
+    const calcoli = calcolaDerivati(
+      conCrediti(true, { debitore: 'D1' }, { debitore: 'D2', importo: Number('abc') }),
+    );
+    expect(calcoli.errori[0]).toBe('Co-debitore: Valore non finito: NaN');
+    expect(calcoli.riparti.D1).toBeDefined();
+    expect(calcoli.piani.D1).toBeDefined();
+    expect(calcoli.piani.D2).toBeUndefined();
+  });
+
+  it('una percentuale di compenso fuori dai limiti dà «Compensi: …» e compensi null', () => {
+    const stato = creaFascicoloVuoto();
+    const calcoli = calcolaDerivati({
+      ...stato,
+      compensi: { ...stato.compensi, percentualiPassivo: [99, 99] },
+    });
+    expect(calcoli.compensi).toBeNull();
+    expect(calcoli.errori).toHaveLength(1);
+    expect(calcoli.errori[0]).toMatch(
+      /^Compensi: Passivo, scaglione 1: 99% fuori dal range di legge /,
+    );
+    expect(calcoli.riparti.D1).toBeDefined();
+  });
+});

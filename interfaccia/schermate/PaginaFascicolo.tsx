@@ -1,0 +1,168 @@
+// La pagina di un fascicolo: lo apre, tiene il suo negozio e mostra barra laterale e sezione.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  aggiornaStato,
+  creaFascicoloAperto,
+  FascicoloProvider,
+  type FascicoloAperto,
+  type StatoFascicolo,
+  type StatoSalvataggio,
+} from '../fascicolo/index.ts';
+import { Marchio } from './Marchio.tsx';
+import { Collegamento } from './percorso.tsx';
+import { messaggioDi, ponte } from './ponte.ts';
+import { SEZIONI_FASCICOLO, sezioneDi } from './sezioni.tsx';
+
+export const TESTI_SALVATAGGIO: Record<StatoSalvataggio, string> = {
+  salvato: 'Tutte le modifiche sono salvate su questo computer',
+  in_corso: 'Salvataggio…',
+  errore:
+    'Salvataggio non riuscito: controlla la cartella dei fascicoli. Riprovo alla prossima modifica',
+};
+
+type Apertura =
+  | { tipo: 'attesa' }
+  | { tipo: 'aperto'; negozio: FascicoloAperto<StatoFascicolo> }
+  | { tipo: 'errore'; messaggio: string };
+
+/** Legge il fascicolo, lo aggiorna e prepara il negozio; uscendo, manda subito ciò che resta. */
+function useApertura(id: string): Apertura {
+  const [apertura, setApertura] = useState<Apertura>({ tipo: 'attesa' });
+  useEffect(() => {
+    let lasciato = false;
+    let negozio: FascicoloAperto<StatoFascicolo> | null = null;
+    ponte()
+      .leggi(id)
+      .then((letto) => {
+        if (lasciato) return;
+        const stato = aggiornaStato(letto.stato);
+        const aperto = creaFascicoloAperto<StatoFascicolo>(id, letto.titolo, stato, (i, t, s) =>
+          ponte().salva(i, t, s),
+        );
+        negozio = aperto;
+        ponte().allaChiusura(() => aperto.completa());
+        setApertura({ tipo: 'aperto', negozio: aperto });
+      })
+      .catch((e: unknown) => {
+        if (!lasciato) setApertura({ tipo: 'errore', messaggio: messaggioDi(e) });
+      });
+    return () => {
+      lasciato = true;
+      if (negozio) void negozio.completa();
+    };
+  }, [id]);
+  return apertura;
+}
+
+export function PaginaFascicolo({
+  id,
+  sezione,
+  percorso,
+}: {
+  id: string;
+  sezione: string;
+  percorso: string;
+}) {
+  const apertura = useApertura(id);
+  if (apertura.tipo === 'attesa') {
+    return <p className="pagina-attesa">Apro il fascicolo…</p>;
+  }
+  if (apertura.tipo === 'errore') {
+    return (
+      <div className="pagina-non-aperta">
+        <p className="riquadro-errore" role="alert">
+          Non riesco ad aprire il fascicolo: {apertura.messaggio}
+        </p>
+        <Collegamento a="/">Torna all&apos;elenco</Collegamento>
+      </div>
+    );
+  }
+  return <VistaFascicolo negozio={apertura.negozio} sezione={sezione} percorso={percorso} />;
+}
+
+function VistaFascicolo({
+  negozio,
+  sezione,
+  percorso,
+}: {
+  negozio: FascicoloAperto<StatoFascicolo>;
+  sezione: string;
+  percorso: string;
+}) {
+  const base = '/f/' + negozio.id;
+  const { Schermata } = sezioneDi(sezione);
+  const principale = useRef<HTMLElement>(null);
+  useEffect(() => {
+    principale.current?.scrollTo({ top: 0 });
+  }, [sezione]);
+  return (
+    <div className="pagina-fascicolo">
+      <BarraLaterale negozio={negozio} base={base} percorso={percorso} />
+      <main className="pagina-principale" ref={principale}>
+        <div className="pagina-contenuto">
+          <FascicoloProvider
+            negozio={negozio}
+            base={base}
+            senzaCalcoli={(messaggio) => (
+              <p className="riquadro-errore" role="alert">
+                I dati di questo fascicolo sono danneggiati e i calcoli non si possono fare:{' '}
+                {messaggio}
+              </p>
+            )}
+          >
+            <Schermata key={sezione} />
+          </FascicoloProvider>
+        </div>
+      </main>
+    </div>
+  );
+}
+
+function BarraLaterale({
+  negozio,
+  base,
+  percorso,
+}: {
+  negozio: FascicoloAperto<StatoFascicolo>;
+  base: string;
+  percorso: string;
+}) {
+  const salvataggio = useSyncExternalStore(negozio.ascolta, negozio.salvataggio);
+  return (
+    <aside className="barra">
+      <Collegamento
+        a="/"
+        className="barra-marchio"
+        aria-label="CALIVEN! – torna all'elenco dei fascicoli"
+      >
+        <Marchio />
+      </Collegamento>
+      <Collegamento a="/" className="barra-indietro">
+        ← Tutti i fascicoli
+      </Collegamento>
+      <p className="barra-titolo">{negozio.titolo() || 'Fascicolo senza titolo'}</p>
+      <p className={`barra-salvataggio barra-salvataggio-${salvataggio}`} role="status">
+        {TESTI_SALVATAGGIO[salvataggio]}
+      </p>
+      <nav className="barra-sezioni" aria-label="Sezioni del fascicolo">
+        <ul>
+          {SEZIONI_FASCICOLO.map((s) => {
+            const destinazione = base + s.suffisso;
+            const corrente = destinazione === percorso;
+            return (
+              <li key={s.suffisso}>
+                <Collegamento
+                  a={destinazione}
+                  className={corrente ? 'barra-voce barra-voce-corrente' : 'barra-voce'}
+                  aria-current={corrente ? 'page' : undefined}
+                >
+                  {s.etichetta}
+                </Collegamento>
+              </li>
+            );
+          })}
+        </ul>
+      </nav>
+    </aside>
+  );
+}
