@@ -1,11 +1,9 @@
 // I controlli comuni in un Chromium vero, su una pagina di prova servita da Vite.
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { Page } from 'playwright-core';
+import { avviaBanco, type Banco } from './banco.ts';
 
-let server: ViteDevServer;
-let browser: Browser;
+let banco: Banco;
 let page: Page;
 
 interface Uscita {
@@ -30,26 +28,14 @@ async function uscita(): Promise<Uscita> {
 }
 
 beforeAll(async () => {
-  server = await createServer({
-    configFile: false,
-    root: path.resolve(import.meta.dirname, 'banco-controlli'),
-    logLevel: 'error',
-    server: {
-      port: 0,
-      host: '127.0.0.1',
-      fs: { allow: [path.resolve(import.meta.dirname, '..')] },
-    },
-  });
-  await server.listen();
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
-  page = await browser.newPage();
-  await page.goto(server.resolvedUrls!.local[0]);
+  banco = await avviaBanco('banco-controlli');
+  page = await banco.browser.newPage();
+  await page.goto(banco.indirizzo);
   await page.getByLabel('Importo', { exact: true }).waitFor();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await banco?.chiudi();
 });
 
 describe('campo importo', () => {

@@ -2,6 +2,10 @@
 // Per collegare una schermata basta cambiare la sua riga.
 import type { ComponentType } from 'react';
 import { Intestazione } from './controlli/index.ts';
+import { Riepilogo } from './riepilogo/Riepilogo.tsx';
+import { Attivo } from './attivo/Attivo.tsx';
+import { Passivo } from './passivo/Passivo.tsx';
+import { Liquidazione } from './liquidazione/Liquidazione.tsx';
 
 export interface SezioneFascicolo {
   /** Ciò che segue il prefisso del fascicolo nel percorso: '' oppure '/nome'. */
@@ -20,14 +24,14 @@ function soloTitolo(titolo: string): ComponentType {
 
 // prettier-ignore
 export const SEZIONI_FASCICOLO: readonly SezioneFascicolo[] = [
-  { suffisso: '', etichetta: 'Riepilogo', Schermata: soloTitolo('Riepilogo') },
+  { suffisso: '', etichetta: 'Riepilogo', Schermata: Riepilogo },
   { suffisso: '/anagrafica', etichetta: 'Anagrafica e procedura', Schermata: soloTitolo('Anagrafica e procedura') },
   { suffisso: '/documenti', etichetta: 'Documenti', Schermata: soloTitolo('Documenti') },
   { suffisso: '/nucleo', etichetta: 'Nucleo e reddito libero', Schermata: soloTitolo('Nucleo e reddito libero') },
   { suffisso: '/impresa', etichetta: 'Flussi di cassa impresa', Schermata: soloTitolo('Flussi di cassa impresa') },
-  { suffisso: '/attivo', etichetta: 'Attivo', Schermata: soloTitolo('Attivo') },
-  { suffisso: '/passivo', etichetta: 'Passivo', Schermata: soloTitolo('Passivo') },
-  { suffisso: '/liquidazione', etichetta: 'Liquidazione controllata', Schermata: soloTitolo('Liquidazione controllata') },
+  { suffisso: '/attivo', etichetta: 'Attivo', Schermata: Attivo },
+  { suffisso: '/passivo', etichetta: 'Passivo', Schermata: Passivo },
+  { suffisso: '/liquidazione', etichetta: 'Liquidazione controllata', Schermata: Liquidazione },
   { suffisso: '/piano', etichetta: 'Piano', Schermata: soloTitolo('Piano') },
   { suffisso: '/compensi', etichetta: 'Compensi', Schermata: soloTitolo('Compensi') },
   { suffisso: '/atti', etichetta: 'Atti', Schermata: soloTitolo('Atti') },

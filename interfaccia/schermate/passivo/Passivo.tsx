@@ -1,0 +1,264 @@
+// Schermata del passivo: i creditori del fascicolo, con posizione, bene a garanzia e importo.
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  conBeneGaranzia,
+  conGradoIscrizione,
+  controllaEmail,
+  formattaEuro,
+  nuovoCredito,
+  rimuoviDaLista,
+  sommaImporti,
+  sostituisciInLista,
+  useFascicolo,
+  type Credito,
+  type StatoFascicolo,
+} from '../../fascicolo/index.ts';
+import {
+  CampoImporto,
+  CampoNumero,
+  CampoScelta,
+  CampoTesto,
+  CampoVerificato,
+  Intestazione,
+  Pulsante,
+  Sezione,
+  type Opzione,
+} from '../controlli/index.ts';
+import {
+  beniPerTipo,
+  beneRichiesto,
+  creditiDaProposte,
+  opzioniDebitoreCredito,
+  opzioniPosizione,
+  opzioniPosizioneSconosciuta,
+  ordinaPerGrado,
+  type BeniPerTipo,
+  type RigaProposta,
+} from './crediti.ts';
+import { PANNELLI_CREDITI, type PannelloCrediti } from './pannelli.ts';
+import '../schermate.css';
+
+type ModificaCredito = (id: string, modifica: (c: Credito) => Credito) => void;
+
+function controlloPec(testo: string): string | null {
+  return controllaEmail(testo);
+}
+
+const RigaCredito = memo(function RigaCredito({
+  credito,
+  opzioniDebitore,
+  beni,
+  modifica,
+  elimina,
+}: {
+  credito: Credito;
+  opzioniDebitore: Opzione[];
+  beni: BeniPerTipo;
+  modifica: ModificaCredito;
+  elimina: (id: string) => void;
+}) {
+  const { id } = credito;
+  const richiesto = beneRichiesto(credito.posizione);
+  const sconosciuta = richiesto === undefined;
+  const opzioniPos = useMemo(
+    () => (sconosciuta ? opzioniPosizioneSconosciuta(credito.posizione) : opzioniPosizione()),
+    [sconosciuta, credito.posizione],
+  );
+  const idDelTipo = richiesto === 'immobile' ? beni.idImmobili : beni.idMobili;
+  const senzaBene = credito.beneId === undefined || !idDelTipo.has(credito.beneId);
+  return (
+    <tr>
+      <td>
+        <div className="s-pila">
+          <CampoTesto
+            etichetta="Creditore"
+            valore={credito.creditore}
+            cambia={(t) => modifica(id, (c) => ({ ...c, creditore: t }))}
+          />
+          <CampoVerificato
+            etichetta="Domicilio digitale (PEC)"
+            segnaposto="PEC"
+            valore={credito.domicilioDigitale ?? ''}
+            controllo={controlloPec}
+            cambia={(t) => modifica(id, (c) => ({ ...c, domicilioDigitale: t }))}
+          />
+        </div>
+      </td>
+      <td>
+        <CampoScelta
+          etichetta="Debitore"
+          valore={credito.debitore}
+          opzioni={opzioniDebitore}
+          cambia={(v) => modifica(id, (c) => ({ ...c, debitore: v as Credito['debitore'] }))}
+        />
+      </td>
+      <td>
+        <CampoScelta
+          etichetta="Posizione"
+          classe="s-posizione"
+          valore={credito.posizione}
+          opzioni={opzioniPos}
+          cambia={(v) => modifica(id, (c) => ({ ...c, posizione: v }))}
+        />
+        {sconosciuta && (
+          <div className="s-avviso-riga">
+            Posizione non riconosciuta: sceglierne una dall'elenco
+          </div>
+        )}
+      </td>
+      <td>
+        {richiesto && (
+          <>
+            <CampoScelta
+              etichetta="Bene a garanzia"
+              valore={credito.beneId ?? ''}
+              opzioni={richiesto === 'immobile' ? beni.immobile : beni.mobile}
+              cambia={(v) => modifica(id, (c) => conBeneGaranzia(c, v === '' ? null : v))}
+            />
+            {senzaBene && (
+              <div className="s-avviso-riga">Senza bene: concorre come chirografario</div>
+            )}
+          </>
+        )}
+      </td>
+      <td className="c-destra">
+        {richiesto && (
+          <CampoNumero
+            etichetta="Grado di iscrizione"
+            valore={credito.gradoIscrizione ?? null}
+            cambia={(n) => modifica(id, (c) => conGradoIscrizione(c, n))}
+          />
+        )}
+      </td>
+      <td className="c-destra">
+        <CampoImporto
+          etichetta="Importo"
+          valore={credito.importo}
+          cambia={(v) => modifica(id, (c) => ({ ...c, importo: v ?? 0 }))}
+        />
+      </td>
+      <td className="c-cella-azioni">
+        <Pulsante tipo="pericolo" azione={() => elimina(id)}>
+          Elimina
+        </Pulsante>
+      </td>
+    </tr>
+  );
+});
+
+function conCrediti(s: StatoFascicolo, crediti: readonly Credito[]): StatoFascicolo {
+  return crediti === s.crediti ? s : { ...s, crediti: [...crediti] };
+}
+
+export function Passivo() {
+  const { stato, aggiorna } = useFascicolo();
+  const [aperto, setAperto] = useState<PannelloCrediti | null>(null);
+  const { crediti, familiare, debitori, immobili, mobili } = stato;
+
+  const opzioniDebitore = useMemo(
+    () => opzioniDebitoreCredito(familiare, debitori),
+    [familiare, debitori],
+  );
+  const beni = useMemo(() => beniPerTipo({ immobili, mobili }), [immobili, mobili]);
+
+  const modifica = useCallback<ModificaCredito>(
+    (id, m) => aggiorna((s) => ({ ...s, crediti: sostituisciInLista(s.crediti, id, m) })),
+    [aggiorna],
+  );
+  const elimina = useCallback(
+    (id: string) => aggiorna((s) => ({ ...s, crediti: rimuoviDaLista(s.crediti, id) })),
+    [aggiorna],
+  );
+  const aggiungi = useCallback(
+    () => aggiorna((s) => ({ ...s, crediti: [...s.crediti, nuovoCredito()] })),
+    [aggiorna],
+  );
+  const ordina = useCallback(
+    () => aggiorna((s) => conCrediti(s, ordinaPerGrado(s.crediti))),
+    [aggiorna],
+  );
+  const applica = useCallback(
+    (righe: RigaProposta[]) => {
+      aggiorna((s) => ({ ...s, crediti: [...s.crediti, ...creditiDaProposte(righe)] }));
+      setAperto(null);
+    },
+    [aggiorna],
+  );
+  const chiudi = useCallback(() => setAperto(null), []);
+
+  const totale = sommaImporti(crediti.map((c) => c.importo));
+  const Pannello = aperto ? PANNELLI_CREDITI[aperto] : null;
+
+  return (
+    <>
+      <Intestazione
+        titolo="Passivo"
+        sottotitolo="Le garanzie speciali (ipoteca, pegno, privilegi su beni specifici) richiedono un bene della massa: senza, il credito concorre come chirografario."
+      />
+      <Sezione
+        titolo={`Creditori (${crediti.length})`}
+        azioni={
+          <>
+            <Pulsante azione={() => setAperto('ruolo')}>Importa estratto di ruolo</Pulsante>
+            <Pulsante azione={() => setAperto('crif')}>Importa visura CRIF</Pulsante>
+            <Pulsante azione={() => setAperto('centraleRischi')}>Importa Centrale Rischi</Pulsante>
+            <Pulsante azione={ordina}>Ordina per grado</Pulsante>
+            <Pulsante tipo="primario" azione={aggiungi}>
+              Aggiungi creditore
+            </Pulsante>
+          </>
+        }
+      >
+        {Pannello && <Pannello debitori={opzioniDebitore} chiudi={chiudi} applica={applica} />}
+        <div className="c-scorrimento s-scorrimento-lungo">
+          <table className="c-tabella s-tabella-crediti">
+            <thead>
+              <tr>
+                <th scope="col" className="s-col-creditore">
+                  Creditore e PEC
+                </th>
+                <th scope="col" className="s-col-debitore">
+                  Debitore
+                </th>
+                <th scope="col" className="s-col-posizione">
+                  Posizione (grado)
+                </th>
+                <th scope="col" className="s-col-bene">
+                  Bene a garanzia
+                </th>
+                <th scope="col" className="c-destra s-col-grado">
+                  Grado iscriz.
+                </th>
+                <th scope="col" className="c-destra s-col-importo">
+                  Importo
+                </th>
+                <th className="c-cella-azioni" />
+              </tr>
+            </thead>
+            <tbody>
+              {crediti.map((c) => (
+                <RigaCredito
+                  key={c.id}
+                  credito={c}
+                  opzioniDebitore={opzioniDebitore}
+                  beni={beni}
+                  modifica={modifica}
+                  elimina={elimina}
+                />
+              ))}
+            </tbody>
+            <tfoot>
+              <tr>
+                <td colSpan={5}>Totale passivo</td>
+                <td className="c-destra cifre" data-totale-passivo="">
+                  {formattaEuro(totale)}
+                </td>
+                <td />
+              </tr>
+            </tfoot>
+          </table>
+        </div>
+      </Sezione>
+    </>
+  );
+}

@@ -1,0 +1,43 @@
+// Banco delle schermate del fascicolo: un fascicolo aperto in memoria (il salvataggio non va
+// da nessuna parte) e la schermata della sezione scritta nel frammento dell'indirizzo.
+import { createRoot } from 'react-dom/client';
+import {
+  creaFascicoloAperto,
+  FascicoloProvider,
+  type StatoFascicolo,
+} from '../../interfaccia/fascicolo/index.ts';
+import '../../interfaccia/schermate/index.ts';
+import { sezioneDi } from '../../interfaccia/schermate/sezioni.tsx';
+import { leggiPercorso, usePercorsoCorrente } from '../../interfaccia/schermate/percorso.tsx';
+import { caso } from './casi.ts';
+
+const ID = '00000000-0000-4000-8000-000000000000';
+const parametri = new URLSearchParams(location.search);
+const negozio = creaFascicoloAperto<StatoFascicolo>(
+  ID,
+  'Banco',
+  caso(parametri.get('caso') ?? 'vuoto'),
+  async () => undefined,
+);
+
+declare global {
+  interface Window {
+    statoBanco: () => StatoFascicolo;
+  }
+}
+window.statoBanco = () => negozio.leggi();
+
+function Banco() {
+  const percorso = usePercorsoCorrente();
+  const sezione = sezioneDi(leggiPercorso(percorso)?.sezione ?? '');
+  const { Schermata } = sezione;
+  return (
+    <main style={{ padding: '24px 32px', maxWidth: 1240 }}>
+      <FascicoloProvider negozio={negozio} base={'/f/' + ID}>
+        <Schermata />
+      </FascicoloProvider>
+    </main>
+  );
+}
+
+createRoot(document.getElementById('radice')!).render(<Banco />);

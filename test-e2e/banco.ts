@@ -1,0 +1,44 @@
+// Pagine di prova servite da Vite per provare controlli e schermate in un Chromium vero,
+// senza host: il fascicolo vive in memoria nella pagina.
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+
+export interface Banco {
+  indirizzo: string;
+  browser: Browser;
+  chiudi: () => Promise<void>;
+}
+
+const RADICE = path.resolve(import.meta.dirname, '..');
+
+/** Avvia Vite sulla cartella del banco (sotto test-e2e/) e un Chromium senza finestra. */
+export async function avviaBanco(cartella: 'banco-controlli' | 'banco-schermate'): Promise<Banco> {
+  const server: ViteDevServer = await createServer({
+    configFile: false,
+    root: path.join(RADICE, 'test-e2e', cartella),
+    logLevel: 'error',
+    server: { port: 0, host: '127.0.0.1', fs: { allow: [RADICE] } },
+  });
+  await server.listen();
+  const indirizzo = server.resolvedUrls?.local[0];
+  if (!indirizzo) throw new Error('Vite non ha un indirizzo locale');
+  const browser = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+  return {
+    indirizzo,
+    browser,
+    chiudi: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
