@@ -1,6 +1,13 @@
-// Ingressi del motore scritti a mano per le prove: i casi di riferimento della cascata.
-import type { ChiaveDebitore } from '../fascicolo/index.ts';
+// Casi per le prove e i banchi: ingressi del motore scritti a mano (i casi di riferimento
+// della cascata) e un fascicolo grande generato in modo ripetibile.
+import {
+  creaFascicoloVuoto,
+  type ChiaveDebitore,
+  type Credito,
+  type StatoFascicolo,
+} from '../fascicolo/index.ts';
 import type { AltroAttivoMotore, BeneMotore, CreditoMotore, FascicoloMotore } from './ingresso.ts';
+import { trovaVocePerInizio } from './posizioni.ts';
 
 export const PREDEDUZIONE = 'Prededuzione (art. 2777 c.c.)';
 export const IPOTECA = 'Privilegio immobiliare (ipoteca e speciali)';
@@ -78,4 +85,143 @@ export function casoDebitiComuni(): FascicoloMotore {
     ],
     { D1: { liquidita: 1000000 }, D2: { liquidita: 3000000 } },
   );
+}
+
+/** Generatore pseudo-casuale ripetibile (LCG a 32 bit): le prove e i banchi restano uguali. */
+function generatore(seme: number): () => number {
+  let s = seme >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+export interface DimensioniCaso {
+  crediti: number;
+  beni: number;
+  conti: number;
+}
+
+/**
+ * Un fascicolo familiare grande e vario: immobili e mobili dei due debitori (qualcuno senza
+ * quota), conti, nuclei completi, crediti di ogni classe con beni, gradi di iscrizione,
+ * garanzie senza bene e debiti comuni, un piano con durata e qualche percentuale.
+ */
+export function creaFascicoloGrande(
+  dimensioni: DimensioniCaso = { crediti: 1000, beni: 200, conti: 100 },
+  seme = 20260307,
+): StatoFascicolo {
+  const caso = generatore(seme);
+  const intero = (n: number) => Math.floor(caso() * n);
+  const scegli = <T>(lista: readonly T[]): T => lista[intero(lista.length)];
+  const debitore = (): ChiaveDebitore => (caso() < 0.5 ? 'D1' : 'D2');
+  const stato = creaFascicoloVuoto();
+  stato.procedura = 'CM';
+  stato.familiare = true;
+
+  const nImmobili = Math.ceil(dimensioni.beni * 0.6);
+  for (let i = 0; i < dimensioni.beni; i++) {
+    const bene = {
+      id: `b${i}`,
+      descrizione: `Bene ${i}`,
+      stima: 500000 + intero(30000000),
+      sconto: caso() < 0.3 ? null : Math.round(caso() * 40) / 100,
+      quota: caso() < 0.03 ? null : scegli([1, 1, 0.5, 0.25]),
+      debitore: debitore(),
+    };
+    if (i < nImmobili) stato.immobili.push(bene);
+    else stato.mobili.push(bene);
+  }
+  for (let i = 0; i < dimensioni.conti; i++) {
+    stato.conti.push({
+      id: `k${i}`,
+      istituto: `Banca ${i}`,
+      intestatario: '',
+      iban: '',
+      dataApertura: '',
+      disponibilita: intero(2000000),
+      sconto: caso() < 0.8 ? null : 0.1,
+      quota: caso() < 0.05 ? null : 1,
+      note: '',
+      debitore: debitore(),
+    });
+  }
+  for (const d of ['D1', 'D2'] as const) {
+    const nucleo = stato.nucleo[d];
+    const altri = ['Coniuge', 'Figlio', 'Figlia', 'Nonno'];
+    altri.forEach((nome, i) => {
+      nucleo.componenti.push({
+        id: `${d}-c${i}`,
+        nome,
+        aCarico: i > 0,
+        redditoProprio: i === 0,
+        codiceFiscale: '',
+        note: '',
+      });
+    });
+    nucleo.entrate.push(
+      { percepitaDa: 'debitore', fonte: 'Stipendio', descrizione: '', mensile: 180000 },
+      { percepitaDa: `${d}-c0`, fonte: 'Stipendio', descrizione: '', mensile: 120000 },
+      { percepitaDa: 'debitore', fonte: 'Altro reddito', descrizione: '', mensile: 15000 },
+      { percepitaDa: '', fonte: 'Altro reddito', descrizione: '', mensile: 5000 },
+    );
+    for (let i = 0; i < 8; i++) {
+      nucleo.spese.push({
+        categoria: 'Alimentari',
+        descrizione: '',
+        mensile: 10000 + intero(20000),
+      });
+    }
+  }
+  stato.altroAttivo.D1.esercitaImpresa = true;
+  stato.flussi.regime = 'Regime forfetario';
+  stato.flussi.forfetario = {
+    ricavi: 3000000,
+    coefficiente: 0.78,
+    contributi: 500000,
+    impostaSostitutiva: 120000,
+  };
+  stato.flussi.partecipazione = { D1: 1, D2: 0 };
+
+  const generali = [INPS_40, STATO_190, trovaVocePerInizio('Art. 2778 n. 8 ')];
+  const speciali = [PEGNO, trovaVocePerInizio('Art. 2778 n. 16 ')];
+  for (let i = 0; i < dimensioni.crediti; i++) {
+    const x = caso();
+    const credito: Credito = {
+      id: `c${i}`,
+      creditore: `Creditore ${intero(dimensioni.crediti)}`,
+      debitore: caso() < 0.2 ? 'Entrambi' : debitore(),
+      posizione: CHIROGRAFO,
+      importo: 1000 + intero(5000000),
+    };
+    if (x < 0.04) {
+      credito.posizione = PREDEDUZIONE;
+    } else if (x < 0.3) {
+      credito.posizione = IPOTECA;
+      if (caso() < 0.95) credito.beneId = `b${intero(nImmobili)}`;
+      if (caso() < 0.7) credito.gradoIscrizione = 1 + intero(3);
+    } else if (x < 0.4) {
+      credito.posizione = scegli(speciali);
+      if (caso() < 0.9) credito.beneId = `b${nImmobili + intero(dimensioni.beni - nImmobili)}`;
+      if (caso() < 0.5) credito.gradoIscrizione = 1 + intero(2);
+    } else if (x < 0.55) {
+      credito.posizione = scegli(generali);
+    }
+    stato.crediti.push(credito);
+  }
+
+  for (const d of ['D1', 'D2'] as const) {
+    const piano = stato.piano[d];
+    piano.durataAnni = 5;
+    piano.finanzaRateale = d === 'D1';
+    piano.risorse.immobili = 50000000;
+    piano.risorse.reddito = 3000000;
+    piano.risorse.finanzaEsterna = 600000;
+    stato.crediti.forEach((c, i) => {
+      if (i % 3 === 0) piano.creditori[c.id] = { percentuale: 0.3, classe: `Classe ${i % 4}` };
+      if (i % 5 === 0) piano.creditori[`${c.id}#degradata`] = { percentuale: 0.2 };
+    });
+  }
+  stato.compensi.advisor.istanza = 250000;
+  return stato;
 }

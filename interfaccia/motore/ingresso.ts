@@ -315,15 +315,16 @@ export interface IndiceIngresso {
 export function indicizzaIngresso(input: FascicoloMotore): IndiceIngresso {
   const primoImmobile = new Map<string, BeneMotore>();
   const primoMobile = new Map<string, BeneMotore>();
-  const nellaMassa = new Map<string, BeneMotore>();
-  const chiaveMassa = (tipo: TipoBene, codice: string, debitore: string) =>
-    `${tipo}\u0000${debitore}\u0000${codice}`;
+  // tipo e debitore → codice → primo bene
+  const nellaMassa = new Map<string, Map<string, BeneMotore>>();
   for (const b of input.beni) {
     const perTipo =
       b.tipo === 'immobile' ? primoImmobile : b.tipo === 'mobile' ? primoMobile : null;
     if (perTipo && !perTipo.has(b.codice)) perTipo.set(b.codice, b);
-    const k = chiaveMassa(b.tipo, b.codice, b.debitore);
-    if (!nellaMassa.has(k)) nellaMassa.set(k, b);
+    const chiave = b.tipo + b.debitore;
+    let perCodice = nellaMassa.get(chiave);
+    if (!perCodice) nellaMassa.set(chiave, (perCodice = new Map()));
+    if (!perCodice.has(b.codice)) perCodice.set(b.codice, b);
   }
 
   // Per ciascun bene: gradi di iscrizione in ordine crescente e, per ciascuno, la somma degli
@@ -369,7 +370,7 @@ export function indicizzaIngresso(input: FascicoloMotore): IndiceIngresso {
   return {
     beneDaCodice: daCodice,
     beneNellaMassa: (tipo, codice, debitore) =>
-      nellaMassa.get(chiaveMassa(tipo, codice, debitore)) ?? null,
+      nellaMassa.get(tipo + debitore)?.get(codice) ?? null,
     iscrizioniAnteriori: anteriori,
     capienzaBene: (credito) => {
       const bene = daCodice(credito.beneGarantito);

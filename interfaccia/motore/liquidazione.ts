@@ -97,10 +97,36 @@ export interface LiquidazioneDebitore {
   totali: TotaliCascata;
 }
 
+/** Ciò che di un credito non dipende dal debitore calcolato. */
+interface DatiCredito {
+  dichiarata: PosizionePrelazione;
+  capienza: Centesimi | null;
+  titolare: ChiaveDebitore | null;
+}
+
 /** Tutto ciò che serve ai passi di un calcolo; vive quanto la chiamata. */
 interface Contesto {
   input: FascicoloMotore;
   indice: IndiceIngresso;
+  /** dati dei crediti già risolti in questa chiamata, per indice */
+  dati: (DatiCredito | undefined)[];
+}
+
+/** Voce dichiarata, capienza del bene e titolare del bene comune del credito k. */
+function datiCredito(ctx: Contesto, k: number): DatiCredito {
+  let dati = ctx.dati[k];
+  if (dati === undefined) {
+    const credito = ctx.input.crediti[k];
+    const dichiarata = trovaPosizione(credito.posizione);
+    const capienza = ctx.indice.capienzaBene(credito);
+    dati = {
+      dichiarata,
+      capienza,
+      titolare: titolareBeneComune(ctx, credito, dichiarata, capienza),
+    };
+    ctx.dati[k] = dati;
+  }
+  return dati;
 }
 
 /** Titolare del bene di un credito comune garantito, o null. */
@@ -158,9 +184,7 @@ function costruisciRighe(
   const righe: RigaCascata[] = [];
   ctx.input.crediti.forEach((cr, indice) => {
     if (!riguardaDebitore(cr, debitore)) return;
-    const dichiarata = trovaPosizione(cr.posizione);
-    const c = ctx.indice.capienzaBene(cr);
-    const titolare = titolareBeneComune(ctx, cr, dichiarata, c);
+    const { dichiarata, capienza: c, titolare } = datiCredito(ctx, indice);
     const motivo = motivoChirografo(ctx, cr, dichiarata, debitore, titolare);
     const effettiva = motivo !== null ? POSIZIONE_CHIROGRAFO : dichiarata;
     const capGaranzia = motivo !== null ? null : capienzaNellaMassa(ctx, cr, effettiva, debitore);
@@ -253,9 +277,7 @@ function quoteGaranzieComuni(ctx: Contesto, quotaD1: Frazione): Map<number, Cent
     return f;
   };
   ctx.input.crediti.forEach((cr, indice) => {
-    const dichiarata = trovaPosizione(cr.posizione);
-    const c = ctx.indice.capienzaBene(cr);
-    const titolare = titolareBeneComune(ctx, cr, dichiarata, c);
+    const { capienza: c, titolare } = datiCredito(ctx, indice);
     if (titolare !== null && c !== null) {
       quote.set(indice, arrotonda(Math.min(cr.importo, c) * fattore(titolare)));
     }
@@ -277,7 +299,7 @@ export function calcolaLiquidazione(
   input: FascicoloMotore,
   debitore: ChiaveDebitore,
 ): LiquidazioneDebitore {
-  const ctx: Contesto = { input, indice: indicizzaIngresso(input) };
+  const ctx: Contesto = { input, indice: indicizzaIngresso(input), dati: [] };
   const attivo = attivoDebitore(input, debitore);
   const quotaComuneD1 = calcolaQuotaComuneD1(input);
   const quoteComuni = quoteGaranzieComuni(ctx, quotaComuneD1);

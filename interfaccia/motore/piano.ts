@@ -122,8 +122,11 @@ function voceDi(
   creditori: Readonly<Record<string, VocePiano>> | undefined,
   chiave: string,
 ): VocePiano | undefined {
-  if (!creditori || !Object.prototype.hasOwnProperty.call(creditori, chiave)) return undefined;
-  return creditori[chiave] ?? undefined;
+  if (!creditori) return undefined;
+  const voce = creditori[chiave];
+  // solo le voci proprie: una chiave come "constructor" non pesca dal prototipo
+  if (voce == null || !Object.prototype.hasOwnProperty.call(creditori, chiave)) return undefined;
+  return voce;
 }
 
 /** Il piano memorizzato del debitore con le voci spostate dalle chiavi dei crediti alle righe. */

@@ -1,0 +1,57 @@
+// Banco del motore: il ricalcolo completo che il fascicolo aperto esegue a ogni modifica
+// (ingresso una volta, cascata e piano per ciascun debitore, compensi), sul fascicolo di
+// esempio e su fascicoli familiari generati di dimensioni crescenti.
+import { performance } from 'node:perf_hooks';
+import {
+  creaFascicoloEsempio,
+  debitoriDelFascicolo,
+  type StatoFascicolo,
+} from '../interfaccia/fascicolo/index.ts';
+import {
+  calcolaCompensi,
+  calcolaLiquidazione,
+  calcolaPiano,
+  normalizzaFascicolo,
+  preparaParametriPiano,
+} from '../interfaccia/motore/index.ts';
+import { creaFascicoloGrande } from '../interfaccia/motore/casi-di-prova.ts';
+
+function ricalcola(stato: StatoFascicolo): number {
+  const fascicolo = normalizzaFascicolo(stato);
+  let controllo = 0;
+  for (const d of debitoriDelFascicolo(stato)) {
+    controllo += calcolaLiquidazione(fascicolo, d).totali.assegnato;
+    controllo += calcolaPiano(fascicolo, d, preparaParametriPiano(stato, d)).totali.assegnato;
+  }
+  controllo += calcolaCompensi(fascicolo, stato.compensi).totaleComplessivo;
+  return controllo;
+}
+
+function misura(nome: string, stato: StatoFascicolo, giri: number): void {
+  let controllo = 0;
+  for (let i = 0; i < Math.min(50, giri); i++) controllo += ricalcola(stato); // riscaldamento
+  const tempi: number[] = [];
+  for (let i = 0; i < giri; i++) {
+    const t0 = performance.now();
+    controllo += ricalcola(stato);
+    tempi.push(performance.now() - t0);
+  }
+  tempi.sort((a, b) => a - b);
+  const mediana = tempi[Math.floor(tempi.length / 2)];
+  const p95 = tempi[Math.min(tempi.length - 1, Math.ceil(tempi.length * 0.95) - 1)];
+  const ms = (v: number) => `${v.toFixed(3).padStart(8)} ms`;
+  console.log(
+    `${nome.padEnd(46)} mediana ${ms(mediana)}   p95 ${ms(p95)}   (${giri} giri${
+      Number.isFinite(controllo) ? '' : ', risultato non finito'
+    })`,
+  );
+}
+
+console.log('Motore — ricalcolo completo (ingresso, cascata e piano per debitore, compensi)');
+misura('fascicolo di esempio', creaFascicoloEsempio(), 2000);
+for (const crediti of [250, 500, 1000, 2000]) {
+  const beni = Math.round(crediti / 5);
+  const conti = Math.round(crediti / 10);
+  const nome = `familiare: ${crediti} crediti, ${beni} beni, ${conti} conti`;
+  misura(nome, creaFascicoloGrande({ crediti, beni, conti }), crediti >= 2000 ? 100 : 200);
+}

@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import { creaNucleoVuoto, type Nucleo } from '../fascicolo/index.ts';
+import { calcolaNucleo, parametroScalaIsee } from './index.ts';
+
+function nucleo(
+  entrate: [string, number][],
+  spese: number[],
+  altri: { nome: string; aCarico?: boolean }[] = [],
+  maggiorazioniIsee = 0,
+): Nucleo {
+  const n = creaNucleoVuoto();
+  altri.forEach((a, i) =>
+    n.componenti.push({
+      id: `m${i}`,
+      nome: a.nome,
+      aCarico: a.aCarico ?? false,
+      redditoProprio: false,
+      codiceFiscale: '',
+      note: '',
+    }),
+  );
+  n.entrate = entrate.map(([percepitaDa, mensile]) => ({
+    percepitaDa,
+    fonte: 'Stipendio',
+    descrizione: '',
+    mensile,
+  }));
+  n.spese = spese.map((mensile) => ({ categoria: 'Alimentari', descrizione: '', mensile }));
+  n.maggiorazioniIsee = maggiorazioniIsee;
+  return n;
+}
+
+describe('reddito libero', () => {
+  it('nucleo di 3.000,00 con debitore a 1.800,00 e spese di 2.500,00', () => {
+    const r = calcolaNucleo(
+      nucleo(
+        [
+          ['debitore', 180000],
+          ['m0', 120000],
+        ],
+        [150000, 100000],
+        [{ nome: 'Coniuge' }],
+      ),
+    );
+    expect(r).toMatchObject({
+      entrateNucleoMensili: 300000,
+      entrateNucleoAnnue: 3600000,
+      entrateDebitoreMensili: 180000,
+      entrateDebitoreAnnue: 2160000,
+      speseMensili: 250000,
+      speseAnnue: 3000000,
+      liberoNucleoMensile: 50000,
+      liberoNucleoAnnuo: 600000,
+      quotaDebitore: 0.6,
+      redditoLiberoMensile: 30000,
+      redditoLiberoAnnuo: 360000,
+    });
+  });
+
+  it('l’annuo si arrotonda una volta sul dato annuo: quota 1/3 di 100,00 al mese', () => {
+    const r = calcolaNucleo(
+      nucleo(
+        [
+          ['debitore', 10000],
+          ['m0', 20000],
+        ],
+        [20000],
+        [{ nome: 'X' }],
+      ),
+    );
+    expect(r.quotaDebitore).toBe(1 / 3);
+    expect(r.redditoLiberoMensile).toBe(3333);
+    expect(r.redditoLiberoAnnuo).toBe(40000);
+  });
+
+  it('senza entrate la quota è 0 e il reddito libero del debitore è 0 anche con spese', () => {
+    const r = calcolaNucleo(nucleo([], [50000]));
+    expect(r.quotaDebitore).toBe(0);
+    expect(r.liberoNucleoMensile).toBe(-50000);
+    expect(r.redditoLiberoMensile).toBe(0);
+    expect(r.redditoLiberoAnnuo).toBe(0);
+    expect(Object.is(r.redditoLiberoAnnuo, -0)).toBe(false);
+  });
+
+  it('con tutte le entrate al debitore la quota è 1; il disavanzo resta negativo', () => {
+    const r = calcolaNucleo(nucleo([['debitore', 100000]], [130000]));
+    expect(r.quotaDebitore).toBe(1);
+    expect(r.redditoLiberoAnnuo).toBe(-360000);
+    expect(r.isee.disponibile).toBe(0);
+  });
+
+  it('un’entrata senza percettore non conta né per il nucleo né per il debitore', () => {
+    const r = calcolaNucleo(
+      nucleo(
+        [
+          ['debitore', 100000],
+          ['', 50000],
+        ],
+        [],
+      ),
+    );
+    expect(r.entrateNucleoMensili).toBe(100000);
+    expect(r.quotaDebitore).toBe(1);
+  });
+
+  it('senza componenti nessuna entrata è del debitore', () => {
+    const n = nucleo([['debitore', 100000]], []);
+    n.componenti = [];
+    const r = calcolaNucleo(n);
+    expect(r.entrateDebitoreMensili).toBe(0);
+    expect(r.redditoLiberoAnnuo).toBe(0);
+  });
+});
+
+describe('scala ISEE e soglie', () => {
+  it.each([
+    [1, 1],
+    [2, 1.57],
+    [3, 2.04],
+    [4, 2.46],
+    [5, 2.85],
+    [6, 3.2],
+    [7, 3.55],
+  ])('%i componenti: parametro %s', (n, p) => {
+    expect(parametroScalaIsee(n)).toBe(p);
+  });
+
+  it('conta i componenti con nome, ma i carichi anche senza nome', () => {
+    const r = calcolaNucleo(
+      nucleo([], [], [{ nome: 'A' }, { nome: '   ', aCarico: true }, { nome: 'B', aCarico: true }]),
+    );
+    expect(r.componenti).toBe(3);
+    expect(r.aCarico).toBe(2);
+    expect(r.isee.parametroBase).toBe(2.04);
+  });
+
+  it('6 componenti con maggiorazioni 0,5: parametro 3,70', () => {
+    const altri = ['A', 'B', 'C', 'D', 'E'].map((nome) => ({ nome }));
+    const r = calcolaNucleo(nucleo([], [], altri, 0.5));
+    expect(r.isee.parametroBase).toBe(3.2);
+    expect(r.isee.parametro).toBe(3.7);
+  });
+
+  it('assegno di difetto, un componente: soglie ordinarie e dell’art. 283', () => {
+    const r = calcolaNucleo(nucleo([['debitore', 150000]], []));
+    expect(r.isee).toEqual({
+      parametroBase: 1,
+      parametro: 1,
+      sogliaAnnua: 694733,
+      sogliaMensile: 57894,
+      sogliaAnnua283: 1042100,
+      sogliaMensile283: 86842,
+      // 1.800.000 - 694.733 e 1.800.000 - 1.042.099,5 (soglia non arrotondata)
+      disponibile: 1105267,
+      disponibile283: 757901,
+    });
+    expect(calcolaNucleo(nucleo([], []), 100000).isee.sogliaAnnua).toBe(100000);
+  });
+
+  it('il disponibile non è mai negativo', () => {
+    const r = calcolaNucleo(nucleo([['debitore', 10000]], []));
+    expect(r.isee.disponibile).toBe(0);
+    expect(r.isee.disponibile283).toBe(0);
+  });
+});
