@@ -1,0 +1,173 @@
+// Lettura OCR delle righe MRZ: riconoscitore LSTM con i dati inglesi serviti fra i file
+// dell'interfaccia («ocr/», «ocr/core», «ocr/lang»), fino a otto tentativi su copie migliorate.
+import { caricaImmagine } from './pdf.ts';
+import { ALFABETO_MRZ, type ValutazioneOcr } from './mrz.ts';
+import type { ImmagineRaster } from './tipi.ts';
+
+export type Progresso = (messaggio: string, frazione?: number) => void;
+
+export interface OpzioniMiglioramento {
+  /** Frazione dell'altezza da cui parte la copia (le righe MRZ stanno in basso). */
+  daAltezza: number;
+  /** Rotazione in gradi per raddrizzare righe un po' inclinate. */
+  gradi: number;
+}
+
+/** Soglia di Otsu su un istogramma di 256 livelli di grigio. */
+export function sogliaOtsu(istogramma: ArrayLike<number>, totale: number): number {
+  let sommaTotale = 0;
+  for (let l = 0; l < 256; l++) sommaTotale += l * istogramma[l];
+  let w = 0;
+  let s = 0;
+  let massimo = 0;
+  let soglia = 127;
+  for (let l = 0; l < 256; l++) {
+    w += istogramma[l];
+    if (w === 0) continue;
+    if (totale - w === 0) break;
+    s += l * istogramma[l];
+    const differenza = s / w - (sommaTotale - s) / (totale - w);
+    const valore = w * (totale - w) * differenza * differenza;
+    if (valore > massimo) {
+      massimo = valore;
+      soglia = l;
+    }
+  }
+  return soglia;
+}
+
+/**
+ * Copia migliorata per l'OCR. Scelte: si tiene la parte dell'immagine da `daAltezza` × altezza
+ * fino al fondo; la si ruota di `gradi` attorno al centro su una tela allargata e bianca
+ * (interpolazione bilineare del browser); si converte in grigio con i pesi della luminanza
+ * (0,299 R + 0,587 G + 0,114 B) e si binarizza con la soglia di Otsu (nero sotto o alla soglia).
+ */
+export function miglioraImmagine(
+  immagine: ImmagineRaster,
+  { daAltezza, gradi }: OpzioniMiglioramento,
+): ImmagineRaster {
+  const inizio = Math.max(0, Math.min(immagine.height - 1, Math.floor(immagine.height * daAltezza)));
+  const larghezza = immagine.width;
+  const altezza = immagine.height - inizio;
+  const radianti = (gradi * Math.PI) / 180;
+  const cos = Math.abs(Math.cos(radianti));
+  const sin = Math.abs(Math.sin(radianti));
+  const tela = document.createElement('canvas');
+  tela.width = Math.ceil(larghezza * cos + altezza * sin);
+  tela.height = Math.ceil(larghezza * sin + altezza * cos);
+  const contesto = tela.getContext('2d', { willReadFrequently: true });
+  if (!contesto) throw new Error('Impossibile preparare l’immagine.');
+  contesto.fillStyle = '#fff';
+  contesto.fillRect(0, 0, tela.width, tela.height);
+  contesto.imageSmoothingEnabled = true;
+  contesto.imageSmoothingQuality = 'high';
+  contesto.translate(tela.width / 2, tela.height / 2);
+  contesto.rotate(radianti);
+  contesto.drawImage(
+    immagine,
+    0,
+    inizio,
+    larghezza,
+    altezza,
+    -larghezza / 2,
+    -altezza / 2,
+    larghezza,
+    altezza,
+  );
+  contesto.setTransform(1, 0, 0, 1, 0, 0);
+  const dati = contesto.getImageData(0, 0, tela.width, tela.height);
+  const pixel = dati.data;
+  const grigi = new Uint8Array(pixel.length / 4);
+  const istogramma = new Array<number>(256).fill(0);
+  for (let i = 0, p = 0; i < pixel.length; i += 4, p++) {
+    const g = Math.round(0.299 * pixel[i] + 0.587 * pixel[i + 1] + 0.114 * pixel[i + 2]);
+    grigi[p] = g;
+    istogramma[g]++;
+  }
+  const soglia = sogliaOtsu(istogramma, grigi.length);
+  for (let i = 0, p = 0; i < pixel.length; i += 4, p++) {
+    const v = grigi[p] <= soglia ? 0 : 255;
+    pixel[i] = pixel[i + 1] = pixel[i + 2] = v;
+    pixel[i + 3] = 255;
+  }
+  contesto.putImageData(dati, 0, 0);
+  return tela;
+}
+
+/** I tentativi in ordine: l'immagine com'è, poi copie migliorate fatte solo al loro turno. */
+const TENTATIVI: ReadonlyArray<OpzioniMiglioramento | null> = [
+  null,
+  { daAltezza: 0.5, gradi: 0 },
+  { daAltezza: 0.45, gradi: -1.5 },
+  { daAltezza: 0.45, gradi: 1.5 },
+  { daAltezza: 0.45, gradi: -3 },
+  { daAltezza: 0.45, gradi: 3 },
+  { daAltezza: 0.45, gradi: -4.5 },
+  { daAltezza: 0.45, gradi: 4.5 },
+];
+
+type ModuloOcr = typeof import('tesseract.js');
+let moduloOcr: Promise<ModuloOcr> | null = null;
+
+function caricaMotoreOcr(): Promise<ModuloOcr> {
+  if (!moduloOcr) {
+    moduloOcr = import('tesseract.js');
+    moduloOcr.catch(() => {
+      moduloOcr = null;
+    });
+  }
+  return moduloOcr;
+}
+
+function indirizzo(percorso: string): string {
+  return new URL(`ocr/${percorso}`, document.baseURI).href;
+}
+
+/** Legge il documento con l'OCR e restituisce il testo giudicato migliore da `valuta`. */
+export async function leggiDocumentoConOcr(
+  file: File,
+  valuta: (testo: string) => ValutazioneOcr,
+  progresso: Progresso = () => {},
+): Promise<string> {
+  const immagine = await caricaImmagine(file);
+  progresso('Preparo il lettore (solo la prima volta richiede qualche secondo)…');
+  const modulo = await caricaMotoreOcr();
+  const tesseract = (modulo as ModuloOcr & { default?: ModuloOcr }).default ?? modulo;
+  const lettore = await tesseract.createWorker('eng', tesseract.OEM.LSTM_ONLY, {
+    workerPath: indirizzo('worker.min.js'),
+    corePath: indirizzo('core'),
+    langPath: indirizzo('lang'),
+    gzip: true,
+    cacheMethod: 'none',
+    workerBlobURL: false,
+  });
+  try {
+    await lettore.setParameters({
+      tessedit_char_whitelist: ALFABETO_MRZ,
+      tessedit_pageseg_mode: tesseract.PSM.SINGLE_BLOCK,
+    });
+    let migliore = '';
+    let punteggioMigliore = -1;
+    for (let r = 0; r < TENTATIVI.length; r++) {
+      progresso(
+        r === 0
+          ? 'Leggo il documento…'
+          : `Rileggo con l'immagine migliorata (tentativo ${r + 1} di ${TENTATIVI.length})…`,
+        r / TENTATIVI.length,
+      );
+      const opzioni = TENTATIVI[r];
+      const copia = opzioni ? miglioraImmagine(immagine, opzioni) : immagine;
+      const { data } = await lettore.recognize(copia);
+      const testo = data.text ?? '';
+      const { verificata, punteggio } = valuta(testo);
+      if (verificata) return testo;
+      if (punteggio > punteggioMigliore) {
+        punteggioMigliore = punteggio;
+        migliore = testo;
+      }
+    }
+    return migliore;
+  } finally {
+    await lettore.terminate();
+  }
+}

@@ -1,0 +1,130 @@
+// Ingresso dei documenti: il testo posizionato delle pagine di un PDF e l'immagine raster di una
+// foto o della prima pagina di un PDF. Il lettore PDF è caricato al primo uso e poi resta.
+import type { ImmagineRaster, PaginaTesto, TestoPosizionato } from './tipi.ts';
+
+type ModuloPdf = typeof import('pdfjs-dist');
+
+/** Le risorse del lettore stanno fra i file dell'interfaccia, nella cartella «ocr/». */
+function indirizzoRisorsa(percorso: string): string {
+  return new URL(`ocr/${percorso}`, document.baseURI).href;
+}
+
+const inNode = typeof window === 'undefined';
+let moduloPdf: Promise<ModuloPdf> | null = null;
+
+function caricaLettorePdf(): Promise<ModuloPdf> {
+  if (!moduloPdf) {
+    moduloPdf = (async () => {
+      if (inNode) {
+        // Node (test e misure): la build «legacy» gira senza un worker separato.
+        const percorso = 'pdfjs-dist/legacy/build/pdf.mjs';
+        return (await import(/* @vite-ignore */ percorso)) as ModuloPdf;
+      }
+      const modulo = await import('pdfjs-dist');
+      modulo.GlobalWorkerOptions.workerSrc = indirizzoRisorsa('pdf.worker.min.mjs');
+      return modulo;
+    })();
+    moduloPdf.catch(() => {
+      moduloPdf = null;
+    });
+  }
+  return moduloPdf;
+}
+
+async function apriPdf(file: Blob) {
+  const pdfjs = await caricaLettorePdf();
+  const dati = new Uint8Array(await file.arrayBuffer());
+  const compito = pdfjs.getDocument({
+    data: dati,
+    isEvalSupported: false,
+    verbosity: 0,
+    ...(inNode
+      ? {}
+      : {
+          standardFontDataUrl: indirizzoRisorsa('pdf/standard_fonts/'),
+          wasmUrl: indirizzoRisorsa('pdf/wasm/'),
+        }),
+  });
+}
+
+/** Voce del contenuto testuale di pdf.js: pezzo di testo o marcatore di struttura. */
+interface VoceContenuto {
+  str?: string;
+  transform?: number[];
+  height?: number;
+}
+
+/** Pezzi posizionati da un contenuto testuale: niente marcatori, niente pezzi vuoti o di spazi. */
+export function pezziDaContenuto(voci: readonly VoceContenuto[]): PaginaTesto {
+  const pezzi: TestoPosizionato[] = [];
+  for (const v of voci) {
+    if (typeof v.str !== 'string' || v.str.trim() === '' || !v.transform) continue;
+    pezzi.push({
+      x: Math.round(v.transform[4]),
+      y: Math.round(v.transform[5]),
+      h: Math.round(v.height ?? 0),
+      testo: v.str,
+    });
+  }
+  return pezzi;
+}
+
+/** Le pagine di un PDF come elenchi di pezzi di testo posizionati, nello spazio della pagina. */
+export async function leggiTestoPdf(file: Blob): Promise<PaginaTesto[]> {
+  const { compito } = await apriPdf(file);
+  try {
+    const documento = await compito.promise;
+    const pagine: PaginaTesto[] = [];
+    for (let n = 1; n <= documento.numPages; n++) {
+      const pagina = await documento.getPage(n);
+      const contenuto = await pagina.getTextContent();
+      pagine.push(pezziDaContenuto(contenuto.items as VoceContenuto[]));
+      pagina.cleanup();
+    }
+    return pagine;
+  } finally {
+    await compito.destroy();
+  }
+}
+
+const NON_SUPPORTATO = 'Formato non supportato: carica una foto (JPG, PNG) o un PDF.';
+
+/** Dice se un file scelto è un PDF, dal tipo o dall'estensione. */
+export function ePdf(file: { type: string; name?: string }): boolean {
+  return file.type === 'application/pdf' || /\.pdf$/i.test(file.name ?? '');
+}
+
+function nuovaTela(larghezza: number, altezza: number): HTMLCanvasElement {
+  const tela = document.createElement('canvas');
+  tela.width = larghezza;
+  tela.height = altezza;
+  return tela;
+}
+
+/** Una foto alla sua grandezza naturale, o la prima pagina di un PDF a scala 2,5. */
+export async function caricaImmagine(file: File): Promise<ImmagineRaster> {
+  if (ePdf(file)) {
+    const { compito } = await apriPdf(file);
+    try {
+      const documento = await compito.promise;
+      const pagina = await documento.getPage(1);
+      const vista = pagina.getViewport({ scale: 2.5 });
+      const tela = nuovaTela(Math.ceil(vista.width), Math.ceil(vista.height));
+      await pagina.render({ canvas: tela, viewport: vista }).promise;
+      return tela;
+    } finally {
+      await compito.destroy();
+    }
+  }
+  if (!file.type.startsWith('image/')) throw new Error(NON_SUPPORTATO);
+  const immagine = await createImageBitmap(file);
+  try {
+    const tela = nuovaTela(immagine.width, immagine.height);
+    const contesto = tela.getContext('2d');
+    if (!contesto) throw new Error('Impossibile preparare l’immagine.');
+    contesto.drawImage(immagine, 0, 0);
+    return tela;
+  } finally {
+    immagine.close();
+  }
+}
