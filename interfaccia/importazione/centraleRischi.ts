@@ -112,7 +112,20 @@ const MESI = [
   'novembre',
   'dicembre',
 ];
-const MESI_BREVI = ['gen', 'feb', 'mar', 'apr', 'mag', 'giu', 'lug', 'ago', 'set', 'ott', 'nov', 'dic'];
+const MESI_BREVI = [
+  'gen',
+  'feb',
+  'mar',
+  'apr',
+  'mag',
+  'giu',
+  'lug',
+  'ago',
+  'set',
+  'ott',
+  'nov',
+  'dic',
+];
 
 const INTERO = /^-?(?:\d{1,3}(?:\.\d{3})+|\d+)$/;
 
@@ -328,7 +341,9 @@ export function leggiPaginaCentraleRischi(
 export function leggiCentraleRischi(pagine: readonly PaginaTesto[]): CentraleRischi {
   const testo = pagine.map((p) => p.map((v) => v.testo).join(' ')).join(' ');
   if (!/Intermediario:/i.test(testo) || !/DATA DI RIFERIMENTO/i.test(testo)) {
-    throw new Error('Non riconosco un prospetto della Centrale dei Rischi della Banca d\u2019Italia.');
+    throw new Error(
+      'Non riconosco un prospetto della Centrale dei Rischi della Banca d\u2019Italia.',
+    );
   }
   const data = /Data di elaborazione del prospetto:\s*(\d{2})\/(\d{2})\/(\d{4})/.exec(testo);
   const dataElaborazione = data ? `${data[3]}-${data[2]}-${data[1]}` : '';
@@ -404,7 +419,9 @@ export function righeDaCentraleRischi(cr: CentraleRischi): RigheCentraleRischi {
         }
       }
       if (firma) {
-        note.push('credito di firma: impegno eventuale dell\u2019intermediario per conto del debitore');
+        note.push(
+          'credito di firma: impegno eventuale dell\u2019intermediario per conto del debitore',
+        );
       }
       if (ceduto) {
         note.push('credito ceduto a terzi: il creditore attuale è il cessionario, chiedi chi è');
@@ -427,7 +444,8 @@ export function righeDaCentraleRischi(cr: CentraleRischi): RigheCentraleRischi {
           .filter((t) => t !== '')
           .join(', ')
           .toLowerCase();
-        const per = i.importo !== null && i.importo !== 0 ? ` per ${euroConPunti(i.importo)} €` : '';
+        const per =
+          i.importo !== null && i.importo !== 0 ? ` per ${euroConPunti(i.importo)} €` : '';
         note.push(`sezione informativa: ${descrizione}${per}`);
       }
       if (nonPiu) {

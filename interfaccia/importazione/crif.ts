@@ -218,7 +218,8 @@ export function leggiVisuraCrif(pagine: readonly PaginaTesto[]): VisuraCrif {
       }
     }
   }
-  if (rapporti.length === 0) throw new Error('Nessun rapporto di credito trovato nella visura CRIF.');
+  if (rapporti.length === 0)
+    throw new Error('Nessun rapporto di credito trovato nella visura CRIF.');
 
   const S = paroleDelNome(soggetto);
   for (const r of rapporti) {
@@ -281,7 +282,8 @@ export function righeDaVisuraCrif(visura: VisuraCrif, adesso: Date = new Date())
           `intestato a un nome che contiene quello del debitore (ditta individuale?) come ${r.ruolo}: verifica`,
         );
       }
-      if (r.ruolo === 'non determinato') note.push('ruolo del debitore nel rapporto non determinato');
+      if (r.ruolo === 'non determinato')
+        note.push('ruolo del debitore nel rapporto non determinato');
       if (r.intestatari.some((i) => i.ruolo === 'garante' && /662|GARANZIA/i.test(i.nome))) {
         note.push(
           'garanzia del Fondo di garanzia PMI (L. 662/96): se escussa, il Fondo subentra con privilegio',
@@ -301,7 +303,9 @@ export function righeDaVisuraCrif(visura: VisuraCrif, adesso: Date = new Date())
         note.push('comprende lo scaduto non pagato');
       }
       if (r.nonVisibile) {
-        note.push('rapporto segnalato come non visibile agli istituti (dati sospesi o non aggiornati)');
+        note.push(
+          'rapporto segnalato come non visibile agli istituti (dati sospesi o non aggiornati)',
+        );
       }
       if (
         r.aggiornatoAl !== '' &&

@@ -243,7 +243,9 @@ export function leggiDichiarazione(pagine: readonly PaginaTesto[]): Dichiarazion
         COEFFICIENTI.find((c) => Math.abs(c - rapporto) < 0.005) ?? arrotondaFrazione(rapporto);
       forfetario.coefficiente = coefficiente;
       if (!COEFFICIENTI.includes(coefficiente)) {
-        anomalia('quadro LM: coefficiente medio di più attività o con diritti d\u2019autore, controllalo');
+        anomalia(
+          'quadro LM: coefficiente medio di più attività o con diritti d\u2019autore, controllalo',
+        );
       }
     }
     const lm35 = righi.LM35;
@@ -258,12 +260,18 @@ export function leggiDichiarazione(pagine: readonly PaginaTesto[]): Dichiarazion
       anomalia('quadro LM: il reddito lordo (LM34) non è la somma dei redditi delle attività');
     }
     if (lm34 !== null && lm36 !== null && C !== null) {
-      if (lm34 - C === lm36) verifiche.push('quadro LM: reddito lordo meno contributi dedotti = reddito netto');
-      else anomalia('quadro LM: reddito lordo, contributi e reddito netto non tornano, controlla i valori');
+      if (lm34 - C === lm36)
+        verifiche.push('quadro LM: reddito lordo meno contributi dedotti = reddito netto');
+      else
+        anomalia(
+          'quadro LM: reddito lordo, contributi e reddito netto non tornano, controlla i valori',
+        );
     }
     if (lm38 !== null && lm39 !== null && lm38 > 0) {
       if (Math.abs(lm38 * 0.15 - lm39) <= 100 || Math.abs(lm38 * 0.05 - lm39) <= 100) {
-        verifiche.push('quadro LM: imposta sostitutiva coerente con l\u2019aliquota del 15% o del 5%');
+        verifiche.push(
+          'quadro LM: imposta sostitutiva coerente con l\u2019aliquota del 15% o del 5%',
+        );
       } else {
         anomalia(
           'quadro LM: l\u2019imposta sostitutiva non corrisponde al 15% o al 5% del reddito, controllala',
@@ -298,8 +306,13 @@ export function leggiDichiarazione(pagine: readonly PaginaTesto[]): Dichiarazion
 export function valoriPerRegime(d: Dichiarazione, regime: Regime): ValoreProposto[] {
   if (regime === 'forfetario') {
     const f = d.forfetario;
-    const v = (campo: string, testo: string, fonte: string, valore: number | null, percento = false) =>
-      ({ gruppo: 'forfetario', campo, testo, fonte, valore, percento }) as ValoreProposto;
+    const v = (
+      campo: string,
+      testo: string,
+      fonte: string,
+      valore: number | null,
+      percento = false,
+    ) => ({ gruppo: 'forfetario', campo, testo, fonte, valore, percento }) as ValoreProposto;
     return [
       v('ricavi', 'Ricavi / compensi', 'LM22-LM27 col. 3 e 4', f.ricavi),
       v('coefficiente', 'Coefficiente di redditività', 'LM34 / ricavi', f.coefficiente, true),
@@ -314,8 +327,18 @@ export function valoriPerRegime(d: Dichiarazione, regime: Regime): ValorePropost
   const v = (campo: string, testo: string, fonte: string, valore: number | null) =>
     ({ gruppo: 'semplificata', campo, testo, fonte, valore, percento: false }) as ValoreProposto;
   return [
-    v('compensi', 'Compensi / ricavi', soloRg ? 'RG12' : `totale componenti positivi ${Q}`, s.compensi),
-    v('costi', 'Costi e spese deducibili', soloRg ? 'RG24' : `totale componenti negativi ${Q}`, s.costi),
+    v(
+      'compensi',
+      'Compensi / ricavi',
+      soloRg ? 'RG12' : `totale componenti positivi ${Q}`,
+      s.compensi,
+    ),
+    v(
+      'costi',
+      'Costi e spese deducibili',
+      soloRg ? 'RG24' : `totale componenti negativi ${Q}`,
+      s.costi,
+    ),
     v('contributi', 'Contributi previdenziali', 'RP21', s.contributi),
     v('irpef', 'IRPEF netta e addizionali', 'RN26 + RV2 + RV10', s.irpef),
   ];

@@ -151,7 +151,8 @@ export function leggiMrz(testo: string, oggi: Date = new Date()): LetturaMrz | n
   const tratto = (riga: number, da: number, a: number) => righe[riga].slice(da - 1, a);
   const corretto = (riga: number, da: number, a: number) => lettereInCifre(tratto(riga, da, a));
   const letterato = (riga: number, da: number, a: number) => cifreInLettere(tratto(riga, da, a));
-  const riparato = (riga: number, da: number, a: number) => ripulisciRiempitivi(tratto(riga, da, a));
+  const riparato = (riga: number, da: number, a: number) =>
+    ripulisciRiempitivi(tratto(riga, da, a));
 
   let numero: string, cNumero: string, facoltativi: string, composito: string;
   let nascita: string, cNascita: string, sesso: string, scadenza: string, cScadenza: string;
@@ -185,7 +186,13 @@ export function leggiMrz(testo: string, oggi: Date = new Date()): LetturaMrz | n
     cComposito = corretto(1, 44, 44);
     nomi = riparato(0, 6, 44);
     composito =
-      tratto(1, 1, 10) + nascita + cNascita + scadenza + cScadenza + facoltativi + tratto(1, 43, 43);
+      tratto(1, 1, 10) +
+      nascita +
+      cNascita +
+      scadenza +
+      cScadenza +
+      facoltativi +
+      tratto(1, 43, 43);
   }
   const controlli = {
     numero: cifraDiControllo(numero) === cNumero,

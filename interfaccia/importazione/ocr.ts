@@ -46,7 +46,10 @@ export function miglioraImmagine(
   immagine: ImmagineRaster,
   { daAltezza, gradi }: OpzioniMiglioramento,
 ): ImmagineRaster {
-  const inizio = Math.max(0, Math.min(immagine.height - 1, Math.floor(immagine.height * daAltezza)));
+  const inizio = Math.max(
+    0,
+    Math.min(immagine.height - 1, Math.floor(immagine.height * daAltezza)),
+  );
   const larghezza = immagine.width;
   const altezza = immagine.height - inizio;
   const radianti = (gradi * Math.PI) / 180;

@@ -45,6 +45,7 @@ async function apriPdf(file: Blob) {
           wasmUrl: indirizzoRisorsa('pdf/wasm/'),
         }),
   });
+  return { compito };
 }
 
 /** Voce del contenuto testuale di pdf.js: pezzo di testo o marcatore di struttura. */

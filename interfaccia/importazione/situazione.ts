@@ -271,7 +271,9 @@ export function leggiSituazioneDebitoria(
   for (const c of cartelle) {
     const i = c.importi;
     if (!entro(i.residuoCarico, i.caricoAffidato - i.sgravio - i.pagato - i.stralcio, tolleranza)) {
-      c.anomalie.push('residuo carico \u2260 carico affidato \u2212 sgravi \u2212 pagato \u2212 stralcio');
+      c.anomalie.push(
+        'residuo carico \u2260 carico affidato \u2212 sgravi \u2212 pagato \u2212 stralcio',
+      );
     }
     if (!entro(i.totaleResiduo, i.residuoCarico + i.interessi + i.oneri, tolleranza)) {
       c.anomalie.push('totale residuo \u2260 residuo carico + interessi + oneri');
@@ -303,7 +305,11 @@ export function classificaEnte(ente: string): ClasseEnte {
   const t = ente.toUpperCase();
   if (parolaIntera(t, 'INPS')) return 'INPS';
   if (parolaIntera(t, 'INAIL')) return 'INAIL';
-  if (t.includes('CAMERA DI COMMERCIO') || t.includes('DIRITTO ANNUALE') || parolaIntera(t, 'CCIAA'))
+  if (
+    t.includes('CAMERA DI COMMERCIO') ||
+    t.includes('DIRITTO ANNUALE') ||
+    parolaIntera(t, 'CCIAA')
+  )
     return 'Camera di Commercio';
   if (parolaIntera(t, 'REGIONE')) return 'Regione';
   if (parolaIntera(t, 'COMUNE')) return 'Comune';

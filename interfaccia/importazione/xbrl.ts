@@ -6,7 +6,8 @@ import { arrotonda } from '../fascicolo/index.ts';
 /** Elementi letti della tassonomia, per chiave. */
 export const VOCI_XBRL = Object.freeze({
   ricavi: 'ValoreProduzioneRicaviVenditePrestazioni',
-  rimanenzeProdotti: 'ValoreProduzioneVariazioniRimanenzeProdottiCorsoLavorazioneSemilavoratiFiniti',
+  rimanenzeProdotti:
+    'ValoreProduzioneVariazioniRimanenzeProdottiCorsoLavorazioneSemilavoratiFiniti',
   lavoriInCorso: 'ValoreProduzioneVariazioniLavoriCorsoOrdinazione',
   rimanenzeAccorpate:
     'ValoreProduzioneVariazioniRimanenzeProdottiCorsoLavorazioneSemilavoratiFinitiLavoriCorsoOrdinazione',

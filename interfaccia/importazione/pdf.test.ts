@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { leggiTestoPdf } from './index.ts';
+import { ePdf, pezziDaContenuto } from './pdf.ts';
+import { comeFile, creaPdf } from './prove/pdfProva.ts';
+
+describe('leggiTestoPdf', () => {
+  it('dà le pagine in ordine, una pagina senza testo resta vuota, coordinate arrotondate', async () => {
+    const byte = await creaPdf([
+      { testi: [{ x: 99.5, y: 700.4, testo: 'prima', corpo: 9.6 }] },
+      { testi: [] },
+      {
+        testi: [
+          { x: 50, y: 60, testo: 'terza' },
+          { x: 120, y: 60, testo: 'pagina' },
+        ],
+      },
+    ]);
+    const pagine = await leggiTestoPdf(comeFile(byte, 'prova.pdf'));
+    expect(pagine).toEqual([
+      [{ x: 100, y: 700, h: 10, testo: 'prima' }],
+      [],
+      [
+        { x: 50, y: 60, h: 8, testo: 'terza' },
+        { x: 120, y: 60, h: 8, testo: 'pagina' },
+      ],
+    ]);
+  });
+
+  it('il testo di traverso e la pagina ruotata restano nello spazio della pagina non ruotato', async () => {
+    const byte = await creaPdf([
+      { rotazione: 90, testi: [{ x: 100, y: 200, testo: 'di traverso', diTraverso: true }] },
+    ]);
+    const [pagina] = await leggiTestoPdf(comeFile(byte, 'prova.pdf'));
+    expect(pagina).toEqual([{ x: 100, y: 200, h: 8, testo: 'di traverso' }]);
+  });
+
+  it('un file che non è un PDF fa arrivare l’errore del lettore', async () => {
+    const file = comeFile(new TextEncoder().encode('non sono un pdf'), 'falso.pdf');
+    await expect(leggiTestoPdf(file)).rejects.toThrow();
+  });
+
+  it('tiene gli spazi dei pezzi, scarta marcatori e pezzi di soli spazi', () => {
+    const pezzi = pezziDaContenuto([
+      { str: '  12,00 ', transform: [1, 0, 0, 1, 10.5, 20.49], height: 7.5 },
+      { str: '   ', transform: [1, 0, 0, 1, 30, 20], height: 8 },
+      {},
+      { str: '', transform: [1, 0, 0, 1, 30, 20], height: 8 },
+    ]);
+    expect(pezzi).toEqual([{ x: 11, y: 20, h: 8, testo: '  12,00 ' }]);
+  });
+
+  it.each([
+    [{ type: 'application/pdf', name: 'a' }, true],
+    [{ type: '', name: 'CARTA.PDF' }, true],
+    [{ type: 'image/png', name: 'foto.png' }, false],
+    [{ type: 'text/plain', name: 'note.txt' }, false],
+  ])('riconosce un PDF dal tipo o dal nome: %j', (file, atteso) => {
+    expect(ePdf(file)).toBe(atteso);
+  });
+});
