@@ -64,7 +64,8 @@ function run(testo: string, grassetto: boolean, corsivo: boolean, extra = ''): s
 }
 
 function segnalibro(ctx: Contesto, nome: string, contenuto: string): string {
-  if (!/^[A-Za-z][A-Za-z0-9_]{0,39}$/.test(nome)) errore(ctx, `nome di segnalibro non valido: ${nome}`);
+  if (!/^[A-Za-z][A-Za-z0-9_]{0,39}$/.test(nome))
+    errore(ctx, `nome di segnalibro non valido: ${nome}`);
   if (ctx.nomi.has(nome)) errore(ctx, `segnalibro ripetuto: ${nome}`);
   ctx.nomi.add(nome);
   const id = ctx.idSegnalibro++;
@@ -81,7 +82,12 @@ function inline(ctx: Contesto, testo: string, base: { b?: boolean; i?: boolean }
     else if (pezzo === '*') i = !i;
     else if (/^\{[A-Za-z0-9_]+\}$/.test(pezzo)) {
       const nome = pezzo.slice(1, -1);
-      const segnaposto = run(`«${nome}»`, b || !!base.b, i || !!base.i, '<w:color w:val="C00000"/>');
+      const segnaposto = run(
+        `«${nome}»`,
+        b || !!base.b,
+        i || !!base.i,
+        '<w:color w:val="C00000"/>',
+      );
       xml += segnalibro(ctx, nome, segnaposto);
     } else xml += run(pezzo, b || !!base.b, i || !!base.i);
   }
@@ -111,7 +117,9 @@ function cellaXml(
     (intestazione ? '<w:shd w:val="clear" w:color="auto" w:fill="D9D9D9"/>' : '') +
     '<w:vAlign w:val="center"/>';
   const pPr = `<w:pStyle w:val="TestoTabella"/>${intestazione ? '<w:keepNext/>' : ''}`;
-  const contenuto = inline(ctx, testo.trim(), { b: intestazione || (prima && testo.startsWith('**')) });
+  const contenuto = inline(ctx, testo.trim(), {
+    b: intestazione || (prima && testo.startsWith('**')),
+  });
   return `<w:tc><w:tcPr>${tcPr}</w:tcPr>${paragrafo(pPr, contenuto)}</w:tc>`;
 }
 
@@ -119,13 +127,17 @@ function tabellaXml(ctx: Contesto, t: Tabella): string {
   const colonne = t.righe[0].length;
   const pesi = t.larghezze ?? Array.from({ length: colonne }, () => 1);
   if (pesi.length !== colonne) errore(ctx, 'larghezze e colonne non corrispondono');
-  for (const r of t.righe) if (r.length !== colonne) errore(ctx, `riga di ${r.length} celle su ${colonne}`);
+  for (const r of t.righe)
+    if (r.length !== colonne) errore(ctx, `riga di ${r.length} celle su ${colonne}`);
   const somma = pesi.reduce((a, b) => a + b, 0);
   const larghezze = pesi.map((p) => Math.round((p / somma) * LARGHEZZA_UTILE));
   const griglia = larghezze.map((l) => `<w:gridCol w:w="${l}"/>`).join('');
   const righe = t.righe
     .map((celle, n) => {
-      const trPr = n === 0 ? '<w:trPr><w:cantSplit/><w:tblHeader/></w:trPr>' : '<w:trPr><w:cantSplit/></w:trPr>';
+      const trPr =
+        n === 0
+          ? '<w:trPr><w:cantSplit/><w:tblHeader/></w:trPr>'
+          : '<w:trPr><w:cantSplit/></w:trPr>';
       return `<w:tr>${trPr}${celle.map((c, k) => cellaXml(ctx, c, larghezze[k], n === 0, k === 0)).join('')}</w:tr>`;
     })
     .join('');
@@ -186,7 +198,8 @@ function compilaSorgente(file: string, sorgente: string): Modello {
       continue;
     }
     chiudiTabella();
-    if (segnalibroInAttesa) errore(ctx, `il segnalibro ${segnalibroInAttesa} non è seguito da una tabella`);
+    if (segnalibroInAttesa)
+      errore(ctx, `il segnalibro ${segnalibroInAttesa} non è seguito da una tabella`);
 
     const lettera = /^[a-z]\) /.test(riga);
     if (lettera && !inLettere) gruppoLettere++;
@@ -198,7 +211,13 @@ function compilaSorgente(file: string, sorgente: string): Modello {
     } else if (prefisso('=: ')) {
       parti.push(paragrafo('<w:pStyle w:val="Subtitle"/>', inline(ctx, riga.slice(3))));
     } else if (prefisso('= ')) {
-      titolo = titolo || riga.slice(2).replace(/\{[^}]*\}/g, '').replace(/\*/g, '').trim();
+      titolo =
+        titolo ||
+        riga
+          .slice(2)
+          .replace(/\{[^}]*\}/g, '')
+          .replace(/\*/g, '')
+          .trim();
       parti.push(paragrafo('<w:pStyle w:val="Title"/>', inline(ctx, riga.slice(2))));
     } else if (prefisso('## ')) {
       parti.push(paragrafo('<w:pStyle w:val="Heading2"/>', inline(ctx, riga.slice(3))));
@@ -248,9 +267,15 @@ function compilaSorgente(file: string, sorgente: string): Modello {
     }
   }
   chiudiTabella();
-  if (segnalibroInAttesa) errore(ctx, `il segnalibro ${segnalibroInAttesa} non è seguito da una tabella`);
+  if (segnalibroInAttesa)
+    errore(ctx, `il segnalibro ${segnalibroInAttesa} non è seguito da una tabella`);
   if (!titolo) errore(ctx, 'manca il titolo (= …)');
-  return { titolo: piede || titolo, corpo: parti.join('\n'), nomi: ctx.nomi, lettere: gruppoLettere };
+  return {
+    titolo: piede || titolo,
+    corpo: parti.join('\n'),
+    nomi: ctx.nomi,
+    lettere: gruppoLettere,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -291,7 +316,8 @@ const RELAZIONI_DOCUMENTO =
   '<Relationship Id="rId4" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/footer" Target="footer1.xml"/>' +
   '</Relationships>';
 
-const FONT = '<w:rFonts w:ascii="Garamond" w:hAnsi="Garamond" w:cs="Garamond" w:eastAsia="Garamond"/>';
+const FONT =
+  '<w:rFonts w:ascii="Garamond" w:hAnsi="Garamond" w:cs="Garamond" w:eastAsia="Garamond"/>';
 
 function stile(
   id: string,
@@ -365,14 +391,24 @@ const STILI =
     '<w:spacing w:before="20" w:after="20" w:line="240" w:lineRule="auto"/><w:jc w:val="left"/>',
     '<w:sz w:val="18"/><w:szCs w:val="18"/>',
   ) +
-  stile('DopoTabella', 'Dopo tabella', '<w:spacing w:after="120" w:line="240" w:lineRule="auto"/>', '<w:sz w:val="12"/><w:szCs w:val="12"/>') +
+  stile(
+    'DopoTabella',
+    'Dopo tabella',
+    '<w:spacing w:after="120" w:line="240" w:lineRule="auto"/>',
+    '<w:sz w:val="12"/><w:szCs w:val="12"/>',
+  ) +
   stile(
     'Firma',
     'Firma',
     '<w:keepNext/><w:keepLines/><w:spacing w:after="0"/><w:ind w:left="4820"/><w:jc w:val="center"/>',
     '',
   ) +
-  stile('Nota', 'Nota per la redazione', '<w:spacing w:after="120"/>', '<w:i/><w:color w:val="7F7F7F"/><w:sz w:val="20"/><w:szCs w:val="20"/>') +
+  stile(
+    'Nota',
+    'Nota per la redazione',
+    '<w:spacing w:after="120"/>',
+    '<w:i/><w:color w:val="7F7F7F"/><w:sz w:val="20"/><w:szCs w:val="20"/>',
+  ) +
   stile(
     'Footer',
     'footer',
@@ -389,7 +425,13 @@ const STILI =
   '<w:bottom w:w="40" w:type="dxa"/><w:right w:w="85" w:type="dxa"/></w:tblCellMar></w:tblPr></w:style>' +
   '</w:styles>';
 
-function livello(formato: string, testo: string, sinistra: number, sporgente: number, rPr = ''): string {
+function livello(
+  formato: string,
+  testo: string,
+  sinistra: number,
+  sporgente: number,
+  rPr = '',
+): string {
   return (
     `<w:lvl w:ilvl="0"><w:start w:val="1"/><w:numFmt w:val="${formato}"/><w:lvlText w:val="${escAttr(testo)}"/>` +
     `<w:lvlJc w:val="left"/><w:pPr><w:ind w:left="${sinistra}" w:hanging="${sporgente}"/></w:pPr>` +
@@ -492,7 +534,8 @@ export function costruisciModello(file: string, sorgente: string): Uint8Array {
     'word/footer1.xml': piede(m.titolo),
   };
   const zip: Record<string, [Uint8Array, { mtime: Date }]> = {};
-  for (const [nome, testo] of Object.entries(voci)) zip[nome] = [strToU8(testo), { mtime: DATA_FISSA }];
+  for (const [nome, testo] of Object.entries(voci))
+    zip[nome] = [strToU8(testo), { mtime: DATA_FISSA }];
   return zipSync(zip, { level: 9 });
 }
 

@@ -10,3 +10,12 @@ export type {
   Sostituzione,
   FunzioneSostituzione,
 } from './documentoWord.ts';
+export { preparaDatiAtti } from './preparaDati.ts';
+export {
+  CATALOGO_ATTI,
+  NOMI_PROCEDURA_ATTI,
+  TIPO_DOCX,
+  nomeFileAtto,
+  offriDownload,
+} from './catalogo.ts';
+export type { VoceCatalogo } from './catalogo.ts';

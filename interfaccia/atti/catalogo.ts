@@ -1,0 +1,119 @@
+// Catalogo degli atti che il programma produce, con i modelli Word che li compilano.
+import type { CodiceProcedura } from '../fascicolo/index.ts';
+
+export interface VoceCatalogo {
+  id: string;
+  titolo: string;
+  /** nome del file del modello, servito dall'host sotto /modelli/ */
+  modello: string;
+  /** assente per gli atti che non dipendono dalla procedura */
+  procedura?: CodiceProcedura;
+}
+
+export const CATALOGO_ATTI: readonly VoceCatalogo[] = [
+  {
+    id: 'procura',
+    titolo: 'Mandato / Procura alle liti',
+    modello: 'procura_alle_liti_template.docx',
+  },
+  { id: 'privacy', titolo: 'Informativa privacy', modello: 'informativa_privacy_template.docx' },
+  {
+    id: 'preventivoAdvisor',
+    titolo: 'Preventivo Advisor',
+    modello: 'preventivo_advisor_template.docx',
+  },
+  { id: 'preventivoOcc', titolo: 'Preventivo OCC', modello: 'preventivo_occ_template_v2.docx' },
+  {
+    id: 'ricorsoLC',
+    titolo: 'Ricorso - Liquidazione Controllata',
+    modello: 'ricorso_LC_template.docx',
+    procedura: 'LC',
+  },
+  {
+    id: 'ricorsoCM',
+    titolo: 'Ricorso - Concordato Minore',
+    modello: 'ricorso_CM_template.docx',
+    procedura: 'CM',
+  },
+  {
+    id: 'ricorsoRdC',
+    titolo: 'Ricorso - Ristrutturazione dei debiti del consumatore',
+    modello: 'ricorso_RdC_template.docx',
+    procedura: 'RdC',
+  },
+  {
+    id: 'ricorsoEI',
+    titolo: 'Ricorso - Esdebitazione Incapiente',
+    modello: 'ricorso_EI_template.docx',
+    procedura: 'EI',
+  },
+  {
+    id: 'relazioneLC',
+    titolo: 'Relazione Gestore - Liquidazione Controllata',
+    modello: 'relazione_gestore_LC_template.docx',
+    procedura: 'LC',
+  },
+  {
+    id: 'relazioneCM',
+    titolo: 'Relazione Gestore - Concordato Minore',
+    modello: 'relazione_gestore_CM_template.docx',
+    procedura: 'CM',
+  },
+  {
+    id: 'relazioneRdC',
+    titolo: 'Relazione Gestore - Ristrutturazione dei debiti del consumatore',
+    modello: 'relazione_gestore_RdC_template.docx',
+    procedura: 'RdC',
+  },
+  {
+    id: 'relazioneEI',
+    titolo: 'Relazione Gestore - Esdebitazione Incapiente',
+    modello: 'relazione_gestore_EI_template.docx',
+    procedura: 'EI',
+  },
+];
+
+/** Nomi delle procedure come li scrivono gli atti (diversi da quelli delle schermate). */
+export const NOMI_PROCEDURA_ATTI: Readonly<Record<CodiceProcedura, string>> = {
+  LC: 'Liquidazione Controllata',
+  CM: 'Concordato Minore',
+  RdC: 'Ristrutturazione dei debiti del consumatore',
+  EI: 'Esdebitazione Incapiente',
+};
+
+export const TIPO_DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+
+/**
+ * Nome del file generato: titolo con gli spazi in "_" e senza i caratteri vietati nei nomi di
+ * file, cognome del primo debitore (o "Debitore"), data locale AAAAMMGG.
+ */
+export function nomeFileAtto(
+  titolo: string,
+  stato: { debitori?: { D1?: { cognome?: unknown } } },
+  oggi: Date,
+): string {
+  const base = titolo.replace(/ /g, '_').replace(/[/\\:*?"<>|]/g, '');
+  const grezzo = stato.debitori?.D1?.cognome;
+  const cognome = (typeof grezzo === 'string' ? grezzo.trim() : '') || 'Debitore';
+  const aa = String(oggi.getFullYear()).padStart(4, '0');
+  const mm = String(oggi.getMonth() + 1).padStart(2, '0');
+  const gg = String(oggi.getDate()).padStart(2, '0');
+  return `${base}_${cognome}_${aa}${mm}${gg}.docx`;
+}
+
+/** Offre i byte come file da scaricare con quel nome; non ne tiene copia. */
+export function offriDownload(byte: Uint8Array, nomeFile: string): void {
+  const copia = new Uint8Array(byte.byteLength);
+  copia.set(byte);
+  const url = URL.createObjectURL(new Blob([copia.buffer], { type: TIPO_DOCX }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = nomeFile;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  // Il browser ha già preso il riferimento al file: l'indirizzo si libera poco dopo.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
