@@ -3,27 +3,18 @@
 // esempio e su fascicoli familiari generati di dimensioni crescenti.
 import { performance } from 'node:perf_hooks';
 import {
+  calcolaDerivati,
   creaFascicoloEsempio,
-  debitoriDelFascicolo,
   type StatoFascicolo,
 } from '../interfaccia/fascicolo/index.ts';
-import {
-  calcolaCompensi,
-  calcolaLiquidazione,
-  calcolaPiano,
-  normalizzaFascicolo,
-  preparaParametriPiano,
-} from '../interfaccia/motore/index.ts';
 import { creaFascicoloGrande } from '../interfaccia/motore/casi-di-prova.ts';
 
+/** Il ricalcolo del fascicolo aperto; un errore di calcolo invaliderebbe la misura. */
 function ricalcola(stato: StatoFascicolo): number {
-  const fascicolo = normalizzaFascicolo(stato);
-  let controllo = 0;
-  for (const d of debitoriDelFascicolo(stato)) {
-    controllo += calcolaLiquidazione(fascicolo, d).totali.assegnato;
-    controllo += calcolaPiano(fascicolo, d, preparaParametriPiano(stato, d)).totali.assegnato;
-  }
-  controllo += calcolaCompensi(fascicolo, stato.compensi).totaleComplessivo;
+  const calcoli = calcolaDerivati(stato);
+  if (calcoli.errori.length > 0) throw new Error(calcoli.errori.join(' · '));
+  let controllo = calcoli.compensi?.totaleComplessivo ?? 0;
+  for (const piano of Object.values(calcoli.piani)) controllo += piano.totali.assegnato;
   return controllo;
 }
 
