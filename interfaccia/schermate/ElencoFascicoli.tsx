@@ -147,11 +147,7 @@ export function ElencoFascicoli() {
         </div>
       </header>
       <main className="elenco-corpo">
-        {errore !== '' && (
-          <div className="riquadro-errore" role="alert">
-            {errore}
-          </div>
-        )}
+        {errore !== '' && <RiquadroErrore testo={errore} />}
 
         <Sezione
           titolo="Nuovo fascicolo"
@@ -246,6 +242,19 @@ export function ElencoFascicoli() {
           </div>
         </Sezione>
       </main>
+    </div>
+  );
+}
+
+/** Il riquadro rosso dell'ultima azione fallita; si porta in vista quando compare o cambia. */
+function RiquadroErrore({ testo }: { testo: string }) {
+  const riquadro = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    riquadro.current?.scrollIntoView({ block: 'nearest' });
+  }, [testo]);
+  return (
+    <div className="riquadro-errore" role="alert" ref={riquadro}>
+      {testo}
     </div>
   );
 }
