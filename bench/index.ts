@@ -1,2 +1,3 @@
 // Banchi di misura: stampano mediana e p95 dei passi che contano.
 import './motore.ts';
+import './importazione.ts';

@@ -1,0 +1,166 @@
+// Banco dei lettori dei documenti: testo PDF più lettore su un estratto di ruolo di 20 pagine,
+// confrontato con la sola estrazione del testo di pdf.js; lettura OCR della MRZ dall'immagine
+// di prova in Chromium, a freddo (contesto nuovo) e a caldo (stessa pagina).
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { chromium } from 'playwright-core';
+import { leggiSituazioneDebitoria, leggiTestoPdf } from '../interfaccia/importazione/index.ts';
+import {
+  cartellaCoerente,
+  paginaSituazione,
+  totaliDi,
+} from '../interfaccia/importazione/prove/documenti.ts';
+import { comeFile, creaPdf } from '../interfaccia/importazione/prove/pdfProva.ts';
+import { avviaBancoOcr } from '../test-e2e/banco-ocr/servi.ts';
+
+type ModuloPdf = typeof import('pdfjs-dist');
+
+function statistiche(tempi: number[]): { mediana: number; p95: number } {
+  const ordinati = [...tempi].sort((a, b) => a - b);
+  return {
+    mediana: ordinati[Math.floor(ordinati.length / 2)],
+    p95: ordinati[Math.min(ordinati.length - 1, Math.ceil(ordinati.length * 0.95) - 1)],
+  };
+}
+
+const ms = (v: number) => `${v.toFixed(2).padStart(9)} ms`;
+
+function stampa(nome: string, tempi: number[]): number {
+  const { mediana, p95 } = statistiche(tempi);
+  console.log(
+    `${nome.padEnd(52)} mediana ${ms(mediana)}   p95 ${ms(p95)}   (${tempi.length} giri)`,
+  );
+  return mediana;
+}
+
+async function misura(giri: number, passo: () => Promise<unknown>): Promise<number[]> {
+  for (let i = 0; i < 3; i++) await passo(); // riscaldamento
+  const tempi: number[] = [];
+  for (let i = 0; i < giri; i++) {
+    const t0 = performance.now();
+    await passo();
+    tempi.push(performance.now() - t0);
+  }
+  return tempi;
+}
+
+async function estrattoDiRuolo(pagine: number): Promise<Uint8Array> {
+  const enti = [['INPS'], ['COMUNE DI MILANO'], ['AGENZIA DELLE ENTRATE'], ['REGIONE LOMBARDIA']];
+  const tutte = [];
+  const fogli = [];
+  for (let p = 0; p < pagine; p++) {
+    const cartelle = Array.from({ length: 5 }, (_, i) =>
+      cartellaCoerente(`0682023${String(p * 5 + i).padStart(10, '0')}`, enti[(p + i) % 4], {
+        caricoAffidato: 100000 + 137 * (p * 5 + i),
+        pagato: 5000,
+        interessi: 1234,
+        oneri: 321,
+      }),
+    );
+    tutte.push(...cartelle);
+    fogli.push(paginaSituazione(cartelle, p === pagine - 1 ? { totali: totaliDi(tutte) } : {}));
+  }
+  return creaPdf(fogli);
+}
+
+async function bancoPdf(): Promise<void> {
+  const byte = await estrattoDiRuolo(20);
+  const file = comeFile(byte, 'estratto.pdf');
+  const percorso = 'pdfjs-dist/legacy/build/pdf.mjs';
+  const pdfjs = (await import(percorso)) as ModuloPdf;
+  const soloPdfjs = async () => {
+    const compito = pdfjs.getDocument({
+      data: new Uint8Array(await file.arrayBuffer()),
+      verbosity: 0,
+    });
+    try {
+      const documento = await compito.promise;
+      for (let n = 1; n <= documento.numPages; n++) {
+        await (await documento.getPage(n)).getTextContent();
+      }
+    } finally {
+      await compito.destroy();
+    }
+  };
+  const pagine = await leggiTestoPdf(file);
+  const cartelle = leggiSituazioneDebitoria(pagine).cartelle.length;
+  console.log(
+    `Lettori PDF — estratto di ruolo di 20 pagine, ${cartelle} cartelle (${byte.length} byte)`,
+  );
+  const base = stampa('pdf.js: sola estrazione del testo', await misura(30, soloPdfjs));
+  const tutto = stampa(
+    'leggiTestoPdf + leggiSituazioneDebitoria',
+    await misura(30, async () => leggiSituazioneDebitoria(await leggiTestoPdf(file))),
+  );
+  stampa(
+    'leggiSituazioneDebitoria sulle pagine già lette',
+    await misura(200, async () => leggiSituazioneDebitoria(pagine)),
+  );
+  console.log(
+    `lavoro proprio dei lettori: ${(((tutto - base) / base) * 100).toFixed(1)}% del tempo di pdf.js (limite 50%)`,
+  );
+}
+
+async function bancoOcr(): Promise<void> {
+  const immagine = readFileSync(
+    path.resolve(import.meta.dirname, '../test-e2e/banco-ocr/mrz-td1.png'),
+  );
+  const banco = await avviaBancoOcr();
+  const browser = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+  try {
+    const leggi = async (pagina: import('playwright-core').Page): Promise<number> => {
+      await pagina.locator('#esito').evaluate((e) => (e.textContent = ''));
+      await pagina
+        .locator('#ocr')
+        .setInputFiles({ name: 'retro.png', mimeType: 'image/png', buffer: immagine });
+      await pagina.waitForFunction(
+        () => document.querySelector('#esito')?.textContent !== '',
+        null,
+        {
+          timeout: 120_000,
+        },
+      );
+      const esito = JSON.parse((await pagina.locator('#esito').textContent()) ?? '{}') as {
+        millisecondi?: number;
+        errore?: string;
+        valore?: { lettura: { affidabile: boolean } | null };
+      };
+      if (!esito.valore?.lettura?.affidabile)
+        throw new Error(`Lettura non riuscita: ${esito.errore ?? 'MRZ non verificata'}`);
+      return esito.millisecondi ?? NaN;
+    };
+    const fredde: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const contesto = await browser.newContext();
+      const pagina = await contesto.newPage();
+      await pagina.goto(banco.indirizzo);
+      fredde.push(await leggi(pagina));
+      await contesto.close();
+    }
+    const contesto = await browser.newContext();
+    const pagina = await contesto.newPage();
+    await pagina.goto(banco.indirizzo);
+    await leggi(pagina);
+    const calde: number[] = [];
+    for (let i = 0; i < 5; i++) calde.push(await leggi(pagina));
+    console.log('Lettura OCR della MRZ (immagine di prova 1000×620, Chromium senza finestra)');
+    stampa('a freddo: pagina nuova, motore e dati da caricare', fredde);
+    stampa('a caldo: stessa pagina, codice già caricato', calde);
+  } finally {
+    await browser.close();
+    await banco.chiudi();
+  }
+}
+
+await bancoPdf();
+await bancoOcr();

@@ -1,0 +1,46 @@
+// Pagina di prova dei lettori che usano il browser: OCR della MRZ, immagine raster, testo PDF.
+// Ogni esito finisce in JSON dentro «esito», dove il test lo legge.
+import {
+  caricaImmagine,
+  leggiDocumentoConOcr,
+  leggiMrz,
+  leggiTestoPdf,
+  valutaTestoMrz,
+} from '../../interfaccia/importazione/index.ts';
+
+const esito = document.querySelector('#esito') as HTMLElement;
+
+function scrivi(valore: unknown) {
+  esito.textContent = JSON.stringify(valore);
+}
+
+function quandoScelto(id: string, azione: (file: File) => Promise<unknown>) {
+  const campo = document.querySelector(`#${id}`) as HTMLInputElement;
+  campo.addEventListener('change', () => {
+    const file = campo.files?.[0];
+    if (!file) return;
+    esito.textContent = '';
+    const inizio = performance.now();
+    azione(file).then(
+      (valore) => scrivi({ valore, millisecondi: performance.now() - inizio }),
+      (errore: unknown) =>
+        scrivi({ errore: errore instanceof Error ? errore.message : String(errore) }),
+    );
+    campo.value = '';
+  });
+}
+
+quandoScelto('ocr', async (file) => {
+  const progressi: Array<[string, number | null]> = [];
+  const testo = await leggiDocumentoConOcr(file, valutaTestoMrz, (messaggio, frazione) =>
+    progressi.push([messaggio, frazione ?? null]),
+  );
+  return { testo, progressi, lettura: leggiMrz(testo) };
+});
+
+quandoScelto('raster', async (file) => {
+  const immagine = await caricaImmagine(file);
+  return { larghezza: immagine.width, altezza: immagine.height };
+});
+
+quandoScelto('pdf', (file) => leggiTestoPdf(file));
