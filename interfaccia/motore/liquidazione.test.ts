@@ -8,9 +8,16 @@ import {
   STATO_190,
   casoDebitiComuni,
   casoUnDebitore,
+  creaFascicoloGrande,
   ingresso,
 } from './casi-di-prova.ts';
-import { POSIZIONE_CHIROGRAFO, calcolaLiquidazione, trovaPosizione } from './index.ts';
+import {
+  POSIZIONE_CHIROGRAFO,
+  calcolaLiquidazione,
+  normalizzaFascicolo,
+  trovaPosizione,
+} from './index.ts';
+import { fattoreRiduzioneDelTitolare } from './liquidazione.ts';
 import type { LiquidazioneDebitore } from './index.ts';
 
 /** Le colonne che contano di ogni riga, per confronti compatti. */
@@ -383,5 +390,43 @@ describe('garanzie senza bene, privilegi generali, arrotondamenti', () => {
       { D1: { liquidita: 100 } },
     );
     expect(() => calcolaLiquidazione(input, 'D1')).toThrow('Valore non finito: NaN');
+  });
+});
+
+describe('prima passata del fattore', () => {
+  it('con le sole righe delle masse dà lo stesso fattore che con tutte le righe', () => {
+    const fattori: number[] = [];
+    for (const seme of [1, 2, 3, 4, 5, 6]) {
+      const stato = creaFascicoloGrande({ crediti: 300, beni: 40, conti: 0 }, seme);
+      // niente redditi e molta prededuzione, comune o no: il fattore scende sotto 1
+      for (const d of ['D1', 'D2'] as const) stato.nucleo[d].entrate = [];
+      stato.crediti.forEach((c, i) => {
+        if (i % 4 === 0) c.posizione = PREDEDUZIONE;
+      });
+      const input = normalizzaFascicolo(stato);
+      for (const d of ['D1', 'D2'] as const) {
+        const f = fattoreRiduzioneDelTitolare(input, d, true);
+        expect(f).toBe(fattoreRiduzioneDelTitolare(input, d, false));
+        fattori.push(f);
+      }
+    }
+    expect(fattori.some((f) => f > 0 && f < 1)).toBe(true);
+  });
+
+  it('un importo comune non numerico solleva anche se la riga non pesa sulle masse', () => {
+    const input = ingresso(
+      [{ codice: 'IMM_01', tipo: 'immobile', valoreNetto: 1000, debitore: 'D1' }],
+      [
+        {
+          creditore: 'Mutuo',
+          debitore: 'Entrambi',
+          posizione: IPOTECA,
+          importo: 500,
+          beneGarantito: 'IMM_01',
+        },
+        { creditore: 'Carta', debitore: 'Entrambi', posizione: CHIROGRAFO, importo: Number.NaN },
+      ],
+    );
+    expect(() => fattoreRiduzioneDelTitolare(input, 'D1', true)).toThrow('Valore non finito: NaN');
   });
 });

@@ -174,12 +174,17 @@ function capienzaNellaMassa(
   return Math.max(0, (bene.valoreNetto ?? 0) - ctx.indice.iscrizioniAnteriori(credito));
 }
 
-/** Righe della massa di un debitore; senza mappa è la prima passata (per il fattore). */
+/**
+ * Righe della massa di un debitore; senza mappa è la prima passata (per il fattore). Con
+ * `soloMasse` restano solo le righe che pesano sulle masse (prededuzione e garanzie su un bene):
+ * le altre non cambiano il fattore e non si costruiscono.
+ */
 function costruisciRighe(
   ctx: Contesto,
   debitore: ChiaveDebitore,
   quotaD1: Frazione,
   quoteComuni?: ReadonlyMap<number, Centesimi>,
+  soloMasse = false,
 ): RigaCascata[] {
   const righe: RigaCascata[] = [];
   ctx.input.crediti.forEach((cr, indice) => {
@@ -188,6 +193,15 @@ function costruisciRighe(
     const motivo = motivoChirografo(ctx, cr, dichiarata, debitore, titolare);
     const effettiva = motivo !== null ? POSIZIONE_CHIROGRAFO : dichiarata;
     const capGaranzia = motivo !== null ? null : capienzaNellaMassa(ctx, cr, effettiva, debitore);
+    if (soloMasse && effettiva.classe !== 'PRED' && capGaranzia === null) {
+      // Riga saltata: un importo non numerico solleva comunque l'errore che avrebbe sollevato
+      // la divisione del debito comune.
+      if (!(titolare !== null && c !== null) && cr.debitore === 'Entrambi') {
+        const parteD1 = cr.importo * quotaD1;
+        if (!Number.isFinite(parteD1)) arrotonda(parteD1);
+      }
+      return;
+    }
 
     let credito: Centesimi;
     let partePrivilegiata: Centesimi | null;
@@ -260,6 +274,26 @@ function calcolaMasse(attivo: AttivoDebitore, righe: readonly RigaCascata[]): Ca
   };
 }
 
+function fattorePrimaPassata(
+  ctx: Contesto,
+  titolare: ChiaveDebitore,
+  quotaD1: Frazione,
+  soloMasse: boolean,
+): Frazione {
+  const righe = costruisciRighe(ctx, titolare, quotaD1, undefined, soloMasse);
+  return calcolaMasse(attivoDebitore(ctx.input, titolare), righe).fattoreRiduzioneGaranzie;
+}
+
+/** Per le prove: il fattore della prima passata, con tutte le righe o solo quelle delle masse. */
+export function fattoreRiduzioneDelTitolare(
+  input: FascicoloMotore,
+  titolare: ChiaveDebitore,
+  soloMasse: boolean,
+): Frazione {
+  const ctx: Contesto = { input, indice: indicizzaIngresso(input), dati: [] };
+  return fattorePrimaPassata(ctx, titolare, calcolaQuotaComuneD1(input), soloMasse);
+}
+
 /**
  * Parte garantita dei crediti comuni, per indice del credito: quanto il bene paga, ridotto dal
  * fattore della massa del suo titolare (calcolato al più una volta per titolare).
@@ -270,8 +304,7 @@ function quoteGaranzieComuni(ctx: Contesto, quotaD1: Frazione): Map<number, Cent
   const fattore = (titolare: ChiaveDebitore): Frazione => {
     let f = fattori.get(titolare);
     if (f === undefined) {
-      const righe = costruisciRighe(ctx, titolare, quotaD1);
-      f = calcolaMasse(attivoDebitore(ctx.input, titolare), righe).fattoreRiduzioneGaranzie;
+      f = fattorePrimaPassata(ctx, titolare, quotaD1, true);
       fattori.set(titolare, f);
     }
     return f;
