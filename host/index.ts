@@ -1,1 +1,37 @@
-export {};
+// Le operazioni pubbliche dell'host.
+export {
+  CESTINO,
+  creaArchivio,
+  ESTENSIONE,
+  FORMATO,
+  ID_VALIDO,
+  leggiBusta,
+  scriviFile,
+} from './archivio.ts';
+export type { Archivio, Busta, FascicoloEsterno, FascicoloLetto, VoceElenco } from './archivio.ts';
+export { messaggioRemoto, nomeFile, registraCanali } from './canali.ts';
+export type { Dialoghi, Filtro, Gestore, ServiziCanali, StatoHost } from './canali.ts';
+export {
+  cartellaDati,
+  cartellaDocumenti,
+  cartellaPredefinita,
+  cartellaScaricamenti,
+  FILE_IMPOSTAZIONI,
+  fileImpostazioni,
+  leggiImpostazioni,
+  scriviImpostazioni,
+} from './impostazioni.ts';
+export type { Ambiente, Impostazioni } from './impostazioni.ts';
+export {
+  dentro,
+  HOST,
+  INDIRIZZO_INIZIALE,
+  POLITICA_CONTENUTI,
+  radiceInterfaccia,
+  radiceModelli,
+  SCHEMA,
+  servi,
+} from './servi.ts';
+export { avviaHost, LIMITE_CHIUSURA, type Host, type OpzioniHost } from './avvio.ts';
+export type { Radici } from './servi.ts';
+export type { DescrizioneDialogo, Finestra } from './guscio/tipi.ts';

@@ -1,3 +1,100 @@
 // npm start: installa ciò che manca, ricostruisce ciò che è vecchio, apre il programma.
+// Usa solo moduli di Node fino a quando le dipendenze non sono installate.
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { spawnSync, spawn } from 'node:child_process';
+import path from 'node:path';
 import './prepara.mjs';
-console.log('Avvio non ancora disponibile.');
+
+const radice = path.resolve(import.meta.dirname, '..');
+const USCITA_SENZA_BROWSER = 3;
+
+/** L'ultima modifica fra i file (ricorsivamente) dei percorsi dati. */
+function ultimaModifica(percorsi) {
+  let ultima = 0;
+  const visita = (p) => {
+    let info;
+    try {
+      info = statSync(p);
+    } catch {
+      return;
+    }
+    if (info.isDirectory()) {
+      for (const nome of readdirSync(p)) if (nome !== 'node_modules') visita(path.join(p, nome));
+    } else if (!/\.test\.tsx?$/.test(p)) {
+      ultima = Math.max(ultima, info.mtimeMs);
+    }
+  };
+  for (const p of percorsi) visita(p);
+  return ultima;
+}
+
+function costruisciSeVecchia() {
+  const indice = path.join(radice, 'dist', 'index.html');
+  const sorgenti = ultimaModifica(
+    ['interfaccia', 'vite.config.ts', 'package-lock.json'].map((p) => path.join(radice, p)),
+  );
+  if (existsSync(indice) && statSync(indice).mtimeMs >= sorgenti) return;
+  console.log('Costruisco l’interfaccia (vite build)…');
+  const esito = spawnSync(
+    process.execPath,
+    [path.join(radice, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'],
+    {
+      cwd: radice,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (esito.status !== 0) {
+    console.error('La costruzione dell’interfaccia non è riuscita.');
+    process.exit(esito.status ?? 1);
+  }
+}
+
+function senzaSchermo() {
+  return (
+    process.platform === 'linux' &&
+    !process.argv.includes('--headless') &&
+    !process.env.DISPLAY &&
+    !process.env.WAYLAND_DISPLAY
+  );
+}
+
+function eseguiHost() {
+  return new Promise((risolvi) => {
+    const figlio = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(radice, 'host', 'principale.ts'), ...process.argv.slice(2)],
+      { cwd: radice, stdio: 'inherit' },
+    );
+    const inoltra = (segnale) => () => figlio.kill(segnale);
+    for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(s, inoltra(s));
+    figlio.on('exit', (codice, segnale) => risolvi(codice ?? (segnale ? 1 : 0)));
+  });
+}
+
+/** Su Debian/Ubuntu, da amministratore, installa il pacchetto chromium. */
+function installaChromium() {
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (process.platform !== 'linux' || !root || !existsSync('/usr/bin/apt-get')) return false;
+  console.log('Installo il browser Chromium (apt-get install chromium)…');
+  const ambiente = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const aggiorna = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env: ambiente });
+  if (aggiorna.status !== 0) return false;
+  const installa = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+    stdio: 'inherit',
+    env: ambiente,
+  });
+  return installa.status === 0;
+}
+
+costruisciSeVecchia();
+if (senzaSchermo()) {
+  console.error(
+    'Nessuno schermo disponibile: CALIVEN! apre una finestra e ha bisogno di un ambiente ' +
+      'grafico (le variabili DISPLAY e WAYLAND_DISPLAY non sono impostate).\n' +
+      'Avvialo dal desktop, oppure su un computer senza schermo con «xvfb-run npm start».',
+  );
+  process.exit(2);
+}
+let codice = await eseguiHost();
+if (codice === USCITA_SENZA_BROWSER && installaChromium()) codice = await eseguiHost();
+process.exit(codice);

@@ -1,0 +1,291 @@
+import { mkdir, mkdtemp, readFile, readdir, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { creaArchivio, ESTENSIONE, type Archivio } from './archivio.ts';
+
+const ID = '0123abcd-0000-4000-8000-00000000000';
+const id = (n: number) => `${ID}${n.toString(16)}`;
+const ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+let cartella: string;
+let archivio: Archivio;
+
+beforeEach(async () => {
+  cartella = await mkdtemp(path.join(os.tmpdir(), 'caliven-archivio-'));
+  archivio = creaArchivio(path.join(cartella, 'Fascicoli'));
+});
+afterEach(() => rm(cartella, { recursive: true, force: true }));
+
+const fileDi = (i: string) => path.join(archivio.cartella(), i + ESTENSIONE);
+const leggiJson = async (file: string) => JSON.parse(await readFile(file, 'utf8'));
+
+async function scrivi(nome: string, contenuto: string, secondi?: number) {
+  await mkdir(archivio.cartella(), { recursive: true });
+  const file = path.join(archivio.cartella(), nome);
+  await writeFile(file, contenuto);
+  if (secondi !== undefined) await utimes(file, secondi, secondi);
+  return file;
+}
+
+describe('busta sul disco', () => {
+  it('crea scrive membri in ordine, uno spazio di rientro, centesimi interi, niente a capo finale', async () => {
+    const stato = { versione: 5, importo: 123456, nome: 'Città', vuoto: {}, lista: [] };
+    const nuovo = await archivio.crea('Rossi', stato);
+    expect(nuovo).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    const testo = await readFile(fileDi(nuovo), 'utf8');
+    const busta = JSON.parse(testo);
+    expect(Object.keys(busta)).toEqual([
+      'formato',
+      'versioneFormato',
+      'titolo',
+      'creatoIl',
+      'esportatoIl',
+      'stato',
+    ]);
+    expect(busta.formato).toBe('caliven-fascicolo');
+    expect(busta.versioneFormato).toBe(1);
+    expect(busta.creatoIl).toMatch(ISO);
+    expect(busta.esportatoIl).toBe(busta.creatoIl);
+    expect(testo).toContain('\n "stato": {\n  "versione": 5,\n  "importo": 123456,');
+    expect(testo).toContain('"nome": "Città"');
+    expect(testo).toContain('"vuoto": {},\n  "lista": []');
+    expect(testo.endsWith('}')).toBe(true);
+    expect(await readdir(archivio.cartella())).toEqual([nuovo + ESTENSIONE]);
+  });
+
+  it('salva conserva creatoIl, rinnova esportatoIl e non porta con sé i membri in più', async () => {
+    const nuovo = await archivio.crea('A', { v: 1 });
+    const prima = await leggiJson(fileDi(nuovo));
+    await writeFile(fileDi(nuovo), JSON.stringify({ ...prima, extra: 1, esportatoIl: 'x' }));
+    await archivio.salva(nuovo, 'B', { v: 2 });
+    const dopo = await leggiJson(fileDi(nuovo));
+    expect(dopo.creatoIl).toBe(prima.creatoIl);
+    expect(dopo.esportatoIl).toMatch(ISO);
+    expect(dopo.extra).toBeUndefined();
+    expect(await archivio.leggi(nuovo)).toEqual({ id: nuovo, titolo: 'B', stato: { v: 2 } });
+  });
+
+  it.each([
+    ['un file illeggibile', '{rotto'],
+    ['un file di altro formato', '{"formato":"altro","stato":{}}'],
+    ['nessun file', null],
+  ])('salva sopra %s scrive una busta nuova con una nuova data di creazione', async (_, c) => {
+    if (c !== null) await scrivi(id(1) + ESTENSIONE, c);
+    await archivio.salva(id(1), 'T', { v: 1 });
+    const busta = await leggiJson(fileDi(id(1)));
+    expect(busta).toMatchObject({ formato: 'caliven-fascicolo', titolo: 'T', stato: { v: 1 } });
+    expect(busta.creatoIl).toMatch(ISO);
+  });
+
+  it('una scrittura fallita lascia intatto il fascicolo e il file temporaneo resta fuori elenco', async () => {
+    const nuovo = await archivio.crea('Buono', { v: 1 });
+    const temporaneo = `${fileDi(nuovo)}.${process.pid}.tmp`;
+    await mkdir(temporaneo); // il file temporaneo non si può scrivere
+    await expect(archivio.salva(nuovo, 'Nuovo', { v: 2 })).rejects.toThrow();
+    expect(await archivio.leggi(nuovo)).toMatchObject({ titolo: 'Buono', stato: { v: 1 } });
+    expect((await archivio.elenco()).map((v) => v.titolo)).toEqual(['Buono']);
+  });
+
+  it('rifiuta di salvare uno stato vuoto, che renderebbe il file illeggibile', async () => {
+    const nuovo = await archivio.crea('Buono', { v: 1 });
+    for (const vuoto of [undefined, null, 0, '', false]) {
+      await expect(archivio.salva(nuovo, 'X', vuoto)).rejects.toThrow(/non contiene dati/);
+      await expect(archivio.crea('X', vuoto)).rejects.toThrow(/non contiene dati/);
+    }
+    expect(await archivio.leggi(nuovo)).toMatchObject({ titolo: 'Buono' });
+  });
+});
+
+describe('elenco', () => {
+  it('ordina dal più recente, mette in fondo gli illeggibili e ignora gli altri nomi', async () => {
+    await scrivi(
+      id(1) + ESTENSIONE,
+      JSON.stringify({ formato: 'caliven-fascicolo', titolo: 'Vecchio', stato: { a: 1 } }),
+      1_000_000,
+    );
+    await scrivi(
+      id(2) + ESTENSIONE,
+      JSON.stringify({ formato: 'caliven-fascicolo', titolo: '', stato: { a: 1 } }),
+      2_000_000,
+    );
+    await scrivi(id(3) + ESTENSIONE, '{}');
+    await scrivi(id(4) + ESTENSIONE, '{"formato":"caliven-fascicolo","stato":null}');
+    await scrivi(
+      id(5) + ESTENSIONE,
+      JSON.stringify({ formato: 'caliven-fascicolo', stato: { a: 1 } }),
+      1_500_000,
+    );
+    await mkdir(path.join(archivio.cartella(), id(6) + ESTENSIONE)); // cartella con quel nome
+    const ignorati = [
+      id(7).toUpperCase() + ESTENSIONE,
+      id(8) + '.json',
+      `${id(9)}${ESTENSIONE}.123.tmp`,
+      'abc' + ESTENSIONE,
+    ];
+    for (const nome of ignorati)
+      await scrivi(nome, JSON.stringify({ formato: 'caliven-fascicolo', stato: { a: 1 } }));
+    await mkdir(path.join(archivio.cartella(), 'Cestino'));
+
+    const elenco = await archivio.elenco();
+    expect(elenco.slice(0, 3)).toEqual([
+      {
+        id: id(2),
+        titolo: 'Fascicolo senza titolo',
+        modificatoIl: new Date(2_000_000_000).toISOString(),
+      },
+      {
+        id: id(5),
+        titolo: 'Fascicolo senza titolo',
+        modificatoIl: new Date(1_500_000_000).toISOString(),
+      },
+      { id: id(1), titolo: 'Vecchio', modificatoIl: new Date(1_000_000_000).toISOString() },
+    ]);
+    const illeggibili = elenco.slice(3);
+    expect(illeggibili.map((v) => v.id).sort()).toEqual([id(3), id(4), id(6)]);
+    for (const v of illeggibili) {
+      expect(v).toEqual({
+        id: v.id,
+        titolo: `File illeggibile (${v.id}${ESTENSIONE})`,
+        modificatoIl: '',
+        illeggibile: true,
+      });
+    }
+  });
+
+  it('crea la cartella quando manca', async () => {
+    expect(await archivio.elenco()).toEqual([]);
+    expect((await stat(archivio.cartella())).isDirectory()).toBe(true);
+  });
+});
+
+describe('lettura', () => {
+  it('leggi restituisce il titolo vuoto così come è scritto', async () => {
+    await scrivi(
+      id(1) + ESTENSIONE,
+      JSON.stringify({ formato: 'caliven-fascicolo', titolo: '', stato: { a: 1 } }),
+    );
+    expect(await archivio.leggi(id(1))).toEqual({ id: id(1), titolo: '', stato: { a: 1 } });
+  });
+
+  it.each([
+    ['{}', 'Il file non è un fascicolo di CALIVEN!.'],
+    ['[1]', 'Il file non è un fascicolo di CALIVEN!.'],
+    ['{"formato":"caliven-fascicolo","stato":0}', 'Il file non è un fascicolo di CALIVEN!.'],
+    ['{"formato":"caliven-fascicolo","stato":""}', 'Il file non è un fascicolo di CALIVEN!.'],
+  ])('rifiuta %s', async (contenuto, messaggio) => {
+    await scrivi(id(1) + ESTENSIONE, contenuto);
+    await expect(archivio.leggi(id(1))).rejects.toThrow(messaggio);
+  });
+
+  it('un file con il segno di ordine dei byte dà l’errore del lettore JSON', async () => {
+    await scrivi(
+      id(1) + ESTENSIONE,
+      '\uFEFF' + JSON.stringify({ formato: 'caliven-fascicolo', stato: { a: 1 } }),
+    );
+    const errore = await archivio.leggi(id(1)).catch((e: unknown) => e);
+    expect(errore).toBeInstanceOf(SyntaxError);
+  });
+
+  it('un file mancante dà l’errore del file system', async () => {
+    await expect(archivio.leggi(id(1))).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+});
+
+describe('identificativi', () => {
+  const cattivi = [
+    '../x',
+    id(1).slice(0, 35),
+    id(1).toUpperCase(),
+    `${id(1)}/`,
+    '',
+    '../../../../../../etc/passwd',
+  ];
+  it.each(cattivi)('%j è rifiutato prima di toccare il disco', async (cattivo) => {
+    const messaggio = 'Identificativo di fascicolo non valido.';
+    await expect(archivio.leggi(cattivo)).rejects.toThrow(messaggio);
+    await expect(archivio.salva(cattivo, 't', { a: 1 })).rejects.toThrow(messaggio);
+    await expect(archivio.elimina(cattivo)).rejects.toThrow(messaggio);
+    await expect(archivio.esportaIn(cattivo, path.join(cartella, 'x.json'))).rejects.toThrow(
+      messaggio,
+    );
+    await expect(stat(archivio.cartella())).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
+  it('accetta qualunque disposizione dei trattini', async () => {
+    const strano = '-'.repeat(18) + 'a'.repeat(18);
+    await archivio.salva(strano, 't', { a: 1 });
+    expect((await archivio.elenco()).map((v) => v.id)).toEqual([strano]);
+  });
+});
+
+describe('eliminazione', () => {
+  it('sposta nel Cestino con i millisecondi, e una seconda volta fallisce', async () => {
+    const nuovo = await archivio.crea('X', { a: 1 });
+    const prima = Date.now();
+    await archivio.elimina(nuovo);
+    const cestino = await readdir(path.join(archivio.cartella(), 'Cestino'));
+    expect(cestino).toHaveLength(1);
+    const m = new RegExp(`^${nuovo}-(\\d+)\\.caliven\\.json$`).exec(cestino[0]);
+    expect(Number(m?.[1])).toBeGreaterThanOrEqual(prima);
+    expect(await archivio.elenco()).toEqual([]);
+    await expect(archivio.elimina(nuovo)).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+});
+
+describe('esportazione e importazione', () => {
+  it('esporta tutta la busta con i membri in più, nuovo esportatoIl, fascicolo intatto', async () => {
+    const busta = {
+      formato: 'caliven-fascicolo',
+      versioneFormato: 1,
+      titolo: 'T',
+      creatoIl: '2020-01-01T00:00:00.000Z',
+      extra: [1],
+      stato: { a: 1 },
+    };
+    const originale = await scrivi(id(1) + ESTENSIONE, JSON.stringify(busta));
+    const destinazione = path.join(cartella, 'fuori', 'sotto', 'T.caliven.json');
+    await archivio.esportaIn(id(1), destinazione);
+    const esportata = await leggiJson(destinazione);
+    expect(Object.keys(esportata)).toEqual([...Object.keys(busta), 'esportatoIl']);
+    expect(esportata).toMatchObject({ ...busta });
+    expect(esportata.esportatoIl).toMatch(ISO);
+    expect(await readFile(originale, 'utf8')).toBe(JSON.stringify(busta));
+
+    // esportatoIl già presente resta al suo posto
+    await archivio.esportaIn(id(1), destinazione);
+    await archivio.salva(id(1), 'T', { a: 1 });
+    const conData = path.join(cartella, 'due.json');
+    await archivio.esportaIn(id(1), conData);
+    expect(Object.keys(await leggiJson(conData))).toEqual([
+      'formato',
+      'versioneFormato',
+      'titolo',
+      'creatoIl',
+      'esportatoIl',
+      'stato',
+    ]);
+  });
+
+  it.each([
+    ['Rossi.caliven.json', '', 'Rossi'],
+    ['Rossi.json', '', 'Rossi.json'],
+    ['Rossi.caliven.json', undefined, 'Rossi'],
+    ['Rossi.caliven.json', 'Bianchi', 'Bianchi'],
+  ])('leggiDaFile di %s con titolo %j dà %j', async (nome, titolo, atteso) => {
+    const file = path.join(cartella, nome);
+    await writeFile(
+      file,
+      JSON.stringify({ formato: 'caliven-fascicolo', titolo, stato: { a: 1 } }),
+    );
+    expect(await archivio.leggiDaFile(file)).toEqual({ titolo: atteso, stato: { a: 1 } });
+  });
+
+  it('leggiDaFile rifiuta il file di un altro programma', async () => {
+    const file = path.join(cartella, 'altro.json');
+    await writeFile(file, '{"nome":"x"}');
+    await expect(archivio.leggiDaFile(file)).rejects.toThrow(
+      'Il file non è un fascicolo di CALIVEN!.',
+    );
+  });
+});

@@ -1,0 +1,193 @@
+// Archivio dei fascicoli: un file JSON per fascicolo nella cartella scelta dall'utente.
+import { randomUUID } from 'node:crypto';
+import { mkdir, readFile, readdir, rename, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { serializza } from './json.ts';
+
+export const ESTENSIONE = '.caliven.json';
+export const FORMATO = 'caliven-fascicolo';
+export const ID_VALIDO = /^[0-9a-f-]{36}$/;
+export const CESTINO = 'Cestino';
+
+const SENZA_TITOLO = 'Fascicolo senza titolo';
+const NON_VALIDO = 'Identificativo di fascicolo non valido.';
+const NON_FASCICOLO = 'Il file non è un fascicolo di CALIVEN!.';
+const STATO_VUOTO = 'Il fascicolo da salvare non contiene dati: il file non è stato modificato.';
+
+// Un file scritto senza stato non si potrebbe più leggere: meglio rifiutare la scrittura.
+function controllaStato(stato: unknown): void {
+  if (!stato) throw new Error(STATO_VUOTO);
+}
+
+/** La busta di un file di fascicolo, come letta dal disco (può avere membri in più). */
+export interface Busta {
+  formato: string;
+  versioneFormato?: unknown;
+  titolo?: unknown;
+  creatoIl?: unknown;
+  esportatoIl?: unknown;
+  stato: unknown;
+  [altro: string]: unknown;
+}
+
+export interface VoceElenco {
+  id: string;
+  titolo: string;
+  modificatoIl: string;
+  illeggibile?: true;
+}
+
+export interface FascicoloLetto {
+  id: string;
+  titolo: string;
+  stato: unknown;
+}
+
+export interface FascicoloEsterno {
+  titolo: string;
+  stato: unknown;
+}
+
+export interface Archivio {
+  cartella(): string;
+  elenco(): Promise<VoceElenco[]>;
+  leggi(id: string): Promise<FascicoloLetto>;
+  crea(titolo: string, stato: unknown): Promise<string>;
+  salva(id: string, titolo: string, stato: unknown): Promise<void>;
+  elimina(id: string): Promise<void>;
+  esportaIn(id: string, destinazione: string): Promise<void>;
+  leggiDaFile(file: string): Promise<FascicoloEsterno>;
+}
+
+function adesso(): string {
+  return new Date().toISOString();
+}
+
+function busta(titolo: string, stato: unknown, creatoIl?: string): Busta {
+  return {
+    formato: FORMATO,
+    versioneFormato: 1,
+    titolo,
+    creatoIl: creatoIl ?? adesso(),
+    esportatoIl: adesso(),
+    stato,
+  };
+}
+
+/** Legge e controlla una busta; un errore di sintassi JSON passa così com'è. */
+export async function leggiBusta(file: string): Promise<Busta> {
+  const testo = await readFile(file, 'utf8');
+  const dato: unknown = JSON.parse(testo);
+  if (
+    dato === null ||
+    typeof dato !== 'object' ||
+    Array.isArray(dato) ||
+    (dato as Busta).formato !== FORMATO ||
+    !(dato as Busta).stato
+  ) {
+    throw new Error(NON_FASCICOLO);
+  }
+  return dato as Busta;
+}
+
+/** Scrittura sicura: file temporaneo accanto al bersaglio, poi rinomina sopra di esso. */
+export async function scriviFile(file: string, contenuto: string): Promise<void> {
+  await mkdir(path.dirname(file), { recursive: true });
+  const temporaneo = `${file}.${process.pid}.tmp`;
+  await writeFile(temporaneo, contenuto, 'utf8');
+  await rename(temporaneo, file);
+}
+
+export function creaArchivio(cartella: string): Archivio {
+  function fileDi(id: string): string {
+    if (typeof id !== 'string' || !ID_VALIDO.test(id)) throw new Error(NON_VALIDO);
+    return path.join(cartella, id + ESTENSIONE);
+  }
+
+  return {
+    cartella: () => cartella,
+
+    async elenco() {
+      await mkdir(cartella, { recursive: true });
+      const nomi = await readdir(cartella);
+      const voci: VoceElenco[] = [];
+      for (const nome of nomi) {
+        if (!nome.endsWith(ESTENSIONE)) continue;
+        const id = nome.slice(0, -ESTENSIONE.length);
+        if (!ID_VALIDO.test(id)) continue;
+        const file = path.join(cartella, nome);
+        try {
+          const letta = await leggiBusta(file);
+          const info = await stat(file);
+          const titolo = typeof letta.titolo === 'string' && letta.titolo ? letta.titolo : '';
+          voci.push({ id, titolo: titolo || SENZA_TITOLO, modificatoIl: info.mtime.toISOString() });
+        } catch {
+          voci.push({
+            id,
+            titolo: `File illeggibile (${nome})`,
+            modificatoIl: '',
+            illeggibile: true,
+          });
+        }
+      }
+      // Array.prototype.sort è stabile: a parità di data resta l'ordine della cartella.
+      return voci.sort((a, b) =>
+        a.modificatoIl === b.modificatoIl ? 0 : a.modificatoIl < b.modificatoIl ? 1 : -1,
+      );
+    },
+
+    async leggi(id) {
+      const letta = await leggiBusta(fileDi(id));
+      return {
+        id,
+        titolo: typeof letta.titolo === 'string' ? letta.titolo : '',
+        stato: letta.stato,
+      };
+    },
+
+    async crea(titolo, stato) {
+      controllaStato(stato);
+      const id = randomUUID();
+      const ora = adesso();
+      await scriviFile(fileDi(id), serializza({ ...busta(titolo, stato, ora), esportatoIl: ora }));
+      return id;
+    },
+
+    async salva(id, titolo, stato) {
+      const file = fileDi(id);
+      controllaStato(stato);
+      let creatoIl: string | undefined;
+      try {
+        const vecchia = await leggiBusta(file);
+        if (typeof vecchia.creatoIl === 'string') creatoIl = vecchia.creatoIl;
+      } catch {
+        // nessun file o file illeggibile: si riscrive con una nuova data di creazione
+      }
+      await scriviFile(file, serializza(busta(titolo, stato, creatoIl)));
+    },
+
+    async elimina(id) {
+      const file = fileDi(id);
+      const cestino = path.join(cartella, CESTINO);
+      await mkdir(cestino, { recursive: true });
+      await rename(file, path.join(cestino, `${id}-${Date.now()}${ESTENSIONE}`));
+    },
+
+    async esportaIn(id, destinazione) {
+      const letta = await leggiBusta(fileDi(id));
+      // Copia completa: l'ordine dei membri resta, esportatoIl prende l'ora attuale.
+      const copia: Record<string, unknown> = { ...letta, esportatoIl: adesso() };
+      await scriviFile(destinazione, serializza(copia));
+    },
+
+    async leggiDaFile(file) {
+      const letta = await leggiBusta(file);
+      let titolo = typeof letta.titolo === 'string' ? letta.titolo : '';
+      if (!titolo) {
+        const base = path.basename(file);
+        titolo = base.endsWith(ESTENSIONE) ? base.slice(0, -ESTENSIONE.length) : base;
+      }
+      return { titolo, stato: letta.stato };
+    },
+  };
+}

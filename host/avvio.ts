@@ -1,0 +1,196 @@
+// L'avvio dell'host: istanza unica, impostazioni, archivio, canali, finestra, chiusura.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { creaArchivio } from './archivio.ts';
+import { registraCanali, type StatoHost } from './canali.ts';
+import { apriFinestra } from './guscio/chromium.ts';
+import { NESSUN_BROWSER, trovaBrowser } from './guscio/browser.ts';
+import { prendiIstanza } from './guscio/istanza.ts';
+import type { Finestra } from './guscio/tipi.ts';
+import {
+  cartellaDati,
+  cartellaDocumenti,
+  cartellaScaricamenti,
+  cartellaScelta,
+  leggiImpostazioni,
+  type Ambiente,
+} from './impostazioni.ts';
+import {
+  INDIRIZZO_INIZIALE,
+  radiceInterfaccia,
+  radiceModelli,
+  servi,
+  type Radici,
+} from './servi.ts';
+
+/** Tempo concesso alla pagina per finire i salvataggi quando si chiude la finestra. */
+export const LIMITE_CHIUSURA = 3000;
+
+export const LARGHEZZA = 1440;
+export const ALTEZZA = 940;
+export const SFONDO = '#faf7f4';
+
+/** Un errore di avvio con un messaggio per l'utente e un codice di uscita. */
+export class ErroreAvvio extends Error {
+  constructor(
+    messaggio: string,
+    readonly codice: number,
+  ) {
+    super(messaggio);
+    this.name = 'ErroreAvvio';
+  }
+}
+export const USCITA_SENZA_BROWSER = 3;
+export const USCITA_SENZA_INTERFACCIA = 4;
+
+export interface OpzioniHost {
+  env?: Ambiente;
+  headless?: boolean;
+  /** Apre un indirizzo https o una cartella con il programma di sistema. */
+  apriConSistema?: (bersaglio: string) => Promise<string>;
+  /** Radici servite (le prove possono servire pagine proprie). */
+  radici?: Radici;
+}
+
+export interface Host {
+  finestra: Finestra;
+  stato: StatoHost;
+  cartellaDati: string;
+  /** Quante volte un secondo avvio ha chiesto il primo piano. */
+  readonly secondiAvvii: number;
+  /** Si risolve quando l'host ha finito (finestra chiusa, browser chiuso, blocco rilasciato). */
+  readonly finito: Promise<void>;
+  /** Termina subito: chiude il browser in modo ordinato e rilascia il blocco. */
+  termina(): Promise<void>;
+}
+
+/** Apre con il programma predefinito del sistema; risponde il testo dell'errore o "". */
+export function apriConSistema(bersaglio: string): Promise<string> {
+  let comando: string;
+  let argomenti: string[];
+  if (process.platform === 'win32') {
+    comando = 'explorer.exe';
+    argomenti = [bersaglio];
+  } else if (process.platform === 'darwin') {
+    comando = 'open';
+    argomenti = [bersaglio];
+  } else {
+    comando = 'xdg-open';
+    argomenti = [bersaglio];
+  }
+  return new Promise((risolvi) => {
+    try {
+      const figlio = spawn(comando, argomenti, { stdio: 'ignore', detached: true });
+      figlio.on('error', (e) => risolvi(e.message));
+      figlio.on('spawn', () => {
+        figlio.unref();
+        risolvi('');
+      });
+    } catch (e) {
+      risolvi(e instanceof Error ? e.message : String(e));
+    }
+  });
+}
+
+/** Avvia l'host; risponde null quando un'altra istanza era già aperta (ed è stata avvisata). */
+export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null> {
+  const env = opzioni.env ?? process.env;
+  const dati = cartellaDati(env);
+  await mkdir(dati, { recursive: true, mode: 0o700 });
+
+  let finestra: Finestra | null = null;
+  let secondiAvvii = 0;
+  const blocco = await prendiIstanza(dati, () => {
+    secondiAvvii++;
+    void finestra?.inPrimoPiano();
+  });
+  if (!blocco) return null;
+
+  try {
+    const radici = opzioni.radici ?? { interfaccia: radiceInterfaccia, modelli: radiceModelli };
+    if (!existsSync(path.join(radici.interfaccia, 'index.html'))) {
+      throw new ErroreAvvio(
+        'L’interfaccia non è stata costruita: manca dist/index.html. Avvia il programma con ' +
+          '«npm start», che la costruisce.',
+        USCITA_SENZA_INTERFACCIA,
+      );
+    }
+    const impostazioni = await leggiImpostazioni(env);
+    const browser = trovaBrowser(impostazioni.browser, env);
+    if (!browser) throw new ErroreAvvio(NESSUN_BROWSER, USCITA_SENZA_BROWSER);
+    const stato: StatoHost = { archivio: creaArchivio(cartellaScelta(impostazioni, env)), env };
+    const apri = opzioni.apriConSistema ?? apriConSistema;
+
+    const aperta = await apriFinestra({
+      browser,
+      cartellaProfilo: path.join(dati, 'browser'),
+      headless: opzioni.headless ?? false,
+      indirizzoIniziale: INDIRIZZO_INIZIALE,
+      servi: (indirizzo) => servi({ url: indirizzo }, radici),
+      larghezza: LARGHEZZA,
+      altezza: ALTEZZA,
+      sfondo: SFONDO,
+      cartellaScaricamenti: cartellaScaricamenti(env),
+      cartellaDocumenti: cartellaDocumenti(env),
+      strumentiSviluppo: true,
+      env,
+      apriConSistema: apri,
+    });
+    finestra = aperta;
+
+    registraCanali((canale, gestore) => aperta.gestisci(canale, gestore), stato, {
+      dialoghi: aperta,
+      apriCartella: (cartella) => apri(cartella),
+    });
+
+    // Stretta di mano della chiusura: prima la pagina finisce i salvataggi, al più 3 s.
+    let pronta = false;
+    let inAttesa: (() => void) | null = null;
+    aperta.gestisci('chiusura:pronto', () => {
+      inAttesa?.();
+    });
+    aperta.allaRichiestaDiChiusura(() => {
+      if (pronta) {
+        void aperta.chiudi();
+        return;
+      }
+      if (inAttesa) return;
+      const tempo = setTimeout(() => inAttesa?.(), LIMITE_CHIUSURA);
+      inAttesa = () => {
+        inAttesa = null;
+        clearTimeout(tempo);
+        pronta = true;
+        void aperta.chiudi();
+      };
+      aperta.invia('chiusura');
+    });
+
+    let terminando: Promise<void> | null = null;
+    const termina = () => {
+      terminando ??= (async () => {
+        await aperta.termina();
+        await blocco.rilascia();
+      })();
+      return terminando;
+    };
+    // Quando la finestra non c'è più (chiusa o browser caduto) il programma finisce.
+    const finito = aperta.chiusa.then(termina);
+
+    return {
+      finestra: aperta,
+      stato,
+      cartellaDati: dati,
+      get secondiAvvii() {
+        return secondiAvvii;
+      },
+      finito,
+      termina,
+    };
+  } catch (e) {
+    await finestra?.termina();
+    await blocco.rilascia();
+    throw e;
+  }
+}

@@ -1,0 +1,233 @@
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { creaArchivio } from './archivio.ts';
+import {
+  messaggioRemoto,
+  nomeFile,
+  registraCanali,
+  type Dialoghi,
+  type Gestore,
+  type StatoHost,
+} from './canali.ts';
+
+describe('nomeFile', () => {
+  it.each([
+    ['', 'fascicolo.caliven.json'],
+    ['Rossi Mario', 'Rossi Mario.caliven.json'],
+    ['a/b:c', 'a b c.caliven.json'],
+    ['a\\\\//b', 'a b.caliven.json'],
+    ['/\\:*?"<>|', 'fascicolo.caliven.json'],
+    ['  x?  ', 'x.caliven.json'],
+    ['x'.repeat(100), 'x'.repeat(80) + '.caliven.json'],
+    ['y'.repeat(79) + ' z', 'y'.repeat(79) + ' .caliven.json'],
+  ])('%j → %j', (titolo, atteso) => {
+    expect(nomeFile(titolo)).toBe(atteso);
+  });
+});
+
+describe('messaggioRemoto', () => {
+  it.each([
+    [
+      new Error('Identificativo di fascicolo non valido.'),
+      'Error: Identificativo di fascicolo non valido.',
+    ],
+    [new SyntaxError('Unexpected token'), 'SyntaxError: Unexpected token'],
+    ['testo', 'testo'],
+  ])('%s', (errore, coda) => {
+    expect(messaggioRemoto('archivio:leggi', errore)).toBe(
+      `Error invoking remote method 'archivio:leggi': ${coda}`,
+    );
+  });
+});
+
+/** Dialoghi finti: ogni chiamata prende la prossima risposta preparata dalla prova. */
+function dialoghiFinti() {
+  const risposte: unknown[] = [];
+  const chiamate: { tipo: string; opzioni: unknown }[] = [];
+  const prossima = (tipo: string, opzioni: unknown) => {
+    chiamate.push({ tipo, opzioni });
+    if (!risposte.length) throw new Error(`dialogo ${tipo} inatteso`);
+    return Promise.resolve(risposte.shift());
+  };
+  const dialoghi: Dialoghi = {
+    messaggio: (o) => prossima('messaggio', o) as Promise<number>,
+    apriFile: (o) => prossima('apriFile', o) as Promise<string | null>,
+    salvaFile: (o) => prossima('salvaFile', o) as Promise<string | null>,
+    scegliCartella: (o) => prossima('scegliCartella', o) as Promise<string | null>,
+  };
+  return { dialoghi, risposte, chiamate };
+}
+
+describe('canali', () => {
+  let base: string;
+  let stato: StatoHost;
+  let canali: Map<string, Gestore>;
+  let finti: ReturnType<typeof dialoghiFinti>;
+  let aperte: string[];
+  const chiama = (canale: string, ...argomenti: unknown[]) => {
+    const g = canali.get(canale);
+    if (!g) throw new Error(`nessun canale ${canale}`);
+    return Promise.resolve(g(...argomenti));
+  };
+
+  beforeEach(async () => {
+    base = await mkdtemp(path.join(os.tmpdir(), 'caliven-canali-'));
+    const env = { HOME: path.join(base, 'casa'), CALIVEN_CARTELLA_DATI: path.join(base, 'dati') };
+    stato = { archivio: creaArchivio(path.join(base, 'fascicoli')), env };
+    canali = new Map();
+    finti = dialoghiFinti();
+    aperte = [];
+    registraCanali((c, g) => canali.set(c, g), stato, {
+      dialoghi: finti.dialoghi,
+      apriCartella: async (c) => {
+        aperte.push(c);
+        return '';
+      },
+    });
+  });
+  afterEach(() => rm(base, { recursive: true, force: true }));
+
+  it('registra i dieci canali', () => {
+    expect([...canali.keys()].sort()).toEqual(
+      [
+        'archivio:apri-cartella',
+        'archivio:cambia-cartella',
+        'archivio:cartella',
+        'archivio:crea',
+        'archivio:elenco',
+        'archivio:elimina',
+        'archivio:esporta',
+        'archivio:importa',
+        'archivio:leggi',
+        'archivio:salva',
+      ].sort(),
+    );
+  });
+
+  it('crea usa "Nuovo fascicolo" per un titolo vuoto o mancante e converte il titolo in testo', async () => {
+    for (const titolo of ['', undefined, null]) {
+      const id = (await chiama('archivio:crea', titolo, { a: 1 })) as string;
+      expect(((await chiama('archivio:leggi', id)) as { titolo: string }).titolo).toBe(
+        'Nuovo fascicolo',
+      );
+    }
+    const id = (await chiama('archivio:crea', 42, { a: 1 })) as string;
+    await chiama('archivio:salva', id, 7, { a: 2 });
+    expect(await chiama('archivio:leggi', id)).toEqual({ id, titolo: '7', stato: { a: 2 } });
+  });
+
+  it('elimina chiede conferma: Annulla (o chiusura) risponde false, Elimina sposta nel Cestino', async () => {
+    const id = (await chiama('archivio:crea', 'X', { a: 1 })) as string;
+    finti.risposte.push(1);
+    expect(await chiama('archivio:elimina', id)).toBe(false);
+    expect(finti.chiamate[0].opzioni).toEqual({
+      tipo: 'avviso',
+      messaggio: 'Eliminare il fascicolo?',
+      dettaglio:
+        'Il file viene spostato nella sottocartella "Cestino" della cartella dei fascicoli, da cui si può recuperare.',
+      pulsanti: ['Elimina', 'Annulla'],
+      predefinito: 1,
+      annulla: 1,
+    });
+    expect(await chiama('archivio:elenco')).toHaveLength(1);
+    finti.risposte.push(0);
+    expect(await chiama('archivio:elimina', id)).toBe(true);
+    expect(await chiama('archivio:elenco')).toEqual([]);
+    expect(await readdir(path.join(base, 'fascicoli', 'Cestino'))).toHaveLength(1);
+  });
+
+  it('esporta propone nomeFile nei documenti; annullato risponde false', async () => {
+    const id = (await chiama('archivio:crea', 'Rossi: pratica', { a: 1 })) as string;
+    finti.risposte.push(null);
+    expect(await chiama('archivio:esporta', id)).toBe(false);
+    expect(finti.chiamate[0]).toEqual({
+      tipo: 'salvaFile',
+      opzioni: {
+        titolo: 'Esporta il fascicolo',
+        cartella: path.join(base, 'casa', 'Documents'),
+        nome: 'Rossi  pratica.caliven.json',
+        filtri: [{ nome: 'Fascicolo CALIVEN!', estensioni: ['json'] }],
+      },
+    });
+    const destinazione = path.join(base, 'fuori', 'r.caliven.json');
+    finti.risposte.push(destinazione);
+    expect(await chiama('archivio:esporta', id)).toBe(true);
+    expect(JSON.parse(await readFile(destinazione, 'utf8')).titolo).toBe('Rossi: pratica');
+  });
+
+  it('esporta un fascicolo illeggibile fallisce prima di ogni dialogo', async () => {
+    const id = '0123abcd-0000-4000-8000-000000000001';
+    await mkdir(path.join(base, 'fascicoli'), { recursive: true });
+    await writeFile(path.join(base, 'fascicoli', `${id}.caliven.json`), '{}');
+    await expect(chiama('archivio:esporta', id)).rejects.toThrow(
+      'Il file non è un fascicolo di CALIVEN!.',
+    );
+    expect(finti.chiamate).toEqual([]);
+  });
+
+  it('importa: annullato risponde null; due importazioni dello stesso file danno due fascicoli', async () => {
+    finti.risposte.push(null);
+    expect(await chiama('archivio:importa')).toBeNull();
+    expect(finti.chiamate[0].opzioni).toMatchObject({
+      titolo: 'Importa un fascicolo',
+      filtri: [{ nome: 'Fascicolo CALIVEN!', estensioni: ['json'] }],
+    });
+    const file = path.join(base, 'Bianchi.caliven.json');
+    await writeFile(
+      file,
+      JSON.stringify({ formato: 'caliven-fascicolo', titolo: '', stato: { versione: 2 } }),
+    );
+    finti.risposte.push(file, file);
+    const a = await chiama('archivio:importa');
+    const b = await chiama('archivio:importa');
+    expect(a).not.toBe(b);
+    expect(await chiama('archivio:leggi', a)).toEqual({
+      id: a,
+      titolo: 'Bianchi',
+      stato: { versione: 2 },
+    });
+    const altro = path.join(base, 'altro.json');
+    await writeFile(altro, '{"nome":1}');
+    finti.risposte.push(altro);
+    await expect(chiama('archivio:importa')).rejects.toThrow(
+      'Il file non è un fascicolo di CALIVEN!.',
+    );
+  });
+
+  it('cambia-cartella scrive le impostazioni conservando le altre chiavi e passa al nuovo archivio', async () => {
+    await chiama('archivio:crea', 'Vecchio', { a: 1 });
+    await mkdir(path.join(base, 'dati'), { recursive: true });
+    await writeFile(
+      path.join(base, 'dati', 'impostazioni.json'),
+      '{"browser":"/b","cartella":"/vecchia"}',
+    );
+    finti.risposte.push(null);
+    expect(await chiama('archivio:cambia-cartella')).toBeNull();
+    expect(finti.chiamate[0].opzioni).toEqual({
+      titolo: 'Cartella dei fascicoli',
+      cartella: path.join(base, 'fascicoli'),
+    });
+    const nuova = path.join(base, 'nuova');
+    finti.risposte.push(nuova);
+    expect(await chiama('archivio:cambia-cartella')).toBe(nuova);
+    expect(await chiama('archivio:cartella')).toBe(nuova);
+    expect(await chiama('archivio:elenco')).toEqual([]);
+    expect(
+      JSON.parse(await readFile(path.join(base, 'dati', 'impostazioni.json'), 'utf8')),
+    ).toEqual({
+      browser: '/b',
+      cartella: nuova,
+    });
+    await chiama('archivio:apri-cartella');
+    expect(aperte).toEqual([nuova]);
+  });
+
+  it('un errore di scrittura delle impostazioni arriva alla richiesta e l’archivio non cambia', async () => {
+    await writeFile(path.join(base, 'dati'), 'un file al posto della cartella');
+    finti.risposte.push(path.join(base, 'nuova'));
+    await expect(chiama('archivio:cambia-cartella')).rejects.toThrow();
+    expect(await chiama('archivio:cartella')).toBe(path.join(base, 'fascicoli'));
+  });
+});

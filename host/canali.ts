@@ -1,0 +1,149 @@
+// I canali di richiesta fra la pagina e l'host.
+import path from 'node:path';
+import { creaArchivio, ESTENSIONE, type Archivio } from './archivio.ts';
+import {
+  cartellaDocumenti,
+  leggiImpostazioni,
+  scriviImpostazioni,
+  type Ambiente,
+} from './impostazioni.ts';
+
+export interface Filtro {
+  nome: string;
+  estensioni: string[];
+}
+
+/** Le finestre di dialogo modali che il guscio disegna per l'host. */
+export interface Dialoghi {
+  /** Risponde con l'indice del pulsante scelto (`annulla` se la finestra viene chiusa). */
+  messaggio(opzioni: {
+    tipo: 'avviso' | 'informazione' | 'errore';
+    messaggio: string;
+    dettaglio?: string;
+    pulsanti: string[];
+    predefinito: number;
+    annulla: number;
+  }): Promise<number>;
+  apriFile(opzioni: { titolo: string; cartella: string; filtri: Filtro[] }): Promise<string | null>;
+  salvaFile(opzioni: {
+    titolo: string;
+    cartella: string;
+    nome: string;
+    filtri: Filtro[];
+  }): Promise<string | null>;
+  scegliCartella(opzioni: { titolo: string; cartella: string }): Promise<string | null>;
+}
+
+export interface StatoHost {
+  archivio: Archivio;
+  env: Ambiente;
+}
+
+export interface ServiziCanali {
+  dialoghi: Dialoghi;
+  /** Apre una cartella nel gestore dei file; risponde il testo dell'errore, vuoto se riuscito. */
+  apriCartella(percorso: string): Promise<string>;
+}
+
+export type Gestore = (...argomenti: unknown[]) => unknown;
+
+const FILTRO: Filtro = { nome: 'Fascicolo CALIVEN!', estensioni: ['json'] };
+const VIETATI = /[\\/:*?"<>|]+/g;
+
+/** Il nome di file proposto quando si esporta un fascicolo. */
+export function nomeFile(titolo: string): string {
+  const base = (titolo || 'fascicolo').replace(VIETATI, ' ').trim().slice(0, 80);
+  return (base || 'fascicolo') + ESTENSIONE;
+}
+
+function testo(valore: unknown): string {
+  return valore === undefined || valore === null ? '' : String(valore);
+}
+
+export function registraCanali(
+  registra: (canale: string, gestore: Gestore) => void,
+  stato: StatoHost,
+  servizi: ServiziCanali,
+): void {
+  const { dialoghi } = servizi;
+
+  registra('archivio:elenco', () => stato.archivio.elenco());
+  registra('archivio:leggi', (id) => stato.archivio.leggi(id as string));
+  registra('archivio:crea', (titolo, statoFascicolo) =>
+    stato.archivio.crea(testo(titolo) || 'Nuovo fascicolo', statoFascicolo),
+  );
+  registra('archivio:salva', async (id, titolo, statoFascicolo) => {
+    await stato.archivio.salva(id as string, testo(titolo), statoFascicolo);
+  });
+
+  registra('archivio:elimina', async (id) => {
+    const archivio = stato.archivio;
+    const scelta = await dialoghi.messaggio({
+      tipo: 'avviso',
+      messaggio: 'Eliminare il fascicolo?',
+      dettaglio:
+        'Il file viene spostato nella sottocartella "Cestino" della cartella dei fascicoli, ' +
+        'da cui si può recuperare.',
+      pulsanti: ['Elimina', 'Annulla'],
+      predefinito: 1,
+      annulla: 1,
+    });
+    if (scelta !== 0) return false;
+    await archivio.elimina(id as string);
+    return true;
+  });
+
+  registra('archivio:esporta', async (id) => {
+    const archivio = stato.archivio;
+    const letto = await archivio.leggi(id as string);
+    const destinazione = await dialoghi.salvaFile({
+      titolo: 'Esporta il fascicolo',
+      cartella: cartellaDocumenti(stato.env),
+      nome: nomeFile(letto.titolo),
+      filtri: [FILTRO],
+    });
+    if (!destinazione) return false;
+    await archivio.esportaIn(id as string, destinazione);
+    return true;
+  });
+
+  registra('archivio:importa', async () => {
+    const file = await dialoghi.apriFile({
+      titolo: 'Importa un fascicolo',
+      cartella: cartellaDocumenti(stato.env),
+      filtri: [FILTRO],
+    });
+    if (!file) return null;
+    const archivio = stato.archivio;
+    const letto = await archivio.leggiDaFile(file);
+    return archivio.crea(letto.titolo, letto.stato);
+  });
+
+  registra('archivio:cartella', () => stato.archivio.cartella());
+
+  registra('archivio:cambia-cartella', async () => {
+    const scelta = await dialoghi.scegliCartella({
+      titolo: 'Cartella dei fascicoli',
+      cartella: stato.archivio.cartella(),
+    });
+    if (!scelta) return null;
+    const cartella = path.resolve(scelta);
+    const impostazioni = await leggiImpostazioni(stato.env);
+    await scriviImpostazioni({ ...impostazioni, cartella }, stato.env);
+    stato.archivio = creaArchivio(cartella);
+    return cartella;
+  });
+
+  registra('archivio:apri-cartella', () => servizi.apriCartella(stato.archivio.cartella()));
+}
+
+/** Il messaggio con cui il fallimento di un canale arriva alla pagina. */
+export function messaggioRemoto(canale: string, errore: unknown): string {
+  let descrizione: string;
+  if (errore instanceof Error) {
+    descrizione = `${errore.name || 'Error'}: ${errore.message}`;
+  } else {
+    descrizione = String(errore);
+  }
+  return `Error invoking remote method '${canale}': ${descrizione}`;
+}

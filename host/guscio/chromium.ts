@@ -1,0 +1,511 @@
+// Il guscio su un browser della famiglia Chromium, pilotato da playwright-core sul canale
+// a pipe (nessuna porta TCP). La finestra è in modo app e mostra l'interfaccia sull'origine
+// riservata https://caliven.invalid; ogni richiesta è intercettata: quelle dell'origine
+// sono tradotte negli indirizzi interni e servite dall'host, tutte le altre rifiutate.
+import { readFileSync } from 'node:fs';
+import { mkdir, readFile, readdir, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import {
+  chromium,
+  type BrowserContext,
+  type CDPSession,
+  type Dialog,
+  type Download,
+  type Page,
+  type Route,
+} from 'playwright-core';
+import { messaggioRemoto, type Filtro } from '../canali.ts';
+import { navigazioneAmmessa, ORIGINE, versoEsterno, versoInterno } from './origine.ts';
+import { nomeLibero } from './scaricamenti.ts';
+import type { DescrizioneDialogo, Finestra, GestoreRichiesta, OpzioniFinestra } from './tipi.ts';
+
+const CARTELLA_PAGINA = path.join(import.meta.dirname, 'pagina');
+const PONTE = readFileSync(path.join(CARTELLA_PAGINA, 'ponte.js'), 'utf8');
+const GUSCIO = readFileSync(path.join(CARTELLA_PAGINA, 'guscio.js'), 'utf8');
+const MONDO = 'caliven-guscio';
+const LEGAME_PONTE = '__calivenCanale';
+const LEGAME_GUSCIO = '__calivenGuscio';
+
+/** Gli argomenti del browser oltre a quelli di playwright. */
+export function argomentiBrowser(o: {
+  larghezza: number;
+  altezza: number;
+  sfondo: string;
+}): string[] {
+  const iniziale =
+    'data:text/html,' +
+    encodeURIComponent(
+      `<!doctype html><html style="background:${o.sfondo}"><head><title>CALIVEN!</title></head></html>`,
+    );
+  return [
+    `--app=${iniziale}`,
+    `--window-size=${o.larghezza},${o.altezza}`,
+    '--lang=it-IT',
+    '--disable-sync',
+    '--disable-quic',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-client-side-phishing-detection',
+    '--disable-domain-reliability',
+    '--no-pings',
+    '--no-first-run',
+    '--hide-crash-restore-bubble',
+  ];
+}
+
+/** Prepara il profilo riservato prima dell'avvio: uscita regolare, niente traduzione. */
+async function preparaProfilo(cartella: string): Promise<void> {
+  const predefinito = path.join(cartella, 'Default');
+  await mkdir(predefinito, { recursive: true, mode: 0o700 });
+  const file = path.join(predefinito, 'Preferences');
+  let preferenze: Record<string, unknown> = {};
+  try {
+    const letto: unknown = JSON.parse(await readFile(file, 'utf8'));
+    if (letto && typeof letto === 'object' && !Array.isArray(letto)) {
+      preferenze = letto as Record<string, unknown>;
+    }
+  } catch {
+    // profilo nuovo o preferenze guaste: si riparte da zero
+  }
+  const sezione = (nome: string): Record<string, unknown> => {
+    const v = preferenze[nome];
+    const s = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+    preferenze[nome] = s;
+    return s;
+  };
+  Object.assign(sezione('profile'), { exit_type: 'Normal', exited_cleanly: true });
+  Object.assign(sezione('translate'), { enabled: false });
+  Object.assign(sezione('spellcheck'), { dictionaries: ['it-IT'], use_spelling_service: false });
+  Object.assign(sezione('download'), { prompt_for_download: false });
+  Object.assign(sezione('intl'), { accept_languages: 'it-IT,it' });
+  await writeFile(file, JSON.stringify(preferenze));
+}
+
+interface VoceCartella {
+  nome: string;
+  percorso: string;
+  cartella: boolean;
+}
+
+/** Le richieste del dialogo dei file all'host. */
+async function rispondiDialogo(r: Record<string, unknown>): Promise<unknown> {
+  const errore = (e: unknown) => ({ errore: e instanceof Error ? e.message : String(e) });
+  const cartella = typeof r.cartella === 'string' ? path.resolve(r.cartella) : '';
+  if (!cartella) return { errore: 'Cartella non valida.' };
+  if (r.azione === 'elenca') {
+    try {
+      const filtri = Array.isArray(r.filtri) ? (r.filtri as Filtro[]) : [];
+      const estensioni = filtri.flatMap((f) => f.estensioni.map((e) => '.' + e.toLowerCase()));
+      const voci: VoceCartella[] = [];
+      for (const d of await readdir(cartella, { withFileTypes: true })) {
+        if (d.name.startsWith('.')) continue;
+        const percorso = path.join(cartella, d.name);
+        let eCartella = d.isDirectory();
+        if (d.isSymbolicLink()) {
+          try {
+            eCartella = (await stat(percorso)).isDirectory();
+          } catch {
+            continue;
+          }
+        }
+        if (!eCartella) {
+          if (r.soloCartelle) continue;
+          if (estensioni.length && !estensioni.some((e) => d.name.toLowerCase().endsWith(e))) {
+            continue;
+          }
+        }
+        voci.push({ nome: d.name, percorso, cartella: eCartella });
+      }
+      voci.sort((a, b) =>
+        a.cartella !== b.cartella
+          ? a.cartella
+            ? -1
+            : 1
+          : a.nome.localeCompare(b.nome, 'it', { sensitivity: 'base' }),
+      );
+      const briciole: { nome: string; percorso: string }[] = [];
+      let corrente = cartella;
+      for (;;) {
+        const sopra = path.dirname(corrente);
+        briciole.unshift({
+          nome: sopra === corrente ? corrente : path.basename(corrente),
+          percorso: corrente,
+        });
+        if (sopra === corrente) break;
+        corrente = sopra;
+      }
+      const sopra = path.dirname(cartella);
+      return { cartella, voci, briciole, genitore: sopra === cartella ? null : sopra };
+    } catch (e) {
+      return errore(e);
+    }
+  }
+  if (r.azione === 'controlla') {
+    const nome = typeof r.nome === 'string' ? r.nome : '';
+    const casa = process.env.HOME || '';
+    const espanso = nome === '~' || nome.startsWith('~/') ? casa + nome.slice(1) : nome;
+    const percorso = path.resolve(cartella, espanso);
+    try {
+      const info = await stat(percorso);
+      return {
+        percorso,
+        nome: path.basename(percorso),
+        tipo: info.isDirectory() ? 'cartella' : 'file',
+      };
+    } catch {
+      try {
+        const sopra = await stat(path.dirname(percorso));
+        if (!sopra.isDirectory()) throw new Error();
+      } catch {
+        return { errore: `La cartella «${path.dirname(percorso)}» non esiste.` };
+      }
+      return { percorso, nome: path.basename(percorso), tipo: 'nessuno' };
+    }
+  }
+  if (r.azione === 'crea-cartella') {
+    const nome = typeof r.nome === 'string' ? r.nome.trim() : '';
+    if (!nome || nome === '.' || nome === '..' || /[/\\\0]/.test(nome)) {
+      return { errore: 'Nome di cartella non valido.' };
+    }
+    const percorso = path.join(cartella, nome);
+    try {
+      await mkdir(percorso);
+      return { percorso };
+    } catch (e) {
+      const codice = (e as NodeJS.ErrnoException).code;
+      return codice === 'EEXIST' ? { errore: `La cartella «${nome}» esiste già.` } : errore(e);
+    }
+  }
+  return { errore: 'Richiesta sconosciuta.' };
+}
+
+interface Attesa {
+  risolvi(valore: unknown): void;
+  annullato: unknown;
+}
+
+export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
+  await preparaProfilo(o.cartellaProfilo);
+  const radice = typeof process.getuid === 'function' && process.getuid() === 0;
+  const contesto: BrowserContext = await chromium.launchPersistentContext(o.cartellaProfilo, {
+    executablePath: o.browser,
+    headless: o.headless,
+    // Il sandbox di Chromium resta attivo, salvo per l'amministratore (dove non parte).
+    chromiumSandbox: !radice,
+    ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+    args: [...argomentiBrowser(o), ...(o.strumentiSviluppo ? [] : ['--disable-dev-tools'])],
+    viewport: null,
+    acceptDownloads: true,
+    locale: 'it-IT',
+    env: o.env,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+
+  let chiusaRisolvi!: () => void;
+  const chiusa = new Promise<void>((r) => (chiusaRisolvi = r));
+  contesto.on('close', () => chiusaRisolvi());
+
+  const principale: Page = contesto.pages()[0] ?? (await contesto.waitForEvent('page'));
+  principale.on('close', () => chiusaRisolvi());
+
+  const gestori = new Map<string, GestoreRichiesta>();
+  const inAttesaDiMessaggi: ((m: string) => void)[] = [];
+  const messaggiInCoda: string[] = [];
+  let allaChiusura: () => void = () => {};
+
+  // Nuove finestre: mai. Un indirizzo https va al browser di sistema (una volta sola, anche
+  // se la stessa richiesta si vede sia come pagina nuova sia come sua navigazione).
+  const passatiDiRecente = new Map<string, number>();
+  const passaAlSistema = (indirizzo: string) => {
+    if (!/^https:\/\//i.test(indirizzo) || indirizzo.startsWith(ORIGINE + '/')) return;
+    const ora = Date.now();
+    for (const [u, t] of passatiDiRecente) if (ora - t > 2000) passatiDiRecente.delete(u);
+    if (passatiDiRecente.has(indirizzo)) return;
+    passatiDiRecente.set(indirizzo, ora);
+    void o.apriConSistema(indirizzo).catch(() => {});
+  };
+  contesto.on('page', (pagina) => {
+    if (pagina === principale) return;
+    const indirizzo = pagina.url();
+    if (indirizzo && indirizzo !== 'about:blank') passaAlSistema(indirizzo);
+    void pagina.close().catch(() => {});
+  });
+
+  await contesto.route('**/*', async (route: Route) => {
+    const richiesta = route.request();
+    const indirizzo = richiesta.url();
+    let pagina: Page | null = null;
+    try {
+      pagina = richiesta.frame().page();
+    } catch {
+      pagina = null; // richiesta di un worker
+    }
+    const navigazione = richiesta.isNavigationRequest();
+    if (pagina !== principale && (navigazione || pagina)) {
+      // navigazione di una nuova finestra (che playwright può non aver ancora agganciato)
+      if (navigazione) passaAlSistema(indirizzo);
+      await route.abort('aborted').catch(() => {});
+      return;
+    }
+    const interno = versoInterno(indirizzo);
+    if (!interno || (navigazione && !navigazioneAmmessa(indirizzo))) {
+      await route.abort(navigazione ? 'aborted' : 'blockedbyclient').catch(() => {});
+      return;
+    }
+    try {
+      const risposta = await o.servi(interno);
+      const corpo = Buffer.from(await risposta.arrayBuffer());
+      const intestazioni: Record<string, string> = {};
+      risposta.headers.forEach((valore, nome) => (intestazioni[nome] = valore));
+      await route.fulfill({ status: risposta.status, headers: intestazioni, body: corpo });
+    } catch {
+      await route.abort('failed').catch(() => {});
+    }
+  });
+
+  // Il trasporto del ponte: una sola funzione, catturata e tolta da window dal ponte.
+  await contesto.exposeBinding(LEGAME_PONTE, async (sorgente, testo: unknown) => {
+    if (sorgente.page !== principale || sorgente.frame !== principale.mainFrame()) {
+      throw new Error('Richiesta rifiutata.');
+    }
+    if (!sorgente.frame.url().startsWith(ORIGINE + '/')) throw new Error('Richiesta rifiutata.');
+    let canale = '';
+    let argomenti: unknown[] = [];
+    try {
+      const dato: unknown = JSON.parse(String(testo));
+      if (Array.isArray(dato) && typeof dato[0] === 'string' && Array.isArray(dato[1])) {
+        canale = dato[0];
+        argomenti = dato[1] as unknown[];
+      }
+    } catch {
+      // richiesta malformata
+    }
+    if (canale === 'guscio:messaggio') {
+      const pronto = messaggiInCoda.shift();
+      if (pronto !== undefined) return JSON.stringify({ valore: pronto });
+      return new Promise<string>((risolvi) =>
+        inAttesaDiMessaggi.push((m) => risolvi(JSON.stringify({ valore: m }))),
+      );
+    }
+    const gestore = gestori.get(canale);
+    if (!gestore) {
+      return JSON.stringify({
+        errore: `Error invoking remote method '${canale}': Error: No handler registered for '${canale}'`,
+      });
+    }
+    try {
+      const valore = await gestore(...argomenti);
+      return JSON.stringify(valore === undefined ? {} : { valore });
+    } catch (e) {
+      return JSON.stringify({ errore: messaggioRemoto(canale, e) });
+    }
+  });
+  await contesto.addInitScript({ content: PONTE });
+
+  // Il mondo isolato del guscio, con il suo legame invisibile alla pagina.
+  const sessione: CDPSession = await contesto.newCDPSession(principale);
+  await sessione.send('Page.enable');
+  await sessione.send('Runtime.enable');
+  const albero = await sessione.send('Page.getFrameTree');
+  const idCornice = albero.frameTree.frame.id;
+  let contestoGuscio: number | null = null;
+  let attendiGuscio: (() => void)[] = [];
+  const dialoghiAperti = new Map<number, Attesa>();
+  const annullaDialoghi = () => {
+    for (const [n, a] of dialoghiAperti) {
+      dialoghiAperti.delete(n);
+      a.risolvi(a.annullato);
+    }
+  };
+  sessione.on('Runtime.executionContextCreated', ({ context }) => {
+    const aux = context.auxData as { frameId?: string } | undefined;
+    if (context.name === MONDO && aux?.frameId === idCornice && context.origin === ORIGINE) {
+      contestoGuscio = context.id;
+      // Chromium chiede beforeunload solo a una pagina che ha già avuto un gesto dell'utente:
+      // senza, la chiusura subito dopo l'avvio salterebbe la stretta di mano.
+      void sessione
+        .send('Runtime.evaluate', {
+          expression: 'void 0',
+          contextId: context.id,
+          userGesture: true,
+        })
+        .catch(() => {});
+      const attese = attendiGuscio;
+      attendiGuscio = [];
+      for (const a of attese) a();
+    }
+  });
+  sessione.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+    if (executionContextId === contestoGuscio) {
+      contestoGuscio = null;
+      annullaDialoghi();
+    }
+  });
+  sessione.on('Runtime.executionContextsCleared', () => {
+    contestoGuscio = null;
+    annullaDialoghi();
+  });
+  const valutaNelGuscio = async (espressione: string): Promise<unknown> => {
+    if (contestoGuscio === null) throw new Error('La finestra non è pronta.');
+    const esito = await sessione.send('Runtime.evaluate', {
+      expression: espressione,
+      contextId: contestoGuscio,
+      returnByValue: true,
+      awaitPromise: true,
+    });
+    if (esito.exceptionDetails) throw new Error(esito.exceptionDetails.text);
+    return esito.result.value;
+  };
+  sessione.on('Runtime.bindingCalled', (evento) => {
+    if (evento.name !== LEGAME_GUSCIO || evento.executionContextId !== contestoGuscio) return;
+    let dato: Record<string, unknown>;
+    try {
+      dato = JSON.parse(evento.payload) as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    if (dato.tipo === 'esito' && typeof dato.n === 'number') {
+      const attesa = dialoghiAperti.get(dato.n);
+      dialoghiAperti.delete(dato.n);
+      attesa?.risolvi(dato.valore ?? null);
+    } else if (dato.tipo === 'richiesta' && typeof dato.id === 'number') {
+      const id = dato.id;
+      void rispondiDialogo(dato).then((valore) =>
+        valutaNelGuscio(
+          `globalThis.__calivenDialoghi.risposta(${id}, ${JSON.stringify(valore)})`,
+        ).catch(() => {}),
+      );
+    } else if (dato.tipo === 'esterno' && typeof dato.url === 'string') {
+      if (/^https:\/\//i.test(dato.url)) void o.apriConSistema(dato.url).catch(() => {});
+    }
+  });
+  await sessione.send('Runtime.addBinding', { name: LEGAME_GUSCIO, executionContextName: MONDO });
+  await sessione.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: GUSCIO,
+    worldName: MONDO,
+  });
+
+  // Chiudere la finestra passa da beforeunload: si annulla e si avvisa l'host.
+  principale.on('dialog', (dialogo: Dialog) => {
+    const tipo = dialogo.type();
+    void dialogo.dismiss().catch(() => {});
+    if (tipo === 'beforeunload') allaChiusura();
+  });
+
+  // Scaricamenti: nella cartella dell'utente, senza mai sovrascrivere.
+  const riservati = new Set<string>();
+  principale.on('download', (scaricamento: Download) => {
+    void (async () => {
+      await mkdir(o.cartellaScaricamenti, { recursive: true });
+      const bersaglio = await nomeLibero(
+        o.cartellaScaricamenti,
+        scaricamento.suggestedFilename(),
+        riservati,
+      );
+      riservati.add(bersaglio);
+      try {
+        await scaricamento.saveAs(bersaglio);
+      } finally {
+        riservati.delete(bersaglio);
+      }
+    })().catch(() => {});
+  });
+
+  // Se la finestra finisse fuori dall'origine (per esempio su un blob:), torna all'inizio.
+  const iniziale = versoEsterno(o.indirizzoIniziale);
+  principale.on('framenavigated', (cornice) => {
+    if (cornice !== principale.mainFrame()) return;
+    const indirizzo = cornice.url();
+    if (indirizzo.startsWith('data:') || indirizzo.startsWith(ORIGINE + '/')) return;
+    void principale.goto(iniziale).catch(() => {});
+  });
+
+  await principale.goto(iniziale);
+
+  let coda: Promise<unknown> = Promise.resolve();
+  let numero = 0;
+  const dialogo = <T>(opzioni: Record<string, unknown>, annullato: T): Promise<T> => {
+    const eseguito = coda.then(async () => {
+      if (contestoGuscio === null) {
+        await new Promise<void>((risolvi, rifiuta) => {
+          const tempo = setTimeout(() => rifiuta(new Error('La finestra non è pronta.')), 5000);
+          attendiGuscio.push(() => {
+            clearTimeout(tempo);
+            risolvi();
+          });
+        });
+      }
+      const n = ++numero;
+      const esito = new Promise<T>((risolvi) =>
+        dialoghiAperti.set(n, { risolvi: (v) => risolvi(v as T), annullato }),
+      );
+      await valutaNelGuscio(`globalThis.__calivenDialoghi.apri(${n}, ${JSON.stringify(opzioni)})`);
+      return esito;
+    });
+    coda = eseguito.catch(() => {});
+    return eseguito;
+  };
+  const cartelleDialogo = () => ({
+    casa: o.env.HOME || o.env.USERPROFILE || '/',
+    documenti: o.cartellaDocumenti,
+  });
+
+  let terminato: Promise<void> | null = null;
+
+  const finestra: Finestra = {
+    gestisci(canale, gestore) {
+      gestori.set(canale, gestore);
+    },
+    invia(messaggio) {
+      const attesa = inAttesaDiMessaggi.splice(0);
+      if (!attesa.length) {
+        messaggiInCoda.push(messaggio);
+        return;
+      }
+      for (const a of attesa) a(messaggio);
+    },
+    allaRichiestaDiChiusura(azione) {
+      allaChiusura = azione;
+    },
+    async chiudi() {
+      await principale.close({ runBeforeUnload: false }).catch(() => {});
+    },
+    chiusa,
+    async inPrimoPiano() {
+      try {
+        const { windowId } = await sessione.send('Browser.getWindowForTarget');
+        const { bounds } = await sessione.send('Browser.getWindowBounds', { windowId });
+        if (bounds.windowState === 'minimized') {
+          await sessione.send('Browser.setWindowBounds', {
+            windowId,
+            bounds: { windowState: 'normal' },
+          });
+        }
+      } catch {
+        // senza finestre vere (headless) non c'è nulla da ripristinare
+      }
+      await principale.bringToFront().catch(() => {});
+    },
+    termina() {
+      terminato ??= contesto.close().catch(() => {});
+      return terminato;
+    },
+    messaggio: (opzioni) => dialogo({ modo: 'messaggio', ...opzioni }, opzioni.annulla),
+    apriFile: (opzioni) => dialogo({ modo: 'apri', ...cartelleDialogo(), ...opzioni }, null),
+    salvaFile: (opzioni) => dialogo({ modo: 'salva', ...cartelleDialogo(), ...opzioni }, null),
+    scegliCartella: (opzioni) =>
+      dialogo({ modo: 'cartella', ...cartelleDialogo(), ...opzioni }, null),
+    prove: {
+      pagina: principale,
+      async dialogo() {
+        if (contestoGuscio === null) return null;
+        return (await valutaNelGuscio(
+          'globalThis.__calivenDialoghi.descrivi()',
+        )) as DescrizioneDialogo | null;
+      },
+    },
+  };
+  return finestra;
+}

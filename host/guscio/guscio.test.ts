@@ -1,0 +1,116 @@
+import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { trovaBrowser } from './browser.ts';
+import { percorsoSocket, prendiIstanza } from './istanza.ts';
+import { navigazioneAmmessa, versoEsterno, versoInterno } from './origine.ts';
+import { nomeLibero, nomeSicuro } from './scaricamenti.ts';
+
+let base: string;
+beforeEach(async () => {
+  base = await mkdtemp(path.join(os.tmpdir(), 'caliven-guscio-'));
+});
+afterEach(() => rm(base, { recursive: true, force: true }));
+
+describe('origine', () => {
+  it.each([
+    ['https://caliven.invalid/index.html', 'app://caliven/index.html'],
+    ['https://caliven.invalid/', 'app://caliven/'],
+    ['https://caliven.invalid/a%20b/c.js?x#y', 'app://caliven/a%20b/c.js?x#y'],
+    ['https://caliven.invalid.example.com/x', null],
+    ['https://caliven.invalid:8443/x', null],
+    ['http://caliven.invalid/x', null],
+    ['https://example.com/', null],
+    ['data:text/html,x', null],
+  ])('%s → %s', (esterno, interno) => {
+    expect(versoInterno(esterno)).toBe(interno);
+    expect(navigazioneAmmessa(esterno)).toBe(interno !== null);
+    if (interno) expect(versoEsterno(interno)).toBe(esterno);
+  });
+});
+
+describe('scaricamenti', () => {
+  it('aggiunge (1), (2)… prima dell’estensione quando il nome è preso', async () => {
+    expect(await nomeLibero(base, 'atto.docx')).toBe(path.join(base, 'atto.docx'));
+    await writeFile(path.join(base, 'atto.docx'), '');
+    expect(await nomeLibero(base, 'atto.docx')).toBe(path.join(base, 'atto (1).docx'));
+    await writeFile(path.join(base, 'atto (1).docx'), '');
+    const riservati = new Set([path.join(base, 'atto (2).docx')]);
+    expect(await nomeLibero(base, 'atto.docx', riservati)).toBe(path.join(base, 'atto (3).docx'));
+    await writeFile(path.join(base, 'LEGGIMI'), '');
+    expect(await nomeLibero(base, 'LEGGIMI')).toBe(path.join(base, 'LEGGIMI (1)'));
+  });
+
+  it.each([
+    ['../../.bashrc', 'bashrc'],
+    ['a/b\\c.docx', 'c.docx'],
+    ['', 'scaricamento'],
+    ['con:due?.docx', 'con_due_.docx'],
+  ])('nomeSicuro(%j) = %j', (proposto, atteso) => {
+    expect(nomeSicuro(proposto)).toBe(atteso);
+  });
+});
+
+describe('istanza unica', () => {
+  it('la seconda richiesta avvisa la prima; dopo il rilascio il blocco torna libero', async () => {
+    let avvisi = 0;
+    const primo = await prendiIstanza(base, () => avvisi++);
+    expect(primo).not.toBeNull();
+    expect(await prendiIstanza(base, () => {})).toBeNull();
+    expect(avvisi).toBe(1);
+    await primo?.rilascia();
+    const di_nuovo = await prendiIstanza(base, () => {});
+    expect(di_nuovo).not.toBeNull();
+    await di_nuovo?.rilascia();
+  });
+
+  it('un socket orfano lasciato da un arresto improvviso non blocca l’avvio', async () => {
+    if (process.platform === 'win32') return;
+    const percorso = percorsoSocket(base);
+    // un server che muore senza chiudere lascia il file del socket
+    await new Promise<void>((r) => {
+      const s = net.createServer();
+      s.listen(percorso, () => {
+        // @ts-expect-error: accesso interno per simulare la morte del processo
+        s._handle.close();
+        r();
+      });
+    });
+    const blocco = await prendiIstanza(base, () => {});
+    expect(blocco).not.toBeNull();
+    await blocco?.rilascia();
+  });
+
+  it('un percorso troppo lungo per un socket ripiega sulla cartella di esecuzione', () => {
+    if (process.platform === 'win32') return;
+    const lunga = path.join(base, 'x'.repeat(120));
+    const p = percorsoSocket(lunga, { XDG_RUNTIME_DIR: '/run/user/1' });
+    expect(p.startsWith('/run/user/1/caliven-')).toBe(true);
+  });
+});
+
+describe('ricerca del browser', () => {
+  it('impostazioni, poi CALIVEN_BROWSER, poi il PATH', async () => {
+    if (process.platform === 'win32') return;
+    const crea = async (file: string) => {
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFile(file, '#!/bin/sh\n');
+      await chmod(file, 0o755);
+      return file;
+    };
+    const scelto = await crea(path.join(base, 'scelto', 'chrome'));
+    const variabile = await crea(path.join(base, 'var', 'chrome'));
+    const inPath = await crea(path.join(base, 'bin', 'chromium'));
+    await writeFile(path.join(base, 'bin2', 'google-chrome'), '').catch(async () => {
+      await mkdir(path.join(base, 'bin2'));
+      await writeFile(path.join(base, 'bin2', 'google-chrome'), ''); // non eseguibile
+    });
+    const env = { PATH: [path.join(base, 'bin2'), path.join(base, 'bin')].join(path.delimiter) };
+    expect(trovaBrowser(scelto, { ...env, CALIVEN_BROWSER: variabile })).toBe(scelto);
+    expect(trovaBrowser('/non/esiste', { ...env, CALIVEN_BROWSER: variabile })).toBe(variabile);
+    expect(trovaBrowser(undefined, env)).toBe(inPath);
+    expect(trovaBrowser(undefined, { PATH: path.join(base, 'bin2') })).toBeNull();
+  });
+});

@@ -1,0 +1,83 @@
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  cartellaDati,
+  cartellaDocumenti,
+  cartellaPredefinita,
+  cartellaScaricamenti,
+  cartellaScelta,
+  leggiImpostazioni,
+  scriviImpostazioni,
+} from './impostazioni.ts';
+
+let base: string;
+let env: Record<string, string>;
+
+beforeEach(async () => {
+  base = await mkdtemp(path.join(os.tmpdir(), 'caliven-impostazioni-'));
+  env = { HOME: path.join(base, 'casa'), CALIVEN_CARTELLA_DATI: path.join(base, 'dati') };
+});
+afterEach(() => rm(base, { recursive: true, force: true }));
+
+describe('impostazioni', () => {
+  it('CALIVEN_CARTELLA_DATI sposta il file delle impostazioni, in lettura e in scrittura', async () => {
+    expect(cartellaDati(env)).toBe(path.join(base, 'dati'));
+    await scriviImpostazioni({ cartella: '/x', altro: { a: [1] } }, env);
+    const testo = await readFile(path.join(base, 'dati', 'impostazioni.json'), 'utf8');
+    expect(testo).toBe('{\n "cartella": "/x",\n "altro": {\n  "a": [\n   1\n  ]\n }\n}');
+    expect(await leggiImpostazioni(env)).toEqual({ cartella: '/x', altro: { a: [1] } });
+  });
+
+  it.each([
+    ['assente', null],
+    ['non JSON', '{rotto'],
+    ['un vettore', '[1,2]'],
+    ['un numero', '3'],
+    ['null', 'null'],
+  ])('un file %s vale come impostazioni vuote', async (_, contenuto) => {
+    if (contenuto !== null) {
+      await mkdir(cartellaDati(env), { recursive: true });
+      await writeFile(path.join(cartellaDati(env), 'impostazioni.json'), contenuto);
+    }
+    expect(await leggiImpostazioni(env)).toEqual({});
+  });
+
+  it.each([
+    [{}, 'predefinita'],
+    [{ cartella: '' }, 'predefinita'],
+    [{ cartella: 3 }, 'predefinita'],
+    [{ cartella: '/scelta' }, '/scelta'],
+  ])('cartellaScelta di %j', (impostazioni, attesa) => {
+    const c = cartellaScelta(impostazioni, env);
+    expect(c).toBe(attesa === 'predefinita' ? cartellaPredefinita(env) : attesa);
+  });
+
+  it('senza variabile la cartella dei dati sta nella configurazione dell’utente', () => {
+    const senza = { HOME: '/casa/u', XDG_CONFIG_HOME: '/casa/u/.cfg' };
+    if (process.platform === 'linux') expect(cartellaDati(senza)).toBe('/casa/u/.cfg/caliven');
+  });
+});
+
+describe('cartelle dell’utente', () => {
+  it('documenti e scaricamenti seguono user-dirs.dirs, altrimenti ~/Documents e ~/Downloads', async () => {
+    if (process.platform !== 'linux') return;
+    expect(cartellaDocumenti(env)).toBe(path.join(env.HOME, 'Documents'));
+    expect(cartellaScaricamenti(env)).toBe(path.join(env.HOME, 'Downloads'));
+    expect(cartellaPredefinita(env)).toBe(
+      path.join(env.HOME, 'Documents', 'CALIVEN!', 'Fascicoli'),
+    );
+    await mkdir(path.join(env.HOME, '.config'), { recursive: true });
+    await writeFile(
+      path.join(env.HOME, '.config', 'user-dirs.dirs'),
+      '# xdg\nXDG_DOCUMENTS_DIR="$HOME/Documenti"\nXDG_DOWNLOAD_DIR="$HOME/"\n',
+    );
+    expect(cartellaDocumenti(env)).toBe(path.join(env.HOME, 'Documenti'));
+    expect(cartellaPredefinita(env)).toBe(
+      path.join(env.HOME, 'Documenti', 'CALIVEN!', 'Fascicoli'),
+    );
+    // "$HOME/" da solo: cartella disattivata, si usa quella abituale
+    expect(cartellaScaricamenti(env)).toBe(path.join(env.HOME, 'Downloads'));
+  });
+});

@@ -1,0 +1,45 @@
+// Punto d'ingresso del programma: node --import tsx host/principale.ts [--headless]
+import { avviaHost, ErroreAvvio } from './avvio.ts';
+
+const SENZA_SCHERMO =
+  'Nessuno schermo disponibile: CALIVEN! apre una finestra e ha bisogno di un ambiente ' +
+  'grafico (le variabili DISPLAY e WAYLAND_DISPLAY non sono impostate).\n' +
+  'Avvialo dal desktop, oppure su un computer senza schermo con «xvfb-run npm start».';
+
+async function principale(): Promise<number> {
+  const headless =
+    process.argv.includes('--headless') ||
+    /^(1|true|si|sì)$/i.test(process.env.CALIVEN_HEADLESS ?? '');
+  if (
+    !headless &&
+    process.platform === 'linux' &&
+    !process.env.DISPLAY &&
+    !process.env.WAYLAND_DISPLAY
+  ) {
+    console.error(SENZA_SCHERMO);
+    return 2;
+  }
+  let host;
+  try {
+    host = await avviaHost({ headless });
+  } catch (e) {
+    if (e instanceof ErroreAvvio) {
+      console.error(e.message);
+      return e.codice;
+    }
+    console.error('CALIVEN! non è riuscito ad avviarsi:', e instanceof Error ? e.message : e);
+    return 1;
+  }
+  if (!host) {
+    console.log('CALIVEN! è già aperto: la sua finestra è stata portata in primo piano.');
+    return 0;
+  }
+  const fine = () => void host.termina();
+  process.once('SIGINT', fine);
+  process.once('SIGTERM', fine);
+  process.once('SIGHUP', fine);
+  await host.finito;
+  return 0;
+}
+
+process.exit(await principale());

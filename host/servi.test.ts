@@ -1,0 +1,114 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dentro, POLITICA_CONTENUTI, servi, type Radici } from './servi.ts';
+
+let base: string;
+let radici: Radici;
+
+beforeAll(async () => {
+  base = await mkdtemp(path.join(os.tmpdir(), 'caliven-servi-'));
+  radici = { interfaccia: path.join(base, 'dist'), modelli: path.join(base, 'modelli') };
+  await mkdir(path.join(radici.interfaccia, 'assets'), { recursive: true });
+  await mkdir(path.join(radici.interfaccia, 'ocr'), { recursive: true });
+  await mkdir(radici.modelli, { recursive: true });
+  await writeFile(path.join(radici.interfaccia, 'index.html'), '<html>indice</html>');
+  await writeFile(path.join(radici.interfaccia, 'assets', 'principale-1a2b.js'), 'export {}');
+  await writeFile(path.join(radici.interfaccia, 'assets', 'lavoratore.mjs'), 'export {}');
+  await writeFile(path.join(radici.interfaccia, 'assets', 'stile.css'), 'body{}');
+  await writeFile(path.join(radici.interfaccia, 'ocr', 'core.wasm'), 'wasm');
+  await writeFile(path.join(radici.interfaccia, 'ocr', 'eng.traineddata.gz'), 'gz');
+  await writeFile(path.join(radici.interfaccia, 'spazio e à.txt'), 'testo');
+  await writeFile(path.join(radici.modelli, 'ricorso.docx'), 'docx');
+  await writeFile(path.join(base, 'segreto.txt'), 'segreto');
+});
+afterAll(() => rm(base, { recursive: true, force: true }));
+
+const chiedi = (url: string) => servi({ url }, radici);
+
+describe('servi', () => {
+  it.each([
+    ['app://caliven/', 'text/html; charset=utf-8', '<html>indice</html>'],
+    ['app://caliven/index.html?x=1#y', 'text/html; charset=utf-8', '<html>indice</html>'],
+    ['app://caliven/assets/principale-1a2b.js', 'text/javascript; charset=utf-8', 'export {}'],
+    ['app://caliven/assets/lavoratore.mjs', 'text/javascript; charset=utf-8', 'export {}'],
+    ['app://caliven/assets/stile.css', 'text/css; charset=utf-8', 'body{}'],
+    ['app://caliven/ocr/core.wasm', 'application/wasm', 'wasm'],
+    ['app://caliven/spazio%20e%20%C3%A0.txt', 'text/plain; charset=utf-8', 'testo'],
+    [
+      'app://caliven/modelli/ricorso.docx',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      'docx',
+    ],
+  ])('%s', async (url, tipo, corpo) => {
+    const r = await chiedi(url);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe(tipo);
+    expect(await r.text()).toBe(corpo);
+    expect(r.headers.get('content-security-policy')).toBe(
+      tipo.startsWith('text/html') ? POLITICA_CONTENUTI : null,
+    );
+  });
+
+  it.each([
+    'app://altro/index.html',
+    'app://caliven/modelli/',
+    'app://caliven/assets',
+    'app://caliven/assets/',
+    'app://caliven/manca.js',
+    'app://caliven/../segreto.txt',
+    'app://caliven/%2e%2e/segreto.txt',
+    'app://caliven/..%2fsegreto.txt',
+    'app://caliven/assets/..%2F..%2Fsegreto.txt',
+    'app://caliven/modelli/..%2F..%2Fsegreto.txt',
+    'app://caliven/modelli/..%2Findex.html',
+    'ASSOLUTO',
+    'app://caliven/a%00b',
+  ])('%s risponde 404 "Non trovato"', async (url) => {
+    const assoluto = encodeURIComponent(path.join(base, 'segreto.txt'));
+    const r = await chiedi(url === 'ASSOLUTO' ? `app://caliven/${assoluto}` : url);
+    expect(r.status).toBe(404);
+    expect(await r.text()).toBe('Non trovato');
+  });
+
+  it('un percorso che non si può decodificare fa fallire la richiesta', async () => {
+    await expect(chiedi('app://caliven/a%E0%A4%A')).rejects.toThrow(URIError);
+  });
+
+  it('la politica dei contenuti ha le dieci direttive in ordine', () => {
+    expect(POLITICA_CONTENUTI.split('; ')).toEqual([
+      "default-src 'self'",
+      "script-src 'self' 'wasm-unsafe-eval' blob:",
+      "worker-src 'self' blob:",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob:",
+      "font-src 'self' data:",
+      "connect-src 'self' data: blob:",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+    ]);
+  });
+});
+
+describe('dentro', () => {
+  const r = path.resolve('/radice/dist');
+  it.each([
+    ['index.html', path.join(r, 'index.html')],
+    ['a/./b/../c.js', path.join(r, 'a', 'c.js')],
+    ['', r],
+    ['a/..', r],
+    [path.join(r, 'x'), path.join(r, 'x')],
+    ['..', undefined],
+    ['../dist2/x', undefined],
+    ['a/../../x', undefined],
+    ['/etc/passwd', undefined],
+  ])('%j → %j', (relativo, atteso) => {
+    expect(dentro(r, relativo)).toBe(atteso);
+  });
+
+  it('una cartella sorella con lo stesso prefisso resta fuori', () => {
+    expect(dentro('/radice/dist', '../distX/y')).toBeUndefined();
+  });
+});

@@ -1,0 +1,114 @@
+// Lo schema interno: le pagine dell'interfaccia e i modelli Word, serviti dal disco.
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+
+export const SCHEMA = 'app';
+export const HOST = 'caliven';
+export const INDIRIZZO_INIZIALE = `${SCHEMA}://${HOST}/index.html`;
+
+const RADICE_PROGRAMMA = path.resolve(import.meta.dirname, '..');
+export const radiceInterfaccia = path.join(RADICE_PROGRAMMA, 'dist');
+export const radiceModelli = path.join(RADICE_PROGRAMMA, 'modelli');
+
+export const POLITICA_CONTENUTI = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval' blob:",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' data: blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+export interface Radici {
+  interfaccia: string;
+  modelli: string;
+}
+
+const RADICI: Radici = { interfaccia: radiceInterfaccia, modelli: radiceModelli };
+
+const TIPI: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.gz': 'application/gzip',
+  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+};
+
+/** Il tipo di contenuto di un file secondo il suo nome. */
+export function tipoDi(nome: string): string {
+  return TIPI[path.extname(nome).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * Il percorso normalizzato di `relativo` dentro `radice`, o undefined quando ne esce
+ * (segmenti ".." che risalgono, percorsi assoluti altrove).
+ */
+export function dentro(radice: string, relativo: string): string | undefined {
+  const base = path.resolve(radice);
+  const risultato = path.resolve(base, relativo);
+  if (
+    risultato === base ||
+    risultato.startsWith(base.endsWith(path.sep) ? base : base + path.sep)
+  ) {
+    return risultato;
+  }
+  return undefined;
+}
+
+function nonTrovato(): Response {
+  return new Response('Non trovato', {
+    status: 404,
+    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+  });
+}
+
+/**
+ * Risponde a una richiesta app://caliven/…. Un percorso che non si può decodificare
+ * fa fallire la richiesta senza risposta (eccezione).
+ */
+export async function servi(
+  richiesta: { url: string },
+  radici: Radici = RADICI,
+): Promise<Response> {
+  const indirizzo = new URL(richiesta.url);
+  if (indirizzo.host !== HOST) return nonTrovato();
+  const percorso = decodeURIComponent(indirizzo.pathname);
+  let file: string | undefined;
+  if (percorso.startsWith('/modelli/')) {
+    file = dentro(radici.modelli, percorso.slice('/modelli/'.length));
+  } else {
+    file = dentro(radici.interfaccia, percorso === '/' ? 'index.html' : percorso.slice(1));
+  }
+  if (!file) return nonTrovato();
+  let corpo: Buffer;
+  try {
+    const info = await stat(file);
+    if (!info.isFile()) return nonTrovato();
+    corpo = await readFile(file);
+  } catch {
+    return nonTrovato();
+  }
+  const intestazioni = new Headers({ 'Content-Type': tipoDi(file) });
+  if (file.endsWith('.html')) intestazioni.set('Content-Security-Policy', POLITICA_CONTENUTI);
+  return new Response(new Uint8Array(corpo), { status: 200, headers: intestazioni });
+}

@@ -1,0 +1,199 @@
+// La pagina raggiunge l'host solo attraverso il ponte e non può caricare nulla da fuori.
+import { readdir, readFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { avviaOspite, chiamaPonte, RADICE_PROGETTO, type Ospite } from './ospite.ts';
+
+const PAGINE = path.join(RADICE_PROGETTO, 'test-e2e', 'pagine');
+
+let ospite: Ospite;
+let server: http.Server;
+let richiesteRicevute = 0;
+let locale: string;
+
+beforeAll(async () => {
+  server = http.createServer((_, risposta) => {
+    richiesteRicevute++;
+    risposta.end('raggiunto');
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  locale = `http://127.0.0.1:${(server.address() as AddressInfo).port}/x.png`;
+  ospite = await avviaOspite({ radici: { interfaccia: PAGINE, modelli: PAGINE } });
+});
+afterAll(async () => {
+  await ospite?.chiudi();
+  await new Promise((r) => server.close(r));
+});
+
+describe('il ponte', () => {
+  it('c’è, congelato, prima di ogni script della pagina, e nulla del trasporto resta visibile', async () => {
+    const sguardo = await ospite.pagina.evaluate(
+      () => (window as unknown as Record<string, unknown>).primoSguardo,
+    );
+    expect(sguardo).toEqual({ ponte: 'object', congelato: true, altri: ['calivenDesktop'] });
+    const dopo = await ospite.pagina.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const ponte = w.calivenDesktop as Record<string, unknown>;
+      let sostituito = false;
+      try {
+        w.calivenDesktop = {};
+        sostituito = w.calivenDesktop !== ponte;
+      } catch {
+        sostituito = false;
+      }
+      try {
+        ponte.elenco = () => 'finto';
+      } catch {
+        // congelato: in modo rigoroso l'assegnazione fallisce
+      }
+      return {
+        sostituito,
+        chiavi: Object.keys(ponte),
+        elencoFinto: (ponte.elenco as () => unknown)() === 'finto',
+        tipi: Object.values(ponte).map((v) => typeof v),
+      };
+    });
+    expect(dopo).toEqual({
+      sostituito: false,
+      chiavi: [
+        'elenco',
+        'leggi',
+        'crea',
+        'salva',
+        'elimina',
+        'esporta',
+        'importa',
+        'cartella',
+        'cambiaCartella',
+        'apriCartella',
+        'allaChiusura',
+      ],
+      elencoFinto: false,
+      tipi: Array(11).fill('function'),
+    });
+    expect(await chiamaPonte(ospite.pagina, 'elenco')).toEqual([]);
+  });
+
+  it('le pagine dell’origine hanno la politica dei contenuti', async () => {
+    const politica = await ospite.pagina.evaluate(async () =>
+      (await fetch('./index.html')).headers.get('content-security-policy'),
+    );
+    expect(politica).toContain("default-src 'self'");
+    expect(politica).toContain("form-action 'none'");
+  });
+});
+
+describe('fuori dall’origine', () => {
+  it('pagina e lavoratori non raggiungono la rete, nemmeno questo computer', async () => {
+    const esiti = await ospite.pagina.evaluate(
+      (indirizzi) =>
+        (window as unknown as { provaRete(i: string[]): Promise<unknown> }).provaRete(indirizzi),
+      [locale, 'https://example.com/x.png'],
+    );
+    expect(Object.values(esiti as Record<string, string>).every((e) => e === 'bloccato')).toBe(
+      true,
+    );
+    expect(richiesteRicevute).toBe(0);
+    // la stessa origine invece risponde
+    const proprio = await ospite.pagina.evaluate(async () => (await fetch('./prova.js')).status);
+    expect(proprio).toBe(200);
+  });
+
+  it('una nuova finestra https va al browser di sistema, ogni altra non apre nulla', async () => {
+    await ospite.pagina.click('#sicuro');
+    await ospite.pagina.click('#insicuro');
+    await ospite.pagina.evaluate(() => window.open('https://example.com/popup'));
+    await expect
+      .poll(() => ospite.apertiDalSistema.length)
+      .toBeGreaterThanOrEqual(2)
+      .catch(() => console.log(ospite.apertiDalSistema));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(ospite.apertiDalSistema.sort()).toEqual([
+      'https://example.com/guida',
+      'https://example.com/popup',
+    ]);
+    expect(ospite.pagina.context().pages()).toEqual([ospite.pagina]);
+  });
+
+  it('la navigazione fuori dall’origine è annullata', async () => {
+    await ospite.pagina.click('#via');
+    await ospite.pagina.evaluate(() => {
+      location.href = 'https://example.com/altro';
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(ospite.pagina.url()).toBe('https://caliven.invalid/index.html');
+    expect(
+      await ospite.pagina.evaluate(
+        () => typeof (window as unknown as Record<string, unknown>).calivenDesktop,
+      ),
+    ).toBe('object');
+  });
+});
+
+describe('scaricamenti', () => {
+  it('finiscono nella cartella degli scaricamenti senza sovrascrivere', async () => {
+    const scarica = (testo: string) =>
+      ospite.pagina.evaluate(
+        (t) =>
+          (window as unknown as { scarica(n: string, t: string): void }).scarica('atto.docx', t),
+        testo,
+      );
+    await scarica('primo');
+    await expect
+      .poll(async () => (await readdir(ospite.cartellaScaricamenti).catch(() => [])).length)
+      .toBe(1);
+    await scarica('secondo');
+    await expect
+      .poll(async () => (await readdir(ospite.cartellaScaricamenti)).sort())
+      .toEqual(['atto (1).docx', 'atto.docx']);
+    expect(await readFile(path.join(ospite.cartellaScaricamenti, 'atto.docx'), 'utf8')).toBe(
+      'primo',
+    );
+    await expect
+      .poll(() => readFile(path.join(ospite.cartellaScaricamenti, 'atto (1).docx'), 'utf8'))
+      .toBe('secondo');
+  });
+});
+
+describe('i dialoghi dell’host', () => {
+  it('la pagina non li vede e non li comanda; la tastiera sì', async () => {
+    const id = await chiamaPonte<string>(ospite.pagina, 'crea', 'Da tenere', { a: 1 });
+    const risposta = chiamaPonte(ospite.pagina, 'elimina', id);
+    const d = await ospite.dialogo.attendi('messaggio');
+    expect(d.pulsanti.map((p) => [p.testo, p.predefinito, p.fuoco])).toEqual([
+      ['Elimina', false, false],
+      ['Annulla', true, true],
+    ]);
+    const visto = await ospite.pagina.evaluate(() => {
+      const ospiteDialogo = document.querySelector('caliven-dialogo');
+      // eventi costruiti dalla pagina: nessun effetto
+      ospiteDialogo?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      ospiteDialogo?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      return {
+        presente: Boolean(ospiteDialogo),
+        ombra: ospiteDialogo ? ospiteDialogo.shadowRoot : 'assente',
+        testo: document.documentElement.innerText.includes('Eliminare'),
+        inerte: document.body.inert,
+        dialoghi: typeof (window as unknown as Record<string, unknown>).__calivenDialoghi,
+      };
+    });
+    expect(visto).toEqual({
+      presente: true,
+      ombra: null,
+      testo: false,
+      inerte: true,
+      dialoghi: 'undefined',
+    });
+    expect(await ospite.dialogo.descrivi()).not.toBeNull();
+    // Tab porta il fuoco su «Elimina»… ma Esc annulla
+    await ospite.dialogo.tasto('Tab');
+    expect((await ospite.dialogo.descrivi())?.pulsanti.map((p) => p.fuoco)).toEqual([true, false]);
+    await ospite.dialogo.tasto('Escape');
+    expect(await risposta).toBe(false);
+    await ospite.dialogo.chiuso();
+    expect(await ospite.pagina.evaluate(() => document.body.inert)).toBe(false);
+    expect(await chiamaPonte<unknown[]>(ospite.pagina, 'elenco')).toHaveLength(1);
+  });
+});

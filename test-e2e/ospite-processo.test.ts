@@ -1,0 +1,133 @@
+// Il processo dell'host: istanza unica, stretta di mano della chiusura, fine del browser.
+import { spawn } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ambienteDiProva, avviaOspite, chiamaPonte, RADICE_PROGETTO } from './ospite.ts';
+
+/** Avvia il programma come farebbe l'utente, in un processo proprio. */
+function avviaProgramma(env: Record<string, string>) {
+  const figlio = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(RADICE_PROGETTO, 'host', 'principale.ts'), '--headless'],
+    { cwd: RADICE_PROGETTO, env, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let uscita = '';
+  figlio.stdout.on('data', (d) => (uscita += d));
+  figlio.stderr.on('data', (d) => (uscita += d));
+  const fine = new Promise<number | null>((r) => figlio.on('exit', (codice) => r(codice)));
+  return { figlio, fine, uscita: () => uscita };
+}
+
+describe('istanza unica', () => {
+  it('un secondo avvio avvisa il primo, che viene in primo piano, ed esce subito', async () => {
+    const o = await avviaOspite();
+    try {
+      const secondo = avviaProgramma(ambienteDiProva(o.base));
+      expect(await secondo.fine).toBe(0);
+      expect(secondo.uscita()).toContain('CALIVEN! è già aperto');
+      expect(o.host.secondiAvvii).toBe(1);
+      // il primo funziona ancora
+      expect(await chiamaPonte(o.pagina, 'elenco')).toEqual([]);
+    } finally {
+      await o.chiudi();
+    }
+  });
+});
+
+describe('chiusura della finestra', () => {
+  it('con un salvataggio in sospeso: la pagina lo completa prima che la finestra sparisca', async () => {
+    const o = await avviaOspite();
+    try {
+      const id = await chiamaPonte<string>(o.pagina, 'crea', 'Prima', { versione: 5, n: 1 });
+      await o.pagina.evaluate((id) => {
+        const ponte = (
+          window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>
+        ).calivenDesktop;
+        // una prima azione, sostituita dalla seconda: deve girare solo l'ultima
+        ponte.allaChiusura(async () => {
+          await ponte.salva(id, 'Sbagliata', { versione: 5, n: -1 });
+        });
+        ponte.allaChiusura(async () => {
+          await new Promise((r) => setTimeout(r, 400));
+          await ponte.salva(id, 'Dopo', { versione: 5, n: 2 });
+        });
+      }, id);
+      const inizio = Date.now();
+      // l'utente chiude la finestra
+      await o.pagina.close({ runBeforeUnload: true });
+      await o.host.finito;
+      const durata = Date.now() - inizio;
+      const file = JSON.parse(
+        await readFile(path.join(o.cartellaFascicoli, `${id}.caliven.json`), 'utf8'),
+      );
+      expect([file.titolo, file.stato.n]).toEqual(['Dopo', 2]);
+      expect(durata).toBeLessThan(3000);
+    } finally {
+      await o.chiudi();
+    }
+  });
+
+  it('se la pagina non risponde la finestra si chiude dopo 3 secondi', async () => {
+    const o = await avviaOspite();
+    try {
+      const inizio = Date.now();
+      await o.pagina.close({ runBeforeUnload: true });
+      // la chiusura è stata annullata: la pagina c'è ancora
+      await new Promise((r) => setTimeout(r, 1000));
+      expect(o.pagina.isClosed()).toBe(false);
+      await o.host.finito;
+      expect(Date.now() - inizio).toBeGreaterThanOrEqual(2900);
+      expect(o.pagina.isClosed()).toBe(true);
+    } finally {
+      await o.chiudi();
+    }
+  });
+});
+
+describe('vita del browser', () => {
+  it('se il browser muore l’host finisce; un nuovo avvio riparte senza intoppi', async () => {
+    const o = await avviaOspite();
+    const browser = o.pagina.context().browser();
+    // senza oggetto browser (contesto persistente) si chiude il contesto dal lato del browser
+    const sessione = await o.pagina.context().newCDPSession(o.pagina);
+    await sessione.send('Browser.crash').catch(() => {});
+    await o.host.finito;
+    expect(browser === null || !browser.isConnected()).toBe(true);
+    await o.chiudi({ conserva: true });
+    const di_nuovo = await avviaOspite({ base: o.base });
+    expect(await chiamaPonte(di_nuovo.pagina, 'elenco')).toEqual([]);
+    await di_nuovo.chiudi();
+  });
+
+  it('se l’host muore il browser non resta acceso', async () => {
+    const o = await avviaOspite();
+    const base = o.base;
+    await o.chiudi({ conserva: true });
+    const env = ambienteDiProva(base);
+    const programma = avviaProgramma(env);
+    // si aspetta che il browser sia partito: il profilo riservato ha il suo blocco
+    const profilo = path.join(env.CALIVEN_CARTELLA_DATI, 'browser');
+    const { readlink } = await import('node:fs/promises');
+    await expect
+      .poll(() => readlink(path.join(profilo, 'SingletonLock')).catch(() => ''), {
+        timeout: 20_000,
+      })
+      .toMatch(/-\d+$/);
+    const pid = Number((await readlink(path.join(profilo, 'SingletonLock'))).split('-').pop());
+    const vivo = (p: number) => {
+      try {
+        process.kill(p, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    expect(vivo(pid)).toBe(true);
+    programma.figlio.kill('SIGKILL');
+    await programma.fine;
+    await expect.poll(() => vivo(pid), { timeout: 10_000 }).toBe(false);
+    const { rm } = await import('node:fs/promises');
+    await rm(base, { recursive: true, force: true });
+  });
+});
