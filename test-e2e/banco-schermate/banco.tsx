@@ -16,7 +16,7 @@ const parametri = new URLSearchParams(location.search);
 const negozio = creaFascicoloAperto<StatoFascicolo>(
   ID,
   'Banco',
-  caso(parametri.get('caso') ?? 'vuoto'),
+  caso(parametri.get('caso') ?? 'vuoto', Number(parametri.get('creditori') ?? 300)),
   async () => undefined,
 );
 
@@ -27,6 +27,11 @@ declare global {
 }
 window.statoBanco = () => negozio.leggi();
 
+// Con «affianca» una seconda schermata sta sotto la prima (per misurare entrambe insieme).
+const Affiancata = parametri.has('affianca')
+  ? sezioneDi(parametri.get('affianca') ?? '').Schermata
+  : null;
+
 function Banco() {
   const percorso = usePercorsoCorrente();
   const sezione = sezioneDi(leggiPercorso(percorso)?.sezione ?? '');
@@ -35,6 +40,7 @@ function Banco() {
     <main style={{ padding: '24px 32px', maxWidth: 1240 }}>
       <FascicoloProvider negozio={negozio} base={'/f/' + ID}>
         <Schermata />
+        {Affiancata && <Affiancata />}
       </FascicoloProvider>
     </main>
   );

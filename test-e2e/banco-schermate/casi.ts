@@ -61,9 +61,9 @@ export function casoGrande(creditori = 300, beni = 50): StatoFascicolo {
   };
 }
 
-export function caso(nome: string): StatoFascicolo {
+export function caso(nome: string, creditori = 300): StatoFascicolo {
   if (nome === 'esempio') return creaFascicoloEsempio();
-  if (nome === 'grande') return casoGrande();
+  if (nome === 'grande') return casoGrande(creditori);
   if (nome === 'voce-sconosciuta') {
     // Un credito scritto da un'altra versione, con una voce che non è nella tabella.
     const s = creaFascicoloVuoto();

@@ -67,8 +67,8 @@ const RigaCredito = memo(function RigaCredito({
   const idDelTipo = richiesto === 'immobile' ? beni.idImmobili : beni.idMobili;
   const senzaBene = credito.beneId === undefined || !idDelTipo.has(credito.beneId);
   return (
-    <tr>
-      <td>
+    <tr role="row">
+      <td role="cell">
         <div className="s-pila">
           <CampoTesto
             etichetta="Creditore"
@@ -84,7 +84,7 @@ const RigaCredito = memo(function RigaCredito({
           />
         </div>
       </td>
-      <td>
+      <td role="cell">
         <CampoScelta
           etichetta="Debitore"
           valore={credito.debitore}
@@ -92,7 +92,7 @@ const RigaCredito = memo(function RigaCredito({
           cambia={(v) => modifica(id, (c) => ({ ...c, debitore: v as Credito['debitore'] }))}
         />
       </td>
-      <td>
+      <td role="cell">
         <CampoScelta
           etichetta="Posizione"
           classe="s-posizione"
@@ -106,7 +106,7 @@ const RigaCredito = memo(function RigaCredito({
           </div>
         )}
       </td>
-      <td>
+      <td role="cell">
         {richiesto && (
           <>
             <CampoScelta
@@ -121,7 +121,7 @@ const RigaCredito = memo(function RigaCredito({
           </>
         )}
       </td>
-      <td className="c-destra">
+      <td role="cell" className="c-destra">
         {richiesto && (
           <CampoNumero
             etichetta="Grado di iscrizione"
@@ -130,14 +130,14 @@ const RigaCredito = memo(function RigaCredito({
           />
         )}
       </td>
-      <td className="c-destra">
+      <td role="cell" className="c-destra">
         <CampoImporto
           etichetta="Importo"
           valore={credito.importo}
           cambia={(v) => modifica(id, (c) => ({ ...c, importo: v ?? 0 }))}
         />
       </td>
-      <td className="c-cella-azioni">
+      <td role="cell" className="c-cella-azioni">
         <Pulsante tipo="pericolo" azione={() => elimina(id)}>
           Elimina
         </Pulsante>
@@ -211,31 +211,31 @@ export function Passivo() {
       >
         {Pannello && <Pannello debitori={opzioniDebitore} chiudi={chiudi} applica={applica} />}
         <div className="c-scorrimento s-scorrimento-lungo">
-          <table className="c-tabella s-tabella-crediti">
-            <thead>
-              <tr>
-                <th scope="col" className="s-col-creditore">
+          <table className="c-tabella s-tabella-crediti" role="table" aria-label="Creditori">
+            <thead role="rowgroup">
+              <tr role="row">
+                <th role="columnheader" scope="col">
                   Creditore e PEC
                 </th>
-                <th scope="col" className="s-col-debitore">
+                <th role="columnheader" scope="col">
                   Debitore
                 </th>
-                <th scope="col" className="s-col-posizione">
+                <th role="columnheader" scope="col">
                   Posizione (grado)
                 </th>
-                <th scope="col" className="s-col-bene">
+                <th role="columnheader" scope="col">
                   Bene a garanzia
                 </th>
-                <th scope="col" className="c-destra s-col-grado">
+                <th role="columnheader" scope="col" className="c-destra">
                   Grado iscriz.
                 </th>
-                <th scope="col" className="c-destra s-col-importo">
+                <th role="columnheader" scope="col" className="c-destra">
                   Importo
                 </th>
-                <th className="c-cella-azioni" />
+                <th role="columnheader" className="c-cella-azioni" />
               </tr>
             </thead>
-            <tbody>
+            <tbody role="rowgroup">
               {crediti.map((c) => (
                 <RigaCredito
                   key={c.id}
@@ -247,13 +247,15 @@ export function Passivo() {
                 />
               ))}
             </tbody>
-            <tfoot>
-              <tr>
-                <td colSpan={5}>Totale passivo</td>
-                <td className="c-destra cifre" data-totale-passivo="">
+            <tfoot role="rowgroup">
+              <tr role="row">
+                <td role="cell" colSpan={5} className="s-etichetta-totale">
+                  Totale passivo
+                </td>
+                <td role="cell" className="c-destra cifre" data-totale-passivo="">
                   {formattaEuro(totale)}
                 </td>
-                <td />
+                <td role="cell" />
               </tr>
             </tfoot>
           </table>
