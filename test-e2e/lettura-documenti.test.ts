@@ -135,16 +135,31 @@ describe('immagini e PDF nel browser', () => {
       mimeType: '',
       buffer: Buffer.from(await documento.save()),
     });
-    expect(esito).toEqual(expect.objectContaining({ valore: { larghezza: 500, altezza: 250 } }));
+    expect(esito.valore).toMatchObject({ larghezza: 500, altezza: 250 });
   });
 
-  it('una foto resta alla sua grandezza naturale', async () => {
-    const esito = await scegli<{ larghezza: number; altezza: number }>('raster', {
-      name: 'retro.png',
-      mimeType: 'image/png',
-      buffer: readFileSync(IMMAGINE),
-    });
-    expect(esito.valore).toEqual({ larghezza: 1000, altezza: 620 });
+  it('una foto resta alla sua grandezza naturale; le copie migliorate sono tagliate, girate e in bianco e nero', async () => {
+    const esito = await scegli<{
+      larghezza: number;
+      altezza: number;
+      migliorate: Array<{ larghezza: number; altezza: number; neri: number; grigi: number }>;
+    }>('raster', { name: 'retro.png', mimeType: 'image/png', buffer: readFileSync(IMMAGINE) });
+    const { larghezza, altezza, migliorate } = esito.valore!;
+    expect([larghezza, altezza]).toEqual([1000, 620]);
+    const [dritta, girata] = migliorate;
+    // dalla metà dell'altezza in giù
+    expect([dritta.larghezza, dritta.altezza]).toEqual([1000, 310]);
+    // 4,5 gradi: la tela si allarga per contenere la copia girata
+    const r = (4.5 * Math.PI) / 180;
+    const h = 620 - Math.floor(620 * 0.45);
+    expect(girata.larghezza).toBe(Math.ceil(1000 * Math.cos(r) + h * Math.sin(r)));
+    expect(girata.altezza).toBe(Math.ceil(1000 * Math.sin(r) + h * Math.cos(r)));
+    for (const copia of migliorate) {
+      expect(copia.grigi).toBe(0);
+      // le righe MRZ restano nere su bianco: pochi pixel neri, ma non nessuno
+      expect(copia.neri).toBeGreaterThan(1000);
+      expect(copia.neri).toBeLessThan((copia.larghezza * copia.altezza) / 2);
+    }
   });
 
   it('il testo di un PDF si legge con il worker servito da «ocr/»', async () => {

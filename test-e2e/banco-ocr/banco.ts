@@ -2,6 +2,7 @@
 // Ogni esito finisce in JSON dentro «esito», dove il test lo legge.
 import {
   caricaImmagine,
+  miglioraImmagine,
   leggiDocumentoConOcr,
   leggiMrz,
   leggiTestoPdf,
@@ -40,7 +41,21 @@ quandoScelto('ocr', async (file) => {
 
 quandoScelto('raster', async (file) => {
   const immagine = await caricaImmagine(file);
-  return { larghezza: immagine.width, altezza: immagine.height };
+  const migliorate = [
+    { daAltezza: 0.5, gradi: 0 },
+    { daAltezza: 0.45, gradi: 4.5 },
+  ].map((opzioni) => {
+    const copia = miglioraImmagine(immagine, opzioni);
+    const pixel = copia.getContext('2d')!.getImageData(0, 0, copia.width, copia.height).data;
+    let neri = 0;
+    let grigi = 0;
+    for (let i = 0; i < pixel.length; i += 4) {
+      if (pixel[i] === 0) neri++;
+      else if (pixel[i] !== 255 || pixel[i + 1] !== pixel[i] || pixel[i + 2] !== pixel[i]) grigi++;
+    }
+    return { ...opzioni, larghezza: copia.width, altezza: copia.height, neri, grigi };
+  });
+  return { larghezza: immagine.width, altezza: immagine.height, migliorate };
 });
 
 quandoScelto('pdf', (file) => leggiTestoPdf(file));
