@@ -1,0 +1,381 @@
+// L'elenco dei fascicoli e l'instradamento, attraverso l'host vero, come li usa un utente.
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { creaFascicoloVuoto } from '../interfaccia/fascicolo/index.ts';
+import { avviaOspite, chiamaPonte, erroreDelPonte, type Ospite } from './ospite.ts';
+
+const aperti: Ospite[] = [];
+afterEach(async () => {
+  while (aperti.length) await aperti.pop()!.chiudi();
+});
+
+async function apri(opzioni?: Parameters<typeof avviaOspite>[0]): Promise<Ospite> {
+  const o = await avviaOspite(opzioni);
+  aperti.push(o);
+  await o.pagina.getByRole('heading', { name: /^Fascicoli \(/ }).waitFor();
+  return o;
+}
+
+const ID = /^#\/f\/([0-9a-f-]{36})$/;
+
+async function idCorrente(pagina: Page): Promise<string> {
+  await pagina.waitForFunction(() => /^#\/f\/[0-9a-f-]{36}$/.test(location.hash));
+  const frammento = await pagina.evaluate(() => location.hash);
+  return ID.exec(frammento)![1];
+}
+
+async function busta(o: Ospite, id: string) {
+  return JSON.parse(await readFile(path.join(o.cartellaFascicoli, id + '.caliven.json'), 'utf8'));
+}
+
+/** Rientra nell'elenco, che così rilegge la cartella. */
+async function ricaricaElenco(pagina: Page) {
+  await pagina.evaluate(() => (location.hash = '#/f/00000000-0000-4000-8000-000000000000'));
+  await pagina.getByRole('link', { name: "Torna all'elenco" }).click();
+  await pagina.getByText('Leggo la cartella…').waitFor({ state: 'detached' });
+}
+
+function righe(pagina: Page) {
+  return pagina.locator('table tbody tr');
+}
+
+async function creaDaElenco(pagina: Page, titolo: string, esempio = false): Promise<string> {
+  await pagina.getByRole('textbox', { name: 'Titolo del nuovo fascicolo' }).fill(titolo);
+  const spunta = pagina.getByRole('checkbox', { name: 'Parti dal fascicolo di esempio' });
+  if (esempio) await spunta.check();
+  else await spunta.uncheck();
+  await pagina.getByRole('button', { name: 'Crea', exact: true }).click();
+  return idCorrente(pagina);
+}
+
+async function tornaAllElenco(pagina: Page) {
+  await pagina.getByRole('link', { name: '← Tutti i fascicoli' }).click();
+  await pagina.getByRole('heading', { name: /^Fascicoli \(/ }).waitFor();
+  await pagina.getByText('Leggo la cartella…').waitFor({ state: 'detached' });
+}
+
+describe('elenco dei fascicoli', () => {
+  it('crea un fascicolo vuoto e uno dall’esempio, li apre e si muove fra le sezioni', async () => {
+    const o = await apri();
+    const p = o.pagina;
+    await expect
+      .poll(() => p.locator('main').innerText())
+      .toContain('Nessun fascicolo. Creane uno nuovo o importa un file esportato da CALIVEN!.');
+    await expect(p.getByRole('heading', { name: 'Fascicoli (0)' }).count()).resolves.toBe(1);
+
+    // Invio nel titolo equivale a «Crea»; il titolo è ripulito dagli spazi.
+    await p.getByRole('textbox', { name: 'Titolo del nuovo fascicolo' }).fill('  Rossi Mario  ');
+    await p.keyboard.press('Enter');
+    const id = await idCorrente(p);
+    const nav = p.getByRole('navigation', { name: 'Sezioni del fascicolo' });
+    await nav.waitFor();
+    await expect(p.locator('.barra-titolo').innerText()).resolves.toBe('Rossi Mario');
+    await expect(p.getByRole('status').innerText()).resolves.toBe(
+      'Tutte le modifiche sono salvate su questo computer',
+    );
+    await expect(nav.getByRole('link').allInnerTexts()).resolves.toEqual([
+      'Riepilogo',
+      'Anagrafica e procedura',
+      'Documenti',
+      'Nucleo e reddito libero',
+      'Flussi di cassa impresa',
+      'Attivo',
+      'Passivo',
+      'Liquidazione controllata',
+      'Piano',
+      'Compensi',
+      'Atti',
+    ]);
+    const corrente = () => nav.locator('[aria-current="page"]').allInnerTexts();
+    await expect(corrente()).resolves.toEqual(['Riepilogo']);
+
+    await nav.getByRole('link', { name: 'Passivo' }).click();
+    await p.waitForFunction((x) => location.hash === `#/f/${x}/passivo`, id);
+    await expect.poll(corrente).toEqual(['Passivo']);
+    await p.getByRole('heading', { level: 1, name: 'Passivo' }).waitFor();
+    await nav.getByRole('link', { name: 'Documenti' }).click();
+    await expect.poll(corrente).toEqual(['Documenti']);
+
+    const vuoto = await busta(o, id);
+    expect(vuoto.titolo).toBe('Rossi Mario');
+    expect(vuoto.stato.versione).toBe(5);
+    expect(vuoto.stato.crediti).toEqual([]);
+
+    // Il logo riporta all'elenco.
+    await p.getByRole('link', { name: "CALIVEN! – torna all'elenco dei fascicoli" }).click();
+    await p.getByRole('heading', { name: 'Fascicoli (1)' }).waitFor();
+
+    const idEsempio = await creaDaElenco(p, 'Famiglia Bianchi', true);
+    expect(idEsempio).not.toBe(id);
+    await p.locator('.barra-titolo', { hasText: 'Famiglia Bianchi' }).waitFor();
+    const esempio = await busta(o, idEsempio);
+    expect(esempio.titolo).toBe('Famiglia Bianchi');
+    expect(esempio.stato.familiare).toBe(true);
+    expect(esempio.stato.crediti).toHaveLength(9);
+
+    await tornaAllElenco(p);
+    await p.getByRole('heading', { name: 'Fascicoli (2)' }).waitFor();
+    // Il più recente per primo; il titolo è un collegamento al fascicolo.
+    const collegamenti = righe(p).getByRole('link');
+    await expect(collegamenti.allInnerTexts()).resolves.toEqual([
+      'Famiglia Bianchi',
+      'Rossi Mario',
+    ]);
+    await expect(collegamenti.nth(1).getAttribute('href')).resolves.toBe(`#/f/${id}`);
+    await collegamenti.nth(1).click();
+    await p.locator('.barra-titolo', { hasText: 'Rossi Mario' }).waitFor();
+  });
+
+  it('rinomina, esporta, importa ed elimina dall’elenco', async () => {
+    const o = await apri();
+    const p = o.pagina;
+    const id = await creaDaElenco(p, 'Verdi Paolo');
+    await tornaAllElenco(p);
+    const riga = righe(p).filter({ hasText: 'Verdi Paolo' });
+
+    // Rinomina: il campo parte dal titolo, ha il fuoco, Invio salva.
+    await riga.getByRole('button', { name: 'Rinomina' }).click();
+    const campo = p.getByRole('textbox', { name: 'Nuovo titolo' });
+    await expect(campo.inputValue()).resolves.toBe('Verdi Paolo');
+    await expect(campo.evaluate((e) => e === document.activeElement)).resolves.toBe(true);
+    await p.keyboard.press('ControlOrMeta+A');
+    await p.keyboard.type('  Verdi Paolo – concordato  ');
+    await p.keyboard.press('Enter');
+    await campo.waitFor({ state: 'detached' });
+    await righe(p).getByRole('link', { name: 'Verdi Paolo – concordato' }).waitFor();
+    const primaBusta = await busta(o, id);
+    expect(primaBusta.titolo).toBe('Verdi Paolo – concordato');
+
+    // Un titolo vuoto tiene quello salvato ma riscrive comunque il file.
+    await righe(p).getByRole('button', { name: 'Rinomina' }).click();
+    await p.getByRole('textbox', { name: 'Nuovo titolo' }).fill('   ');
+    await p.getByRole('button', { name: 'Salva', exact: true }).click();
+    await p.getByRole('textbox', { name: 'Nuovo titolo' }).waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await busta(o, id)).esportatoIl)
+      .not.toBe(primaBusta.esportatoIl);
+    expect((await busta(o, id)).titolo).toBe('Verdi Paolo – concordato');
+
+    // «Annulla» chiude il campo senza scrivere.
+    await righe(p).getByRole('button', { name: 'Rinomina' }).click();
+    await p.getByRole('textbox', { name: 'Nuovo titolo' }).fill('Altro');
+    await p.getByRole('button', { name: 'Annulla' }).click();
+    await righe(p).getByRole('link', { name: 'Verdi Paolo – concordato' }).waitFor();
+
+    // Esporta: l'host propone il nome fatto dal titolo, nei documenti.
+    await righe(p).getByRole('button', { name: 'Esporta' }).click();
+    const salva = await o.dialogo.attendi('salva');
+    expect(salva.titolo).toBe('Esporta il fascicolo');
+    expect(salva.nome?.valore).toBe('Verdi Paolo – concordato.caliven.json');
+    await o.dialogo.premi('Salva');
+    await o.dialogo.chiuso();
+    const esportato = path.join(o.cartellaDocumenti, 'Verdi Paolo – concordato.caliven.json');
+    await expect.poll(async () => (await readFile(esportato, 'utf8')).length).toBeGreaterThan(0);
+
+    // Importa lo stesso file: un fascicolo nuovo, aperto subito.
+    await p.getByRole('button', { name: 'Importa da file' }).click();
+    await o.dialogo.attendi('apri');
+    await o.dialogo.scriviNome(esportato);
+    await o.dialogo.tasto('Enter');
+    const importato = await idCorrente(p);
+    expect(importato).not.toBe(id);
+    await p.locator('.barra-titolo', { hasText: 'Verdi Paolo – concordato' }).waitFor();
+
+    // Un file di un altro programma: il messaggio dell'host, senza prefisso del canale.
+    await tornaAllElenco(p);
+    const estraneo = path.join(o.cartellaDocumenti, 'altro.json');
+    await writeFile(estraneo, '{"formato":"altro","stato":{"a":1}}');
+    await p.getByRole('button', { name: 'Importa da file' }).click();
+    await o.dialogo.attendi('apri');
+    await o.dialogo.scriviNome(estraneo);
+    await o.dialogo.tasto('Enter');
+    const rosso = p.getByRole('alert');
+    await expect.poll(() => rosso.innerText()).toBe('Il file non è un fascicolo di CALIVEN!.');
+    // Importa annullato: nulla cambia, ma l'errore precedente sparisce.
+    await p.getByRole('button', { name: 'Importa da file' }).click();
+    await o.dialogo.attendi('apri');
+    await o.dialogo.premi('Annulla');
+    await o.dialogo.chiuso();
+    await rosso.waitFor({ state: 'detached' });
+    await expect(p.evaluate(() => location.hash)).resolves.toBe('#/');
+
+    // Elimina: si chiede conferma; «Annulla» lascia tutto com'è.
+    await p.getByRole('heading', { name: 'Fascicoli (2)' }).waitFor();
+    await righe(p).first().getByRole('button', { name: 'Elimina' }).click();
+    const domanda = await o.dialogo.attendi('messaggio');
+    expect(domanda.messaggio).toBe('Eliminare il fascicolo?');
+    await o.dialogo.premi('Annulla');
+    await o.dialogo.chiuso();
+    await expect(righe(p).count()).resolves.toBe(2);
+    await righe(p).first().getByRole('button', { name: 'Elimina' }).click();
+    await o.dialogo.attendi('messaggio');
+    await o.dialogo.premi('Elimina');
+    await p.getByRole('heading', { name: 'Fascicoli (1)' }).waitFor();
+    const cestino = await readdir(path.join(o.cartellaFascicoli, 'Cestino'));
+    expect(cestino).toHaveLength(1);
+  });
+
+  it('la ricerca compare oltre i cinque fascicoli e filtra senza badare alle maiuscole', async () => {
+    const o = await apri();
+    const p = o.pagina;
+    const titoli = ['Rossi Mario', 'Bianchi Anna', 'Verdi Luca', 'Neri Sara', 'Gialli Ugo'];
+    for (const t of titoli) await chiamaPonte(p, 'crea', t, creaFascicoloVuoto());
+    await ricaricaElenco(p);
+    await p.getByRole('heading', { name: 'Fascicoli (5)' }).waitFor();
+    await expect(p.getByRole('textbox', { name: 'Cerca' }).count()).resolves.toBe(0);
+
+    await chiamaPonte(p, 'crea', 'Rossini Carla', creaFascicoloVuoto());
+    await ricaricaElenco(p);
+    await p.getByRole('heading', { name: 'Fascicoli (6)' }).waitFor();
+    const cerca = p.getByRole('textbox', { name: 'Cerca' });
+    await expect(cerca.getAttribute('placeholder')).resolves.toBe('Cerca per titolo');
+    await cerca.fill('ROSSI');
+    await expect
+      .poll(() => righe(p).allInnerTexts())
+      .toEqual([expect.stringContaining('Rossini Carla'), expect.stringContaining('Rossi Mario')]);
+    await cerca.fill('   ');
+    await expect.poll(() => righe(p).count()).toBe(6);
+    // Il numero nel titolo conta tutti i fascicoli, non solo quelli trovati.
+    await cerca.fill('nessuno');
+    await expect.poll(() => righe(p).count()).toBe(0);
+    await p.getByRole('heading', { name: 'Fascicoli (6)' }).waitFor();
+  });
+
+  it('un file illeggibile è elencato in rosso, per ultimo, senza pulsanti', async () => {
+    const o = await apri();
+    const p = o.pagina;
+    await chiamaPonte(p, 'crea', 'Buono', creaFascicoloVuoto());
+    const rotto = 'abcdef01-2345-4678-9abc-def012345678';
+    await mkdir(o.cartellaFascicoli, { recursive: true });
+    await writeFile(path.join(o.cartellaFascicoli, rotto + '.caliven.json'), '{}');
+    await ricaricaElenco(p);
+    await p.getByRole('heading', { name: 'Fascicoli (2)' }).waitFor();
+    const ultima = righe(p).last();
+    const cella = ultima.locator('td').first();
+    await expect(cella.innerText()).resolves.toBe(`File illeggibile (${rotto}.caliven.json)`);
+    await expect(cella.evaluate((e) => getComputedStyle(e).color)).resolves.toBe(
+      'rgb(180, 35, 24)',
+    );
+    await expect(ultima.getByRole('link').count()).resolves.toBe(0);
+    await expect(ultima.getByRole('button').count()).resolves.toBe(0);
+    await expect(ultima.locator('td').nth(1).innerText()).resolves.toBe('—');
+    await expect(righe(p).first().getByRole('button').count()).resolves.toBe(3);
+  });
+
+  it('una rinomina fallita lascia il campo aperto e mostra il messaggio dell’host ripulito', async () => {
+    const o = await apri();
+    const p = o.pagina;
+    const id = await chiamaPonte<string>(p, 'crea', 'Sparito', creaFascicoloVuoto());
+    await ricaricaElenco(p);
+    const file = path.join(o.cartellaFascicoli, id + '.caliven.json');
+    await writeFile(file, '{ non è JSON');
+    const grezzo = await erroreDelPonte(p, 'leggi', id);
+    expect(grezzo).toMatch(/^Error invoking remote method 'archivio:leggi': /);
+
+    await righe(p).getByRole('button', { name: 'Rinomina' }).click();
+    await p.getByRole('textbox', { name: 'Nuovo titolo' }).fill('Nuovo nome');
+    await p.keyboard.press('Enter');
+    const rosso = p.getByRole('alert');
+    await expect.poll(() => rosso.innerText()).not.toBe('');
+    const mostrato = await rosso.innerText();
+    expect(mostrato).not.toContain('Error invoking remote method');
+    expect(grezzo.endsWith(mostrato)).toBe(true);
+    await expect(p.getByRole('textbox', { name: 'Nuovo titolo' }).inputValue()).resolves.toBe(
+      'Nuovo nome',
+    );
+  });
+
+  it('apre la cartella nel sistema e cambia cartella: l’elenco mostra la nuova', async () => {
+    const o = await apri();
+    const p = o.pagina;
+    await chiamaPonte(p, 'crea', 'Nella prima', creaFascicoloVuoto());
+    await ricaricaElenco(p);
+    await p.getByRole('heading', { name: 'Fascicoli (1)' }).waitFor();
+
+    await p.getByRole('button', { name: 'Apri la cartella' }).click();
+    await expect.poll(() => o.apertiDalSistema).toEqual([o.cartellaFascicoli]);
+
+    const altra = path.join(o.casa, 'Altri fascicoli');
+    await mkdir(altra, { recursive: true });
+    // Annullato: nulla cambia.
+    await p.getByRole('button', { name: 'Cambia cartella' }).click();
+    await o.dialogo.attendi('cartella');
+    await o.dialogo.premi('Annulla');
+    await o.dialogo.chiuso();
+    await expect(p.locator('.percorso-cartella').innerText()).resolves.toBe(o.cartellaFascicoli);
+
+    await p.getByRole('button', { name: 'Cambia cartella' }).click();
+    await o.dialogo.attendi('cartella');
+    await o.dialogo.briciola('casa');
+    await expect.poll(async () => (await o.dialogo.descrivi())?.cartella).toBe(o.casa);
+    await o.dialogo.apri('Altri fascicoli');
+    await o.dialogo.premi('Seleziona');
+    await o.dialogo.chiuso();
+    await expect.poll(() => p.locator('.percorso-cartella').innerText()).toBe(altra);
+    await p.getByRole('heading', { name: 'Fascicoli (0)' }).waitFor();
+    const impostazioni = JSON.parse(
+      await readFile(path.join(o.cartellaDati, 'impostazioni.json'), 'utf8'),
+    );
+    expect(impostazioni.cartella).toBe(altra);
+  });
+
+  it.each([
+    ['OneDrive', 'OneDrive'],
+    ['Dropbox', 'archiviazione online'],
+  ])('una cartella dentro %s mostra l’avviso del cloud', async (servizio, nome) => {
+    const base = await mkdtemp(path.join(os.tmpdir(), 'caliven-e2e-cloud-'));
+    const cartella = path.join(base, servizio, 'Fascicoli');
+    try {
+      const o = await apri({ base, impostazioni: { cartella } });
+      const p = o.pagina;
+      const dove = p.locator('section', { hasText: 'Dove sono i fascicoli' });
+      await expect
+        .poll(() => dove.innerText())
+        .toContain(
+          `Attenzione: questa cartella è sincronizzata con un servizio cloud (${nome}), che copia i fascicoli su internet. Se non è una scelta voluta dello studio, usa "Cambia cartella" e scegline una solo sul computer (per esempio C:\\CALIVEN\\Fascicoli).`,
+        );
+      await expect(dove.locator('.mono').innerText()).resolves.toBe(cartella);
+      await aperti.pop()!.chiudi();
+    } finally {
+      await rm(base, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('percorsi', () => {
+  it('sezioni sconosciute, barra finale, maiuscole e fascicoli che non si aprono', async () => {
+    const o = await apri();
+    const p = o.pagina;
+    const id = await chiamaPonte<string>(p, 'crea', 'Percorsi', creaFascicoloVuoto());
+    const nav = p.getByRole('navigation', { name: 'Sezioni del fascicolo' });
+    const correnti = () => nav.locator('[aria-current]').count();
+
+    for (const coda of ['/xyz', '/']) {
+      await p.evaluate((f) => (location.hash = f), `#/f/${id}${coda}`);
+      await p.getByRole('heading', { level: 1, name: 'Riepilogo' }).waitFor();
+      await expect(correnti()).resolves.toBe(0);
+    }
+    await p.evaluate((f) => (location.hash = f), `#/f/${id}`);
+    await expect.poll(correnti).toBe(1);
+
+    // Identificativo in maiuscolo: non è un percorso di fascicolo, si vede l'elenco.
+    await p.evaluate((f) => (location.hash = f), `#/f/${id.toUpperCase()}`);
+    await p.getByRole('heading', { name: /^Fascicoli \(/ }).waitFor();
+
+    // Un identificativo ben fatto ma senza file: il messaggio com'è, e la via del ritorno.
+    const mancante = '00000000-0000-4000-8000-000000000000';
+    const consegnato = await erroreDelPonte(p, 'leggi', mancante);
+    expect(consegnato).not.toBe('');
+    await p.evaluate((f) => (location.hash = f), `#/f/${mancante}`);
+    const errore = p.getByRole('alert');
+    await expect
+      .poll(() => errore.innerText())
+      .toBe('Non riesco ad aprire il fascicolo: ' + consegnato);
+    await p.getByRole('link', { name: "Torna all'elenco" }).click();
+    await p.getByRole('heading', { name: 'Fascicoli (1)' }).waitFor();
+    await expect(p.evaluate(() => location.hash)).resolves.toBe('#/');
+  });
+});

@@ -1,0 +1,235 @@
+// La pagina di un fascicolo attraverso l'host vero: salvataggio automatico, stato mostrato nella
+// barra laterale, chiusura e riapertura con le modifiche conservate.
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { avviaOspite, type Ospite } from './ospite.ts';
+
+const SALVATO = 'Tutte le modifiche sono salvate su questo computer';
+const IN_CORSO = 'Salvataggio…';
+const ERRORE =
+  'Salvataggio non riuscito: controlla la cartella dei fascicoli. Riprovo alla prossima modifica';
+
+const basi: string[] = [];
+const aperti: Ospite[] = [];
+afterEach(async () => {
+  while (aperti.length) await aperti.pop()!.chiudi();
+  while (basi.length) await rm(basi.pop()!, { recursive: true, force: true });
+});
+
+/** Un host su una cartella di base che sopravvive ai riavvii della prova. */
+async function avvia(base: string): Promise<Ospite> {
+  const o = await avviaOspite({ base });
+  aperti.push(o);
+  await o.pagina.getByRole('heading', { name: /^Fascicoli \(/ }).waitFor();
+  return o;
+}
+
+async function nuovaBase(): Promise<string> {
+  const base = await mkdtemp(path.join(os.tmpdir(), 'caliven-e2e-fascicolo-'));
+  basi.push(base);
+  return base;
+}
+
+async function creaEApri(p: Page, titolo: string): Promise<string> {
+  await p.getByRole('textbox', { name: 'Titolo del nuovo fascicolo' }).fill(titolo);
+  await p.getByRole('button', { name: 'Crea', exact: true }).click();
+  await p.waitForFunction(() => /^#\/f\/[0-9a-f-]{36}$/.test(location.hash));
+  const id = (await p.evaluate(() => location.hash)).slice(4);
+  await p.getByRole('navigation', { name: 'Sezioni del fascicolo' }).waitFor();
+  return id;
+}
+
+async function statoSalvataggio(p: Page): Promise<string> {
+  return p.getByRole('status').innerText();
+}
+
+async function crediti(o: Ospite, id: string): Promise<{ creditore: string }[]> {
+  const testo = await readFile(path.join(o.cartellaFascicoli, id + '.caliven.json'), 'utf8');
+  return JSON.parse(testo).stato.crediti;
+}
+
+/** Chiude la finestra come l'utente: la pagina completa i salvataggi, poi l'host esce. */
+async function chiudiFinestra(o: Ospite) {
+  await o.pagina.close({ runBeforeUnload: true });
+  await o.host.finestra.chiusa;
+  aperti.splice(aperti.indexOf(o), 1);
+  await o.chiudi({ conserva: true });
+}
+
+async function vaiAlPassivo(p: Page) {
+  const nav = p.getByRole('navigation', { name: 'Sezioni del fascicolo' });
+  await nav.getByRole('link', { name: 'Passivo' }).click();
+  await p.getByRole('heading', { level: 1, name: 'Passivo' }).waitFor();
+}
+
+describe('salvataggio del fascicolo aperto', () => {
+  it('una modifica mostra «Salvataggio…», poi il salvato; chiuso e riaperto la modifica resta', async () => {
+    const base = await nuovaBase();
+    const o = await avvia(base);
+    const p = o.pagina;
+    const id = await creaEApri(p, 'Salvataggi');
+    await expect(statoSalvataggio(p)).resolves.toBe(SALVATO);
+    await expect(crediti(o, id)).resolves.toEqual([]);
+
+    await vaiAlPassivo(p);
+    await p.getByRole('button', { name: 'Aggiungi creditore' }).click();
+    await expect(statoSalvataggio(p)).resolves.toBe(IN_CORSO);
+    await p.getByRole('textbox', { name: 'Creditore' }).first().fill('Banca Alfa');
+    await expect.poll(() => statoSalvataggio(p), { timeout: 10_000 }).toBe(SALVATO);
+    await expect(crediti(o, id)).resolves.toEqual([
+      expect.objectContaining({ creditore: 'Banca Alfa' }),
+    ]);
+
+    await chiudiFinestra(o);
+    const di = await avvia(base);
+    const q = di.pagina;
+    await q.getByRole('link', { name: 'Salvataggi' }).click();
+    await vaiAlPassivo(q);
+    await expect(q.getByRole('textbox', { name: 'Creditore' }).first().inputValue()).resolves.toBe(
+      'Banca Alfa',
+    );
+    await expect(statoSalvataggio(q)).resolves.toBe(SALVATO);
+  });
+
+  it('chiudere la finestra subito dopo una modifica la salva prima di uscire', async () => {
+    const base = await nuovaBase();
+    const o = await avvia(base);
+    const p = o.pagina;
+    const id = await creaEApri(p, 'Chiusura svelta');
+    await vaiAlPassivo(p);
+    await p.getByRole('button', { name: 'Aggiungi creditore' }).click();
+    await p.getByRole('textbox', { name: 'Creditore' }).first().fill('Banca Beta');
+    await chiudiFinestra(o);
+    const di = await avvia(base);
+    await expect(crediti(di, id)).resolves.toEqual([
+      expect.objectContaining({ creditore: 'Banca Beta' }),
+    ]);
+  });
+
+  it('con l’orologio fermo nulla parte finché non si esce: uscire manda subito', async () => {
+    const base = await nuovaBase();
+    const o = await avvia(base);
+    const p = o.pagina;
+    const id = await creaEApri(p, 'Orologio fermo');
+    await vaiAlPassivo(p);
+    // Da qui la pausa prima del salvataggio non scade da sola.
+    await p.clock.install();
+    await p.clock.pauseAt(Date.now() + 60_000);
+    await p.getByRole('button', { name: 'Aggiungi creditore' }).click();
+    await p.getByRole('textbox', { name: 'Creditore' }).first().fill('Banca Gamma');
+    await p.clock.runFor(300);
+    await expect(statoSalvataggio(p)).resolves.toBe(IN_CORSO);
+    await expect(crediti(o, id)).resolves.toEqual([]);
+    await p.getByRole('link', { name: '← Tutti i fascicoli' }).click();
+    await p.getByRole('heading', { name: 'Fascicoli (1)' }).waitFor();
+    await expect
+      .poll(() => crediti(o, id))
+      .toEqual([expect.objectContaining({ creditore: 'Banca Gamma' })]);
+  });
+
+  it('modifiche ravvicinate danno un solo salvataggio, alla fine della pausa', async () => {
+    const base = await nuovaBase();
+    const o = await avvia(base);
+    const p = o.pagina;
+    const id = await creaEApri(p, 'Raffica');
+    await vaiAlPassivo(p);
+    await p.getByRole('button', { name: 'Aggiungi creditore' }).click();
+    await expect.poll(() => statoSalvataggio(p)).toBe(SALVATO);
+    await p.clock.install();
+    await p.clock.pauseAt(Date.now() + 60_000);
+    const campo = p.getByRole('textbox', { name: 'Creditore' }).first();
+    for (const testo of ['B', 'Ba', 'Banca']) {
+      await campo.fill(testo);
+      await p.clock.runFor(100);
+    }
+    await p.clock.runFor(299);
+    await expect(crediti(o, id)).resolves.toEqual([expect.objectContaining({ creditore: '' })]);
+    await expect(statoSalvataggio(p)).resolves.toBe(IN_CORSO);
+    await p.clock.runFor(1);
+    await expect
+      .poll(() => crediti(o, id))
+      .toEqual([expect.objectContaining({ creditore: 'Banca' })]);
+    await p.clock.resume();
+    await expect.poll(() => statoSalvataggio(p)).toBe(SALVATO);
+  });
+
+  it('un salvataggio fallito mostra l’errore; la modifica seguente e l’uscita riprovano', async () => {
+    const base = await nuovaBase();
+    const o = await avvia(base);
+    const p = o.pagina;
+    const id = await creaEApri(p, 'Disco ribelle');
+    await vaiAlPassivo(p);
+    await p.getByRole('button', { name: 'Aggiungi creditore' }).click();
+    await expect.poll(() => statoSalvataggio(p)).toBe(SALVATO);
+
+    // Al posto del file una cartella: la scrittura del fascicolo non può riuscire.
+    const file = path.join(o.cartellaFascicoli, id + '.caliven.json');
+    const blocca = async () => {
+      await rm(file, { force: true });
+      await mkdir(file);
+      await writeFile(path.join(file, 'tappo'), '');
+    };
+    const sblocca = () => rm(file, { recursive: true, force: true });
+    await blocca();
+    const campo = p.getByRole('textbox', { name: 'Creditore' }).first();
+    await campo.fill('Banca Delta');
+    await expect.poll(() => statoSalvataggio(p)).toBe(ERRORE);
+    await expect(p.getByRole('status').evaluate((e) => getComputedStyle(e).color)).resolves.toBe(
+      'rgb(244, 193, 93)',
+    );
+
+    await sblocca();
+    await campo.fill('Banca Delta 2');
+    await expect.poll(() => statoSalvataggio(p)).toBe(SALVATO);
+    await expect(crediti(o, id)).resolves.toEqual([
+      expect.objectContaining({ creditore: 'Banca Delta 2' }),
+    ]);
+
+    await blocca();
+    await campo.fill('Banca Delta 3');
+    await expect.poll(() => statoSalvataggio(p)).toBe(ERRORE);
+    await sblocca();
+    await p.getByRole('link', { name: '← Tutti i fascicoli' }).click();
+    await expect
+      .poll(() => crediti(o, id))
+      .toEqual([expect.objectContaining({ creditore: 'Banca Delta 3' })]);
+  });
+
+  it('un fascicolo di una versione precedente si aggiorna in memoria; il file cambia alla prima modifica', async () => {
+    const base = await nuovaBase();
+    const o = await avvia(base);
+    const p = o.pagina;
+    const id = '1b2c3d4e-5f60-4a1b-8c2d-3e4f5a6b7c8d';
+    const file = path.join(o.cartellaFascicoli, id + '.caliven.json');
+    const vecchio = JSON.stringify(
+      {
+        formato: 'caliven-fascicolo',
+        versioneFormato: 1,
+        titolo: 'Vecchio',
+        creatoIl: '2025-01-02T03:04:05.006Z',
+        esportatoIl: '2025-01-02T03:04:05.006Z',
+        stato: { versione: 4, procedura: 'CM', crediti: [] },
+      },
+      null,
+      1,
+    );
+    await mkdir(o.cartellaFascicoli, { recursive: true });
+    await writeFile(file, vecchio);
+    await p.evaluate((f) => (location.hash = f), `#/f/${id}`);
+    await p.getByRole('navigation', { name: 'Sezioni del fascicolo' }).waitFor();
+    await p.getByText('Concordato minore', { exact: false }).first().waitFor();
+    await vaiAlPassivo(p);
+    await expect(readFile(file, 'utf8')).resolves.toBe(vecchio);
+
+    await p.getByRole('button', { name: 'Aggiungi creditore' }).click();
+    await expect.poll(() => statoSalvataggio(p)).toBe(SALVATO);
+    const scritto = JSON.parse(await readFile(file, 'utf8'));
+    expect(scritto.creatoIl).toBe('2025-01-02T03:04:05.006Z');
+    expect(scritto.stato).toMatchObject({ versione: 5, procedura: 'CM', familiare: false });
+    expect(scritto.stato.crediti).toHaveLength(1);
+    expect(scritto.stato.documenti.length).toBeGreaterThan(0);
+  });
+});
