@@ -12,6 +12,9 @@ export function arrotonda(valore: number): number {
   if (!Number.isFinite(valore)) {
     throw new RangeError(`Valore non finito: ${String(valore)}`);
   }
+  // Un intero sotto 10^15 ha al più 15 cifre: la riduzione lo lascia com'è. È il caso di quasi
+  // tutti gli importi in centesimi, e risparmia la conversione in testo.
+  if (Number.isInteger(valore) && Math.abs(valore) < 1e15) return valore === 0 ? 0 : valore;
   const ridotto = Number(valore.toPrecision(15));
   const assoluto = Math.abs(ridotto);
   const intero = Math.floor(assoluto);
