@@ -10,6 +10,7 @@ import { righeTd1 } from './banco-ocr/genera-immagine.ts';
 import type { LetturaMrz } from '../interfaccia/importazione/index.ts';
 
 const IMMAGINE = path.join(import.meta.dirname, 'banco-ocr', 'mrz-td1.png');
+const STORTA = path.join(import.meta.dirname, 'banco-ocr', 'mrz-td1-storta.png');
 
 let banco: BancoOcr;
 let browser: Browser;
@@ -90,6 +91,22 @@ describe('lettura OCR del documento d’identità', () => {
     expect(richieste.some((u) => /\/ocr\/core\/tesseract-core.*-lstm\.wasm\.js$/.test(u))).toBe(
       true,
     );
+  });
+
+  it('una foto storta e sfocata: si rilegge con copie migliorate e ci si ferma alla prima verificata', async () => {
+    const esito = await scegli<{
+      progressi: Array<[string, number | null]>;
+      lettura: LetturaMrz | null;
+    }>('ocr', { name: 'storta.png', mimeType: 'image/png', buffer: readFileSync(STORTA) });
+    const { progressi, lettura } = esito.valore!;
+    expect(lettura).toMatchObject({ cognome: 'BIANCHI', nome: 'LAURA', affidabile: true });
+    const tentativi = progressi.length - 1;
+    expect(tentativi).toBeGreaterThan(1);
+    expect(tentativi).toBeLessThan(8);
+    expect(progressi.at(-1)).toEqual([
+      `Rileggo con l'immagine migliorata (tentativo ${tentativi} di 8)…`,
+      (tentativi - 1) / 8,
+    ]);
   });
 
   it('un’immagine senza MRZ: gli otto tentativi in ordine, con i loro progressi', async () => {

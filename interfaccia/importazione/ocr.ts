@@ -37,10 +37,30 @@ export function sogliaOtsu(istogramma: ArrayLike<number>, totale: number): numbe
 }
 
 /**
+ * Soglia per del testo scuro, che occupa meno della metà dell'immagine: quando la soglia di Otsu
+ * lascia dalla parte scura più di metà dei pixel (il fondo di una carta fotografata su un piano
+ * chiaro), la si ricalcola sui soli livelli scuri, al più tre volte.
+ */
+function sogliaTesto(istogramma: readonly number[], totale: number): number {
+  let soglia = sogliaOtsu(istogramma, totale);
+  for (let giro = 0; giro < 3; giro++) {
+    const scuri = istogramma.slice(0, soglia + 1);
+    const quanti = scuri.reduce((s, n) => s + n, 0);
+    if (quanti * 2 <= totale) break;
+    const ridotto = [...scuri, ...new Array<number>(255 - soglia).fill(0)];
+    const nuova = sogliaOtsu(ridotto, quanti);
+    if (nuova >= soglia) break;
+    soglia = nuova;
+  }
+  return soglia;
+}
+
+/**
  * Copia migliorata per l'OCR. Scelte: si tiene la parte dell'immagine da `daAltezza` × altezza
  * fino al fondo; la si ruota di `gradi` attorno al centro su una tela allargata e bianca
  * (interpolazione bilineare del browser); si converte in grigio con i pesi della luminanza
- * (0,299 R + 0,587 G + 0,114 B) e si binarizza con la soglia di Otsu (nero sotto o alla soglia).
+ * (0,299 R + 0,587 G + 0,114 B) e si binarizza con la soglia di Otsu (nero fino alla soglia),
+ * ricalcolata sui toni scuri quando lascerebbe nera più di metà della copia.
  */
 export function miglioraImmagine(
   immagine: ImmagineRaster,
@@ -87,7 +107,7 @@ export function miglioraImmagine(
     grigi[p] = g;
     istogramma[g]++;
   }
-  const soglia = sogliaOtsu(istogramma, grigi.length);
+  const soglia = sogliaTesto(istogramma, grigi.length);
   for (let i = 0, p = 0; i < pixel.length; i += 4, p++) {
     const v = grigi[p] <= soglia ? 0 : 255;
     pixel[i] = pixel[i + 1] = pixel[i + 2] = v;

@@ -1,5 +1,5 @@
 // Disegna in Chromium il retro di una carta d'identità con le tre righe MRZ (TD1) in un
-// carattere a spaziatura fissa e lo salva come PNG per la prova dell'OCR.
+// carattere a spaziatura fissa e lo salva come PNG per la prova dell'OCR, dritto e storto.
 // Uso: npx tsx test-e2e/banco-ocr/genera-immagine.ts
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -55,7 +55,14 @@ async function principale() {
     const pagina = await browser.newPage({ viewport: { width: 1000, height: 620 } });
     await pagina.setContent(html);
     await pagina.evaluate(() => document.fonts.ready);
-    await pagina.screenshot({ path: path.join(import.meta.dirname, 'mrz-td1.png') });
+    const dritta = await pagina.screenshot({ path: path.join(import.meta.dirname, 'mrz-td1.png') });
+    // la stessa carta fotografata storta e un po' sfocata, poggiata su un piano bianco
+    const storta = await browser.newPage({ viewport: { width: 1100, height: 720 } });
+    await storta.setContent(
+      '<body style="margin:0;background:#fff"><img style="margin:50px;transform:rotate(4deg);' +
+        `filter:blur(1px) contrast(0.6)" src="data:image/png;base64,${dritta.toString('base64')}"></body>`,
+    );
+    await storta.screenshot({ path: path.join(import.meta.dirname, 'mrz-td1-storta.png') });
   } finally {
     await browser.close();
   }
