@@ -6,6 +6,7 @@ import { Riepilogo } from './riepilogo/Riepilogo.tsx';
 import { Attivo } from './attivo/Attivo.tsx';
 import { Passivo } from './passivo/Passivo.tsx';
 import { Liquidazione } from './liquidazione/Liquidazione.tsx';
+import { SchermataAtti } from './atti/SchermataAtti.tsx';
 
 export interface SezioneFascicolo {
   /** Ciò che segue il prefisso del fascicolo nel percorso: '' oppure '/nome'. */
@@ -34,7 +35,7 @@ export const SEZIONI_FASCICOLO: readonly SezioneFascicolo[] = [
   { suffisso: '/liquidazione', etichetta: 'Liquidazione controllata', Schermata: Liquidazione },
   { suffisso: '/piano', etichetta: 'Piano', Schermata: soloTitolo('Piano') },
   { suffisso: '/compensi', etichetta: 'Compensi', Schermata: soloTitolo('Compensi') },
-  { suffisso: '/atti', etichetta: 'Atti', Schermata: soloTitolo('Atti') },
+  { suffisso: '/atti', etichetta: 'Atti', Schermata: SchermataAtti },
 ];
 
 /** La sezione di un nome di percorso ('' per il riepilogo); un nome sconosciuto dà il riepilogo. */

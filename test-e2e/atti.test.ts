@@ -1,0 +1,136 @@
+// La schermata degli atti usata come la usa l'utente: genera un atto e riceve il file .docx.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync, existsSync } from 'node:fs';
+import path from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
+import type { Page } from 'playwright-core';
+import { avviaBanco, type Banco } from './banco.ts';
+
+const ID = '00000000-0000-4000-8000-000000000000';
+const MODELLI = path.resolve(import.meta.dirname, '..', 'modelli');
+
+let banco: Banco;
+
+beforeAll(async () => {
+  banco = await avviaBanco('banco-schermate');
+});
+
+afterAll(async () => {
+  await banco?.chiudi();
+});
+
+/**
+ * Apre la schermata degli atti. Le richieste a /modelli/ le serve qui la cartella dei modelli,
+ * come fa l'host; `rotti` dice quali file rispondere in modo diverso.
+ */
+async function apri(caso: string, rotti: Record<string, 'assente' | 'non-word'> = {}) {
+  const page = await banco.browser.newPage({ viewport: { width: 1280, height: 900 } });
+  await page.route('**/modelli/*', async (route) => {
+    const file = decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop() ?? '');
+    const percorso = path.join(MODELLI, path.basename(file));
+    if (rotti[file] === 'assente' || !existsSync(percorso)) {
+      await route.fulfill({ status: 404, body: 'non trovato' });
+    } else if (rotti[file] === 'non-word') {
+      await route.fulfill({ status: 200, body: 'questo non è un pacchetto Word' });
+    } else {
+      await route.fulfill({ status: 200, body: readFileSync(percorso) });
+    }
+  });
+  await page.goto(`${banco.indirizzo}?caso=${caso}#/f/${ID}/atti`);
+  await page.getByRole('heading', { name: 'Atti', level: 1 }).waitFor();
+  return page;
+}
+
+function rigaAtto(page: Page, titolo: string) {
+  return page.locator('li').filter({ has: page.getByText(titolo, { exact: true }) });
+}
+
+function oggi(): string {
+  const d = new Date();
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+}
+
+describe('schermata degli atti', () => {
+  it('raggruppa gli atti per la procedura scelta, con i pulsanti primari nella seconda sezione', async () => {
+    const page = await apri('esempio');
+    const sezioni = page.locator('section');
+    await expect(sezioni.locator('h2').allTextContents()).resolves.toEqual([
+      'Mandato, privacy e preventivi',
+      'Atti per la procedura scelta: Concordato minore',
+      'Atti per le altre procedure',
+    ]);
+    await expect(sezioni.nth(0).locator('li .a-titolo').allTextContents()).resolves.toEqual([
+      'Mandato / Procura alle liti',
+      'Informativa privacy',
+      'Preventivo Advisor',
+      'Preventivo OCC',
+    ]);
+    await expect(sezioni.nth(1).locator('li .a-titolo').allTextContents()).resolves.toEqual([
+      'Ricorso - Concordato Minore',
+      'Relazione Gestore - Concordato Minore',
+    ]);
+    await expect(sezioni.nth(2).locator('li').count()).resolves.toBe(6);
+    await expect(sezioni.nth(1).locator('button.c-pulsante-primario').count()).resolves.toBe(2);
+    await expect(sezioni.nth(2).locator('button.c-pulsante-primario').count()).resolves.toBe(0);
+    await page.close();
+  });
+
+  it('«Genera .docx» consegna il ricorso compilato con il nome del file dell’atto', async () => {
+    const page = await apri('esempio');
+    const cognome = await page.evaluate(() => window.statoBanco().debitori.D1.cognome.trim());
+    const nome = await page.evaluate(() => window.statoBanco().debitori.D1.nome.trim());
+    const atteso = `Ricorso_-_Concordato_Minore_${cognome}_${oggi()}.docx`;
+    const [scaricato] = await Promise.all([
+      page.waitForEvent('download'),
+      rigaAtto(page, 'Ricorso - Concordato Minore').getByRole('button').click(),
+    ]);
+    expect(scaricato.suggestedFilename()).toBe(atteso);
+    const file = await scaricato.path();
+    const xml = strFromU8(unzipSync(new Uint8Array(readFileSync(file)))['word/document.xml']);
+    expect(xml).toContain(nome);
+    expect(xml).not.toContain('«nome_debitore»');
+    await page.getByText(`Generato ${atteso}.`).waitFor();
+    // lo stesso atto generato di nuovo nello stesso giorno propone lo stesso nome
+    const [ancora] = await Promise.all([
+      page.waitForEvent('download'),
+      rigaAtto(page, 'Ricorso - Concordato Minore').getByRole('button').click(),
+    ]);
+    expect(ancora.suggestedFilename()).toBe(atteso);
+    await page.close();
+  });
+
+  it('un modello assente o che non è un documento Word dà la segnalazione di blocco', async () => {
+    const page = await apri('esempio', {
+      'preventivo_occ_template_v2.docx': 'assente',
+      'informativa_privacy_template.docx': 'non-word',
+    });
+    await rigaAtto(page, 'Preventivo OCC').getByRole('button').click();
+    await page
+      .getByText(
+        'Generazione non riuscita: modello preventivo_occ_template_v2.docx non disponibile',
+      )
+      .waitFor();
+    await rigaAtto(page, 'Informativa privacy').getByRole('button').click();
+    await page
+      .getByText(
+        'Generazione non riuscita: Il file non è un documento Word valido (manca word/document.xml)',
+      )
+      .waitFor();
+    // gli atti restano disponibili
+    await expect(rigaAtto(page, 'Preventivo OCC').getByRole('button').textContent()).resolves.toBe(
+      'Genera .docx',
+    );
+    await page.close();
+  });
+
+  it('un errore di calcolo del fascicolo ferma la generazione con il suo messaggio', async () => {
+    const page = await apri('voce-sconosciuta');
+    await rigaAtto(page, 'Mandato / Procura alle liti').getByRole('button').click();
+    const avviso = page.locator('.c-segnalazione-blocco');
+    await avviso.waitFor();
+    await expect(avviso.textContent()).resolves.toMatch(
+      /^Generazione non riuscita: .*Ipoteca - vecchia/,
+    );
+    await page.close();
+  });
+});
