@@ -1,5 +1,6 @@
 // Pagine di prova servite da Vite per provare controlli e schermate in un Chromium vero,
 // senza host: il fascicolo vive in memoria nella pagina.
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
@@ -11,11 +12,21 @@ export interface Banco {
 }
 
 const RADICE = path.resolve(import.meta.dirname, '..');
+let avviati = 0;
 
 /** Avvia Vite sulla cartella del banco (sotto test-e2e/) e un Chromium senza finestra. */
 export async function avviaBanco(cartella: 'banco-controlli' | 'banco-schermate'): Promise<Banco> {
+  // Ogni banco ha la sua cache delle dipendenze: due server avviati insieme sulla stessa
+  // cartella non si riscrivono a vicenda i moduli ottimizzati (pagine ricaricate a metà prova).
+  const cache = path.join(
+    RADICE,
+    'node_modules',
+    '.vite-banco',
+    `${cartella}-${process.pid}-${++avviati}`,
+  );
   const server: ViteDevServer = await createServer({
     configFile: false,
+    cacheDir: cache,
     root: path.join(RADICE, 'test-e2e', cartella),
     logLevel: 'error',
     server: { port: 0, host: '127.0.0.1', fs: { allow: [RADICE] } },
@@ -39,6 +50,7 @@ export async function avviaBanco(cartella: 'banco-controlli' | 'banco-schermate'
     chiudi: async () => {
       await browser.close();
       await server.close();
+      await rm(cache, { recursive: true, force: true });
     },
   };
 }
