@@ -30,6 +30,8 @@ export const LIMITE_CHIUSURA = 3000;
 
 export const LARGHEZZA = 1440;
 export const ALTEZZA = 940;
+export const MIN_LARGHEZZA = 1024;
+export const MIN_ALTEZZA = 700;
 export const SFONDO = '#faf7f4';
 
 /** Un errore di avvio con un messaggio per l'utente e un codice di uscita. */
@@ -64,6 +66,14 @@ export interface Host {
   readonly finito: Promise<void>;
   /** Termina subito: chiude il browser in modo ordinato e rilascia il blocco. */
   termina(): Promise<void>;
+}
+
+/**
+ * Vero quando il programma gira dall'albero dei sorgenti (un clone del repository): solo lì
+ * il browser offre gli strumenti per sviluppatori (F12).
+ */
+function dalSorgente(): boolean {
+  return existsSync(path.join(import.meta.dirname, '..', '.git'));
 }
 
 /** Apre con il programma predefinito del sistema; risponde il testo dell'errore o "". */
@@ -131,10 +141,12 @@ export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null>
       servi: (indirizzo) => servi({ url: indirizzo }, radici),
       larghezza: LARGHEZZA,
       altezza: ALTEZZA,
+      minLarghezza: MIN_LARGHEZZA,
+      minAltezza: MIN_ALTEZZA,
       sfondo: SFONDO,
       cartellaScaricamenti: cartellaScaricamenti(env),
       cartellaDocumenti: cartellaDocumenti(env),
-      strumentiSviluppo: true,
+      strumentiSviluppo: dalSorgente(),
       env,
       apriConSistema: apri,
     });

@@ -144,7 +144,30 @@ describe('archivio attraverso il ponte', () => {
       });
     }
 
-    expect(await importa(() => o.dialogo.tasto('Escape'))).toBeNull();
+    // solo con la tastiera: frecce, Invio per entrare nella cartella e per scegliere il file
+    const terzo = await importa(async () => {
+      await o.dialogo.tasto('ArrowDown');
+      await expect
+        .poll(async () => (await o.dialogo.descrivi())?.voci?.find((v) => v.scelta)?.nome)
+        .toBe('Archivio vecchio');
+      await o.dialogo.tasto('Enter');
+      await expect.poll(async () => (await o.dialogo.descrivi())?.cartella).toBe(cartella);
+      for (let i = 0; i < 3; i++) await o.dialogo.tasto('ArrowDown');
+      await o.dialogo.tasto('Enter');
+    });
+    expect(await chiamaPonte(o.pagina, 'leggi', terzo)).toMatchObject({ titolo: 'Verdi' });
+
+    // «Cartella superiore» e la scorciatoia «Documenti» del lato
+    const annullato = importa(async () => {
+      await o.dialogo.premi('↑ Cartella superiore');
+      await expect.poll(async () => (await o.dialogo.descrivi())?.cartella).toBe(o.casa);
+      await o.dialogo.premi('Documenti');
+      await expect
+        .poll(async () => (await o.dialogo.descrivi())?.cartella)
+        .toBe(o.cartellaDocumenti);
+      await o.dialogo.tasto('Escape');
+    });
+    expect(await annullato).toBeNull();
 
     const estraneo = erroreDelPonte(o.pagina, 'importa');
     await o.dialogo.attendi('apri');

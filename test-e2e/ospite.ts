@@ -28,6 +28,8 @@ export interface OpzioniOspite {
   radici?: Radici;
   /** Cartella temporanea di base già esistente (per riavviare sugli stessi dati). */
   base?: string;
+  /** Falso per una finestra vera (serve uno schermo, per esempio Xvfb). */
+  headless?: boolean;
 }
 
 export interface AiutoDialogo {
@@ -115,7 +117,7 @@ export async function avviaOspite(opzioni: OpzioniOspite = {}): Promise<Ospite> 
   const apertiDalSistema: string[] = [];
   const host = await avviaHost({
     env,
-    headless: true,
+    headless: opzioni.headless ?? true,
     radici: opzioni.radici,
     apriConSistema: async (bersaglio) => {
       apertiDalSistema.push(bersaglio);

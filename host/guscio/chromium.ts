@@ -347,6 +347,23 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
     contestoGuscio = null;
     annullaDialoghi();
   });
+  const rispettaMinimo = async (larghezza: number, altezza: number) => {
+    if (!(larghezza < o.minLarghezza || altezza < o.minAltezza)) return;
+    try {
+      const { windowId } = await sessione.send('Browser.getWindowForTarget');
+      const { bounds } = await sessione.send('Browser.getWindowBounds', { windowId });
+      if (bounds.windowState && bounds.windowState !== 'normal') return;
+      await sessione.send('Browser.setWindowBounds', {
+        windowId,
+        bounds: {
+          width: Math.max(bounds.width ?? larghezza, o.minLarghezza),
+          height: Math.max(bounds.height ?? altezza, o.minAltezza),
+        },
+      });
+    } catch {
+      // al meglio: se il browser non lo permette la finestra resta com'è
+    }
+  };
   const valutaNelGuscio = async (espressione: string): Promise<unknown> => {
     if (contestoGuscio === null) throw new Error('La finestra non è pronta.');
     const esito = await sessione.send('Runtime.evaluate', {
@@ -377,6 +394,8 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
           `globalThis.__calivenDialoghi.risposta(${id}, ${JSON.stringify(valore)})`,
         ).catch(() => {}),
       );
+    } else if (dato.tipo === 'dimensioni') {
+      void rispettaMinimo(Number(dato.larghezza), Number(dato.altezza));
     } else if (dato.tipo === 'esterno' && typeof dato.url === 'string') {
       if (/^https:\/\//i.test(dato.url)) void o.apriConSistema(dato.url).catch(() => {});
     }

@@ -18,6 +18,9 @@ export interface OpzioniFinestra {
   servi(indirizzo: string): Promise<Response>;
   larghezza: number;
   altezza: number;
+  /** Dimensioni minime (rispettate per quanto il browser lo permette). */
+  minLarghezza: number;
+  minAltezza: number;
   sfondo: string;
   cartellaScaricamenti: string;
   /** Cartella dei documenti, proposta dai dialoghi dei file. */
@@ -57,6 +60,9 @@ export interface Rettangolo {
   y: number;
   larghezza: number;
   altezza: number;
+  /** Dimensioni minime (rispettate per quanto il browser lo permette). */
+  minLarghezza: number;
+  minAltezza: number;
 }
 
 export interface PulsanteDialogo extends Rettangolo {

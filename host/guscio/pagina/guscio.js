@@ -76,6 +76,15 @@
     true,
   );
 
+  // Dimensioni minime della finestra: il browser non ne ha, l'host la riallarga.
+  let misura = 0;
+  window.addEventListener('resize', () => {
+    clearTimeout(misura);
+    misura = setTimeout(() => {
+      invia(JSON.stringify({ tipo: 'dimensioni', larghezza: outerWidth, altezza: outerHeight }));
+    }, 150);
+  });
+
   // ---------------------------------------------------------------- finestre di dialogo
 
   const STILE = `
