@@ -1,15 +1,11 @@
-// Riepilogo, attivo, passivo e liquidazione usati come li usa l'utente, in un Chromium vero.
+// Casi particolari di passivo, liquidazione e riepilogo sul banco delle schermate, dove il
+// fascicolo si prepara in memoria (anche con dati che l'interfaccia non sa produrre).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { avviaBanco, type Banco } from './banco.ts';
 
 const ID = '00000000-0000-4000-8000-000000000000';
 const IPOTECA = 'Privilegio immobiliare (ipoteca e speciali)';
-const PREDEDUZIONE = 'Prededuzione (art. 2777 c.c.)';
-const INPS_40 =
-  'Art. 2778 n. 1 — crediti per contributi a istituti/enti/fondi di assicurazione obbligatoria invalidità, vecchiaia, superstiti (art. 2753)';
-const STATO_190 = 'Art. 2778 n. 18 — crediti dello Stato per tributi diretti (art. 2752 co. 1)';
-
 let banco: Banco;
 
 beforeAll(async () => {
@@ -52,204 +48,6 @@ async function scrivi(campo: Locator, testo: string): Promise<void> {
   await campo.fill(testo);
   await campo.blur();
 }
-
-describe('primo esempio della cascata, inserito a mano', () => {
-  let page: Page;
-
-  beforeAll(async () => {
-    page = await apri('vuoto', '/attivo');
-  });
-
-  it('un immobile nuovo ha codice, quota 100, nessuno sconto e netto pari alla stima', async () => {
-    const immobili = sezione(page, 'Beni immobili');
-    await expect(immobili.getByText('Nessun bene immobile.').isVisible()).resolves.toBe(true);
-    await immobili.getByRole('button', { name: 'Aggiungi' }).click();
-    await expect(immobili.locator('tbody tr td').first().textContent()).resolves.toBe('IMM_01');
-    await expect(page.getByLabel('Quota (riga 1)').first().inputValue()).resolves.toBe('100');
-    await expect(page.getByLabel('Sconto (riga 1)').first().inputValue()).resolves.toBe('');
-    await immobili.getByLabel('Descrizione (riga 1)').fill('Casa');
-    await scrivi(immobili.getByLabel('Valore di stima (riga 1)'), '100.000');
-    await expect(immobili.locator('tbody tr td').nth(-2).textContent()).resolves.toBe(
-      '100.000,00 €',
-    );
-    const conti = sezione(page, 'Conti correnti, cassa e investimenti');
-    await conti.getByRole('button', { name: 'Aggiungi' }).click();
-    await scrivi(conti.getByLabel('Disponibilità (riga 1)'), '25.000,00');
-    const riepilogo = sezione(page, 'Riepilogo attivo · Debitore');
-    await expect(riepilogo.locator('dd').last().textContent()).resolves.toBe('125.000,00 €');
-    // Un debitore solo: nessuna colonna «Debitore», un solo riepilogo.
-    await expect(page.getByRole('columnheader', { name: 'Debitore' }).count()).resolves.toBe(0);
-    await expect(page.getByRole('heading', { name: /^Riepilogo attivo/ }).count()).resolves.toBe(1);
-  });
-
-  it('i creditori, con l’ipoteca sulla casa, danno le cifre dell’esempio', async () => {
-    await vai(page, '/passivo');
-    const tabella = sezione(page, /^Creditori/);
-    await expect(page.getByRole('heading', { name: 'Creditori (0)' }).isVisible()).resolves.toBe(
-      true,
-    );
-    await expect(tabella.locator('tfoot').textContent()).resolves.toContain('0,00 €');
-    const righe: [string, string, string][] = [
-      ['OCC', PREDEDUZIONE, '3.000'],
-      ['Banca', IPOTECA, '120.000'],
-      ['INPS', INPS_40, '4.000'],
-      ['Stato', STATO_190, '2.000'],
-      ['Carta', 'Chirografo', '10.000'],
-    ];
-    for (const [i, [nome, voce, importo]] of righe.entries()) {
-      await page.getByRole('button', { name: 'Aggiungi creditore' }).click();
-      const riga = tabella.locator('tbody tr').nth(i);
-      await riga.getByLabel('Creditore', { exact: true }).fill(nome);
-      await riga.getByLabel('Posizione').selectOption(voce);
-      await scrivi(riga.getByLabel('Importo'), importo);
-    }
-    const banca = tabella.locator('tbody tr').nth(1);
-    await expect(
-      banca.getByText('Senza bene: concorre come chirografario').isVisible(),
-    ).resolves.toBe(true);
-    const opzioni = await banca.getByLabel('Bene a garanzia').locator('option').allTextContents();
-    expect(opzioni).toEqual(['— nessun bene —', 'IMM_01 · Casa']);
-    await banca.getByLabel('Bene a garanzia').selectOption({ label: 'IMM_01 · Casa' });
-    await scrivi(banca.getByLabel('Grado di iscrizione'), '1');
-    await expect(banca.getByText('Senza bene: concorre come chirografario').count()).resolves.toBe(
-      0,
-    );
-    // Le posizioni generali e il chirografo non chiedono né bene né grado.
-    await expect(tabella.getByLabel('Bene a garanzia').count()).resolves.toBe(1);
-    await expect(tabella.locator('tfoot').textContent()).resolves.toContain('139.000,00 €');
-    await expect(page.getByRole('heading', { name: 'Creditori (5)' }).isVisible()).resolves.toBe(
-      true,
-    );
-
-    await vai(page, '/liquidazione');
-    await expect(
-      cifra(page, 'Attivo liquidabile').locator('.c-cifra-valore').textContent(),
-    ).resolves.toBe('125.000,00 €');
-    await expect(cifra(page, 'Distribuito').locator('.c-cifra-nota').textContent()).resolves.toBe(
-      'Soddisfazione 89,93%',
-    );
-    const carta = sezione(page, 'Cascata di riparto').locator('tbody tr', { hasText: 'Carta' });
-    const celle = await carta.locator('td').allTextContents();
-    expect(celle).toEqual([
-      'Carta',
-      'Chirografario',
-      '220',
-      '10.000,00 €',
-      '',
-      '',
-      '5.333,33 €',
-      '53,33%',
-    ]);
-    const bancaLiq = sezione(page, 'Cascata di riparto').locator('tbody tr', { hasText: 'Banca' });
-    expect(await bancaLiq.locator('td').allTextContents()).toEqual([
-      'Banca',
-      'Ipotecario / immob.',
-      '10',
-      '120.000,00 €',
-      '100.000,00 €',
-      '20.000,00 €',
-      '110.666,67 €',
-      '92,22%',
-    ]);
-    const area = sezione(page, 'Area di calcolo');
-    await expect(area.textContent()).resolves.toContain(
-      'Fattore di riduzione delle garanzie100,00%',
-    );
-    await expect(page.getByRole('tab').count()).resolves.toBe(0);
-  });
-
-  it('eliminare la casa chiede conferma; confermando il credito diventa chirografario', async () => {
-    await vai(page, '/attivo');
-    const immobili = sezione(page, 'Beni immobili');
-    await immobili.getByRole('button', { name: 'Elimina' }).click();
-    const dialogo = page.getByRole('alertdialog');
-    await expect(dialogo.textContent()).resolves.toContain(
-      'Il bene è indicato a garanzia di uno o più crediti, che diventeranno chirografari. Eliminarlo?',
-    );
-    await dialogo.getByRole('button', { name: 'Annulla' }).click();
-    await expect(dialogo.count()).resolves.toBe(0);
-    await expect(immobili.locator('tbody tr').count()).resolves.toBe(1);
-
-    await immobili.getByRole('button', { name: 'Elimina' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Elimina' }).click();
-    await expect(immobili.getByText('Nessun bene immobile.').isVisible()).resolves.toBe(true);
-    // Il credito tiene il suo beneId, che ora non indica più nulla.
-    const stato = await page.evaluate(() => window.statoBanco());
-    expect(stato.immobili).toHaveLength(0);
-    expect(typeof stato.crediti[1].beneId).toBe('string');
-
-    await vai(page, '/passivo');
-    const banca = sezione(page, /^Creditori/)
-      .locator('tbody tr')
-      .nth(1);
-    await expect(
-      banca.getByText('Senza bene: concorre come chirografario').isVisible(),
-    ).resolves.toBe(true);
-
-    await vai(page, '/liquidazione');
-    const riga = sezione(page, 'Cascata di riparto').locator('tbody tr', { hasText: 'Banca' });
-    await expect(riga.locator('td').first().textContent()).resolves.toBe(
-      'BancaChirografario: garanzia senza bene indicato (dichiarato: Privilegio immobiliare (ipoteca e speciali))',
-    );
-    await expect(riga.locator('td').nth(1).textContent()).resolves.toBe('Chirografario');
-    await expect(riga.locator('td').nth(2).textContent()).resolves.toBe('220');
-    await expect(page.locator('.c-segnalazione-avviso').first().textContent()).resolves.toBe(
-      `Banca: dichiarato "${IPOTECA}", ma non è indicato il bene a garanzia; concorre come chirografario.`,
-    );
-  });
-});
-
-describe('fascicolo di esempio (procedura familiare)', () => {
-  it('la liquidazione dei due debitori attraverso le schede', async () => {
-    const page = await apri('esempio', '/liquidazione');
-    const schede = page.getByRole('tab');
-    await expect(schede.count()).resolves.toBe(2);
-    const nomi = await schede.allTextContents();
-    await expect(schede.nth(0).getAttribute('aria-selected')).resolves.toBe('true');
-    const valore = (e: string) => cifra(page, e).locator('.c-cifra-valore').textContent();
-    await expect(valore('Attivo liquidabile')).resolves.toBe('88.917,47 €');
-    await expect(valore('Passivo nella massa')).resolves.toBe('83.955,66 €');
-    await expect(valore('Attivo non distribuito')).resolves.toBe('4.961,81 €');
-    await expect(cifra(page, 'Distribuito').locator('.c-cifra-nota').textContent()).resolves.toBe(
-      'Soddisfazione 100,00%',
-    );
-
-    await page.getByRole('tab', { name: nomi[1] }).click();
-    await expect(schede.nth(1).getAttribute('aria-selected')).resolves.toBe('true');
-    await expect(valore('Attivo liquidabile')).resolves.toBe('96.864,52 €');
-    await expect(valore('Passivo nella massa')).resolves.toBe('105.846,87 €');
-    await expect(valore('Distribuito')).resolves.toBe('96.864,52 €');
-    await expect(cifra(page, 'Distribuito').locator('.c-cifra-nota').textContent()).resolves.toBe(
-      'Soddisfazione 91,51%',
-    );
-    const cascata = sezione(page, 'Cascata di riparto');
-    const delta = await cascata
-      .locator('tbody tr', { hasText: 'Finanziaria Delta' })
-      .locator('td')
-      .allTextContents();
-    expect(delta.slice(3)).toEqual(['11.154,37 €', '', '', '7.220,38 €', '64,73%']);
-    const beta = await cascata
-      .locator('tbody tr', { hasText: 'Banca Beta' })
-      .locator('td')
-      .allTextContents();
-    expect(beta.slice(3)).toEqual([
-      '72.000,00 €',
-      '68.437,50 €',
-      '3.562,50 €',
-      '70.743,56 €',
-      '98,25%',
-    ]);
-    await page.close();
-  });
-
-  it('nel passivo familiare il debitore si sceglie fra i due e il debito comune', async () => {
-    const page = await apri('esempio', '/passivo');
-    const opzioni = await page.getByLabel('Debitore').first().locator('option').allTextContents();
-    expect(opzioni).toHaveLength(3);
-    expect(opzioni[2]).toBe('Entrambi (debito comune)');
-    await page.close();
-  });
-});
 
 describe('passivo', () => {
   it('PEC, debitore unico, cambio di posizione e ordinamento per grado', async () => {
@@ -349,48 +147,6 @@ describe('passivo', () => {
 });
 
 describe('riepilogo', () => {
-  it('di un fascicolo nuovo e vuoto', async () => {
-    const page = await apri('vuoto');
-    await expect(page.locator('h1').textContent()).resolves.toBe('Riepilogo del fascicolo');
-    const scheda = sezione(page, 'Fascicolo');
-    const voci = await scheda.locator('dt').allTextContents();
-    const valori = await scheda.locator('dd').allTextContents();
-    expect(Object.fromEntries(voci.map((v, i) => [v, valori[i]]))).toEqual({
-      Procedura: 'Liquidazione controllata · Artt. 268 e ss. CCII',
-      Debitore: 'Debitore',
-      OCC: 'da compilare',
-      'Data istanza': 'da compilare',
-      Gestore: 'da compilare',
-      Tribunale: 'da compilare',
-      Advisor: 'da compilare',
-    });
-    await expect(scheda.getByRole('link', { name: 'Modifica' }).getAttribute('href')).resolves.toBe(
-      `#/f/${ID}/anagrafica`,
-    );
-    const carte = await page
-      .locator('.c-cifra')
-      .evaluateAll((els) =>
-        els.map((e) => [
-          e.querySelector('.c-cifra-etichetta')?.textContent,
-          e.querySelector('.c-cifra-valore')?.textContent,
-          e.querySelector('.c-cifra-nota')?.textContent ?? null,
-        ]),
-      );
-    expect(carte).toEqual([
-      ['Attivo liquidabile', '0,00 €', null],
-      ['Passivo', '0,00 €', '0 creditori'],
-      ['Prededuzione', '0,00 €', null],
-      ['Privilegiati · chirografari', '0,00 €', 'Chirografari 0,00 €'],
-      ['% liquidazione · Debitore', '', null],
-      ['% piano · Debitore', '', null],
-      ['Compensi OCC (con IVA)', expect.stringMatching(/ €$/), null],
-      ['Compensi Advisor (con IVA)', '0,00 €', null],
-      ['Documenti ricevuti', '0', 'Nessuno in attesa'],
-    ]);
-    await expect(page.locator('.c-segnalazione').count()).resolves.toBe(0);
-    await page.close();
-  });
-
   it('del fascicolo di esempio: due carte per debitore, compensi e documenti', async () => {
     const page = await apri('esempio');
     const etichette = await page.locator('.c-cifra-etichetta').allTextContents();
@@ -404,6 +160,176 @@ describe('riepilogo', () => {
     ).resolves.toBe('16.064,43 €');
     await expect(sezione(page, 'Fascicolo').locator('dt').allTextContents()).resolves.toContain(
       'Co-debitore',
+    );
+    await page.close();
+  });
+});
+
+describe('attivo', () => {
+  it('valori netti, quota mancante, reddito libero negativo', async () => {
+    const page = await apri('vuoto', '/attivo');
+    const conti = sezione(page, 'Conti correnti, cassa e investimenti');
+    await conti.getByRole('button', { name: 'Aggiungi' }).click();
+    await scrivi(conti.getByLabel('Disponibilità (riga 1)'), '1.000,00');
+    await scrivi(conti.getByLabel('Sconto (riga 1)'), '10');
+    await scrivi(conti.getByLabel('Quota (riga 1)'), '50');
+    await expect(conti.locator('tbody td').nth(-2).textContent()).resolves.toBe('450,00 €');
+    await scrivi(conti.getByLabel('Quota (riga 1)'), '');
+    await expect(conti.locator('tbody td').nth(-2).textContent()).resolves.toBe(
+      'manca la percentuale',
+    );
+
+    const immobili = sezione(page, 'Beni immobili');
+    await immobili.getByRole('button', { name: 'Aggiungi' }).click();
+    await scrivi(immobili.getByLabel('Valore di stima (riga 1)'), '80.000');
+    const riepilogo = sezione(page, 'Riepilogo attivo · Debitore');
+    const voce = (etichetta: string) =>
+      riepilogo.locator('dt', { hasText: etichetta }).locator('+ dd').textContent();
+    await expect(voce('Immobili (valore netto)')).resolves.toBe('80.000,00 €');
+    await scrivi(immobili.getByLabel('Quota (riga 1)'), '');
+    await expect(immobili.locator('tbody td').nth(-2).textContent()).resolves.toBe(
+      'manca la quota',
+    );
+    await expect(voce('Immobili (valore netto)')).resolves.toBe('0,00 €');
+
+    // Un credito ipotecario su quel bene non ha più capienza.
+    await page.evaluate((voce) => {
+      const s = window.statoBanco();
+      window.aggiornaBanco({
+        crediti: [
+          {
+            id: 'b1',
+            creditore: 'Banca',
+            debitore: 'D1',
+            posizione: voce,
+            importo: 5_000_000,
+            beneId: s.immobili[0].id,
+          },
+        ],
+        nucleo: {
+          ...s.nucleo,
+          D1: {
+            ...s.nucleo.D1,
+            entrate: [
+              { percepitaDa: 'debitore', fonte: 'Stipendio', descrizione: '', mensile: 100_000 },
+            ],
+            spese: [{ categoria: 'Alimentari', descrizione: '', mensile: 150_000 }],
+          },
+        },
+      });
+    }, IPOTECA);
+    await expect(voce('Reddito libero annuo')).resolves.toMatch(/^-[\d.]+,\d\d €$/);
+    await expect(voce('Reddito e utili × 3 anni')).resolves.toBe('0,00 €');
+    await expect(voce("Quota utili d'impresa annua")).resolves.toBe('non esercita impresa');
+    await expect(
+      riepilogo.getByRole('link', { name: 'nucleo familiare' }).getAttribute('href'),
+    ).resolves.toBe(`#/f/${ID}/nucleo`);
+
+    await vai(page, '/liquidazione');
+    const banca = sezione(page, 'Cascata di riparto').locator('tbody tr', { hasText: 'Banca' });
+    await expect(banca.locator('td').nth(4).textContent()).resolves.toBe('0,00 €');
+    await expect(page.locator('.c-segnalazione-avviso').first().textContent()).resolves.toMatch(
+      /^Nucleo familiare non autosufficiente/,
+    );
+    await page.close();
+  });
+});
+
+describe('liquidazione', () => {
+  it('senza crediti la soddisfazione resta vuota', async () => {
+    const page = await apri('vuoto', '/liquidazione');
+    await expect(cifra(page, 'Distribuito').locator('.c-cifra-nota').textContent()).resolves.toBe(
+      'Soddisfazione ',
+    );
+    const totale = await sezione(page, 'Cascata di riparto').locator('tfoot td').allTextContents();
+    expect(totale).toEqual(['Totale', '0,00 €', '', '0,00 €', '0,00 €', '']);
+    await page.close();
+  });
+
+  it('un fascicolo che smette di essere familiare riporta la schermata al primo debitore', async () => {
+    const page = await apri('esempio', '/liquidazione');
+    await page.getByRole('tab').nth(1).click();
+    await expect(cifra(page, 'Attivo liquidabile').textContent()).resolves.toContain('96.864,52');
+    await page.evaluate(() => window.aggiornaBanco({ familiare: false }));
+    await expect(page.getByRole('tab').count()).resolves.toBe(0);
+    await expect(cifra(page, 'Attivo liquidabile').textContent()).resolves.toContain('88.917,47');
+    await page.evaluate(() => window.aggiornaBanco({ familiare: true }));
+    await expect(page.getByRole('tab').nth(0).getAttribute('aria-selected')).resolves.toBe('true');
+    await page.close();
+  });
+});
+
+describe('riepilogo: procedura, compensi e avvisi', () => {
+  it('OCC e tribunale, inammissibilità secondo la procedura, errore dei compensi', async () => {
+    const page = await apri('vuoto');
+    await page.evaluate(() => {
+      const s = window.statoBanco();
+      window.aggiornaBanco({
+        datiProcedura: {
+          ...s.datiProcedura,
+          registroOcc: '12/2025',
+          tribunale: 'Pisa',
+          rg: '7/2026',
+        },
+        crediti: [
+          {
+            id: 'p1',
+            creditore: 'OCC',
+            debitore: 'D1',
+            posizione: 'Prededuzione (art. 2777 c.c.)',
+            importo: 100_000,
+          },
+        ],
+      });
+    });
+    const scheda = sezione(page, 'Fascicolo');
+    await expect(scheda.locator('dt:text-is("OCC") + dd').textContent()).resolves.toBe(
+      'reg. 12/2025',
+    );
+    await expect(scheda.locator('dt:text-is("Tribunale") + dd').textContent()).resolves.toBe(
+      'Pisa · R.G. 7/2026',
+    );
+    await expect(page.locator('.c-segnalazione-blocco').first().textContent()).resolves.toBe(
+      "Procedura inammissibile (Liquidazione controllata). La prededuzione non è integralmente soddisfatta: i calcoli sono solo indicativi. Resta ammissibile l'esdebitazione dell'incapiente.",
+    );
+    // Con l'esdebitazione dell'incapiente l'avviso non la riguarda: nessuna segnalazione.
+    await page.evaluate(() => window.aggiornaBanco({ procedura: 'EI' }));
+    await expect(page.locator('.c-segnalazione-blocco').count()).resolves.toBe(0);
+    await expect(
+      page.getByText('Prededuzione non integralmente soddisfatta').count(),
+    ).resolves.toBe(0);
+
+    await page.evaluate(() => {
+      const s = window.statoBanco();
+      const stati = ['ricevuto', 'daRichiedere', 'richiesto', 'nonReperibile'] as const;
+      window.aggiornaBanco({
+        documenti: s.documenti.map((d, i) =>
+          i < stati.length ? { ...d, stato: { D1: stati[i], D2: 'ricevuto' } } : d,
+        ),
+      });
+    });
+    // Conta solo i debitori del fascicolo: qui il primo.
+    const documenti = cifra(page, 'Documenti ricevuti');
+    await expect(documenti.locator('.c-cifra-valore').textContent()).resolves.toBe('1');
+    await expect(documenti.locator('.c-cifra-nota').textContent()).resolves.toBe(
+      '2 da richiedere o in attesa',
+    );
+    await expect(documenti.getAttribute('class')).resolves.toContain('c-tono-avviso');
+
+    await page.evaluate(() => {
+      const s = window.statoBanco();
+      window.aggiornaBanco({
+        compensi: { ...s.compensi, percentualiAttivo: [99, 99, 99, 99, 99, 99, 99, 99] },
+      });
+    });
+    await expect(
+      cifra(page, 'Compensi OCC (con IVA)').locator('.c-cifra-valore').textContent(),
+    ).resolves.toBe('');
+    await expect(
+      cifra(page, 'Compensi Advisor (con IVA)').locator('.c-cifra-valore').textContent(),
+    ).resolves.toBe('');
+    await expect(page.locator('.c-segnalazione-blocco').first().textContent()).resolves.toMatch(
+      /^Compensi: /,
     );
     await page.close();
   });

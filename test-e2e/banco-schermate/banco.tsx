@@ -23,9 +23,12 @@ const negozio = creaFascicoloAperto<StatoFascicolo>(
 declare global {
   interface Window {
     statoBanco: () => StatoFascicolo;
+    /** Sovrascrive campi di primo livello dello stato, come farebbe un'altra schermata. */
+    aggiornaBanco: (campi: Partial<StatoFascicolo>) => void;
   }
 }
 window.statoBanco = () => negozio.leggi();
+window.aggiornaBanco = (campi) => negozio.scrivi({ ...negozio.leggi(), ...campi });
 
 // Con «affianca» una seconda schermata sta sotto la prima (per misurare entrambe insieme).
 const Affiancata = parametri.has('affianca')

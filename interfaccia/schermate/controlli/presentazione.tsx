@@ -86,7 +86,7 @@ export function Segnalazione({
 /** Un importo in euro con cifre di pari larghezza; niente per null. */
 export function Importo({ valore, forte }: { valore: number | null | undefined; forte?: boolean }) {
   const testo = formattaEuroSeDato(valore);
-  return <span className={forte ? 'cifre c-forte' : 'cifre'}>{testo}</span>;
+  return <span className={forte ? 'c-importo cifre c-forte' : 'c-importo cifre'}>{testo}</span>;
 }
 
 export type TipoPulsante = 'secondario' | 'primario' | 'pericolo';

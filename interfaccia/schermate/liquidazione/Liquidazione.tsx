@@ -186,6 +186,8 @@ export function Liquidazione() {
   const { stato, calcoli } = useFascicolo();
   const [scelto, setScelto] = useState<ChiaveDebitore>('D1');
   const debitori = debitoriDelFascicolo(stato);
+  // Un debitore uscito dalla procedura (fascicolo non più familiare) riporta al primo.
+  if (!debitori.includes(scelto)) setScelto('D1');
   const debitore = debitori.includes(scelto) ? scelto : 'D1';
   const riparto = calcoli.riparti[debitore];
   return (

@@ -68,7 +68,7 @@ const RigaCredito = memo(function RigaCredito({
   const senzaBene = credito.beneId === undefined || !idDelTipo.has(credito.beneId);
   return (
     <tr role="row">
-      <td role="cell">
+      <td role="cell" className="s-c-cred">
         <div className="s-pila">
           <CampoTesto
             etichetta="Creditore"
@@ -84,7 +84,7 @@ const RigaCredito = memo(function RigaCredito({
           />
         </div>
       </td>
-      <td role="cell">
+      <td role="cell" className="s-c-deb">
         <CampoScelta
           etichetta="Debitore"
           valore={credito.debitore}
@@ -92,7 +92,7 @@ const RigaCredito = memo(function RigaCredito({
           cambia={(v) => modifica(id, (c) => ({ ...c, debitore: v as Credito['debitore'] }))}
         />
       </td>
-      <td role="cell">
+      <td role="cell" className="s-c-pos">
         <CampoScelta
           etichetta="Posizione"
           classe="s-posizione"
@@ -106,7 +106,7 @@ const RigaCredito = memo(function RigaCredito({
           </div>
         )}
       </td>
-      <td role="cell">
+      <td role="cell" className="s-c-bene">
         {richiesto && (
           <>
             <CampoScelta
@@ -121,7 +121,7 @@ const RigaCredito = memo(function RigaCredito({
           </>
         )}
       </td>
-      <td role="cell" className="c-destra">
+      <td role="cell" className="s-c-grado c-destra">
         {richiesto && (
           <CampoNumero
             etichetta="Grado di iscrizione"
@@ -130,14 +130,14 @@ const RigaCredito = memo(function RigaCredito({
           />
         )}
       </td>
-      <td role="cell" className="c-destra">
+      <td role="cell" className="s-c-imp c-destra">
         <CampoImporto
           etichetta="Importo"
           valore={credito.importo}
           cambia={(v) => modifica(id, (c) => ({ ...c, importo: v ?? 0 }))}
         />
       </td>
-      <td role="cell" className="c-cella-azioni">
+      <td role="cell" className="s-c-azi c-cella-azioni">
         <Pulsante tipo="pericolo" azione={() => elimina(id)}>
           Elimina
         </Pulsante>
@@ -214,25 +214,25 @@ export function Passivo() {
           <table className="c-tabella s-tabella-crediti" role="table" aria-label="Creditori">
             <thead role="rowgroup">
               <tr role="row">
-                <th role="columnheader" scope="col">
+                <th role="columnheader" className="s-c-cred" scope="col">
                   Creditore e PEC
                 </th>
-                <th role="columnheader" scope="col">
+                <th role="columnheader" className="s-c-deb" scope="col">
                   Debitore
                 </th>
-                <th role="columnheader" scope="col">
+                <th role="columnheader" className="s-c-pos" scope="col">
                   Posizione (grado)
                 </th>
-                <th role="columnheader" scope="col">
+                <th role="columnheader" className="s-c-bene" scope="col">
                   Bene a garanzia
                 </th>
-                <th role="columnheader" scope="col" className="c-destra">
+                <th role="columnheader" scope="col" className="s-c-grado c-destra">
                   Grado iscriz.
                 </th>
-                <th role="columnheader" scope="col" className="c-destra">
+                <th role="columnheader" scope="col" className="s-c-imp c-destra">
                   Importo
                 </th>
-                <th role="columnheader" className="c-cella-azioni" />
+                <th role="columnheader" className="s-c-azi c-cella-azioni" />
               </tr>
             </thead>
             <tbody role="rowgroup">
@@ -249,13 +249,13 @@ export function Passivo() {
             </tbody>
             <tfoot role="rowgroup">
               <tr role="row">
-                <td role="cell" colSpan={5} className="s-etichetta-totale">
+                <td role="cell" colSpan={5} className="s-c-etich">
                   Totale passivo
                 </td>
-                <td role="cell" className="c-destra cifre" data-totale-passivo="">
+                <td role="cell" className="s-c-imp c-destra cifre" data-totale-passivo="">
                   {formattaEuro(totale)}
                 </td>
-                <td role="cell" />
+                <td role="cell" className="s-c-azi" />
               </tr>
             </tfoot>
           </table>
