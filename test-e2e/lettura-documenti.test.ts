@@ -62,9 +62,11 @@ describe('lettura OCR del documento d’identità', () => {
       testo: string;
       progressi: Array<[string, number | null]>;
       lettura: LetturaMrz | null;
+      attivi: number;
     }>('ocr', { name: 'retro.png', mimeType: 'image/png', buffer: readFileSync(IMMAGINE) });
     expect(esito.errore).toBeUndefined();
-    const { lettura, progressi } = esito.valore!;
+    const { lettura, progressi, attivi } = esito.valore!;
+    expect(attivi).toBe(0);
     expect(lettura).toMatchObject({
       formato: 'TD1',
       tipoDocumento: 'C',
@@ -110,12 +112,14 @@ describe('lettura OCR del documento d’identità', () => {
   });
 
   it('un’immagine senza MRZ: gli otto tentativi in ordine, con i loro progressi', async () => {
-    const esito = await scegli<{ progressi: Array<[string, number | null]>; lettura: unknown }>(
-      'ocr',
-      { name: 'bianca.png', mimeType: 'image/png', buffer: await pngBianco() },
-    );
+    const esito = await scegli<{
+      progressi: Array<[string, number | null]>;
+      lettura: unknown;
+      attivi: number;
+    }>('ocr', { name: 'bianca.png', mimeType: 'image/png', buffer: await pngBianco() });
     expect(esito.errore).toBeUndefined();
-    const { progressi, lettura } = esito.valore!;
+    const { progressi, lettura, attivi } = esito.valore!;
+    expect(attivi).toBe(0);
     expect(lettura).toBeNull();
     expect(progressi.map(([, f]) => f)).toEqual([
       null,

@@ -142,6 +142,13 @@ function caricaMotoreOcr(): Promise<ModuloOcr> {
   return moduloOcr;
 }
 
+let riconoscitoriAttivi = 0;
+
+/** Riconoscitori creati e non ancora rilasciati (a lettura finita è sempre 0). */
+export function quantiRiconoscitoriAttivi(): number {
+  return riconoscitoriAttivi;
+}
+
 function indirizzo(percorso: string): string {
   return new URL(`ocr/${percorso}`, document.baseURI).href;
 }
@@ -164,6 +171,7 @@ export async function leggiDocumentoConOcr(
     cacheMethod: 'none',
     workerBlobURL: false,
   });
+  riconoscitoriAttivi++;
   try {
     await lettore.setParameters({
       tessedit_char_whitelist: ALFABETO_MRZ,
@@ -191,6 +199,10 @@ export async function leggiDocumentoConOcr(
     }
     return migliore;
   } finally {
-    await lettore.terminate();
+    try {
+      await lettore.terminate();
+    } finally {
+      riconoscitoriAttivi--;
+    }
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { leggiTestoPdf } from './index.ts';
-import { ePdf, pezziDaContenuto } from './pdf.ts';
+import { ePdf, pezziDaContenuto, quantiDocumentiAperti } from './pdf.ts';
 import { comeFile, creaPdf } from './prove/pdfProva.ts';
 
 describe('leggiTestoPdf', () => {
@@ -37,6 +37,12 @@ describe('leggiTestoPdf', () => {
   it('un file che non è un PDF fa arrivare l’errore del lettore', async () => {
     const file = comeFile(new TextEncoder().encode('non sono un pdf'), 'falso.pdf');
     await expect(leggiTestoPdf(file)).rejects.toThrow();
+    expect(quantiDocumentiAperti()).toBe(0);
+  });
+
+  it('rilascia il documento anche a lettura riuscita', async () => {
+    await leggiTestoPdf(comeFile(await creaPdf([{ testi: [] }]), 'vuoto.pdf'));
+    expect(quantiDocumentiAperti()).toBe(0);
   });
 
   it('tiene gli spazi dei pezzi, scarta marcatori e pezzi di soli spazi', () => {

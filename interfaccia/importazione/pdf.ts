@@ -31,6 +31,13 @@ function caricaLettorePdf(): Promise<ModuloPdf> {
   return moduloPdf;
 }
 
+let documentiAperti = 0;
+
+/** Documenti aperti e non ancora rilasciati (a lettura finita è sempre 0). */
+export function quantiDocumentiAperti(): number {
+  return documentiAperti;
+}
+
 async function apriPdf(file: Blob) {
   const pdfjs = await caricaLettorePdf();
   const dati = new Uint8Array(await file.arrayBuffer());
@@ -45,7 +52,15 @@ async function apriPdf(file: Blob) {
           wasmUrl: indirizzoRisorsa('pdf/wasm/'),
         }),
   });
-  return { compito };
+  documentiAperti++;
+  const rilascia = async () => {
+    try {
+      await compito.destroy();
+    } finally {
+      documentiAperti--;
+    }
+  };
+  return { compito, rilascia };
 }
 
 /** Voce del contenuto testuale di pdf.js: pezzo di testo o marcatore di struttura. */
@@ -72,7 +87,7 @@ export function pezziDaContenuto(voci: readonly VoceContenuto[]): PaginaTesto {
 
 /** Le pagine di un PDF come elenchi di pezzi di testo posizionati, nello spazio della pagina. */
 export async function leggiTestoPdf(file: Blob): Promise<PaginaTesto[]> {
-  const { compito } = await apriPdf(file);
+  const { compito, rilascia } = await apriPdf(file);
   try {
     const documento = await compito.promise;
     const pagine: PaginaTesto[] = [];
@@ -84,7 +99,7 @@ export async function leggiTestoPdf(file: Blob): Promise<PaginaTesto[]> {
     }
     return pagine;
   } finally {
-    await compito.destroy();
+    await rilascia();
   }
 }
 
@@ -105,7 +120,7 @@ function nuovaTela(larghezza: number, altezza: number): HTMLCanvasElement {
 /** Una foto alla sua grandezza naturale, o la prima pagina di un PDF a scala 2,5. */
 export async function caricaImmagine(file: File): Promise<ImmagineRaster> {
   if (ePdf(file)) {
-    const { compito } = await apriPdf(file);
+    const { compito, rilascia } = await apriPdf(file);
     try {
       const documento = await compito.promise;
       const pagina = await documento.getPage(1);
@@ -114,7 +129,7 @@ export async function caricaImmagine(file: File): Promise<ImmagineRaster> {
       await pagina.render({ canvas: tela, viewport: vista }).promise;
       return tela;
     } finally {
-      await compito.destroy();
+      await rilascia();
     }
   }
   if (!file.type.startsWith('image/')) throw new Error(NON_SUPPORTATO);

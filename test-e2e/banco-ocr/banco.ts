@@ -8,6 +8,7 @@ import {
   leggiTestoPdf,
   valutaTestoMrz,
 } from '../../interfaccia/importazione/index.ts';
+import { quantiRiconoscitoriAttivi } from '../../interfaccia/importazione/ocr.ts';
 
 const esito = document.querySelector('#esito') as HTMLElement;
 
@@ -36,7 +37,7 @@ quandoScelto('ocr', async (file) => {
   const testo = await leggiDocumentoConOcr(file, valutaTestoMrz, (messaggio, frazione) =>
     progressi.push([messaggio, frazione ?? null]),
   );
-  return { testo, progressi, lettura: leggiMrz(testo) };
+  return { testo, progressi, lettura: leggiMrz(testo), attivi: quantiRiconoscitoriAttivi() };
 });
 
 quandoScelto('raster', async (file) => {
