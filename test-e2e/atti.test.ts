@@ -134,3 +134,19 @@ describe('schermata degli atti', () => {
     await page.close();
   });
 });
+
+describe('segnalazione di inammissibilità', () => {
+  const TESTO =
+    'La procedura scelta risulta inammissibile (prededuzione non integralmente soddisfatta): verificare prima di depositare.';
+
+  it.each([
+    ['prededuzione-LC', true],
+    ['prededuzione-EI', false],
+    ['prededuzione-D2', true],
+  ])('%s: segnalazione %s, atti sempre disponibili', async (caso, attesa) => {
+    const page = await apri(caso);
+    await expect(page.getByText(TESTO).count()).resolves.toBe(attesa ? 1 : 0);
+    await expect(page.getByRole('button', { name: /^Genera \.docx/ }).count()).resolves.toBe(12);
+    await page.close();
+  });
+});

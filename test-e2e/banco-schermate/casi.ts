@@ -61,7 +61,35 @@ export function casoGrande(creditori = 300, beni = 50): StatoFascicolo {
   };
 }
 
+/**
+ * Una prededuzione senza attivo che la copra, per la procedura data; con `soloD2` la
+ * procedura è familiare e il credito è del solo co-debitore.
+ */
+export function casoPrededuzioneScoperta(
+  procedura: StatoFascicolo['procedura'],
+  soloD2 = false,
+): StatoFascicolo {
+  const s = creaFascicoloVuoto();
+  return {
+    ...s,
+    procedura,
+    familiare: soloD2,
+    crediti: [
+      {
+        id: 'p1',
+        creditore: 'OCC Compenso gestore',
+        debitore: soloD2 ? 'D2' : 'D1',
+        posizione: 'Prededuzione (art. 2777 c.c.)',
+        importo: 300_000,
+      },
+    ],
+  };
+}
+
 export function caso(nome: string, creditori = 300): StatoFascicolo {
+  if (nome === 'prededuzione-LC') return casoPrededuzioneScoperta('LC');
+  if (nome === 'prededuzione-EI') return casoPrededuzioneScoperta('EI');
+  if (nome === 'prededuzione-D2') return casoPrededuzioneScoperta('CM', true);
   if (nome === 'esempio') return creaFascicoloEsempio();
   if (nome === 'grande') return casoGrande(creditori);
   if (nome === 'voce-sconosciuta') {
