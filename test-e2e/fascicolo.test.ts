@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { avviaOspite, type Ospite } from './ospite.ts';
+import { avviaOspite, chiamaPonte, type Ospite } from './ospite.ts';
 
 const SALVATO = 'Tutte le modifiche sono salvate su questo computer';
 const IN_CORSO = 'Salvataggio…';
@@ -231,5 +231,24 @@ describe('salvataggio del fascicolo aperto', () => {
     expect(scritto.stato).toMatchObject({ versione: 5, procedura: 'CM', familiare: false });
     expect(scritto.stato.crediti).toHaveLength(1);
     expect(scritto.stato.documenti.length).toBeGreaterThan(0);
+  });
+
+  it('uno stato tanto rovinato da non potersi calcolare lo dice, senza toccare il file', async () => {
+    const base = await nuovaBase();
+    const o = await avvia(base);
+    const p = o.pagina;
+    const id = await chiamaPonte<string>(p, 'crea', 'Rovinato', { versione: 5 });
+    const file = path.join(o.cartellaFascicoli, id + '.caliven.json');
+    const prima = await readFile(file, 'utf8');
+    await p.evaluate((f) => (location.hash = f), `#/f/${id}`);
+    const avviso = p.getByRole('alert');
+    await expect
+      .poll(() => avviso.innerText())
+      .toMatch(/^I dati di questo fascicolo sono danneggiati e i calcoli non si possono fare: ./);
+    // La barra resta: si può tornare all'elenco.
+    await expect(statoSalvataggio(p)).resolves.toBe(SALVATO);
+    await p.getByRole('link', { name: '← Tutti i fascicoli' }).click();
+    await p.getByRole('heading', { name: 'Fascicoli (1)' }).waitFor();
+    await expect(readFile(file, 'utf8')).resolves.toBe(prima);
   });
 });
