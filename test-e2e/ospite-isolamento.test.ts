@@ -134,26 +134,29 @@ describe('fuori dall’origine', () => {
 
 describe('scaricamenti', () => {
   it('finiscono nella cartella degli scaricamenti senza sovrascrivere', async () => {
-    const scarica = (testo: string) =>
+    const scarica = (testo: string, comeDati = false) =>
       ospite.pagina.evaluate(
-        (t) =>
-          (window as unknown as { scarica(n: string, t: string): void }).scarica('atto.docx', t),
-        testo,
+        ([t, d]) =>
+          (window as unknown as { scarica(n: string, t: string, d: boolean): void }).scarica(
+            'atto.docx',
+            t as string,
+            d as boolean,
+          ),
+        [testo, comeDati] as const,
       );
+    const contenuto = (nome: string) =>
+      readFile(path.join(ospite.cartellaScaricamenti, nome), 'utf8').catch(() => '');
     await scarica('primo');
-    await expect
-      .poll(async () => (await readdir(ospite.cartellaScaricamenti).catch(() => [])).length)
-      .toBe(1);
+    await expect.poll(() => contenuto('atto.docx')).toBe('primo');
     await scarica('secondo');
-    await expect
-      .poll(async () => (await readdir(ospite.cartellaScaricamenti)).sort())
-      .toEqual(['atto (1).docx', 'atto.docx']);
-    expect(await readFile(path.join(ospite.cartellaScaricamenti, 'atto.docx'), 'utf8')).toBe(
-      'primo',
-    );
-    await expect
-      .poll(() => readFile(path.join(ospite.cartellaScaricamenti, 'atto (1).docx'), 'utf8'))
-      .toBe('secondo');
+    await expect.poll(() => contenuto('atto (1).docx')).toBe('secondo');
+    await scarica('terzo', true);
+    await expect.poll(() => contenuto('atto (2).docx')).toBe('terzo');
+    expect((await readdir(ospite.cartellaScaricamenti)).sort()).toEqual([
+      'atto (1).docx',
+      'atto (2).docx',
+      'atto.docx',
+    ]);
   });
 });
 

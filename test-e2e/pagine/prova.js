@@ -32,9 +32,11 @@ window.provaRete = async (indirizzi) => {
   return esiti;
 };
 
-window.scarica = (nome, testo) => {
+window.scarica = (nome, testo, comeDati) => {
   const a = document.createElement('a');
-  a.href = URL.createObjectURL(new Blob([testo]));
+  a.href = comeDati
+    ? 'data:application/octet-stream;base64,' + btoa(testo)
+    : URL.createObjectURL(new Blob([testo]));
   a.download = nome;
   document.body.append(a);
   a.click();

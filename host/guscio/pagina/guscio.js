@@ -67,6 +67,8 @@
       } catch {
         return;
       }
+      // scaricamenti e contenuti in memoria restano alla pagina
+      if (a.hasAttribute('download') || /^(blob|data):$/.test(destinazione.protocol)) return;
       if (destinazione.origin === ORIGINE) return;
       const nuova = a.target === '_blank' || evento.ctrlKey || evento.metaKey || evento.shiftKey;
       evento.preventDefault();
