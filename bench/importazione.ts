@@ -72,6 +72,7 @@ async function bancoPdf(): Promise<void> {
   const soloPdfjs = async () => {
     const compito = pdfjs.getDocument({
       data: new Uint8Array(await file.arrayBuffer()),
+      isEvalSupported: false,
       verbosity: 0,
     });
     try {
@@ -88,17 +89,39 @@ async function bancoPdf(): Promise<void> {
   console.log(
     `Lettori PDF — estratto di ruolo di 20 pagine, ${cartelle} cartelle (${byte.length} byte)`,
   );
-  const base = stampa('pdf.js: sola estrazione del testo', await misura(30, soloPdfjs));
-  const tutto = stampa(
-    'leggiTestoPdf + leggiSituazioneDebitoria',
-    await misura(30, async () => leggiSituazioneDebitoria(await leggiTestoPdf(file))),
-  );
-  stampa(
+  // misure alternate, così un carico esterno pesa su entrambe allo stesso modo
+  const tempiBase: number[] = [];
+  const tempiTutto: number[] = [];
+  const completo = async () => leggiSituazioneDebitoria(await leggiTestoPdf(file));
+  for (let i = 0; i < 3; i++) {
+    await soloPdfjs();
+    await completo();
+  }
+  const cronometra = async (passo: () => Promise<unknown>, tempi: number[]) => {
+    const t0 = performance.now();
+    await passo();
+    tempi.push(performance.now() - t0);
+  };
+  for (let i = 0; i < 30; i++) {
+    // l'ordine si alterna per non favorire nessuna delle due
+    if (i % 2) {
+      await cronometra(soloPdfjs, tempiBase);
+      await cronometra(completo, tempiTutto);
+    } else {
+      await cronometra(completo, tempiTutto);
+      await cronometra(soloPdfjs, tempiBase);
+    }
+  }
+  const base = stampa('pdf.js: sola estrazione del testo', tempiBase);
+  const tutto = stampa('leggiTestoPdf + leggiSituazioneDebitoria', tempiTutto);
+  const lettore = stampa(
     'leggiSituazioneDebitoria sulle pagine già lette',
     await misura(200, async () => leggiSituazioneDebitoria(pagine)),
   );
+  const percento = (v: number) => `${((v / base) * 100).toFixed(1)}%`;
   console.log(
-    `lavoro proprio dei lettori: ${(((tutto - base) / base) * 100).toFixed(1)}% del tempo di pdf.js (limite 50%)`,
+    `lavoro proprio dei lettori rispetto a pdf.js (limite 50%): lettore ${percento(lettore)}, ` +
+      `differenza fra le mediane ${percento(tutto - base)}`,
   );
 }
 
