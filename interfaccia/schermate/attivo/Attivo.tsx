@@ -1,6 +1,6 @@
 // Schermata dell'attivo: inventario dei beni, riepilogo dell'attivo liquidabile per debitore,
 // atti di straordinaria amministrazione e azioni esecutive.
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import {
   arrotonda,
   debitoriDelFascicolo,
@@ -195,7 +195,10 @@ export function Attivo() {
     [crediti, chiedi],
   );
 
-  const codici = useMemo(() => mappaCodiciBeni({ immobili, mobili }), [immobili, mobili]);
+  // I codici seguono il posto dei beni: le righe che cambiano posto si ridisegnano comunque, le
+  // altre non hanno bisogno di colonne nuove a ogni modifica di un bene.
+  const codici = useRef(new Map<string, string>());
+  codici.current = mappaCodiciBeni({ immobili, mobili });
 
   const colonne = useMemo(() => {
     const deb = <R,>() => colonnaDebitore<R>(familiare, debitori);
@@ -203,7 +206,7 @@ export function Attivo() {
       titolo: 'Codice',
       tipo: 'calcolato',
       larghezza: '6rem',
-      valore: (r) => <span className="mono">{codici.get(r.id) ?? ''}</span>,
+      valore: (r) => <span className="mono">{codici.current.get(r.id) ?? ''}</span>,
     });
     const valoriBene = <R extends Bene>(): ColonnaModificabile<R>[] => [
       {
@@ -325,7 +328,7 @@ export function Attivo() {
       ...deb<Azi>(),
     ];
     return { immobili, mobili, conti, polizze, creditiTerzi, attiStraordinari, azioniEsecutive };
-  }, [familiare, debitori, codici]);
+  }, [familiare, debitori]);
 
   return (
     <>
