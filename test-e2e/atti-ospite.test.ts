@@ -1,0 +1,72 @@
+// La generazione di un atto nel programma vero: il modello viene dall'host, il file generato
+// finisce nella cartella degli scaricamenti dell'utente con il nome dell'atto.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
+import { creaFascicoloEsempio } from '../interfaccia/fascicolo/index.ts';
+import { avviaOspite, type Ospite } from './ospite.ts';
+
+let ospite: Ospite;
+
+beforeAll(async () => {
+  ospite = await avviaOspite();
+  await ospite.pagina.setViewportSize({ width: 1440, height: 940 });
+});
+
+afterAll(async () => {
+  await ospite?.chiudi();
+});
+
+async function attendiFile(percorso: string): Promise<Buffer> {
+  for (let i = 0; i < 100; i++) {
+    if (existsSync(percorso)) {
+      const byte = readFileSync(percorso);
+      // il file è completo quando si apre come ZIP
+      try {
+        unzipSync(new Uint8Array(byte));
+        return byte;
+      } catch {
+        // ancora in scrittura
+      }
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`Il file ${percorso} non è arrivato`);
+}
+
+describe('atti nel programma vero', () => {
+  it('«Genera .docx» salva il ricorso negli scaricamenti con il nome dell’atto', async () => {
+    const page = ospite.pagina;
+    await page.getByLabel('Titolo del nuovo fascicolo').fill('Esempio per gli atti');
+    await page.getByLabel('Parti dal fascicolo di esempio').setChecked(true);
+    await page.getByRole('button', { name: 'Crea' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Riepilogo del fascicolo' }).waitFor();
+    await page
+      .getByRole('navigation', { name: 'Sezioni del fascicolo' })
+      .getByRole('link', { name: 'Atti', exact: true })
+      .click();
+    await page.getByRole('heading', { level: 1, name: 'Atti' }).waitFor();
+
+    const oggi = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+    });
+    await page
+      .locator('li')
+      .filter({ has: page.getByText('Ricorso - Concordato Minore', { exact: true }) })
+      .getByRole('button', { name: /^Genera \.docx/ })
+      .click();
+    const avviso = page.locator('.c-segnalazione-info');
+    await avviso.waitFor();
+    const testo = (await avviso.textContent()) ?? '';
+    const nome = /^Generato (.+)\.$/.exec(testo)?.[1] ?? '';
+    const cognome = creaFascicoloEsempio().debitori.D1.cognome.trim();
+    expect(nome).toBe(`Ricorso_-_Concordato_Minore_${cognome}_${oggi}.docx`);
+
+    const byte = await attendiFile(path.join(ospite.cartellaScaricamenti, nome));
+    const xml = strFromU8(unzipSync(new Uint8Array(byte))['word/document.xml']);
+    expect(xml).toContain('Mario');
+    expect(xml).not.toContain('«nome_debitore»');
+  });
+});
