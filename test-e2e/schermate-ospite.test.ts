@@ -268,5 +268,12 @@ describe('il fascicolo di esempio', () => {
     await expect(page.getByRole('heading', { name: /^Riepilogo attivo · / }).count()).resolves.toBe(
       2,
     );
+    // Nella procedura familiare le tabelle dell'attivo hanno la colonna «Debitore».
+    await expect(
+      sezione('Beni immobili').getByRole('columnheader', { name: 'Debitore' }).count(),
+    ).resolves.toBe(1);
+    await expect(
+      sezione('Beni mobili registrati').getByLabel('Debitore (riga 1)').locator('option').count(),
+    ).resolves.toBe(2);
   });
 });

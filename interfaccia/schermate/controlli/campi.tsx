@@ -175,7 +175,10 @@ function CampoNumerico<T>({
   const [testo, setTesto] = useState<string | null>(null);
   const [errore, setErrore] = useState(false);
   const esci = () => {
-    const scritto = testo ?? '';
+    // Senza un testo in modifica (il campo non ha visto il fuoco) non c'è nulla da riportare:
+    // mai svuotare il valore del proprietario per sbaglio.
+    if (testo === null) return;
+    const scritto = testo;
     setTesto(null);
     const esito = esitoUscita(scritto, leggi);
     setErrore(esito.errore);
