@@ -1,23 +1,61 @@
 // Il processo dell'host: istanza unica, stretta di mano della chiusura, fine del browser.
 import { spawn } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, readlink, rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ambienteDiProva, avviaOspite, chiamaPonte, RADICE_PROGETTO } from './ospite.ts';
 
+const figli = new Set<ReturnType<typeof spawn>>();
+// un programma rimasto acceso da una prova fallita non sopravvive alla prova
+afterEach(() => {
+  for (const f of figli) if (f.exitCode === null && f.signalCode === null) f.kill('SIGKILL');
+  figli.clear();
+});
+
 /** Avvia il programma come farebbe l'utente, in un processo proprio. */
-function avviaProgramma(env: Record<string, string>) {
+function avviaProgramma(env: Record<string, string>, argomenti = ['--headless']) {
   const figlio = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(RADICE_PROGETTO, 'host', 'principale.ts'), '--headless'],
+    ['--import', 'tsx', path.join(RADICE_PROGETTO, 'host', 'principale.ts'), ...argomenti],
     { cwd: RADICE_PROGETTO, env, stdio: ['ignore', 'pipe', 'pipe'] },
   );
+  figli.add(figlio);
   let uscita = '';
   figlio.stdout.on('data', (d) => (uscita += d));
   figlio.stderr.on('data', (d) => (uscita += d));
   const fine = new Promise<number | null>((r) => figlio.on('exit', (codice) => r(codice)));
   return { figlio, fine, uscita: () => uscita };
 }
+
+describe('messaggi di avvio', () => {
+  it.each([
+    [
+      'senza browser dice che cosa installare',
+      { CALIVEN_BROWSER: '', PATH: '/nessuna/cartella' },
+      ['--headless'],
+      3,
+      /Non ho trovato un browser della famiglia Chromium[\s\S]*sudo apt install chromium[\s\S]*CALIVEN_BROWSER/,
+    ],
+    [
+      'senza schermo lo dice invece di restare in attesa',
+      { DISPLAY: '', WAYLAND_DISPLAY: '' },
+      [],
+      2,
+      /Nessuno schermo disponibile[\s\S]*xvfb-run npm start/,
+    ],
+  ])('%s', async (_, extra, argomenti, codice, messaggio) => {
+    const base = await mkdtemp(path.join(os.tmpdir(), 'caliven-e2e-'));
+    try {
+      const env = ambienteDiProva(base, extra);
+      const programma = avviaProgramma(env, argomenti);
+      expect(await programma.fine).toBe(codice);
+      expect(programma.uscita()).toMatch(messaggio);
+    } finally {
+      await rm(base, { recursive: true, force: true });
+    }
+  });
+});
 
 describe('istanza unica', () => {
   it('un secondo avvio avvisa il primo, che viene in primo piano, ed esce subito', async () => {
@@ -108,7 +146,6 @@ describe('vita del browser', () => {
     const programma = avviaProgramma(env);
     // si aspetta che il browser sia partito: il profilo riservato ha il suo blocco
     const profilo = path.join(env.CALIVEN_CARTELLA_DATI, 'browser');
-    const { readlink } = await import('node:fs/promises');
     await expect
       .poll(() => readlink(path.join(profilo, 'SingletonLock')).catch(() => ''), {
         timeout: 20_000,
@@ -127,7 +164,6 @@ describe('vita del browser', () => {
     programma.figlio.kill('SIGKILL');
     await programma.fine;
     await expect.poll(() => vivo(pid), { timeout: 10_000 }).toBe(false);
-    const { rm } = await import('node:fs/promises');
     await rm(base, { recursive: true, force: true });
   });
 });
