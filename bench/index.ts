@@ -2,3 +2,4 @@
 import './motore.ts';
 import './importazione.ts';
 import './schermate.ts';
+import './host.ts';

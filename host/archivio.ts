@@ -110,25 +110,27 @@ export function creaArchivio(cartella: string): Archivio {
     async elenco() {
       await mkdir(cartella, { recursive: true });
       const nomi = await readdir(cartella);
-      const voci: VoceElenco[] = [];
+      const scelti: { id: string; nome: string }[] = [];
       for (const nome of nomi) {
         if (!nome.endsWith(ESTENSIONE)) continue;
         const id = nome.slice(0, -ESTENSIONE.length);
-        if (!ID_VALIDO.test(id)) continue;
+        if (ID_VALIDO.test(id)) scelti.push({ id, nome });
+      }
+      const voce = async ({ id, nome }: { id: string; nome: string }): Promise<VoceElenco> => {
         const file = path.join(cartella, nome);
         try {
           const letta = await leggiBusta(file);
           const info = await stat(file);
-          const titolo = typeof letta.titolo === 'string' && letta.titolo ? letta.titolo : '';
-          voci.push({ id, titolo: titolo || SENZA_TITOLO, modificatoIl: info.mtime.toISOString() });
+          const titolo = typeof letta.titolo === 'string' ? letta.titolo : '';
+          return { id, titolo: titolo || SENZA_TITOLO, modificatoIl: info.mtime.toISOString() };
         } catch {
-          voci.push({
-            id,
-            titolo: `File illeggibile (${nome})`,
-            modificatoIl: '',
-            illeggibile: true,
-          });
+          return { id, titolo: `File illeggibile (${nome})`, modificatoIl: '', illeggibile: true };
         }
+      };
+      // Letture in parallelo a gruppi; le voci restano nell'ordine della cartella.
+      const voci: VoceElenco[] = [];
+      for (let i = 0; i < scelti.length; i += 16) {
+        voci.push(...(await Promise.all(scelti.slice(i, i + 16).map(voce))));
       }
       // Array.prototype.sort è stabile: a parità di data resta l'ordine della cartella.
       return voci.sort((a, b) =>

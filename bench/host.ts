@@ -1,0 +1,57 @@
+// Banco dell'host: elenco della cartella dei fascicoli (legge e analizza ogni file),
+// salvataggio sicuro e lettura di un fascicolo di dimensioni realistiche, servizio di un file.
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { creaArchivio, servi } from '../host/index.ts';
+
+/** Uno stato finto delle dimensioni di un fascicolo grande (creditori, beni, redditi). */
+function statoGrande(n: number): Record<string, unknown> {
+  const righe = (k: string) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: `${k}-${i}`,
+      descrizione: `Voce ${i} — àèìòù`,
+      importo: 123456 + i,
+      debitore: i % 3 ? 'D1' : 'Entrambi',
+      note: 'x'.repeat(80),
+    }));
+  return { versione: 5, creditori: righe('c'), beni: righe('b'), redditi: righe('r') };
+}
+
+async function misura(nome: string, giri: number, passo: () => Promise<unknown>): Promise<void> {
+  for (let i = 0; i < Math.min(5, giri); i++) await passo();
+  const tempi: number[] = [];
+  for (let i = 0; i < giri; i++) {
+    const t0 = performance.now();
+    await passo();
+    tempi.push(performance.now() - t0);
+  }
+  tempi.sort((a, b) => a - b);
+  const mediana = tempi[Math.floor(tempi.length / 2)];
+  const p95 = tempi[Math.min(tempi.length - 1, Math.ceil(tempi.length * 0.95) - 1)];
+  const ms = (v: number) => `${v.toFixed(3).padStart(8)} ms`;
+  console.log(`${nome.padEnd(46)} mediana ${ms(mediana)}   p95 ${ms(p95)}   (${giri} giri)`);
+}
+
+const base = await mkdtemp(path.join(os.tmpdir(), 'caliven-banco-host-'));
+try {
+  const archivio = creaArchivio(path.join(base, 'Fascicoli'));
+  const stato = statoGrande(200);
+  const id = await archivio.crea('Grande', stato);
+  await misura('archivio: salva fascicolo grande (600 righe)', 50, () =>
+    archivio.salva(id, 'Grande', stato),
+  );
+  await misura('archivio: leggi fascicolo grande', 50, () => archivio.leggi(id));
+  for (const quanti of [50, 300]) {
+    while ((await archivio.elenco()).length < quanti)
+      await archivio.crea('Pratica', statoGrande(20));
+    await misura(`archivio: elenco di ${quanti} fascicoli`, 10, () => archivio.elenco());
+  }
+  await misura('servi: index.html di dist/', 200, async () => {
+    const r = await servi({ url: 'app://caliven/index.html' });
+    await r.arrayBuffer();
+  });
+} finally {
+  await rm(base, { recursive: true, force: true });
+}
