@@ -1,10 +1,12 @@
 // Costruisce con Vite (come la build vera, risorse «ocr/» comprese) la pagina di prova dei
-// lettori e la serve da 127.0.0.1 con un piccolo server statico.
+// lettori e la serve da 127.0.0.1 con un piccolo server statico, con la politica dei contenuti
+// dell'host.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import { build } from 'vite';
 import { pluginRisorseOcr } from '../../strumenti/risorse-ocr.ts';
+import { POLITICA_CONTENUTI } from '../../host/servi.ts';
 
 const RADICE = path.resolve(import.meta.dirname, '..', '..');
 const USCITA = path.join(RADICE, '.tmp', 'banco-ocr');
@@ -41,8 +43,10 @@ export async function avviaBancoOcr(): Promise<BancoOcr> {
       risposta.writeHead(404).end();
       return;
     }
+    // la stessa politica dei contenuti con cui l'host serve l'interfaccia
     risposta.writeHead(200, {
       'Content-Type': TIPI[path.extname(file)] ?? 'application/octet-stream',
+      'Content-Security-Policy': POLITICA_CONTENUTI,
     });
     createReadStream(file).pipe(risposta);
   });
