@@ -1,7 +1,7 @@
 // Costruisce con Vite (come la build vera, risorse «ocr/» comprese) la pagina di prova dei
 // lettori e la serve da 127.0.0.1 con un piccolo server statico, con la politica dei contenuti
 // dell'host.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import { build } from 'vite';
@@ -9,7 +9,6 @@ import { pluginRisorseOcr } from '../../strumenti/risorse-ocr.ts';
 import { POLITICA_CONTENUTI } from '../../host/servi.ts';
 
 const RADICE = path.resolve(import.meta.dirname, '..', '..');
-const USCITA = path.join(RADICE, '.tmp', 'banco-ocr');
 
 const TIPI: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,8 +24,13 @@ export interface BancoOcr {
   chiudi: () => Promise<void>;
 }
 
-/** Costruisce la pagina una volta per processo e la serve. */
-export async function avviaBancoOcr(): Promise<BancoOcr> {
+/**
+ * Costruisce la pagina di prova in una cartella nuova sotto .tmp/ (una per chiamata: le prove
+ * girano in parallelo) e ne dà la cartella; `rimuoviBancoOcr` la cancella.
+ */
+export async function costruisciBancoOcr(): Promise<string> {
+  mkdirSync(path.join(RADICE, '.tmp'), { recursive: true });
+  const USCITA = mkdtempSync(path.join(RADICE, '.tmp', 'banco-ocr-'));
   await build({
     configFile: false,
     root: import.meta.dirname,
@@ -36,6 +40,16 @@ export async function avviaBancoOcr(): Promise<BancoOcr> {
     plugins: [pluginRisorseOcr()],
     build: { outDir: USCITA, emptyOutDir: true, target: 'es2022' },
   });
+  return USCITA;
+}
+
+export function rimuoviBancoOcr(cartella: string): void {
+  rmSync(cartella, { recursive: true, force: true });
+}
+
+/** Costruisce la pagina e la serve. */
+export async function avviaBancoOcr(): Promise<BancoOcr> {
+  const USCITA = await costruisciBancoOcr();
   const server: Server = createServer((richiesta, risposta) => {
     const relativo = decodeURIComponent((richiesta.url ?? '/').split('?')[0]);
     const file = path.join(USCITA, relativo === '/' ? 'index.html' : relativo);
@@ -55,6 +69,7 @@ export async function avviaBancoOcr(): Promise<BancoOcr> {
   if (!indirizzo || typeof indirizzo === 'string') throw new Error('Server senza porta');
   return {
     indirizzo: `http://127.0.0.1:${indirizzo.port}/`,
-    chiudi: () => new Promise<void>((fatto) => server.close(() => fatto())),
+    chiudi: () =>
+      new Promise<void>((fatto) => server.close(() => fatto())).then(() => rimuoviBancoOcr(USCITA)),
   };
 }
