@@ -165,6 +165,26 @@ describe('riepilogo', () => {
   });
 });
 
+it('nel passivo un credito del co-debitore resta suo anche se il fascicolo non è più familiare', async () => {
+  const page = await apri('esempio', '/passivo');
+  await page.evaluate(() => window.aggiornaBanco({ familiare: false }));
+  const riga = sezione(page, /^Creditori/).locator('tbody tr', {
+    has: page.locator('input[value="Banca Beta (mutuo)"]'),
+  });
+  const scelta = riga.getByLabel('Debitore');
+  await expect(scelta.inputValue()).resolves.toBe('D2');
+  await expect(scelta.locator('option:checked').textContent()).resolves.toBe(
+    'Giulia Bianchi (prova)',
+  );
+  const alfa = sezione(page, /^Creditori/).locator('tbody tr', {
+    has: page.locator('input[value="Banca Alfa (mutuo)"]'),
+  });
+  await expect(alfa.getByLabel('Debitore').locator('option').allTextContents()).resolves.toEqual([
+    'Mario Rossi (prova)',
+  ]);
+  await page.close();
+});
+
 describe('attivo', () => {
   it('valori netti, quota mancante, reddito libero negativo', async () => {
     const page = await apri('vuoto', '/attivo');

@@ -47,12 +47,15 @@ function controlloPec(testo: string): string | null {
 const RigaCredito = memo(function RigaCredito({
   credito,
   opzioniDebitore,
+  tutteOpzioniDebitore,
   beni,
   modifica,
   elimina,
 }: {
   credito: Credito;
   opzioniDebitore: Opzione[];
+  /** le opzioni della procedura familiare, per un debitore che non c'è più */
+  tutteOpzioniDebitore: Opzione[];
   beni: BeniPerTipo;
   modifica: ModificaCredito;
   elimina: (id: string) => void;
@@ -63,6 +66,18 @@ const RigaCredito = memo(function RigaCredito({
   const opzioniPos = useMemo(
     () => (sconosciuta ? opzioniPosizioneSconosciuta(credito.posizione) : opzioniPosizione()),
     [sconosciuta, credito.posizione],
+  );
+  // Un credito di un debitore che la procedura non ha più (fascicolo non più familiare) mostra
+  // comunque il suo debitore, invece di sembrare del primo.
+  const opzioniDeb = useMemo(
+    () =>
+      opzioniDebitore.some((o) => o.valore === credito.debitore)
+        ? opzioniDebitore
+        : [
+            ...opzioniDebitore,
+            ...tutteOpzioniDebitore.filter((o) => o.valore === credito.debitore),
+          ],
+    [opzioniDebitore, tutteOpzioniDebitore, credito.debitore],
   );
   const idDelTipo = richiesto === 'immobile' ? beni.idImmobili : beni.idMobili;
   const senzaBene = credito.beneId === undefined || !idDelTipo.has(credito.beneId);
@@ -88,7 +103,7 @@ const RigaCredito = memo(function RigaCredito({
         <CampoScelta
           etichetta="Debitore"
           valore={credito.debitore}
-          opzioni={opzioniDebitore}
+          opzioni={opzioniDeb}
           cambia={(v) => modifica(id, (c) => ({ ...c, debitore: v as Credito['debitore'] }))}
         />
       </td>
@@ -159,6 +174,7 @@ export function Passivo() {
     () => opzioniDebitoreCredito(familiare, debitori),
     [familiare, debitori],
   );
+  const tutteOpzioniDebitore = useMemo(() => opzioniDebitoreCredito(true, debitori), [debitori]);
   const beni = useMemo(() => beniPerTipo({ immobili, mobili }), [immobili, mobili]);
 
   const modifica = useCallback<ModificaCredito>(
@@ -241,6 +257,7 @@ export function Passivo() {
                   key={c.id}
                   credito={c}
                   opzioniDebitore={opzioniDebitore}
+                  tutteOpzioniDebitore={tutteOpzioniDebitore}
                   beni={beni}
                   modifica={modifica}
                   elimina={elimina}
