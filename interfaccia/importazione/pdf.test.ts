@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { leggiTestoPdf } from './index.ts';
-import { ePdf, pezziDaContenuto, quantiDocumentiAperti } from './pdf.ts';
+import { ePdf, erroreItaliano, pezziDaContenuto, quantiDocumentiAperti } from './pdf.ts';
 import { comeFile, creaPdf } from './prove/pdfProva.ts';
 
 describe('leggiTestoPdf', () => {
@@ -34,10 +34,26 @@ describe('leggiTestoPdf', () => {
     expect(pagina).toEqual([{ x: 100, y: 200, h: 8, testo: 'di traverso' }]);
   });
 
-  it('un file che non è un PDF fa arrivare l’errore del lettore', async () => {
+  it('un file che non è un PDF dà un messaggio in italiano e nessun documento resta aperto', async () => {
     const file = comeFile(new TextEncoder().encode('non sono un pdf'), 'falso.pdf');
-    await expect(leggiTestoPdf(file)).rejects.toThrow();
+    await expect(leggiTestoPdf(file)).rejects.toThrow(
+      'Il file non è un PDF valido, o è danneggiato.',
+    );
     expect(quantiDocumentiAperti()).toBe(0);
+  });
+
+  it.each([
+    ['PasswordException', 'Il PDF è protetto da una password'],
+    ['InvalidPDFException', 'Il file non è un PDF valido'],
+    ['FormatError', 'Il PDF è danneggiato'],
+  ])('l’errore %s di pdf.js diventa una frase italiana', (nome, inizio) => {
+    const errore = Object.assign(new Error('No password given'), { name: nome });
+    expect((erroreItaliano(errore) as Error).message.startsWith(inizio)).toBe(true);
+  });
+
+  it('gli altri errori passano com’erano', () => {
+    const errore = new Error('Formato non supportato: carica una foto (JPG, PNG) o un PDF.');
+    expect(erroreItaliano(errore)).toBe(errore);
   });
 
   it('rilascia il documento anche a lettura riuscita', async () => {

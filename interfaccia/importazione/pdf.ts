@@ -63,6 +63,26 @@ async function apriPdf(file: Blob) {
   return { compito, rilascia };
 }
 
+/**
+ * Gli errori di pdf.js arrivano in inglese: quelli che dicono qualcosa del file diventano una frase
+ * italiana per chi lo ha scelto; ogni altro errore passa com'è.
+ */
+const ERRORI_PDF: Readonly<Record<string, string>> = {
+  PasswordException:
+    'Il PDF è protetto da una password: salvane una copia senza protezione e caricala di nuovo.',
+  InvalidPDFException: 'Il file non è un PDF valido, o è danneggiato.',
+  FormatError: 'Il PDF è danneggiato e non si può leggere.',
+  UnknownErrorException: 'Il PDF è danneggiato e non si può leggere.',
+};
+
+export function erroreItaliano(errore: unknown): unknown {
+  const nome = typeof errore === 'object' && errore !== null ? Reflect.get(errore, 'name') : null;
+  if (typeof nome === 'string' && Object.hasOwn(ERRORI_PDF, nome)) {
+    return new Error(ERRORI_PDF[nome], { cause: errore });
+  }
+  return errore;
+}
+
 /** Voce del contenuto testuale di pdf.js: pezzo di testo o marcatore di struttura. */
 interface VoceContenuto {
   str?: string;
@@ -98,6 +118,8 @@ export async function leggiTestoPdf(file: Blob): Promise<PaginaTesto[]> {
       pagina.cleanup();
     }
     return pagine;
+  } catch (errore) {
+    throw erroreItaliano(errore);
   } finally {
     await rilascia();
   }
@@ -128,6 +150,8 @@ export async function caricaImmagine(file: File): Promise<ImmagineRaster> {
       const tela = nuovaTela(Math.ceil(vista.width), Math.ceil(vista.height));
       await pagina.render({ canvas: tela, viewport: vista }).promise;
       return tela;
+    } catch (errore) {
+      throw erroreItaliano(errore);
     } finally {
       await rilascia();
     }
