@@ -125,7 +125,7 @@
     .briciole button.attuale { font-weight: 600; }
     .briciole span { color: #a0938a; }
     .centro { flex: 1; display: flex; min-height: 0; }
-    .lato { width: 170px; border-right: 1px solid #eadfd6; padding: 8px; display: flex;
+    .lato { width: 190px; border-right: 1px solid #eadfd6; padding: 8px; display: flex;
       flex-direction: column; gap: 4px; background: #fcf9f6; }
     .lato button { text-align: left; border: none; background: transparent; }
     .lista { flex: 1; overflow: auto; padding: 4px 0; outline: none; }
@@ -428,7 +428,7 @@
         'aria-modal': 'true',
         'aria-label': o.titolo,
       });
-      contenitore.append(
+      const parti = [
         crea('div', { classe: 'testata', testo: o.titolo }),
         crea('div', { classe: 'barra' }, su, barraBriciole),
         crea('div', { classe: 'centro' }, lato, lista),
@@ -450,7 +450,8 @@
           pulsanteAnnulla,
           pulsanteOk,
         ),
-      );
+      ];
+      contenitore.append(...parti.filter(Boolean));
       velo.append(contenitore);
 
       const disegnaLista = () => {
