@@ -162,6 +162,40 @@ describe('debiti comuni', () => {
     expect(d1.righe[1].partePrivilegiataNetta).toBe(7200000);
     expect(d2.righe[0]).toMatchObject({ credito: 2800000, chirografoPer: 'SCOPERTO_COMUNE' });
   });
+
+  it('un pegno comune rimasto su un immobile non ha bene: si divide per quota, con avviso', () => {
+    // La posizione è cambiata dopo la scelta del bene: il credito punta ancora alla casa di D1.
+    const input = ingresso(
+      [{ codice: 'IMM_01', tipo: 'immobile', valoreNetto: 10000000, debitore: 'D1' }],
+      [
+        {
+          creditore: 'Pegno comune',
+          debitore: 'Entrambi',
+          posizione: PEGNO,
+          importo: 1000000,
+          beneGarantito: 'IMM_01',
+        },
+      ],
+      { D1: { liquidita: 1000000 }, D2: { liquidita: 3000000 } },
+    );
+    const d1 = calcolaLiquidazione(input, 'D1');
+    const d2 = calcolaLiquidazione(input, 'D2');
+    // nessun credito vincola la casa: 110.000,00 contro 30.000,00
+    expect(d1.quotaComuneD1).toBe(11 / 14);
+    for (const [l, credito] of [
+      [d1, 785714],
+      [d2, 214286],
+    ] as const) {
+      expect(l.righe).toHaveLength(1);
+      expect(l.righe[0]).toMatchObject({
+        credito,
+        classe: 'CHIR',
+        capGaranzia: null,
+        chirografoPer: 'BENE_FUORI_MASSA',
+      });
+      expect(l.avvisi.map((a) => a.codice)).toEqual(['GARANZIA_SENZA_BENE_IN_MASSA']);
+    }
+  });
 });
 
 describe('garanzie senza bene, privilegi generali, arrotondamenti', () => {

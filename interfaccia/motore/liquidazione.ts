@@ -129,7 +129,11 @@ function datiCredito(ctx: Contesto, k: number): DatiCredito {
   return dati;
 }
 
-/** Titolare del bene di un credito comune garantito, o null. */
+/**
+ * Titolare del bene di un credito comune garantito, o null. Il bene deve essere del tipo che la
+ * posizione richiede: un credito rimasto su un bene dell'altro tipo (la posizione è cambiata dopo
+ * la scelta del bene) non è garantito da nessuno dei due e si divide come gli altri debiti comuni.
+ */
 function titolareBeneComune(
   ctx: Contesto,
   credito: CreditoMotore,
@@ -137,8 +141,10 @@ function titolareBeneComune(
   capienza: Centesimi | null,
 ): ChiaveDebitore | null {
   if (credito.debitore !== 'Entrambi' || capienza === null) return null;
-  if (tipoBeneRichiesto(dichiarata) === null) return null;
-  return ctx.indice.beneDaCodice(credito.beneGarantito)?.debitore ?? null;
+  const tipo = tipoBeneRichiesto(dichiarata);
+  if (tipo === null) return null;
+  const bene = ctx.indice.beneDaCodice(credito.beneGarantito);
+  return bene !== null && bene.tipo === tipo ? bene.debitore : null;
 }
 
 function motivoChirografo(
