@@ -101,6 +101,21 @@ describe('reddito libero', () => {
     );
     expect(r.entrateNucleoMensili).toBe(100000);
     expect(r.quotaDebitore).toBe(1);
+
+    // anche quando la riga del debitore ha un id vuoto (fascicolo scritto altrove)
+    const n = nucleo(
+      [
+        ['m0', 100000],
+        ['', 50000],
+      ],
+      [],
+      [{ nome: 'Coniuge' }],
+    );
+    n.componenti[0] = { ...n.componenti[0], id: '' };
+    const vuoto = calcolaNucleo(n);
+    expect(vuoto.entrateNucleoMensili).toBe(100000);
+    expect(vuoto.entrateDebitoreMensili).toBe(0);
+    expect(vuoto.quotaDebitore).toBe(0);
   });
 
   it('senza componenti nessuna entrata è del debitore', () => {

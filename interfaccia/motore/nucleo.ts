@@ -54,7 +54,9 @@ export function calcolaNucleo(
   let entrateNucleoMensili = 0;
   let entrateDebitoreMensili = 0;
   for (const entrata of nucleo.entrate) {
-    if (entrata.percepitaDa !== '') entrateNucleoMensili += entrata.mensile;
+    // un'entrata senza percettore non conta per nessuno, neppure se l'id del debitore è vuoto
+    if (entrata.percepitaDa === '') continue;
+    entrateNucleoMensili += entrata.mensile;
     if (idDebitore !== undefined && entrata.percepitaDa === idDebitore) {
       entrateDebitoreMensili += entrata.mensile;
     }
