@@ -87,6 +87,14 @@ describe('busta sul disco', () => {
     expect((await archivio.elenco()).map((v) => v.titolo)).toEqual(['Buono']);
   });
 
+  it('salvataggi simultanei dello stesso fascicolo: tutti riescono, vince l’ultimo, file intero', async () => {
+    const nuovo = await archivio.crea('Inizio', { v: 0 });
+    const grande = (n: number) => ({ n, righe: Array.from({ length: 5000 }, (_, i) => i * n) });
+    await Promise.all([1, 2, 3, 4, 5].map((n) => archivio.salva(nuovo, `T${n}`, grande(n))));
+    expect(await archivio.leggi(nuovo)).toEqual({ id: nuovo, titolo: 'T5', stato: grande(5) });
+    expect(await readdir(archivio.cartella())).toEqual([nuovo + ESTENSIONE]);
+  });
+
   it('rifiuta di salvare uno stato vuoto, che renderebbe il file illeggibile', async () => {
     const nuovo = await archivio.crea('Buono', { v: 1 });
     for (const vuoto of [undefined, null, 0, '', false]) {

@@ -90,12 +90,28 @@ export async function leggiBusta(file: string): Promise<Busta> {
   return dato as Busta;
 }
 
+// Scritture in corso per file: due scritture dello stesso file condividerebbero il file
+// temporaneo, e una rinomina a metà dell'altra scrittura lascerebbe il bersaglio incompleto.
+const inCorso = new Map<string, Promise<void>>();
+
 /** Scrittura sicura: file temporaneo accanto al bersaglio, poi rinomina sopra di esso. */
-export async function scriviFile(file: string, contenuto: string): Promise<void> {
-  await mkdir(path.dirname(file), { recursive: true });
-  const temporaneo = `${file}.${process.pid}.tmp`;
-  await writeFile(temporaneo, contenuto, 'utf8');
-  await rename(temporaneo, file);
+export function scriviFile(file: string, contenuto: string): Promise<void> {
+  const chiave = path.resolve(file);
+  const precedente = inCorso.get(chiave) ?? Promise.resolve();
+  const questa = precedente
+    .catch(() => {})
+    .then(async () => {
+      await mkdir(path.dirname(file), { recursive: true });
+      const temporaneo = `${file}.${process.pid}.tmp`;
+      await writeFile(temporaneo, contenuto, 'utf8');
+      await rename(temporaneo, file);
+    });
+  const traccia = questa.catch(() => {});
+  inCorso.set(chiave, traccia);
+  void traccia.then(() => {
+    if (inCorso.get(chiave) === traccia) inCorso.delete(chiave);
+  });
+  return questa;
 }
 
 export function creaArchivio(cartella: string): Archivio {
