@@ -1,5 +1,5 @@
 // Schermata della liquidazione controllata: la cascata di riparto di un debitore alla volta.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import {
   debitoriDelFascicolo,
   formattaEuroSeDato,
@@ -44,6 +44,53 @@ export function notaChirografo(riga: RigaCascata): string | null {
 function Percentuale({ valore }: { valore: number | null | undefined }) {
   return <span className="cifre">{formattaPercentuale(valore)}</span>;
 }
+
+/** Le cifre che la riga mostra: se non cambiano, la riga non si ridisegna. */
+function stessaRiga(a: { riga: RigaCascata }, b: { riga: RigaCascata }): boolean {
+  const x = a.riga;
+  const y = b.riga;
+  return (
+    x.creditore === y.creditore &&
+    x.classe === y.classe &&
+    x.posizione.grado === y.posizione.grado &&
+    x.credito === y.credito &&
+    x.capGaranzia === y.capGaranzia &&
+    x.degradato === y.degradato &&
+    x.assegnato === y.assegnato &&
+    x.percentuale === y.percentuale &&
+    x.chirografoPer === y.chirografoPer &&
+    x.posizioneDichiarata?.voce === y.posizioneDichiarata?.voce
+  );
+}
+
+const RigaRiparto = memo(function RigaRiparto({ riga: r }: { riga: RigaCascata }) {
+  const nota = notaChirografo(r);
+  return (
+    <tr>
+      <td>
+        {r.creditore}
+        {nota && <div className="s-avviso-riga">{nota}</div>}
+      </td>
+      <td>{ETICHETTE_CLASSE[r.classe] ?? r.classe}</td>
+      <td className="c-destra cifre">{r.posizione.grado}</td>
+      <td className="c-destra">
+        <Importo valore={r.credito} />
+      </td>
+      <td className="c-destra">
+        <Importo valore={r.capGaranzia} />
+      </td>
+      <td className="c-destra">
+        <Importo valore={r.degradato} />
+      </td>
+      <td className="c-destra">
+        <Importo valore={r.assegnato} forte />
+      </td>
+      <td className="c-destra">
+        <Percentuale valore={r.percentuale} />
+      </td>
+    </tr>
+  );
+}, stessaRiga);
 
 function Cascata({ riparto }: { riparto: LiquidazioneDebitore }) {
   const { totali, calcolo, attivo } = riparto;
@@ -96,34 +143,9 @@ function Cascata({ riparto }: { riparto: LiquidazioneDebitore }) {
               </tr>
             </thead>
             <tbody>
-              {riparto.righe.map((r) => {
-                const nota = notaChirografo(r);
-                return (
-                  <tr key={r.indice}>
-                    <td>
-                      {r.creditore}
-                      {nota && <div className="s-avviso-riga">{nota}</div>}
-                    </td>
-                    <td>{ETICHETTE_CLASSE[r.classe] ?? r.classe}</td>
-                    <td className="c-destra cifre">{r.posizione.grado}</td>
-                    <td className="c-destra">
-                      <Importo valore={r.credito} />
-                    </td>
-                    <td className="c-destra">
-                      <Importo valore={r.capGaranzia} />
-                    </td>
-                    <td className="c-destra">
-                      <Importo valore={r.degradato} />
-                    </td>
-                    <td className="c-destra">
-                      <Importo valore={r.assegnato} forte />
-                    </td>
-                    <td className="c-destra">
-                      <Percentuale valore={r.percentuale} />
-                    </td>
-                  </tr>
-                );
-              })}
+              {riparto.righe.map((r) => (
+                <RigaRiparto key={r.indice} riga={r} />
+              ))}
             </tbody>
             <tfoot>
               <tr>
