@@ -76,7 +76,7 @@ function colonnaDebitore<R>(
       titolo: 'Debitore',
       tipo: 'scelta',
       campo: 'debitore' as Extract<keyof R, string>,
-      larghezza: '11rem',
+      larghezza: '9.5rem',
       opzioni: (['D1', 'D2'] as const).map((k) => ({
         valore: k,
         testo: nomeDebitore(k, debitori),
@@ -205,7 +205,7 @@ export function Attivo() {
     const codice = <R extends { id: string }>(): ColonnaModificabile<R> => ({
       titolo: 'Codice',
       tipo: 'calcolato',
-      larghezza: '6rem',
+      larghezza: '5rem',
       valore: (r) => <span className="mono">{codici.current.get(r.id) ?? ''}</span>,
     });
     const valoriBene = <R extends Bene>(): ColonnaModificabile<R>[] => [
@@ -213,26 +213,26 @@ export function Attivo() {
         titolo: 'Valore di stima',
         tipo: 'euro',
         campo: 'stima' as Extract<keyof R, string>,
-        larghezza: '9rem',
+        larghezza: '8.5rem',
       },
       {
         titolo: 'Sconto',
         tipo: 'percento',
         campo: 'sconto' as Extract<keyof R, string>,
-        larghezza: '6rem',
+        larghezza: '5rem',
       },
       {
         titolo: 'Quota',
         tipo: 'percento',
         campo: 'quota' as Extract<keyof R, string>,
-        larghezza: '6rem',
+        larghezza: '5rem',
       },
       ...deb<R>(),
       {
         titolo: 'Valore netto',
         tipo: 'calcolato',
         numerico: true,
-        larghezza: '8rem',
+        larghezza: '7.5rem',
         valore: nettoBene,
       },
     ];
@@ -245,18 +245,18 @@ export function Attivo() {
     type Azi = StatoFascicolo['azioniEsecutive'][number];
     const immobili: ColonnaModificabile<Imm>[] = [
       codice<Imm>(),
-      { titolo: 'Descrizione', tipo: 'testo', campo: 'descrizione', larghezza: '16rem' },
-      { titolo: 'Comune', tipo: 'testo', campo: 'comune', larghezza: '8rem' },
-      { titolo: 'Cat.', tipo: 'testo', campo: 'categoria', larghezza: '4.5rem' },
-      { titolo: 'Foglio', tipo: 'testo', campo: 'foglio', larghezza: '4.5rem' },
-      { titolo: 'Particella', tipo: 'testo', campo: 'particella', larghezza: '5.5rem' },
-      { titolo: 'Sub.', tipo: 'testo', campo: 'sub', larghezza: '4rem' },
+      { titolo: 'Descrizione', tipo: 'testo', campo: 'descrizione', larghezza: '12rem' },
+      { titolo: 'Comune', tipo: 'testo', campo: 'comune', larghezza: '6.5rem' },
+      { titolo: 'Cat.', tipo: 'testo', campo: 'categoria', larghezza: '4rem' },
+      { titolo: 'Foglio', tipo: 'testo', campo: 'foglio', larghezza: '3.5rem' },
+      { titolo: 'Particella', tipo: 'testo', campo: 'particella', larghezza: '4.5rem' },
+      { titolo: 'Sub.', tipo: 'testo', campo: 'sub', larghezza: '3.5rem' },
       ...valoriBene<Imm>(),
     ];
     const mobili: ColonnaModificabile<Mob>[] = [
       codice<Mob>(),
-      { titolo: 'Descrizione', tipo: 'testo', campo: 'descrizione', larghezza: '16rem' },
-      { titolo: 'Marca e modello', tipo: 'testo', campo: 'marcaModello', larghezza: '10rem' },
+      { titolo: 'Descrizione', tipo: 'testo', campo: 'descrizione', larghezza: '14rem' },
+      { titolo: 'Marca e modello', tipo: 'testo', campo: 'marcaModello', larghezza: '9rem' },
       { titolo: 'Targa', tipo: 'testo', campo: 'targa', larghezza: '7rem' },
       { titolo: 'Anno', tipo: 'testo', campo: 'anno', larghezza: '4.5rem' },
       ...valoriBene<Mob>(),
