@@ -21,16 +21,24 @@ const xdotool = (...argomenti: string[]) =>
 
 beforeAll(async () => {
   if (!disponibile) return;
-  for (let n = 90 + Math.floor(Math.random() * 400); ; n++) {
-    if (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) continue;
-    schermo = `:${n}`;
-    break;
-  }
-  xvfb = spawn('Xvfb', [schermo, '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], {
-    stdio: 'ignore',
+  // Xvfb sceglie da sé uno schermo libero e ne scrive il numero quando è pronto (-displayfd).
+  xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
   });
-  const socket = `/tmp/.X11-unix/X${schermo.slice(1)}`;
-  for (let i = 0; i < 200 && !existsSync(socket); i++) await new Promise((r) => setTimeout(r, 50));
+  const canale = xvfb.stdio[3];
+  if (!canale) throw new Error('Xvfb senza canale per il numero dello schermo');
+  schermo = await new Promise<string>((risolvi, rifiuta) => {
+    let letto = '';
+    const tempo = setTimeout(() => rifiuta(new Error('Xvfb non è partito')), 30_000);
+    canale.on('data', (d: Buffer) => {
+      letto += d.toString();
+      if (letto.includes('\n')) {
+        clearTimeout(tempo);
+        risolvi(':' + letto.trim());
+      }
+    });
+    xvfb?.on('exit', () => rifiuta(new Error('Xvfb è uscito')));
+  });
   o = await avviaOspite({ headless: false, env: { DISPLAY: schermo, WAYLAND_DISPLAY: '' } });
 });
 

@@ -87,7 +87,7 @@ describe('chiusura della finestra', () => {
           await ponte.salva(id, 'Sbagliata', { versione: 5, n: -1 });
         });
         ponte.allaChiusura(async () => {
-          await new Promise((r) => setTimeout(r, 400));
+          await new Promise((r) => setTimeout(r, 100));
           await ponte.salva(id, 'Dopo', { versione: 5, n: 2 });
         });
       }, id);
