@@ -3,3 +3,4 @@ import './motore.ts';
 import './importazione.ts';
 import './schermate.ts';
 import './host.ts';
+import './atti.ts';

@@ -205,6 +205,7 @@ const ORDINI: Record<string, string[]> = { rPr: ORDINE_RPR, pPr: ORDINE_PPR, tcP
 // Piccoli attrezzi sul DOM
 
 const ELEMENTO = 1;
+const TESTO = 3;
 
 function eElemento(n: NodoXml | null): n is ElementoXml {
   return n !== null && n.nodeType === ELEMENTO;
@@ -229,16 +230,6 @@ function primoFiglio(el: ElementoXml, locale: string): ElementoXml | null {
   return null;
 }
 
-/** Discendenti in ordine di documento (ciascun elemento prima dei suoi discendenti). */
-function* discendenti(el: ElementoXml): Generator<ElementoXml> {
-  for (let n = el.firstChild; n; n = n.nextSibling) {
-    if (eElemento(n)) {
-      yield n;
-      yield* discendenti(n);
-    }
-  }
-}
-
 export function attributoW(el: ElementoXml, nome: string): string | null {
   return el.hasAttributeNS(W, nome) ? el.getAttributeNS(W, nome) : null;
 }
@@ -255,8 +246,105 @@ function docDi(n: NodoXml): DocumentoXml {
   return doc;
 }
 
+/**
+ * Copia profonda di un elemento nello stesso documento. Fa il lavoro di cloneNode con le
+ * operazioni elementari del DOM, molto più svelte di cloneNode in questa libreria.
+ */
+function copiaVuota(el: ElementoXml): ElementoXml {
+  const copia = docDi(el).createElementNS(el.namespaceURI, el.tagName);
+  const attributi = el.attributes;
+  for (let i = 0; i < attributi.length; i++) {
+    const a = attributi.item(i);
+    if (a) copia.setAttributeNS(a.namespaceURI, a.name, a.value);
+  }
+  return copia;
+}
+
+function copiaProfonda(el: ElementoXml): ElementoXml {
+  const doc = docDi(el);
+  const copia = copiaVuota(el);
+  for (let n = el.firstChild; n; n = n.nextSibling) {
+    if (eElemento(n)) copia.appendChild(copiaProfonda(n));
+    else if (n.nodeType === TESTO) copia.appendChild(doc.createTextNode(n.nodeValue ?? ''));
+    else copia.appendChild(n.cloneNode(true));
+  }
+  return copia;
+}
+
+/** Il primo elemento con quel nome locale, in ordine di documento a partire da `radice`. */
+function primoElemento(radice: ElementoXml | null, locale: string): ElementoXml | null {
+  if (!radice) return null;
+  const el: ElementoXml = radice;
+  if (el.namespaceURI === W && el.localName === locale) return el;
+  for (let n = el.firstChild; n; n = n.nextSibling) {
+    if (!eElemento(n)) continue;
+    const trovato = primoElemento(n, locale);
+    if (trovato) return trovato;
+  }
+  return null;
+}
+
+/** Vero se il nodo è, o contiene, un inizio o una fine di segnalibro. */
+function haSegnalibri(n: NodoXml): boolean {
+  if (!eElemento(n)) return false;
+  const el: ElementoXml = n;
+  if (
+    el.namespaceURI === W &&
+    (el.localName === 'bookmarkStart' || el.localName === 'bookmarkEnd')
+  ) {
+    return true;
+  }
+  for (let f = el.firstChild; f; f = f.nextSibling) if (haSegnalibri(f)) return true;
+  return false;
+}
+
+/** Toglie il nodo dal documento; se portava via segnalibri l'indice va rifatto. */
 function rimuovi(n: NodoXml): void {
-  n.parentNode?.removeChild(n);
+  const genitore = n.parentNode;
+  if (!genitore) return;
+  if (n.ownerDocument && haSegnalibri(n)) indici.delete(n.ownerDocument);
+  genitore.removeChild(n);
+}
+
+// Indice dei segnalibri: il primo inizio per nome e la prima fine per id, in ordine di
+// documento. Si costruisce con una sola visita e si butta quando un segnalibro entra o esce
+// dal documento (righe di tabella tolte o copiate, contenuti svuotati).
+interface IndiceSegnalibri {
+  inizi: Map<string, ElementoXml>;
+  fini: Map<string, ElementoXml>;
+}
+const indici = new WeakMap<DocumentoXml, IndiceSegnalibri>();
+const SENZA_ID = '\u0000';
+
+function indiceSegnalibri(doc: DocumentoXml): IndiceSegnalibri {
+  const presente = indici.get(doc);
+  if (presente) return presente;
+  const indice: IndiceSegnalibri = { inizi: new Map(), fini: new Map() };
+  const visita = (el: ElementoXml) => {
+    for (let n = el.firstChild; n; n = n.nextSibling) {
+      if (!eElemento(n)) continue;
+      if (eW(n, 'bookmarkStart')) {
+        const nome = attributoW(n, 'name');
+        if (nome !== null && !indice.inizi.has(nome)) indice.inizi.set(nome, n);
+      } else if (eW(n, 'bookmarkEnd')) {
+        const id = attributoW(n, 'id') ?? SENZA_ID;
+        if (!indice.fini.has(id)) indice.fini.set(id, n);
+      }
+      visita(n);
+    }
+  };
+  if (doc.documentElement) visita(doc.documentElement);
+  indici.set(doc, indice);
+  return indice;
+}
+
+/** L'elemento che segue `el` in ordine di documento (i discendenti prima dei fratelli). */
+function seguente(el: ElementoXml, limite: ElementoXml): ElementoXml | null {
+  for (let n = el.firstChild; n; n = n.nextSibling) if (eElemento(n)) return n;
+  for (let a: NodoXml | null = el; a && a !== limite; a = a.parentNode) {
+    for (let n = a.nextSibling; n; n = n.nextSibling) if (eElemento(n)) return n;
+  }
+  return null;
 }
 
 /** Inserisce un elemento di proprietà al suo posto nell'ordine dello schema del genitore. */
@@ -301,7 +389,7 @@ function scriviNelRun(run: ElementoXml, testo: string): void {
 
 function nuovoRun(doc: DocumentoXml, modelloRPr: ElementoXml | null): [ElementoXml, ElementoXml] {
   const run = nuovo(doc, 'r');
-  const rPr = modelloRPr ? (modelloRPr.cloneNode(true) as ElementoXml) : nuovo(doc, 'rPr');
+  const rPr = modelloRPr ? copiaProfonda(modelloRPr) : nuovo(doc, 'rPr');
   run.appendChild(rPr);
   return [run, rPr];
 }
@@ -315,23 +403,11 @@ export interface Segnalibro {
 }
 
 export function trovaSegnalibro(doc: DocumentoXml, nome: string): Segnalibro | null {
-  const inizi = doc.getElementsByTagNameNS(W, 'bookmarkStart');
-  let inizio: ElementoXml | null = null;
-  for (let i = 0; i < inizi.length; i++) {
-    const el = inizi.item(i);
-    if (el && attributoW(el, 'name') === nome) {
-      inizio = el;
-      break;
-    }
-  }
+  const indice = indiceSegnalibri(doc);
+  const inizio = indice.inizi.get(nome);
   if (!inizio) return null;
-  const id = attributoW(inizio, 'id');
-  const fini = doc.getElementsByTagNameNS(W, 'bookmarkEnd');
-  for (let i = 0; i < fini.length; i++) {
-    const el = fini.item(i);
-    if (el && attributoW(el, 'id') === id) return { inizio, fine: el };
-  }
-  return null;
+  const fine = indice.fini.get(attributoW(inizio, 'id') ?? SENZA_ID);
+  return fine ? { inizio, fine } : null;
 }
 
 export function scriviSegnalibro(doc: DocumentoXml, nome: string, testo: string): void {
@@ -373,17 +449,19 @@ export function scriviSegnalibro(doc: DocumentoXml, nome: string, testo: string)
 export function trovaTabellaDopo(doc: DocumentoXml, nome: string): ElementoXml | null {
   const s = trovaSegnalibro(doc, nome);
   if (!s) return null;
-  const corpo = doc.getElementsByTagNameNS(W, 'body').item(0);
-  if (!corpo) return null;
-  let visto = false;
-  for (const el of discendenti(corpo)) {
-    if (el === s.inizio) {
-      visto = true;
-      continue;
-    }
-    if (visto && eW(el, 'tbl') && !haAntenatoTabella(el, corpo)) return el;
+  const corpo = primoElemento(doc.documentElement, 'body');
+  if (!corpo || !dentroDi(s.inizio, corpo)) return null;
+  // Dall'inizio del segnalibro in avanti, in ordine di documento: la prima tabella che non
+  // sta dentro un'altra (né annidata, né quella che contiene il segnalibro, che viene prima).
+  for (let el = seguente(s.inizio, corpo); el; el = seguente(el, corpo)) {
+    if (eW(el, 'tbl') && !haAntenatoTabella(el, corpo)) return el;
   }
   return null;
+}
+
+function dentroDi(el: NodoXml, antenato: ElementoXml): boolean {
+  for (let n = el.parentNode; n; n = n.parentNode) if (n === antenato) return true;
+  return false;
 }
 
 function haAntenatoTabella(el: ElementoXml, corpo: ElementoXml): boolean {
@@ -391,31 +469,75 @@ function haAntenatoTabella(el: ElementoXml, corpo: ElementoXml): boolean {
   return false;
 }
 
+/**
+ * Una cella già svuotata (al più `tcPr`, poi un solo paragrafo con al più il suo `pPr`):
+ * svuotarla di nuovo darebbe la stessa cella, quindi la si lascia com'è.
+ */
+function giaSvuotata(cella: ElementoXml): boolean {
+  let paragrafo: ElementoXml | null = null;
+  for (let n = cella.firstChild; n; n = n.nextSibling) {
+    if (!eElemento(n)) return false;
+    if (eW(n, 'tcPr') && paragrafo === null) continue;
+    if (paragrafo !== null || !eW(n, 'p')) return false;
+    paragrafo = n;
+  }
+  if (paragrafo === null) return false;
+  const figliP = paragrafo.childNodes;
+  if (figliP.length === 0) return true;
+  return figliP.length === 1 && eW(paragrafo.firstChild, 'pPr');
+}
+
 /** Svuota una cella: restano `tcPr` e un paragrafo vuoto con le proprietà del primo paragrafo. */
 function svuotaCella(cella: ElementoXml): void {
+  if (giaSvuotata(cella)) return;
   const doc = docDi(cella);
   const primoP = primoFiglio(cella, 'p');
   const pPr = primoP ? primoFiglio(primoP, 'pPr') : null;
   for (let n = cella.firstChild; n;) {
     const dopo = n.nextSibling;
-    if (!eW(n, 'tcPr')) cella.removeChild(n);
+    if (!eW(n, 'tcPr')) rimuovi(n);
     n = dopo;
   }
   const p = nuovo(doc, 'p');
-  if (pPr) p.appendChild(pPr.cloneNode(true));
+  if (pPr) p.appendChild(copiaProfonda(pPr));
   cella.appendChild(p);
+}
+
+/**
+ * La copia di una riga con le celle già svuotate: lo stesso risultato della copia profonda
+ * seguita dallo svuotamento di ogni cella, senza copiare il contenuto che poi si butterebbe.
+ */
+function copiaRigaSvuotata(riga: ElementoXml): ElementoXml {
+  const doc = docDi(riga);
+  const copia = copiaVuota(riga);
+  for (let n = riga.firstChild; n; n = n.nextSibling) {
+    if (!eW(n, 'tc')) {
+      copia.appendChild(eElemento(n) ? copiaProfonda(n) : n.cloneNode(true));
+      continue;
+    }
+    const cella = copiaVuota(n);
+    for (const tcPr of figli(n, 'tcPr')) cella.appendChild(copiaProfonda(tcPr));
+    const primoP = primoFiglio(n, 'p');
+    const pPr = primoP ? primoFiglio(primoP, 'pPr') : null;
+    const paragrafo = nuovo(doc, 'p');
+    if (pPr) paragrafo.appendChild(copiaProfonda(pPr));
+    cella.appendChild(paragrafo);
+    copia.appendChild(cella);
+  }
+  return copia;
 }
 
 export function aggiungiRiga(tabella: ElementoXml, riga: RigaTabella): void {
   const righe = figli(tabella, 'tr');
   const ultima = righe[righe.length - 1];
   if (!ultima) return;
-  const copia = ultima.cloneNode(true) as ElementoXml;
+  const copia = copiaRigaSvuotata(ultima);
   const trPr = primoFiglio(copia, 'trPr');
   if (trPr) for (const h of figli(trPr, 'tblHeader')) rimuovi(h);
   const celle = figli(copia, 'tc');
   for (const c of celle) svuotaCella(c);
   tabella.appendChild(copia);
+  if (haSegnalibri(copia)) indici.delete(docDi(tabella));
 
   if (riga.tipo === 'dati') {
     const testi = Array.isArray(riga.celle) ? riga.celle.slice(0, MAX_CELLE) : [];
@@ -524,11 +646,18 @@ export function sostituisciTesto(
   cerca: RegExp | string,
   con: string | FunzioneSostituzione,
 ): void {
-  const paragrafi = doc.getElementsByTagNameNS(W, 'p');
+  // Tutti i paragrafi, in ordine di documento (anche quelli dentro tabelle e altri paragrafi).
   const elenco: ElementoXml[] = [];
-  for (let i = 0; i < paragrafi.length; i++) {
-    const p = paragrafi.item(i);
-    if (p) elenco.push(p);
+  const raccogli = (el: ElementoXml) => {
+    for (let n = el.firstChild; n; n = n.nextSibling) {
+      if (!eElemento(n)) continue;
+      if (eW(n, 'p')) elenco.push(n);
+      raccogli(n);
+    }
+  };
+  if (doc.documentElement) {
+    if (eW(doc.documentElement, 'p')) elenco.push(doc.documentElement);
+    raccogli(doc.documentElement);
   }
   for (const p of elenco) {
     const elementi = testiDelParagrafo(p);
@@ -589,6 +718,7 @@ function leggiPacchetto(byte: Uint8Array): Record<string, Uint8Array> {
 function analizza(testo: string): DocumentoXml {
   // Ogni errore dell'analizzatore (non i semplici avvisi) ferma la lettura.
   const parser = new DOMParser({
+    locator: false,
     onError: (livello, messaggio) => {
       if (livello !== 'warning') throw new Error(messaggio);
     },
