@@ -402,6 +402,8 @@ describe('quota dei debiti comuni', () => {
   it.each([
     ['in proporzione ai totali quando nessuno ha attivo libero', 3000000, 1000000, 0.75],
     ['a metà quando nessuno ha nulla', 0, 0, 0.5],
+    // un conto scoperto scritto come saldo negativo non rende negativa la quota
+    ['un totale negativo conta zero', -1000000, 3000000, 0],
   ])('%s', (_nome, d1, d2, quota) => {
     const i = ingresso(
       [

@@ -275,8 +275,9 @@ export function calcolaQuotaComuneD1(input: FascicoloMotore): Frazione {
   const a = attivoNonVincolato(input, 'D1');
   const b = attivoNonVincolato(input, 'D2');
   if (a + b > 0) return a / (a + b);
-  const totaleA = attivoDebitore(input, 'D1').totale;
-  const totaleB = attivoDebitore(input, 'D2').totale;
+  // un totale negativo (un saldo scoperto scritto col segno) conta zero: la quota resta fra 0 e 1
+  const totaleA = Math.max(0, attivoDebitore(input, 'D1').totale);
+  const totaleB = Math.max(0, attivoDebitore(input, 'D2').totale);
   if (totaleA + totaleB > 0) return totaleA / (totaleA + totaleB);
   return 0.5;
 }

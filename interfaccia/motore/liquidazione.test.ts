@@ -253,6 +253,25 @@ describe('garanzie senza bene, privilegi generali, arrotondamenti', () => {
     expect(l.calcolo.residuoPerChirografari).toBe(0);
   });
 
+  it('attivo negativo (saldo scoperto): la prededuzione riceve 0, non un importo negativo', () => {
+    const input = ingresso(
+      [],
+      [
+        { creditore: 'OCC', debitore: 'D1', posizione: PREDEDUZIONE, importo: 200000 },
+        { creditore: 'Carta', debitore: 'D1', posizione: CHIROGRAFO, importo: 100000 },
+      ],
+      { D1: { liquidita: -50000 } },
+    );
+    const l = calcolaLiquidazione(input, 'D1');
+    expect(l.righe.map((x) => [x.assegnatoPrivilegio, x.degradato, x.assegnato])).toEqual([
+      [0, 200000, 0],
+      [0, null, 0],
+    ]);
+    expect(l.righe[0].percentuale).toBe(0);
+    expect(l.totali.assegnato).toBe(0);
+    expect(l.avvisi.map((a) => a.codice)).toEqual(['PREDEDUZIONE_NON_INTEGRALE']);
+  });
+
   it('un grado generale è pagato per intero prima del successivo', () => {
     const input = ingresso(
       [],

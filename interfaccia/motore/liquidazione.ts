@@ -325,7 +325,10 @@ function quoteGaranzieComuni(ctx: Contesto, quotaD1: Frazione): Map<number, Cent
 }
 
 function coperturaPrededuzione(attivo: AttivoDebitore, totalePrededuzione: Centesimi): number {
-  return totalePrededuzione === 0 ? 0 : Math.min(1, attivo.totale / totalePrededuzione);
+  // un attivo negativo (un saldo scoperto scritto col segno) non paga la prededuzione: copre 0
+  return totalePrededuzione === 0
+    ? 0
+    : Math.min(1, Math.max(0, attivo.totale / totalePrededuzione));
 }
 
 const MOTIVI_SENZA_BENE: Partial<Record<MotivoChirografo, string>> = {
