@@ -18,6 +18,7 @@ interface Uscita {
     facoltativo: number | null;
     quota: number | null;
     tipo: string;
+    data?: string;
   }[];
   scelto: string;
   cambi: number;
@@ -164,6 +165,15 @@ describe('tabella modificabile', () => {
     await page.getByLabel('Quota (riga 2)').fill('');
     await page.getByLabel('Quota (riga 2)').blur();
     expect((await uscita()).righe[1]).toMatchObject({ facoltativo: null, quota: null });
+  });
+
+  it('la data si scrive e si svuota; un campo mancante si mostra vuoto', async () => {
+    const data = page.getByLabel('Data (riga 3)');
+    await expect(data.inputValue()).resolves.toBe('');
+    await data.fill('2026-03-07');
+    expect((await uscita()).righe[2].data).toBe('2026-03-07');
+    await data.fill('');
+    expect((await uscita()).righe[2].data).toBe('');
   });
 
   it('Elimina toglie la riga per id, salvo che primaDiEliminare dica di no', async () => {

@@ -20,6 +20,7 @@ interface Riga {
   facoltativo: number | null;
   quota: number | null;
   tipo: string;
+  data?: string;
 }
 
 const COLONNE: ColonnaModificabile<Riga>[] = [
@@ -36,6 +37,7 @@ const COLONNE: ColonnaModificabile<Riga>[] = [
       { valore: 'b', testo: 'Secondo' },
     ],
   },
+  { titolo: 'Data', tipo: 'data', campo: 'data' },
   { titolo: 'Posto', tipo: 'calcolato', numerico: true, valore: (_r, i) => `#${i + 1}` },
 ];
 
