@@ -254,6 +254,22 @@ describe('tabelle dopo un segnalibro', () => {
     ]);
   });
 
+  it('un segnalibro tolto con le righe d’esempio non copre quello omonimo che segue', async () => {
+    // Il primo «riep» sta in una riga d'esempio della prima tabella: tolta quella riga, il
+    // primo «riep» del documento diventa quello prima della seconda tabella.
+    const esempio = `<w:tr><w:tc><w:p>${segnalibro(7, 'riep')}<w:r><w:t>e</w:t></w:r></w:p></w:tc></w:tr>`;
+    const corpo =
+      `<w:p>${segnalibro(1, 'prima')}</w:p><w:tbl>${riga(['h'])}${esempio}</w:tbl>` +
+      `<w:p>${segnalibro(8, 'riep')}</w:p><w:tbl>${riga(['A'])}${riga(['B'])}</w:tbl>`;
+    const doc = await compila(corpo, {
+      tabelle: { prima: [{ tipo: 'dati', celle: ['1'] }] },
+      celle: { riep: [{ riga: 2, colonna: 1, testo: 'scritto' }] },
+    });
+    const [primaTabella, seconda] = tutti(doc, 'tbl');
+    expect(figli(primaTabella, 'tr').map(testo)).toEqual(['h', '1']);
+    expect(figli(seconda, 'tr').map(testo)).toEqual(['A', 'scritto']);
+  });
+
   it('scrive celle singole per riga e colonna senza svuotare la tabella', async () => {
     const corpo =
       `<w:p>${segnalibro(1, 'tabella_attivo_riepilogo')}</w:p>` +
