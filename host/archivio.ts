@@ -90,28 +90,33 @@ export async function leggiBusta(file: string): Promise<Busta> {
   return dato as Busta;
 }
 
-// Scritture in corso per file: due scritture dello stesso file condividerebbero il file
+// Operazioni in corso per file: due scritture dello stesso file condividerebbero il file
 // temporaneo, e una rinomina a metà dell'altra scrittura lascerebbe il bersaglio incompleto.
-const inCorso = new Map<string, Promise<void>>();
+// Le operazioni su uno stesso file si mettono quindi in fila, nell'ordine delle chiamate.
+const inCorso = new Map<string, Promise<unknown>>();
 
-/** Scrittura sicura: file temporaneo accanto al bersaglio, poi rinomina sopra di esso. */
-export function scriviFile(file: string, contenuto: string): Promise<void> {
+function inFila<T>(file: string, operazione: () => Promise<T>): Promise<T> {
   const chiave = path.resolve(file);
   const precedente = inCorso.get(chiave) ?? Promise.resolve();
-  const questa = precedente
-    .catch(() => {})
-    .then(async () => {
-      await mkdir(path.dirname(file), { recursive: true });
-      const temporaneo = `${file}.${process.pid}.tmp`;
-      await writeFile(temporaneo, contenuto, 'utf8');
-      await rename(temporaneo, file);
-    });
+  const questa = precedente.catch(() => {}).then(operazione);
   const traccia = questa.catch(() => {});
   inCorso.set(chiave, traccia);
   void traccia.then(() => {
     if (inCorso.get(chiave) === traccia) inCorso.delete(chiave);
   });
   return questa;
+}
+
+async function scriviSubito(file: string, contenuto: string): Promise<void> {
+  await mkdir(path.dirname(file), { recursive: true });
+  const temporaneo = `${file}.${process.pid}.tmp`;
+  await writeFile(temporaneo, contenuto, 'utf8');
+  await rename(temporaneo, file);
+}
+
+/** Scrittura sicura: file temporaneo accanto al bersaglio, poi rinomina sopra di esso. */
+export function scriviFile(file: string, contenuto: string): Promise<void> {
+  return inFila(file, () => scriviSubito(file, contenuto));
 }
 
 export function creaArchivio(cartella: string): Archivio {
@@ -174,14 +179,16 @@ export function creaArchivio(cartella: string): Archivio {
     async salva(id, titolo, stato) {
       const file = fileDi(id);
       controllaStato(stato);
-      let creatoIl: string | undefined;
-      try {
-        const vecchia = await leggiBusta(file);
-        if (typeof vecchia.creatoIl === 'string') creatoIl = vecchia.creatoIl;
-      } catch {
-        // nessun file o file illeggibile: si riscrive con una nuova data di creazione
-      }
-      await scriviFile(file, serializza(busta(titolo, stato, creatoIl)));
+      await inFila(file, async () => {
+        let creatoIl: string | undefined;
+        try {
+          const vecchia = await leggiBusta(file);
+          if (typeof vecchia.creatoIl === 'string') creatoIl = vecchia.creatoIl;
+        } catch {
+          // nessun file o file illeggibile: si riscrive con una nuova data di creazione
+        }
+        await scriviSubito(file, serializza(busta(titolo, stato, creatoIl)));
+      });
     },
 
     async elimina(id) {
