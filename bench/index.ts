@@ -1,6 +1,12 @@
 // Banchi di misura: stampano mediana e p95 dei passi che contano.
-import './motore.ts';
-import './importazione.ts';
-import './schermate.ts';
-import './host.ts';
-import './atti.ts';
+// Uno alla volta: ogni banco misura con la macchina libera dagli altri.
+for (const banco of [
+  './motore.ts',
+  './importazione.ts',
+  './schermate.ts',
+  './host.ts',
+  './atti.ts',
+]) {
+  await import(banco);
+}
+export {};
