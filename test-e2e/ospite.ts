@@ -135,7 +135,7 @@ export async function avviaOspite(opzioni: OpzioniOspite = {}): Promise<Ospite> 
       const d = await descrivi();
       if (d && (!tipo || d.tipo === tipo)) {
         // i pulsanti ci sono: si aspetta che l'elenco della cartella sia arrivato
-        if (d.tipo === 'messaggio' || d.cartella) return d;
+        if (d.tipo === 'messaggio' || d.pronto) return d;
       }
       if (Date.now() > limite) throw new Error(`Nessun dialogo ${tipo ?? ''} aperto.`);
       await attesa(50);

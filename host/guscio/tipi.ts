@@ -76,6 +76,8 @@ export interface PulsanteDialogo extends Rettangolo {
 export interface DescrizioneDialogo {
   tipo: 'messaggio' | 'apri' | 'salva' | 'cartella';
   titolo: string;
+  /** Dialoghi dei file: l'elenco della prima cartella è arrivato. */
+  pronto?: boolean;
   messaggio?: string;
   dettaglio?: string;
   cartella?: string;

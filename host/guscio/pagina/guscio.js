@@ -247,6 +247,7 @@
     aperto = stato;
     const primo = radice.querySelector('[data-fuoco]') || focalizzabili(radice)[0];
     if (primo) primo.focus();
+    if (stato.montato) stato.montato();
     return stato;
   }
 
@@ -324,6 +325,7 @@
       let conferma = null;
       const salva = o.modo === 'salva';
       const soloCartelle = o.modo === 'cartella';
+      let pronto = false;
 
       const lista = crea('div', {
         classe: 'lista',
@@ -660,6 +662,7 @@
       stato.descrivi = () => ({
         tipo: o.modo,
         titolo: o.titolo,
+        pronto,
         cartella,
         filtro,
         errore: errore.textContent,
@@ -697,15 +700,19 @@
           })),
       });
 
+      // Il fuoco iniziale si decide subito, non quando arriva l'elenco: chi ha già cominciato
+      // a scrivere o a cliccare non deve vederselo spostare.
+      if (!salva) lista.setAttribute('data-fuoco', '');
+      stato.montato = () => {
+        if (!nome || !salva) return;
+        const v = nome.value;
+        const punto = v.endsWith('.caliven.json') ? v.length - 13 : v.lastIndexOf('.');
+        nome.setSelectionRange(0, punto > 0 ? punto : v.length);
+      };
       vai(o.cartella)
         .then((ok) => (ok ? true : vai(o.documenti)))
         .then(() => {
-          if (nome && salva) {
-            nome.focus();
-            const v = nome.value;
-            const punto = v.endsWith('.caliven.json') ? v.length - 13 : v.lastIndexOf('.');
-            nome.setSelectionRange(0, punto > 0 ? punto : nome.value.length);
-          } else lista.focus();
+          pronto = true;
         });
     });
   }
