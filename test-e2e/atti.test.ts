@@ -23,7 +23,7 @@ afterAll(async () => {
  * Apre la schermata degli atti. Le richieste a /modelli/ le serve qui la cartella dei modelli,
  * come fa l'host; `rotti` dice quali file rispondere in modo diverso.
  */
-async function apri(caso: string, rotti: Record<string, 'assente' | 'non-word'> = {}) {
+async function apri(caso: string, rotti: Record<string, 'assente' | 'non-word' | 'lento'> = {}) {
   const page = await banco.browser.newPage({ viewport: { width: 1280, height: 900 } });
   await page.route('**/modelli/*', async (route) => {
     const file = decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop() ?? '');
@@ -33,6 +33,7 @@ async function apri(caso: string, rotti: Record<string, 'assente' | 'non-word'> 
     } else if (rotti[file] === 'non-word') {
       await route.fulfill({ status: 200, body: 'questo non è un pacchetto Word' });
     } else {
+      if (rotti[file] === 'lento') await new Promise((r) => setTimeout(r, 800));
       await route.fulfill({ status: 200, body: readFileSync(percorso) });
     }
   });
@@ -96,6 +97,22 @@ describe('schermata degli atti', () => {
       rigaAtto(page, 'Ricorso - Concordato Minore').getByRole('button').click(),
     ]);
     expect(ancora.suggestedFilename()).toBe(atteso);
+    await page.close();
+  });
+
+  it('durante la generazione il pulsante dice «Generazione…», poi torna com’era', async () => {
+    const page = await apri('esempio', { 'ricorso_LC_template.docx': 'lento' });
+    const pulsante = rigaAtto(page, 'Ricorso - Liquidazione Controllata').getByRole('button');
+    const [scaricato] = await Promise.all([
+      page.waitForEvent('download'),
+      (async () => {
+        await pulsante.click();
+        await expect(pulsante.textContent()).resolves.toBe('Generazione…');
+      })(),
+    ]);
+    expect(scaricato.suggestedFilename()).toMatch(/^Ricorso_-_Liquidazione_Controllata_/);
+    await page.getByText(`Generato ${scaricato.suggestedFilename()}.`).waitFor();
+    await expect(pulsante.textContent()).resolves.toBe('Genera .docx');
     await page.close();
   });
 
