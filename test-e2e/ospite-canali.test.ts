@@ -2,7 +2,13 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { avviaOspite, chiamaPonte, erroreDelPonte, type Ospite } from './ospite.ts';
+import {
+  avviaOspite,
+  chiamaPonte,
+  erroreDelPonte,
+  RADICE_PROGETTO,
+  type Ospite,
+} from './ospite.ts';
 
 // La stessa pulizia che fa l'interfaccia prima di mostrare un errore.
 const pulisci = (m: string) => m.replace(/^Error invoking remote method '[^']+': (Error: )?/, '');
@@ -18,6 +24,37 @@ interface Voce {
   titolo: string;
   modificatoIl: string;
 }
+
+describe('indirizzi interni', () => {
+  it('la pagina prende i modelli Word da /modelli/; la radice dei modelli e i percorsi che risalgono no', async () => {
+    const nomi = (await readdir(path.join(RADICE_PROGETTO, 'modelli'))).filter((n) =>
+      n.endsWith('.docx'),
+    );
+    expect(nomi.length).toBeGreaterThan(0);
+    const esiti = await o.pagina.evaluate(async (nome) => {
+      const chiedi = async (u: string) => {
+        const r = await fetch(u);
+        return [r.status, r.headers.get('content-type'), (await r.arrayBuffer()).byteLength > 0];
+      };
+      return {
+        modello: await chiedi(`./modelli/${encodeURIComponent(nome)}`),
+        radice: (await fetch('./modelli/')).status,
+        risale: (await fetch('./modelli/..%2F..%2Fpackage.json')).status,
+        pacchetto: (await fetch('./..%2Fpackage.json')).status,
+      };
+    }, nomi[0]);
+    expect(esiti).toEqual({
+      modello: [
+        200,
+        'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+        true,
+      ],
+      radice: 404,
+      risale: 404,
+      pacchetto: 404,
+    });
+  });
+});
 
 describe('archivio attraverso il ponte', () => {
   it('crea, elenca, legge, salva con un nuovo titolo', async () => {
