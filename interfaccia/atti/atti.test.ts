@@ -20,7 +20,7 @@ import {
 } from '../motore/index.ts';
 import { CATALOGO_ATTI, nomeFileAtto } from './catalogo.ts';
 import { W, figli, generaDocumento, trovaTabellaDopo, type RigaTabella } from './documentoWord.ts';
-import { preparaDatiAtti } from './preparaDati.ts';
+import { preparaDatiAtti, sedeTribunale } from './preparaDati.ts';
 
 const MODELLI = path.resolve(import.meta.dirname, '../../modelli');
 
@@ -311,6 +311,26 @@ describe('preparaDatiAtti', () => {
     expect(() => preparaDatiAtti(conCrediti(vuoto, crediti))).toThrow(/Inventata/);
     const fuori = { ...vuoto, compensi: { ...vuoto.compensi, percentualiAttivo: [99] } };
     expect(() => preparaDatiAtti(fuori)).toThrow();
+  });
+});
+
+describe('sedeTribunale', () => {
+  it.each([
+    ['Tribunale di Pisa', 'Pisa'],
+    ['tribunale ordinario di Reggio Emilia', 'Reggio Emilia'],
+    ["Tribunale d'Aosta", 'Aosta'],
+    ['Pisa', 'Pisa'],
+    ['Tribunale di ', 'Tribunale di '],
+    ['', ''],
+    [null, ''],
+  ])('%s → %s', (campo, sede) => {
+    expect(sedeTribunale(campo)).toBe(sede);
+  });
+
+  it('il fascicolo di esempio non scrive «Tribunale di Tribunale»', () => {
+    const dati = preparaDatiAtti(creaFascicoloEsempio());
+    expect(dati.segnalibri.tribunale_procedura).toBe('prova');
+    expect(dati.segnalibri.luogo_procedura_2).toBe('prova');
   });
 });
 

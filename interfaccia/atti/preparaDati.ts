@@ -52,6 +52,16 @@ function t(valore: unknown): string {
   return typeof valore === 'string' ? valore : '';
 }
 
+/**
+ * La sede del tribunale, per i modelli che scrivono «Tribunale di …» e il luogo di firma: chi
+ * compila il campo con «Tribunale di Pisa» e chi con «Pisa» ottengono lo stesso atto.
+ */
+export function sedeTribunale(valore: unknown): string {
+  const testo = t(valore);
+  const sede = testo.replace(/^\s*tribunale(?:\s+ordinario)?\s+(?:di\s+|d['’]\s*)/iu, '');
+  return sede.trim() === '' ? testo : sede;
+}
+
 function pulito(valore: unknown): string {
   return t(valore).trim();
 }
@@ -246,8 +256,8 @@ export function preparaDatiAtti(statoMemorizzato: StatoFascicolo): DatiCompilazi
   const advisor = dp?.advisor;
 
   copie(s, 'OCC_procedura', t(dp?.occ));
-  copie(s, 'tribunale_procedura', t(dp?.tribunale), 4);
-  copie(s, 'luogo_procedura', t(dp?.tribunale), 2);
+  copie(s, 'tribunale_procedura', sedeTribunale(dp?.tribunale), 4);
+  copie(s, 'luogo_procedura', sedeTribunale(dp?.tribunale), 2);
   copie(s, 'tipologia_procedura', NOMI_PROCEDURA_ATTI[stato.procedura] ?? '', 2);
   copie(s, 'articoli_procedura', trovaProcedura(stato.procedura)?.articoli ?? '');
   copie(s, 'numero_procedura', t(dp?.registroOcc), 2);
