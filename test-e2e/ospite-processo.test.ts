@@ -164,6 +164,10 @@ describe('vita del browser', () => {
     programma.figlio.kill('SIGKILL');
     await programma.fine;
     await expect.poll(() => vivo(pid), { timeout: 10_000 }).toBe(false);
+    // il socket dell'istanza è rimasto orfano: il prossimo avvio non ne è bloccato
+    const di_nuovo = await avviaOspite({ base });
+    expect(await chiamaPonte(di_nuovo.pagina, 'elenco')).toEqual([]);
+    await di_nuovo.chiudi();
     await rm(base, { recursive: true, force: true });
   });
 });
