@@ -52,7 +52,7 @@ describe('messaggi di avvio', () => {
       expect(await programma.fine).toBe(codice);
       expect(programma.uscita()).toMatch(messaggio);
     } finally {
-      await rm(base, { recursive: true, force: true });
+      await rm(base, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     }
   });
 });
@@ -168,6 +168,6 @@ describe('vita del browser', () => {
     const di_nuovo = await avviaOspite({ base });
     expect(await chiamaPonte(di_nuovo.pagina, 'elenco')).toEqual([]);
     await di_nuovo.chiudi();
-    await rm(base, { recursive: true, force: true });
+    await rm(base, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   });
 });

@@ -211,7 +211,8 @@ export async function avviaOspite(opzioni: OpzioniOspite = {}): Promise<Ospite> 
     dialogo,
     async chiudi(o = {}) {
       await host.termina();
-      if (!o.conserva && !opzioni.base) await rm(base, { recursive: true, force: true });
+      if (!o.conserva && !opzioni.base)
+        await rm(base, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };
 }
