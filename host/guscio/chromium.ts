@@ -3,7 +3,8 @@
 // riservata https://caliven.invalid; ogni richiesta è intercettata: quelle dell'origine
 // sono tradotte negli indirizzi interni e servite dall'host, tutte le altre rifiutate.
 import { readFileSync } from 'node:fs';
-import { mkdir, readFile, readdir, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, readlink, stat, writeFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import {
   chromium,
@@ -177,6 +178,33 @@ async function rispondiDialogo(r: Record<string, unknown>): Promise<unknown> {
     }
   }
   return { errore: 'Richiesta sconosciuta.' };
+}
+
+/**
+ * Attende che il processo del browser che tiene il profilo sia uscito davvero (al più 10 s):
+ * un nuovo avvio che trovasse il vecchio browser ancora in chiusura gli consegnerebbe la
+ * propria finestra. Su Linux e macOS il blocco del profilo è un collegamento "host-pid".
+ */
+async function attendiUscitaBrowser(profilo: string): Promise<void> {
+  let bersaglio: string;
+  try {
+    bersaglio = await readlink(path.join(profilo, 'SingletonLock'));
+  } catch {
+    return; // nessun blocco: il browser è già uscito (o il sistema non usa questo blocco)
+  }
+  const separatore = bersaglio.lastIndexOf('-');
+  const pid = Number(bersaglio.slice(separatore + 1));
+  if (bersaglio.slice(0, separatore) !== os.hostname() || !Number.isInteger(pid) || pid <= 0)
+    return;
+  const limite = Date.now() + 10_000;
+  while (Date.now() < limite) {
+    try {
+      process.kill(pid, 0);
+    } catch {
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 interface Attesa {
@@ -508,7 +536,10 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
       await principale.bringToFront().catch(() => {});
     },
     termina() {
-      terminato ??= contesto.close().catch(() => {});
+      terminato ??= (async () => {
+        await contesto.close().catch(() => {});
+        await attendiUscitaBrowser(o.cartellaProfilo);
+      })();
       return terminato;
     },
     messaggio: (opzioni) => dialogo({ modo: 'messaggio', ...opzioni }, opzioni.annulla),
