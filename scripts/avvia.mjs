@@ -4,6 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { spawnSync, spawn } from 'node:child_process';
 import path from 'node:path';
 import './prepara.mjs';
+import { installaChromium } from './chromium.mjs';
 
 const radice = path.resolve(import.meta.dirname, '..');
 const USCITA_SENZA_BROWSER = 3;
@@ -31,7 +32,9 @@ function ultimaModifica(percorsi) {
 function costruisciSeVecchia() {
   const indice = path.join(radice, 'dist', 'index.html');
   const sorgenti = ultimaModifica(
-    ['interfaccia', 'vite.config.ts', 'package-lock.json'].map((p) => path.join(radice, p)),
+    ['interfaccia', 'strumenti', 'vite.config.ts', 'package-lock.json'].map((p) =>
+      path.join(radice, p),
+    ),
   );
   if (existsSync(indice) && statSync(indice).mtimeMs >= sorgenti) return;
   console.log('Costruisco l’interfaccia (vite build)…');
@@ -69,21 +72,6 @@ function eseguiHost() {
     for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(s, inoltra(s));
     figlio.on('exit', (codice, segnale) => risolvi(codice ?? (segnale ? 1 : 0)));
   });
-}
-
-/** Su Debian/Ubuntu, da amministratore, installa il pacchetto chromium. */
-function installaChromium() {
-  const root = typeof process.getuid === 'function' && process.getuid() === 0;
-  if (process.platform !== 'linux' || !root || !existsSync('/usr/bin/apt-get')) return false;
-  console.log('Installo il browser Chromium (apt-get install chromium)…');
-  const ambiente = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const aggiorna = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env: ambiente });
-  if (aggiorna.status !== 0) return false;
-  const installa = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-    stdio: 'inherit',
-    env: ambiente,
-  });
-  return installa.status === 0;
 }
 
 costruisciSeVecchia();

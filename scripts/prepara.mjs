@@ -36,3 +36,15 @@ if (!dipendenzeAggiornate()) {
     process.exit(esito.status ?? 1);
   }
 }
+
+// Le prove end-to-end girano in Chromium: con --browser, se manca, lo si installa (o si dice cosa fare).
+if (process.argv.includes('--browser') && process.platform === 'linux') {
+  const { chromiumSulPath, installaChromium } = await import('./chromium.mjs');
+  if (!chromiumSulPath() && !process.env.CALIVEN_BROWSER && !installaChromium()) {
+    console.error(
+      'Per le prove serve Chromium: installa il pacchetto «chromium» (su Debian/Ubuntu: ' +
+        'sudo apt-get install chromium) oppure indica il browser con CALIVEN_BROWSER.',
+    );
+    process.exit(1);
+  }
+}
