@@ -87,6 +87,14 @@ describe('busta sul disco', () => {
     expect((await archivio.elenco()).map((v) => v.titolo)).toEqual(['Buono']);
   });
 
+  it('se la rinomina fallisce il file temporaneo non resta nella cartella', async () => {
+    const id = await archivio.crea('Buono', { v: 1 });
+    await rm(fileDi(id));
+    await mkdir(fileDi(id)); // al posto del fascicolo c'è una cartella: la rinomina fallisce
+    await expect(archivio.salva(id, 'Nuovo', { v: 2 })).rejects.toThrow();
+    expect((await readdir(archivio.cartella())).filter((n) => n.endsWith('.tmp'))).toEqual([]);
+  });
+
   it('salvataggi simultanei dello stesso fascicolo: tutti riescono, vince l’ultimo, file intero', async () => {
     const nuovo = await archivio.crea('Inizio', { v: 0 });
     const grande = (n: number) => ({ n, righe: Array.from({ length: 5000 }, (_, i) => i * n) });

@@ -1,6 +1,6 @@
 // Archivio dei fascicoli: un file JSON per fascicolo nella cartella scelta dall'utente.
 import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, readdir, rename, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { serializza } from './json.ts';
 
@@ -110,8 +110,15 @@ function inFila<T>(file: string, operazione: () => Promise<T>): Promise<T> {
 async function scriviSubito(file: string, contenuto: string): Promise<void> {
   await mkdir(path.dirname(file), { recursive: true });
   const temporaneo = `${file}.${process.pid}.tmp`;
-  await writeFile(temporaneo, contenuto, 'utf8');
-  await rename(temporaneo, file);
+  try {
+    // flush: i dati sono sul disco prima della rinomina, così un'interruzione di corrente lascia
+    // il file vecchio o quello nuovo, mai uno vuoto.
+    await writeFile(temporaneo, contenuto, { encoding: 'utf8', flush: true });
+    await rename(temporaneo, file);
+  } catch (errore) {
+    await rm(temporaneo, { force: true }).catch(() => {});
+    throw errore;
+  }
 }
 
 /** Scrittura sicura: file temporaneo accanto al bersaglio, poi rinomina sopra di esso. */
