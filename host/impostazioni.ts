@@ -1,6 +1,7 @@
 // Impostazioni e cartelle dell'utente.
 import { readFileSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
+import { scriviFile } from './archivio.ts';
 import os from 'node:os';
 import path from 'node:path';
 import { serializza } from './json.ts';
@@ -98,13 +99,16 @@ export async function leggiImpostazioni(env: Ambiente = process.env): Promise<Im
   return {};
 }
 
-/** Scrive le impostazioni intere, in una scrittura diretta. */
+/**
+ * Scrive le impostazioni intere, come i fascicoli: file temporaneo e rinomina, così un arresto a
+ * metà scrittura non lascia un file guasto che farebbe perdere la cartella dei fascicoli scelta.
+ */
 export async function scriviImpostazioni(
   impostazioni: Impostazioni,
   env: Ambiente = process.env,
 ): Promise<void> {
   await mkdir(cartellaDati(env), { recursive: true, mode: 0o700 });
-  await writeFile(fileImpostazioni(env), serializza(impostazioni), 'utf8');
+  await scriviFile(fileImpostazioni(env), serializza(impostazioni));
 }
 
 /** La cartella dei fascicoli delle impostazioni, o quella predefinita. */
