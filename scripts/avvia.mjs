@@ -52,15 +52,6 @@ function costruisciSeVecchia() {
   }
 }
 
-function senzaSchermo() {
-  return (
-    process.platform === 'linux' &&
-    !process.argv.includes('--headless') &&
-    !process.env.DISPLAY &&
-    !process.env.WAYLAND_DISPLAY
-  );
-}
-
 function eseguiHost() {
   return new Promise((risolvi) => {
     const figlio = spawn(
@@ -75,14 +66,7 @@ function eseguiHost() {
 }
 
 costruisciSeVecchia();
-if (senzaSchermo()) {
-  console.error(
-    'Nessuno schermo disponibile: CALIVEN! apre una finestra e ha bisogno di un ambiente ' +
-      'grafico (le variabili DISPLAY e WAYLAND_DISPLAY non sono impostate).\n' +
-      'Avvialo dal desktop, oppure su un computer senza schermo con «xvfb-run npm start».',
-  );
-  process.exit(2);
-}
+// Se manca lo schermo lo dice l'host stesso (che conosce anche --headless e CALIVEN_HEADLESS).
 let codice = await eseguiHost();
 if (codice === USCITA_SENZA_BROWSER && installaChromium()) codice = await eseguiHost();
 process.exit(codice);

@@ -57,6 +57,44 @@ describe('messaggi di avvio', () => {
   });
 });
 
+describe('npm start', () => {
+  it.each([
+    ['senza schermo lo dice', {}, 2, /Nessuno schermo disponibile/],
+    // senza schermo ma senza finestra (CALIVEN_HEADLESS): si va avanti fino alla ricerca del browser
+    [
+      'senza schermo con CALIVEN_HEADLESS va avanti',
+      { CALIVEN_HEADLESS: '1' },
+      3,
+      /Non ho trovato un browser/,
+    ],
+  ])('%s', async (_, extra, codice, messaggio) => {
+    const base = await mkdtemp(path.join(os.tmpdir(), 'caliven-e2e-'));
+    try {
+      // nessun browser e nessun programma sul PATH: neppure apt-get può partire
+      const env = ambienteDiProva(base, {
+        DISPLAY: '',
+        WAYLAND_DISPLAY: '',
+        CALIVEN_BROWSER: '',
+        PATH: '/nessuna/cartella',
+        ...extra,
+      });
+      const figlio = spawn(process.execPath, [path.join(RADICE_PROGETTO, 'scripts', 'avvia.mjs')], {
+        cwd: RADICE_PROGETTO,
+        env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      figli.add(figlio);
+      let uscita = '';
+      figlio.stdout.on('data', (d) => (uscita += d));
+      figlio.stderr.on('data', (d) => (uscita += d));
+      expect(await new Promise((r) => figlio.on('exit', r))).toBe(codice);
+      expect(uscita).toMatch(messaggio);
+    } finally {
+      await rm(base, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    }
+  });
+});
+
 describe('istanza unica', () => {
   it('un secondo avvio avvisa il primo, che viene in primo piano, ed esce subito', async () => {
     const o = await avviaOspite();
