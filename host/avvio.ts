@@ -179,6 +179,9 @@ export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null>
       aperta.invia('chiusura');
     });
 
+    // Solo ora la pagina: le sue prime richieste trovano già i canali e la chiusura pronti.
+    await aperta.carica();
+
     let terminando: Promise<void> | null = null;
     const termina = () => {
       terminando ??= (async () => {

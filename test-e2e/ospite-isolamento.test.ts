@@ -28,6 +28,13 @@ afterAll(async () => {
 });
 
 describe('il ponte', () => {
+  it('la richiesta che la pagina manda appena parte trova già i canali', async () => {
+    const esito = await ospite.pagina.evaluate(
+      () => (window as unknown as Record<string, unknown>).primaRichiesta,
+    );
+    expect(esito).toEqual({ voci: [] });
+  });
+
   it('c’è, congelato, prima di ogni script della pagina, e nulla del trasporto resta visibile', async () => {
     const sguardo = await ospite.pagina.evaluate(
       () => (window as unknown as Record<string, unknown>).primoSguardo,

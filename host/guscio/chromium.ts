@@ -469,8 +469,6 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
     void principale.goto(iniziale).catch(() => {});
   });
 
-  await principale.goto(iniziale);
-
   let coda: Promise<unknown> = Promise.resolve();
   let numero = 0;
   const dialogo = <T>(opzioni: Record<string, unknown>, annullato: T): Promise<T> => {
@@ -520,6 +518,9 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
       await principale.close({ runBeforeUnload: false }).catch(() => {});
     },
     chiusa,
+    async carica() {
+      await principale.goto(iniziale);
+    },
     async inPrimoPiano() {
       try {
         const { windowId } = await sessione.send('Browser.getWindowForTarget');

@@ -36,6 +36,11 @@ export interface OpzioniFinestra {
 export interface Finestra extends Dialoghi {
   /** Registra il gestore di una richiesta della pagina. */
   gestisci(canale: string, gestore: GestoreRichiesta): void;
+  /**
+   * Carica la pagina iniziale. Va chiamata dopo aver registrato i gestori: la pagina chiede
+   * l'elenco dei fascicoli appena parte.
+   */
+  carica(): Promise<void>;
   /** Invia un messaggio senza risposta alla pagina. */
   invia(messaggio: string): void;
   /** L'utente ha chiesto di chiudere la finestra: la chiusura è già stata annullata. */

@@ -5,6 +5,12 @@ window.primoSguardo = {
   altri: Object.getOwnPropertyNames(window).filter((n) => /caliven/i.test(n)),
 };
 
+// La prima richiesta parte prima ancora che la pagina abbia finito di caricarsi.
+window.primaRichiesta = window.calivenDesktop.elenco().then(
+  (voci) => ({ voci }),
+  (errore) => ({ errore: errore.message }),
+);
+
 window.provaRete = async (indirizzi) => {
   const esiti = {};
   for (const indirizzo of indirizzi) {
