@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
+import { generaDocumento } from '../interfaccia/atti/index.ts';
 import { costruisciModello, sorgentiModelli } from './modelli.ts';
 
 const CARTELLA = path.resolve(import.meta.dirname, '../modelli');
@@ -26,5 +28,33 @@ describe('modelli Word', () => {
     expect(() => costruisciModello('x.txt', '= T\n[[tabella]] Titolo\ntesto')).toThrow(
       /non è seguito da una tabella/,
     );
+  });
+});
+
+describe('tabelle generate nei modelli', () => {
+  it("le righe generate non ereditano lo sfondo né il «mantieni con il successivo» dell'intestazione", async () => {
+    const modello = costruisciModello(
+      'x.txt',
+      '= T\n[[tabella_polizze]] Polizze\n| Compagnia | Tipo | Numero |\n| esempio | | |',
+    );
+    const pieno = await generaDocumento(modello, {
+      segnalibri: {},
+      tabelle: {
+        tabella_polizze: [
+          { tipo: 'separatore', testo: 'MARIO ROSSI' },
+          { tipo: 'messaggio', testo: 'Nessuna polizza' },
+        ],
+      },
+    });
+    const xml = strFromU8(unzipSync(pieno)['word/document.xml']);
+    const righe = xml.match(/<w:tr>[\s\S]*?<\/w:tr>/g) ?? [];
+    expect(righe).toHaveLength(3);
+    for (const riga of righe.slice(1)) {
+      expect(riga).not.toContain('D9D9D9');
+      expect(riga).not.toContain('keepNext');
+    }
+    // Lo sfondo dell'intestazione sta nello stile della tabella, per la sola prima riga.
+    const stili = strFromU8(unzipSync(modello)['word/styles.xml']);
+    expect(stili).toMatch(/<w:tblStylePr w:type="firstRow">.*D9D9D9/);
   });
 });

@@ -112,11 +112,11 @@ function cellaXml(
   intestazione: boolean,
   prima: boolean,
 ): string {
-  const tcPr =
-    `<w:tcW w:w="${larghezza}" w:type="dxa"/>` +
-    (intestazione ? '<w:shd w:val="clear" w:color="auto" w:fill="D9D9D9"/>' : '') +
-    '<w:vAlign w:val="center"/>';
-  const pPr = `<w:pStyle w:val="TestoTabella"/>${intestazione ? '<w:keepNext/>' : ''}`;
+  // Lo sfondo e il «mantieni con il successivo» dell'intestazione vengono dallo stile della
+  // tabella (prima riga): le righe generate copiano la riga d'intestazione e non devono
+  // ereditarli nelle celle che restano vuote.
+  const tcPr = `<w:tcW w:w="${larghezza}" w:type="dxa"/><w:vAlign w:val="center"/>`;
+  const pPr = '<w:pStyle w:val="TestoTabella"/>';
   const contenuto = inline(ctx, testo.trim(), {
     b: intestazione || (prima && testo.startsWith('**')),
   });
@@ -422,7 +422,9 @@ const STILI =
     .map((b) => `<w:${b} w:val="single" w:sz="4" w:space="0" w:color="808080"/>`)
     .join('') +
   '</w:tblBorders><w:tblCellMar><w:top w:w="40" w:type="dxa"/><w:left w:w="85" w:type="dxa"/>' +
-  '<w:bottom w:w="40" w:type="dxa"/><w:right w:w="85" w:type="dxa"/></w:tblCellMar></w:tblPr></w:style>' +
+  '<w:bottom w:w="40" w:type="dxa"/><w:right w:w="85" w:type="dxa"/></w:tblCellMar></w:tblPr>' +
+  '<w:tblStylePr w:type="firstRow"><w:pPr><w:keepNext/></w:pPr>' +
+  '<w:tcPr><w:shd w:val="clear" w:color="auto" w:fill="D9D9D9"/></w:tcPr></w:tblStylePr></w:style>' +
   '</w:styles>';
 
 function livello(
