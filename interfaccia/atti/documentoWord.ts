@@ -535,7 +535,6 @@ export function aggiungiRiga(tabella: ElementoXml, riga: RigaTabella): void {
   const trPr = primoFiglio(copia, 'trPr');
   if (trPr) for (const h of figli(trPr, 'tblHeader')) rimuovi(h);
   const celle = figli(copia, 'tc');
-  for (const c of celle) svuotaCella(c);
   tabella.appendChild(copia);
   if (haSegnalibri(copia)) indici.delete(docDi(tabella));
 
