@@ -1,5 +1,5 @@
 // La pagina raggiunge l'host solo attraverso il ponte e non può caricare nulla da fuori.
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -164,6 +164,30 @@ describe('scaricamenti', () => {
       'atto (2).docx',
       'atto.docx',
     ]);
+  });
+});
+
+describe('scaricamento non riuscito', () => {
+  it('lo dice in un messaggio invece di perdere il documento in silenzio', async () => {
+    const cartella = ospite.cartellaScaricamenti;
+    await rm(cartella, { recursive: true, force: true });
+    await writeFile(cartella, 'al posto della cartella c’è un file');
+    try {
+      await ospite.pagina.evaluate(() =>
+        (window as unknown as { scarica(n: string, t: string, d: boolean): void }).scarica(
+          'ricorso.docx',
+          'contenuto',
+          false,
+        ),
+      );
+      const d = await ospite.dialogo.attendi('messaggio');
+      expect(d.messaggio).toBe('Non è stato possibile salvare «ricorso.docx».');
+      expect(d.dettaglio).toContain(cartella);
+      await ospite.dialogo.premi('OK');
+      await ospite.dialogo.chiuso();
+    } finally {
+      await rm(cartella, { force: true });
+    }
   });
 });
 

@@ -457,7 +457,23 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
       } finally {
         riservati.delete(bersaglio);
       }
-    })().catch(() => {});
+    })().catch(() => {
+      // Un atto che non arriva sul disco non deve passare sotto silenzio.
+      void dialogo(
+        {
+          modo: 'messaggio',
+          tipo: 'errore',
+          messaggio: `Non è stato possibile salvare «${scaricamento.suggestedFilename()}».`,
+          dettaglio:
+            `Controlla che la cartella degli scaricamenti (${o.cartellaScaricamenti}) esista, ` +
+            'che si possa scrivere e che il disco non sia pieno, poi genera di nuovo il documento.',
+          pulsanti: ['OK'],
+          predefinito: 0,
+          annulla: 0,
+        },
+        0,
+      ).catch(() => {});
+    });
   });
 
   // Se la finestra finisse fuori dall'origine (per esempio su un blob:), torna all'inizio.
