@@ -30,12 +30,22 @@ describe('leggiImporto', () => {
     expect(leggiImporto(testo)).toBe(centesimi);
   });
 
-  it.each(['abc', '1,2,3', '', '€', '   ', '1.2.3', '--1', '1e999', '1e307', 'Infinity', '0x10'])(
-    '%j non si legge',
-    (testo) => {
-      expect(leggiImporto(testo)).toBeNull();
-    },
-  );
+  it.each([
+    'abc',
+    '1,2,3',
+    '',
+    '€',
+    '   ',
+    '1.2.3',
+    '--1',
+    '1e999',
+    '1e307',
+    'Infinity',
+    '0x10',
+    '1.7976931348623157e306',
+  ])('%j non si legge', (testo) => {
+    expect(leggiImporto(testo)).toBeNull();
+  });
 });
 
 describe('leggiNumero', () => {

@@ -26,7 +26,9 @@ export function leggiImporto(testo: string): number | null {
   else if (MIGLIAIA.test(t)) t = t.replace(/\./g, '');
   const euro = leggiDecimale(t);
   if (euro === null || !Number.isFinite(euro * 100)) return null;
-  return euroInCentesimi(euro);
+  // Vicino al massimo dei double la riduzione a 15 cifre può sconfinare nell'infinito.
+  const centesimi = euroInCentesimi(euro);
+  return Number.isFinite(centesimi) ? centesimi : null;
 }
 
 /** Numeri semplici e percentuali: niente separatori delle migliaia, virgola decimale. */
