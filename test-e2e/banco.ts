@@ -15,7 +15,9 @@ const RADICE = path.resolve(import.meta.dirname, '..');
 let avviati = 0;
 
 /** Avvia Vite sulla cartella del banco (sotto test-e2e/) e un Chromium senza finestra. */
-export async function avviaBanco(cartella: 'banco-controlli' | 'banco-schermate'): Promise<Banco> {
+export async function avviaBanco(
+  cartella: 'banco-controlli' | 'banco-schermate' | 'banco-applicazione',
+): Promise<Banco> {
   // Ogni banco ha la sua cache delle dipendenze: due server avviati insieme sulla stessa
   // cartella non si riscrivono a vicenda i moduli ottimizzati (pagine ricaricate a metà prova).
   const cache = path.join(

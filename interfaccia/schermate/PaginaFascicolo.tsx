@@ -25,14 +25,19 @@ type Apertura =
   | { tipo: 'aperto'; negozio: FascicoloAperto<StatoFascicolo> }
   | { tipo: 'errore'; messaggio: string };
 
+// L'ultimo invio fatto lasciando un fascicolo. Chi apre un fascicolo legge solo dopo la sua
+// risposta: riaprendo subito lo stesso fascicolo si leggerebbe il file di prima dell'ultima
+// modifica, e la prima modifica successiva la cancellerebbe.
+let ultimaUscita: Promise<void> = Promise.resolve();
+
 /** Legge il fascicolo, lo aggiorna e prepara il negozio; uscendo, manda subito ciò che resta. */
 function useApertura(id: string): Apertura {
   const [apertura, setApertura] = useState<Apertura>({ tipo: 'attesa' });
   useEffect(() => {
     let lasciato = false;
     let negozio: FascicoloAperto<StatoFascicolo> | null = null;
-    ponte()
-      .leggi(id)
+    ultimaUscita
+      .then(() => ponte().leggi(id))
       .then((letto) => {
         if (lasciato) return;
         const stato = aggiornaStato(letto.stato);
@@ -48,7 +53,7 @@ function useApertura(id: string): Apertura {
       });
     return () => {
       lasciato = true;
-      if (negozio) void negozio.completa();
+      if (negozio) ultimaUscita = negozio.completa();
     };
   }, [id]);
   return apertura;
