@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { leggiTestoPdf } from './index.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { caricaImmagine, leggiTestoPdf } from './index.ts';
 import { ePdf, erroreItaliano, pezziDaContenuto, quantiDocumentiAperti } from './pdf.ts';
 import { comeFile, creaPdf } from './prove/pdfProva.ts';
 
@@ -78,5 +78,21 @@ describe('leggiTestoPdf', () => {
     [{ type: 'text/plain', name: 'note.txt' }, false],
   ])('riconosce un PDF dal tipo o dal nome: %j', (file, atteso) => {
     expect(ePdf(file)).toBe(atteso);
+  });
+});
+
+describe('caricaImmagine', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('una foto che il browser non sa decodificare dà una frase italiana', async () => {
+    const guasto = new DOMException('The source image could not be decoded.', 'InvalidStateError');
+    vi.stubGlobal('createImageBitmap', () => Promise.reject(guasto));
+    const foto = comeFile(new Uint8Array([0, 1, 2]), 'IMG_0001.HEIC', 'image/heic');
+    const errore = await caricaImmagine(foto).catch((e: unknown) => e);
+    expect(errore).toBeInstanceOf(Error);
+    expect((errore as Error).message).toMatch(/^Non riesco a leggere l’immagine: .* JPG o PNG\.$/);
+    expect((errore as Error).cause).toBe(guasto);
   });
 });

@@ -126,6 +126,8 @@ export async function leggiTestoPdf(file: Blob): Promise<PaginaTesto[]> {
 }
 
 const NON_SUPPORTATO = 'Formato non supportato: carica una foto (JPG, PNG) o un PDF.';
+const NON_DECODIFICABILE =
+  'Non riesco a leggere l’immagine: il file è danneggiato o in un formato che il programma non apre. Carica una foto JPG o PNG.';
 
 /** Dice se un file scelto è un PDF, dal tipo o dall'estensione. */
 export function ePdf(file: { type: string; name?: string }): boolean {
@@ -157,7 +159,10 @@ export async function caricaImmagine(file: File): Promise<ImmagineRaster> {
     }
   }
   if (!file.type.startsWith('image/')) throw new Error(NON_SUPPORTATO);
-  const immagine = await createImageBitmap(file);
+  const immagine = await createImageBitmap(file).catch((errore: unknown) => {
+    // Il browser spiega in inglese (per esempio una foto HEIC o un file troncato).
+    throw new Error(NON_DECODIFICABILE, { cause: errore });
+  });
   try {
     const tela = nuovaTela(immagine.width, immagine.height);
     const contesto = tela.getContext('2d');
