@@ -1,6 +1,6 @@
 // Lettura OCR delle righe MRZ: riconoscitore LSTM con i dati inglesi serviti fra i file
 // dell'interfaccia («ocr/», «ocr/core», «ocr/lang»), fino a otto tentativi su copie migliorate.
-import { caricaImmagine } from './pdf.ts';
+import { caricaImmagine, indirizzoRisorsa } from './pdf.ts';
 import { ALFABETO_MRZ, type ValutazioneOcr } from './mrz.ts';
 import type { ImmagineRaster } from './tipi.ts';
 
@@ -149,10 +149,6 @@ export function quantiRiconoscitoriAttivi(): number {
   return riconoscitoriAttivi;
 }
 
-function indirizzo(percorso: string): string {
-  return new URL(`ocr/${percorso}`, document.baseURI).href;
-}
-
 /** Legge il documento con l'OCR e restituisce il testo giudicato migliore da `valuta`. */
 export async function leggiDocumentoConOcr(
   file: File,
@@ -164,9 +160,9 @@ export async function leggiDocumentoConOcr(
   const modulo = await caricaMotoreOcr();
   const tesseract = (modulo as ModuloOcr & { default?: ModuloOcr }).default ?? modulo;
   const lettore = await tesseract.createWorker('eng', tesseract.OEM.LSTM_ONLY, {
-    workerPath: indirizzo('worker.min.js'),
-    corePath: indirizzo('core'),
-    langPath: indirizzo('lang'),
+    workerPath: indirizzoRisorsa('worker.min.js'),
+    corePath: indirizzoRisorsa('core'),
+    langPath: indirizzoRisorsa('lang'),
     gzip: true,
     cacheMethod: 'none',
     workerBlobURL: false,

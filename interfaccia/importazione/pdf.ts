@@ -4,8 +4,8 @@ import type { ImmagineRaster, PaginaTesto, TestoPosizionato } from './tipi.ts';
 
 type ModuloPdf = typeof import('pdfjs-dist');
 
-/** Le risorse del lettore stanno fra i file dell'interfaccia, nella cartella «ocr/». */
-function indirizzoRisorsa(percorso: string): string {
+/** Le risorse del lettore PDF e del motore OCR stanno fra i file dell'interfaccia, in «ocr/». */
+export function indirizzoRisorsa(percorso: string): string {
   return new URL(`ocr/${percorso}`, document.baseURI).href;
 }
 
