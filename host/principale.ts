@@ -34,10 +34,10 @@ async function principale(): Promise<number> {
     console.log('CALIVEN! è già aperto: la sua finestra è stata portata in primo piano.');
     return 0;
   }
+  // Ctrl+C arriva due volte (dal terminale e da npm start che lo inoltra): ogni segnale
+  // chiede la stessa chiusura ordinata, e nessuno la interrompe a metà.
   const fine = () => void host.termina();
-  process.once('SIGINT', fine);
-  process.once('SIGTERM', fine);
-  process.once('SIGHUP', fine);
+  for (const segnale of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(segnale, fine);
   await host.finito;
   return 0;
 }
