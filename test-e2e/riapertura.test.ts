@@ -31,3 +31,16 @@ describe('riapertura di un fascicolo appena lasciato', () => {
     await p.close();
   });
 });
+
+describe('una schermata che non riesce a disegnarsi', () => {
+  it('lascia al suo posto un avviso; barra laterale e altre sezioni restano usabili', async () => {
+    const p = await banco.browser.newPage();
+    await p.goto(`${banco.indirizzo}#/f/00000000-0000-4000-8000-000000000001`);
+    await expect
+      .poll(() => p.getByRole('alert').textContent(), { timeout: 5000 })
+      .toContain('Questa sezione non si può mostrare');
+    await p.getByRole('link', { name: 'Passivo' }).click();
+    await p.getByRole('button', { name: 'Aggiungi creditore' }).waitFor();
+    await p.close();
+  });
+});

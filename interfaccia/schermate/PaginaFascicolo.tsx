@@ -9,6 +9,7 @@ import {
   type StatoSalvataggio,
 } from '../fascicolo/index.ts';
 import { Marchio } from './Marchio.tsx';
+import { ProtezioneSchermata } from './ProtezioneSchermata.tsx';
 import { Collegamento } from './percorso.tsx';
 import { messaggioDi, ponte } from './ponte.ts';
 import { SEZIONI_FASCICOLO, sezioneDi } from './sezioni.tsx';
@@ -115,7 +116,9 @@ function VistaFascicolo({
               </p>
             )}
           >
-            <Schermata key={sezione} />
+            <ProtezioneSchermata key={sezione}>
+              <Schermata />
+            </ProtezioneSchermata>
           </FascicoloProvider>
         </div>
       </main>

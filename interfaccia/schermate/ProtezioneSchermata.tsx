@@ -1,0 +1,28 @@
+// Se una schermata non riesce a disegnarsi (per esempio su un fascicolo scritto altrove a cui
+// manca qualche dato), al suo posto compare un avviso: la barra laterale, le altre sezioni e il
+// salvataggio continuano a funzionare, e nessuna modifica va persa.
+import { Component, type ReactNode } from 'react';
+import { messaggioDi } from './ponte.ts';
+
+interface Stato {
+  errore: unknown;
+}
+
+export class ProtezioneSchermata extends Component<{ children: ReactNode }, Stato> {
+  override state: Stato = { errore: null };
+
+  static getDerivedStateFromError(errore: unknown): Stato {
+    return { errore: errore ?? new Error('errore sconosciuto') };
+  }
+
+  override render() {
+    if (this.state.errore === null) return this.props.children;
+    return (
+      <p className="riquadro-errore" role="alert">
+        Questa sezione non si può mostrare: alcuni dati del fascicolo sono danneggiati o incompleti
+        ({messaggioDi(this.state.errore)}). Le altre sezioni restano disponibili e le modifiche
+        fatte finora sono salvate.
+      </p>
+    );
+  }
+}
