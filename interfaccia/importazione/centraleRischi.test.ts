@@ -166,6 +166,22 @@ describe('blocchi e record di una pagina', () => {
     expect(leggiPaginaCentraleRischi(pagina, PROPRIA)).toHaveLength(attesi);
   });
 
+  it('un nome e un valore spezzati in due pezzi sulla stessa riga si leggono nel verso della riga', () => {
+    const pagina = [
+      ...TESTATA.filter((v) => v.testo !== 'BANCA ALFA'),
+      voce(60, 100, 'BANCA', 10),
+      voce(60, 170, 'NAZIONALE', 10),
+      centrata(100, 80, 'Categoria', 8),
+      centrata(100, 200, 'Importo', 8),
+      voce(115, 70, 'MUTUI'),
+      voce(115, 95, 'CHIRO'),
+      centrata(115, 200, '1.000'),
+    ];
+    const [r] = leggiPaginaCentraleRischi(pagina, PROPRIA);
+    expect(r.intermediario).toBe('BANCA NAZIONALE');
+    expect(r.campi.Categoria).toBe('MUTUI CHIRO');
+  });
+
   it('senza interi sotto «Importo…» un solo record, ancorato alla media dei valori', () => {
     const pagina = [
       ...TESTATA,

@@ -204,7 +204,9 @@ function segnalazioneDa(
   }
   const campi: Record<string, string> = {};
   for (const [nome, elenco] of perColonna) {
-    const ordinati = [...elenco].sort((a, b) => a.x - b.x || b.y - a.y);
+    // Di traverso si legge verso y crescente (come vuole centroStimato): i pezzi di una stessa
+    // riga stampata vanno in quell'ordine, non al contrario.
+    const ordinati = [...elenco].sort((a, b) => a.x - b.x || a.y - b.y);
     campi[nome] = compatta(ordinati.map((v) => v.testo).join(' '));
   }
   const nomi = [...perColonna.keys()];
@@ -266,7 +268,7 @@ export function leggiPaginaCentraleRischi(
             v.y < 330 &&
             inFascia(v, 9, 12),
         )
-        .sort((a, b) => b.y - a.y)
+        .sort((a, b) => a.y - b.y)
         .map((v) => v.testo)
         .join(' '),
     );
