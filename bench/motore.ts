@@ -2,11 +2,8 @@
 // (ingresso una volta, cascata e piano per ciascun debitore, compensi), sul fascicolo di
 // esempio e su fascicoli familiari generati di dimensioni crescenti.
 import { performance } from 'node:perf_hooks';
-import {
-  calcolaDerivati,
-  creaFascicoloEsempio,
-  type StatoFascicolo,
-} from '../interfaccia/fascicolo/index.ts';
+import { creaFascicoloEsempio, type StatoFascicolo } from '../interfaccia/fascicolo/index.ts';
+import { calcolaDerivati } from '../interfaccia/motore/index.ts';
 import { creaFascicoloGrande } from '../interfaccia/motore/casi-di-prova.ts';
 
 /** Il ricalcolo del fascicolo aperto; un errore di calcolo invaliderebbe la misura. */

@@ -11,11 +11,12 @@ const RADICE = path.resolve(import.meta.dirname, '..');
 
 /** Sottosistemi che ciascuno strato può importare (oltre a sé stesso). */
 const AMMESSI = {
-  fascicolo: ['motore'],
+  fascicolo: [],
   motore: ['fascicolo'],
+  negozio: ['fascicolo', 'motore'],
   importazione: ['fascicolo', 'motore'],
   atti: ['fascicolo', 'motore'],
-  schermate: ['fascicolo', 'motore', 'importazione', 'atti'],
+  schermate: ['fascicolo', 'motore', 'negozio', 'importazione', 'atti'],
   interfaccia: ['schermate', 'fascicolo'],
   host: [],
 };
@@ -23,7 +24,8 @@ const AMMESSI = {
 /** Pacchetti vietati per strato. */
 const NODE = new Set([...builtinModules, ...builtinModules.map((m) => `node:${m}`)]);
 const PACCHETTI_VIETATI = {
-  fascicolo: ['react-dom', 'playwright-core', 'pdfjs-dist', 'tesseract.js'],
+  fascicolo: ['react', 'react-dom', 'playwright-core', 'pdfjs-dist', 'tesseract.js'],
+  negozio: ['playwright-core', 'pdfjs-dist', 'tesseract.js'],
   motore: [
     'react',
     'react-dom',

@@ -89,3 +89,6 @@ export type {
   CompensoAdvisor,
   ComposizioneCompenso,
 } from './compensi.ts';
+
+export { calcolaDerivati } from './derivati.ts';
+export type { CalcoliDerivati } from './derivati.ts';

@@ -1,13 +1,12 @@
 // La pagina di un fascicolo: lo apre, tiene il suo negozio e mostra barra laterale e sezione.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { aggiornaStato, type StatoFascicolo } from '../fascicolo/index.ts';
 import {
-  aggiornaStato,
   creaFascicoloAperto,
   FascicoloProvider,
   type FascicoloAperto,
-  type StatoFascicolo,
   type StatoSalvataggio,
-} from '../fascicolo/index.ts';
+} from '../negozio/index.ts';
 import { Marchio } from './Marchio.tsx';
 import { ProtezioneSchermata } from './ProtezioneSchermata.tsx';
 import { Collegamento } from './percorso.tsx';

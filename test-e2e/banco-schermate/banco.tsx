@@ -1,11 +1,8 @@
 // Banco delle schermate del fascicolo: un fascicolo aperto in memoria (il salvataggio non va
 // da nessuna parte) e la schermata della sezione scritta nel frammento dell'indirizzo.
 import { createRoot } from 'react-dom/client';
-import {
-  creaFascicoloAperto,
-  FascicoloProvider,
-  type StatoFascicolo,
-} from '../../interfaccia/fascicolo/index.ts';
+import { type StatoFascicolo } from '../../interfaccia/fascicolo/index.ts';
+import { creaFascicoloAperto, FascicoloProvider } from '../../interfaccia/negozio/index.ts';
 import '../../interfaccia/schermate/index.ts';
 import { sezioneDi } from '../../interfaccia/schermate/sezioni.tsx';
 import { leggiPercorso, usePercorsoCorrente } from '../../interfaccia/schermate/percorso.tsx';

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import {
   debitoriDelFascicolo,
   procedura as trovaProcedura,
-  useFascicolo,
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
+import { useFascicolo } from '../../negozio/index.ts';
 import {
   CATALOGO_ATTI,
   generaDocumento,

@@ -12,12 +12,12 @@ import {
   nuovoCreditoTerzi,
   nuovoImmobile,
   nuovoMobile,
-  useFascicolo,
   type Bene,
   type ChiaveDebitore,
   type PerDebitore,
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
+import { useFascicolo } from '../../negozio/index.ts';
 import { attivoDebitore, calcolaValoreNetto, mappaCodiciBeni } from '../../motore/index.ts';
 import {
   Importo,

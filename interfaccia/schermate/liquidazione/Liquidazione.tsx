@@ -4,9 +4,9 @@ import {
   debitoriDelFascicolo,
   formattaEuroSeDato,
   formattaPercentuale,
-  useFascicolo,
   type ChiaveDebitore,
 } from '../../fascicolo/index.ts';
+import { useFascicolo } from '../../negozio/index.ts';
 import type { LiquidazioneDebitore, RigaCascata } from '../../motore/index.ts';
 import {
   Cifra,

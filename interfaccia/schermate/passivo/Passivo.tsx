@@ -9,10 +9,10 @@ import {
   rimuoviDaLista,
   sommaImporti,
   sostituisciInLista,
-  useFascicolo,
   type Credito,
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
+import { useFascicolo } from '../../negozio/index.ts';
 import {
   CampoImporto,
   CampoNumero,

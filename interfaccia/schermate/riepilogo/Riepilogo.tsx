@@ -7,8 +7,8 @@ import {
   formattaPercentuale,
   nomeDebitore,
   procedura,
-  useFascicolo,
 } from '../../fascicolo/index.ts';
+import { useFascicolo } from '../../negozio/index.ts';
 import { Cifra, Intestazione, Segnalazione, Sezione } from '../controlli/index.ts';
 import { Collegamento } from '../percorso.tsx';
 import { quadroRiepilogo } from './quadro.ts';

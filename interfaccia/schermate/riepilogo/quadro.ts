@@ -2,11 +2,10 @@
 import {
   debitoriDelFascicolo,
   sommaImporti,
-  type CalcoliDerivati,
   type ChiaveDebitore,
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
-import { classeDellaVoce, type Avviso } from '../../motore/index.ts';
+import { classeDellaVoce, type Avviso, type CalcoliDerivati } from '../../motore/index.ts';
 
 export interface AvvisoDebitore {
   debitore: ChiaveDebitore;

@@ -1,12 +1,11 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
 import { FascicoloProvider, useFascicolo, type ContestoFascicolo } from './contesto.tsx';
-import { creaFascicoloVuoto } from './modello.ts';
+import { creaFascicoloVuoto, type StatoFascicolo } from '../fascicolo/index.ts';
 import { creaFascicoloAperto } from './negozio.ts';
-import type { StatoFascicolo } from './tipi.ts';
 
 const calcolaDerivati = vi.hoisted(() => vi.fn());
-vi.mock('./derivati.ts', () => ({ calcolaDerivati }));
+vi.mock('../motore/index.ts', () => ({ calcolaDerivati }));
 
 function apri() {
   const salva = vi.fn(() => Promise.resolve());

@@ -8,8 +8,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { calcolaDerivati, type CalcoliDerivati } from './derivati.ts';
-import type { StatoFascicolo } from './tipi.ts';
+import { calcolaDerivati, type CalcoliDerivati } from '../motore/index.ts';
+import type { StatoFascicolo } from '../fascicolo/index.ts';
 import type { FascicoloAperto, StatoSalvataggio } from './negozio.ts';
 
 export interface ContestoFascicolo {

@@ -1,17 +1,14 @@
 // I calcoli derivati del fascicolo aperto: ricalcolati da zero a ogni nuovo stato, mai salvati.
+import { calcolaCompensi, type CompensiCalcolati } from './compensi.ts';
+import { normalizzaFascicolo, type FascicoloMotore } from './ingresso.ts';
+import { calcolaLiquidazione, type LiquidazioneDebitore } from './liquidazione.ts';
+import { calcolaPiano, preparaParametriPiano, type PianoDebitore } from './piano.ts';
 import {
-  calcolaCompensi,
-  calcolaLiquidazione,
-  calcolaPiano,
-  normalizzaFascicolo,
-  preparaParametriPiano,
-  type CompensiCalcolati,
-  type FascicoloMotore,
-  type LiquidazioneDebitore,
-  type PianoDebitore,
-} from '../motore/index.ts';
-import { debitoriDelFascicolo, nomeDebitore } from './modello.ts';
-import type { ChiaveDebitore, StatoFascicolo } from './tipi.ts';
+  debitoriDelFascicolo,
+  nomeDebitore,
+  type ChiaveDebitore,
+  type StatoFascicolo,
+} from '../fascicolo/index.ts';
 
 export interface CalcoliDerivati {
   fascicolo: FascicoloMotore;

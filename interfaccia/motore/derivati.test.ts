@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { calcolaDerivati } from './derivati.ts';
-import { creaFascicoloEsempio } from './esempio.ts';
-import { creaFascicoloVuoto, nuovoCredito } from './modello.ts';
-import type { Credito, StatoFascicolo } from './tipi.ts';
+import {
+  creaFascicoloEsempio,
+  creaFascicoloVuoto,
+  nuovoCredito,
+  type Credito,
+  type StatoFascicolo,
+} from '../fascicolo/index.ts';
 
 function conCrediti(familiare: boolean, ...crediti: Partial<Credito>[]): StatoFascicolo {
   const stato = creaFascicoloVuoto();
