@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { calcolaDerivati } from './derivati.ts';
+import { calcolaFlussiImpresa } from './impresa.ts';
+import { attivoDebitore, normalizzaFascicolo } from './ingresso.ts';
+import { calcolaNucleo } from './nucleo.ts';
 import {
   creaFascicoloEsempio,
   creaFascicoloVuoto,
@@ -70,5 +73,55 @@ describe('calcoli derivati', () => {
       /^Compensi: Passivo, scaglione 1: 99% fuori dal range di legge /,
     );
     expect(calcoli.riparti.D1).toBeDefined();
+  });
+
+  describe('nuclei, impresa e attivi portati dai calcoli', () => {
+    const esempio = creaFascicoloEsempio();
+    const conImpresa: StatoFascicolo = {
+      ...esempio,
+      altroAttivo: {
+        ...esempio.altroAttivo,
+        D2: { ...esempio.altroAttivo.D2, esercitaImpresa: true },
+      },
+    };
+    const soloD1: StatoFascicolo = { ...esempio, familiare: false };
+
+    it.each([
+      ['il fascicolo di esempio', esempio],
+      ["il co-debitore che esercita l'impresa", conImpresa],
+      ['una procedura non familiare', soloD1],
+      ['un fascicolo vuoto', creaFascicoloVuoto()],
+    ])('%s: le stesse cifre dei calcoli fatti a parte', (_nome, stato) => {
+      const calcoli = calcolaDerivati(stato);
+      const ingresso = normalizzaFascicolo(stato);
+      expect(calcoli.fascicolo).toEqual(ingresso);
+      expect(calcoli.nuclei).toEqual({
+        D1: calcolaNucleo(stato.nucleo.D1, stato.assegnoSocialeAnnuo),
+        D2: calcolaNucleo(stato.nucleo.D2, stato.assegnoSocialeAnnuo),
+      });
+      expect(calcoli.impresa).toEqual(calcolaFlussiImpresa(stato.flussi));
+      expect(calcoli.attivi).toEqual({
+        D1: attivoDebitore(ingresso, 'D1'),
+        D2: attivoDebitore(ingresso, 'D2'),
+      });
+      // Ciò che mostrano le schermate coincide con ciò che la cascata ha liquidato.
+      for (const d of ['D1', 'D2'] as const) {
+        expect(calcoli.fascicolo.altroAttivo[d].redditoLiberoAnnuale).toBe(
+          calcoli.nuclei[d].redditoLiberoAnnuo,
+        );
+        expect(calcoli.fascicolo.altroAttivo[d].quotaUtiliImpresaAnnuale).toBe(
+          calcoli.impresa.quota[d],
+        );
+        const riparto = calcoli.riparti[d];
+        if (riparto) expect(riparto.attivo).toEqual(calcoli.attivi[d]);
+      }
+    });
+
+    it('con un solo debitore ci sono comunque entrambe le chiavi', () => {
+      const calcoli = calcolaDerivati(soloD1);
+      expect(Object.keys(calcoli.nuclei)).toEqual(['D1', 'D2']);
+      expect(Object.keys(calcoli.attivi)).toEqual(['D1', 'D2']);
+      expect(calcoli.riparti.D2).toBeUndefined();
+    });
   });
 });

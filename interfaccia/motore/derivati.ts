@@ -1,21 +1,43 @@
 // I calcoli derivati del fascicolo aperto: ricalcolati da zero a ogni nuovo stato, mai salvati.
 import { calcolaCompensi, type CompensiCalcolati } from './compensi.ts';
-import { normalizzaFascicolo, type FascicoloMotore } from './ingresso.ts';
+import type { RisultatoFlussiImpresa } from './impresa.ts';
+import {
+  attivoDebitore,
+  calcolaIngresso,
+  type AttivoDebitore,
+  type FascicoloMotore,
+} from './ingresso.ts';
 import { calcolaLiquidazione, type LiquidazioneDebitore } from './liquidazione.ts';
+import type { RisultatoNucleo } from './nucleo.ts';
 import { calcolaPiano, preparaParametriPiano, type PianoDebitore } from './piano.ts';
 import {
   debitoriDelFascicolo,
   nomeDebitore,
   type ChiaveDebitore,
+  type PerDebitore,
   type StatoFascicolo,
 } from '../fascicolo/index.ts';
 
 export interface CalcoliDerivati {
+  /** l'ingresso del motore */
   fascicolo: FascicoloMotore;
+  /** liquidazione di ciascun debitore del fascicolo (manca quella che non si è potuta calcolare) */
   riparti: Partial<Record<ChiaveDebitore, LiquidazioneDebitore>>;
+  /** piano di ciascun debitore del fascicolo (manca quello che non si è potuto calcolare) */
   piani: Partial<Record<ChiaveDebitore, PianoDebitore>>;
+  /** compensi di OCC e advisor; null se non si sono potuti calcolare */
   compensi: CompensiCalcolati | null;
+  /** un testo per ogni calcolo fallito, col nome del debitore */
   errori: string[];
+  /**
+   * Nucleo familiare e reddito libero di ciascun debitore, per entrambe le chiavi anche fuori
+   * da una procedura familiare: gli stessi risultati da cui l'ingresso prende il reddito libero.
+   */
+  nuclei: PerDebitore<RisultatoNucleo>;
+  /** flussi di cassa dell'impresa con la quota di ciascun debitore, come li usa l'ingresso */
+  impresa: RisultatoFlussiImpresa;
+  /** attivo liquidabile di ciascun debitore, per entrambe le chiavi, dall'ingresso del motore */
+  attivi: PerDebitore<AttivoDebitore>;
 }
 
 function messaggio(errore: unknown): string {
@@ -23,12 +45,16 @@ function messaggio(errore: unknown): string {
 }
 
 /**
- * Dato lo stato del fascicolo: l'ingresso del motore, per ogni debitore la liquidazione e il
- * piano, poi i compensi. L'errore di un calcolo diventa un testo di `errori` e non ferma gli altri.
+ * Dato lo stato del fascicolo: l'ingresso del motore con i nuclei, l'impresa e gli attivi già
+ * calcolati per costruirlo, per ogni debitore la liquidazione e il piano, poi i compensi. L'errore di un calcolo diventa un testo di `errori` e non ferma gli altri.
  * Se non si riesce a costruire neppure l'ingresso del motore, l'errore sale al chiamante.
  */
 export function calcolaDerivati(stato: StatoFascicolo): CalcoliDerivati {
-  const fascicolo = normalizzaFascicolo(stato);
+  const { fascicolo, nuclei, impresa } = calcolaIngresso(stato);
+  const attivi: PerDebitore<AttivoDebitore> = {
+    D1: attivoDebitore(fascicolo, 'D1'),
+    D2: attivoDebitore(fascicolo, 'D2'),
+  };
   const riparti: CalcoliDerivati['riparti'] = {};
   const piani: CalcoliDerivati['piani'] = {};
   const errori: string[] = [];
@@ -46,5 +72,5 @@ export function calcolaDerivati(stato: StatoFascicolo): CalcoliDerivati {
   } catch (e) {
     errori.push(`Compensi: ${messaggio(e)}`);
   }
-  return { fascicolo, riparti, piani, compensi, errori };
+  return { fascicolo, riparti, piani, compensi, errori, nuclei, impresa, attivi };
 }

@@ -23,6 +23,7 @@ export type { RisultatoEsercizio, RisultatoFlussiImpresa } from './impresa.ts';
 
 export {
   normalizzaFascicolo,
+  calcolaIngresso,
   codiceBene,
   mappaCodiciBeni,
   calcolaValoreNetto,
@@ -41,6 +42,7 @@ export type {
   CreditoMotore,
   AltroAttivoMotore,
   AttivoDebitore,
+  IngressoCalcolato,
 } from './ingresso.ts';
 
 export { calcolaLiquidazione } from './liquidazione.ts';

@@ -10,8 +10,8 @@ import {
   type PerDebitore,
   type StatoFascicolo,
 } from '../fascicolo/index.ts';
-import { calcolaFlussiImpresa } from './impresa.ts';
-import { calcolaNucleo } from './nucleo.ts';
+import { calcolaFlussiImpresa, type RisultatoFlussiImpresa } from './impresa.ts';
+import { calcolaNucleo, type RisultatoNucleo } from './nucleo.ts';
 import { classeDellaVoce, trovaPosizione, type TipoBene } from './posizioni.ts';
 
 export interface BeneMotore {
@@ -103,8 +103,25 @@ function sommaPerDebitore<T extends { debitore: string }>(
   return totale;
 }
 
+/**
+ * L'ingresso del motore con i risultati che servono a costruirlo: il reddito libero di ciascun
+ * nucleo e i flussi dell'impresa. Chi li mostra li prende da qui invece di ricalcolarli.
+ */
+export interface IngressoCalcolato {
+  fascicolo: FascicoloMotore;
+  /** nucleo familiare di ciascun debitore, per entrambe le chiavi */
+  nuclei: PerDebitore<RisultatoNucleo>;
+  /** flussi di cassa dell'impresa e quota annua di ciascun debitore */
+  impresa: RisultatoFlussiImpresa;
+}
+
 /** Riduce il fascicolo all'ingresso del motore. */
 export function normalizzaFascicolo(stato: StatoFascicolo): FascicoloMotore {
+  return calcolaIngresso(stato).fascicolo;
+}
+
+/** Come `normalizzaFascicolo`, restituendo anche i nuclei e i flussi d'impresa calcolati. */
+export function calcolaIngresso(stato: StatoFascicolo): IngressoCalcolato {
   const beni: BeneMotore[] = [];
   stato.immobili.forEach((b, i) => {
     beni.push({
@@ -123,7 +140,7 @@ export function normalizzaFascicolo(stato: StatoFascicolo): FascicoloMotore {
     });
   });
 
-  const nuclei = {
+  const nuclei: PerDebitore<RisultatoNucleo> = {
     D1: calcolaNucleo(stato.nucleo.D1, stato.assegnoSocialeAnnuo),
     D2: calcolaNucleo(stato.nucleo.D2, stato.assegnoSocialeAnnuo),
   };
@@ -158,7 +175,12 @@ export function normalizzaFascicolo(stato: StatoFascicolo): FascicoloMotore {
     return credito;
   });
 
-  return { beni, altroAttivo: { D1: altro('D1'), D2: altro('D2') }, crediti };
+  const fascicolo: FascicoloMotore = {
+    beni,
+    altroAttivo: { D1: altro('D1'), D2: altro('D2') },
+    crediti,
+  };
+  return { fascicolo, nuclei, impresa };
 }
 
 function totaleBeni(input: FascicoloMotore, debitore: ChiaveDebitore, tipo: TipoBene): Centesimi {

@@ -18,7 +18,7 @@ import {
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
 import { useFascicolo } from '../../negozio/index.ts';
-import { attivoDebitore, calcolaValoreNetto, mappaCodiciBeni } from '../../motore/index.ts';
+import { calcolaValoreNetto, mappaCodiciBeni } from '../../motore/index.ts';
 import {
   Importo,
   Intestazione,
@@ -97,68 +97,58 @@ function VoceRiepilogo({ etichetta, children }: { etichetta: ReactNode; children
 function RiepilogoAttivo({ debitore }: { debitore: ChiaveDebitore }) {
   const { stato, calcoli, base } = useFascicolo();
   const ingresso = calcoli.fascicolo;
-  const attivo = useMemo(() => {
-    try {
-      return attivoDebitore(ingresso, debitore);
-    } catch {
-      return null;
-    }
-  }, [ingresso, debitore]);
+  const attivo = calcoli.attivi[debitore];
   const altro = ingresso.altroAttivo[debitore];
   return (
     <Sezione titolo={'Riepilogo attivo · ' + nomeDebitore(debitore, stato.debitori)}>
-      {attivo ? (
-        <dl className="s-elenco-valori">
-          <VoceRiepilogo etichetta="Immobili (valore netto)">
-            <Importo valore={attivo.immobili} />
-          </VoceRiepilogo>
-          <VoceRiepilogo etichetta="Mobili registrati (valore netto)">
-            <Importo valore={attivo.mobili} />
-          </VoceRiepilogo>
-          <VoceRiepilogo etichetta="Conti correnti e liquidità">
-            <Importo valore={attivo.liquidita} />
-          </VoceRiepilogo>
-          <VoceRiepilogo etichetta="Polizze (valore liquidabile)">
-            <Importo valore={attivo.polizze} />
-          </VoceRiepilogo>
-          <VoceRiepilogo etichetta="Crediti verso terzi">
-            <Importo valore={attivo.creditiVersoTerzi} />
-          </VoceRiepilogo>
-          <VoceRiepilogo
-            etichetta={
-              <>
-                Reddito libero annuo, dal{' '}
-                <Collegamento a={base + '/nucleo'}>nucleo familiare</Collegamento>
-              </>
-            }
-          >
-            <Importo valore={altro.redditoLiberoAnnuale} />
-          </VoceRiepilogo>
-          <VoceRiepilogo
-            etichetta={
-              <>
-                Quota utili d'impresa annua, dai{' '}
-                <Collegamento a={base + '/impresa'}>flussi di cassa</Collegamento>
-              </>
-            }
-          >
-            {altro.esercitaImpresa ? (
-              <Importo valore={altro.quotaUtiliImpresaAnnuale} />
-            ) : (
-              <span className="s-grigio">non esercita impresa</span>
-            )}
-          </VoceRiepilogo>
-          <VoceRiepilogo etichetta="Reddito e utili × 3 anni (i valori negativi contano zero)">
-            <Importo valore={attivo.redditoTreAnni} />
-          </VoceRiepilogo>
-          <dt className="s-totale">Totale attivo liquidabile</dt>
-          <dd className="s-totale">
-            <Importo valore={attivo.totale} forte />
-          </dd>
-        </dl>
-      ) : (
-        <p className="c-vuota">Riepilogo non disponibile: controlla gli importi inseriti.</p>
-      )}
+      <dl className="s-elenco-valori">
+        <VoceRiepilogo etichetta="Immobili (valore netto)">
+          <Importo valore={attivo.immobili} />
+        </VoceRiepilogo>
+        <VoceRiepilogo etichetta="Mobili registrati (valore netto)">
+          <Importo valore={attivo.mobili} />
+        </VoceRiepilogo>
+        <VoceRiepilogo etichetta="Conti correnti e liquidità">
+          <Importo valore={attivo.liquidita} />
+        </VoceRiepilogo>
+        <VoceRiepilogo etichetta="Polizze (valore liquidabile)">
+          <Importo valore={attivo.polizze} />
+        </VoceRiepilogo>
+        <VoceRiepilogo etichetta="Crediti verso terzi">
+          <Importo valore={attivo.creditiVersoTerzi} />
+        </VoceRiepilogo>
+        <VoceRiepilogo
+          etichetta={
+            <>
+              Reddito libero annuo, dal{' '}
+              <Collegamento a={base + '/nucleo'}>nucleo familiare</Collegamento>
+            </>
+          }
+        >
+          <Importo valore={altro.redditoLiberoAnnuale} />
+        </VoceRiepilogo>
+        <VoceRiepilogo
+          etichetta={
+            <>
+              Quota utili d'impresa annua, dai{' '}
+              <Collegamento a={base + '/impresa'}>flussi di cassa</Collegamento>
+            </>
+          }
+        >
+          {altro.esercitaImpresa ? (
+            <Importo valore={altro.quotaUtiliImpresaAnnuale} />
+          ) : (
+            <span className="s-grigio">non esercita impresa</span>
+          )}
+        </VoceRiepilogo>
+        <VoceRiepilogo etichetta="Reddito e utili × 3 anni (i valori negativi contano zero)">
+          <Importo valore={attivo.redditoTreAnni} />
+        </VoceRiepilogo>
+        <dt className="s-totale">Totale attivo liquidabile</dt>
+        <dd className="s-totale">
+          <Importo valore={attivo.totale} forte />
+        </dd>
+      </dl>
     </Sezione>
   );
 }
