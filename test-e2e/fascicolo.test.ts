@@ -252,3 +252,59 @@ describe('salvataggio del fascicolo aperto', () => {
     await expect(readFile(file, 'utf8')).resolves.toBe(prima);
   });
 });
+
+describe('un campo ancora in modifica non si perde', () => {
+  async function contoConFuoco(p: Page, colonna: string, testo: string) {
+    const nav = p.getByRole('navigation', { name: 'Sezioni del fascicolo' });
+    await nav.getByRole('link', { name: 'Attivo' }).click();
+    const conti = p.getByRole('region', { name: 'Conti correnti, cassa e investimenti' });
+    await conti.getByRole('button', { name: 'Aggiungi' }).click();
+    await expect.poll(() => statoSalvataggio(p)).toBe(SALVATO);
+    await conti.getByRole('textbox', { name: `${colonna} (riga 1)` }).click();
+    await p.keyboard.press('ControlOrMeta+A');
+    await p.keyboard.type(testo);
+  }
+
+  async function conto(o: Ospite, id: string): Promise<Record<string, unknown>> {
+    const testo = await readFile(path.join(o.cartellaFascicoli, id + '.caliven.json'), 'utf8');
+    return JSON.parse(testo).stato.conti[0];
+  }
+
+  it.each([
+    ['Disponibilità', '70000,25', { disponibilita: 7000025 }],
+    ['Sconto', '12,5', { sconto: 0.125 }],
+  ])(
+    'chiudendo la finestra subito, «%s» scritto e ancora col fuoco è salvato',
+    async (colonna, testo, atteso) => {
+      const base = await nuovaBase();
+      const o = await avvia(base);
+      const id = await creaEApri(o.pagina, 'Chiusura col fuoco');
+      await contoConFuoco(o.pagina, colonna, testo);
+      await chiudiFinestra(o);
+      const di = await avvia(base);
+      await expect(conto(di, id)).resolves.toMatchObject(atteso);
+    },
+  );
+
+  it.each([
+    ['tornando all’elenco', '#/', 'heading', /^Fascicoli \(/],
+    ['cambiando sezione', '/passivo', 'heading', /^Passivo$/],
+  ])(
+    '%s senza lasciare il campo (da tastiera), l’importo scritto è salvato',
+    async (_, dove, ruolo, nome) => {
+      const o = await avvia(await nuovaBase());
+      const p = o.pagina;
+      const id = await creaEApri(p, 'Uscita col fuoco');
+      await contoConFuoco(p, 'Disponibilità', '1.234,5');
+      await p.evaluate(
+        ([id, dove]) => (location.hash = dove.startsWith('#') ? dove : `#/f/${id}${dove}`),
+        [id, dove] as const,
+      );
+      await p
+        .getByRole(ruolo as 'heading', { name: nome })
+        .first()
+        .waitFor();
+      await expect.poll(() => conto(o, id)).toMatchObject({ disponibilita: 123450 });
+    },
+  );
+});

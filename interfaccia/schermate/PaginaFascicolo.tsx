@@ -7,6 +7,7 @@ import {
   type FascicoloAperto,
   type StatoSalvataggio,
 } from '../negozio/index.ts';
+import { confermaCampiInModifica } from './controlli/index.ts';
 import { Marchio } from './Marchio.tsx';
 import { ProtezioneSchermata } from './ProtezioneSchermata.tsx';
 import { Collegamento } from './percorso.tsx';
@@ -45,7 +46,11 @@ function useApertura(id: string): Apertura {
           ponte().salva(i, t, s),
         );
         negozio = aperto;
-        ponte().allaChiusura(() => aperto.completa());
+        // Prima di chiudere, il campo ancora in modifica riporta ciò che vi è scritto.
+        ponte().allaChiusura(() => {
+          confermaCampiInModifica();
+          return aperto.completa();
+        });
         setApertura({ tipo: 'aperto', negozio: aperto });
       })
       .catch((e: unknown) => {
@@ -53,7 +58,10 @@ function useApertura(id: string): Apertura {
       });
     return () => {
       lasciato = true;
-      if (negozio) ultimaUscita = negozio.completa();
+      if (negozio) {
+        confermaCampiInModifica();
+        ultimaUscita = negozio.completa();
+      }
     };
   }, [id]);
   return apertura;

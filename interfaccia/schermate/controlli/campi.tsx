@@ -1,6 +1,6 @@
 // Campi di inserimento. Ogni campo mostra il valore che riceve e riporta i cambi con
 // `cambia`; non scrive mai il fascicolo da sé.
-import { memo, useId, useState, type ChangeEvent, type ReactNode } from 'react';
+import { memo, useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { Importo } from './presentazione.tsx';
 import {
   esitoUscita,
@@ -151,6 +151,17 @@ export const CampoVerificato = memo(function CampoVerificato({
   );
 });
 
+// I campi che tengono un testo non ancora riportato (quelli numerici, finché hanno il fuoco).
+// Chi chiude la finestra o lascia il fascicolo li fa riportare prima dell'ultimo salvataggio:
+// ciò che l'utente ha appena scritto non va perso perché il campo non ha fatto in tempo a
+// perdere il fuoco.
+const inModifica = new Set<() => void>();
+
+/** Riporta subito il testo di ogni campo in modifica, come se l'utente ne fosse uscito. */
+export function confermaCampiInModifica(): void {
+  for (const conferma of [...inModifica]) conferma();
+}
+
 /**
  * Comportamento comune dei campi numerici: senza fuoco mostrano il valore del
  * proprietario; col fuoco si scrive liberamente; all'uscita il testo è letto e, se
@@ -174,15 +185,42 @@ function CampoNumerico<T>({
 }) {
   const [testo, setTesto] = useState<string | null>(null);
   const [errore, setErrore] = useState(false);
-  const esci = () => {
-    // Senza un testo in modifica (il campo non ha visto il fuoco) non c'è nulla da riportare:
-    // mai svuotare il valore del proprietario per sbaglio.
-    if (testo === null) return;
-    const scritto = testo;
-    setTesto(null);
+  // Il testo in modifica e la funzione che lo riporta, sempre gli ultimi: la conferma dall'esterno
+  // (chiusura, uscita dal fascicolo) può arrivare fra un disegno e l'altro.
+  const bozza = useRef<string | null>(null);
+  const mostrato = useRef('');
+  const riporta = useRef<(scritto: string) => void>(() => {});
+  riporta.current = (scritto) => {
     const esito = esitoUscita(scritto, leggi);
     setErrore(esito.errore);
     if (esito.riporta) cambia(esito.valore);
+  };
+  const conferma = useRef(() => {
+    const scritto = bozza.current;
+    if (scritto === null) return;
+    bozza.current = null;
+    inModifica.delete(conferma.current);
+    // Un testo non toccato non si riporta (la sua lettura potrebbe arrotondare il valore mostrato):
+    // è il valore del proprietario, quindi leggibile.
+    if (scritto === mostrato.current) setErrore(false);
+    else riporta.current(scritto);
+  });
+  // Un campo tolto dalla pagina mentre ha ancora un testo in modifica (l'utente cambia sezione o
+  // lascia il fascicolo con la tastiera) lo riporta prima di sparire.
+  useEffect(() => {
+    const c = conferma.current;
+    return () => c();
+  }, []);
+  const inizia = (scritto: string) => {
+    bozza.current = scritto;
+    inModifica.add(conferma.current);
+    setTesto(scritto);
+  };
+  const esci = () => {
+    // Senza un testo in modifica (il campo non ha visto il fuoco) non c'è nulla da riportare:
+    // mai svuotare il valore del proprietario per sbaglio.
+    setTesto(null);
+    conferma.current();
   };
   const classi = ['c-campo', 'c-numerico', errore ? 'c-errore' : '', classe ?? '']
     .filter(Boolean)
@@ -206,8 +244,11 @@ function CampoNumerico<T>({
         value={testo ?? mostra(valore)}
         aria-label={etichetta}
         aria-invalid={errore ? true : undefined}
-        onFocus={() => setTesto(mostra(valore))}
-        onChange={(e) => setTesto(e.target.value)}
+        onFocus={() => {
+          mostrato.current = mostra(valore);
+          inizia(mostrato.current);
+        }}
+        onChange={(e) => inizia(e.target.value)}
         onBlur={esci}
       />
       {suffisso !== undefined && (

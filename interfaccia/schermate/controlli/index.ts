@@ -20,6 +20,7 @@ export {
   CampoImporto,
   CampoPercentuale,
   CampoNumero,
+  confermaCampiInModifica,
   opzioniDa,
   valoreNettoOMancante,
   type Opzione,
