@@ -249,6 +249,49 @@ describe('eliminazione', () => {
   });
 });
 
+describe('operazioni ravvicinate sullo stesso fascicolo, nell’ordine delle chiamate', () => {
+  // Uno stato abbastanza grande perché la scrittura duri più di un giro del ciclo degli eventi.
+  const grande = (n: number) => ({ n, righe: Array.from({ length: 20_000 }, (_, i) => `r${i}`) });
+  const cestino = async () => {
+    const dir = path.join(archivio.cartella(), 'Cestino');
+    const nomi = await readdir(dir);
+    return Promise.all(nomi.map((n) => leggiJson(path.join(dir, n))));
+  };
+
+  it('un salvataggio chiamato prima di eliminare finisce nel Cestino, e il file non rinasce', async () => {
+    for (let giro = 0; giro < 5; giro++) {
+      const nuovo = await archivio.crea('X', grande(0));
+      const salvato = archivio.salva(nuovo, 'X', grande(1));
+      await archivio.elimina(nuovo);
+      await salvato;
+      await expect(stat(fileDi(nuovo))).rejects.toMatchObject({ code: 'ENOENT' });
+      const copie = (await cestino()).filter((b) => b.stato.n === 1);
+      expect(copie).toHaveLength(giro + 1);
+    }
+    expect(await archivio.elenco()).toEqual([]);
+  });
+
+  it('un salvataggio chiamato dopo l’eliminazione crea di nuovo il file', async () => {
+    const nuovo = await archivio.crea('X', grande(0));
+    const eliminato = archivio.elimina(nuovo);
+    await archivio.salva(nuovo, 'Y', { n: 2 });
+    await eliminato;
+    await expect(archivio.leggi(nuovo)).resolves.toMatchObject({ titolo: 'Y', stato: { n: 2 } });
+  });
+
+  it('rinomina (leggi e salva col nuovo titolo) durante un salvataggio tiene lo stato nuovo', async () => {
+    for (let giro = 0; giro < 5; giro++) {
+      const nuovo = await archivio.crea('Vecchio', grande(0));
+      const salvato = archivio.salva(nuovo, 'Vecchio', grande(giro + 1));
+      const letto = await archivio.leggi(nuovo);
+      await archivio.salva(nuovo, 'Nuovo', letto.stato);
+      await salvato;
+      const finale = await archivio.leggi(nuovo);
+      expect([finale.titolo, (finale.stato as { n: number }).n]).toEqual(['Nuovo', giro + 1]);
+    }
+  });
+});
+
 describe('esportazione e importazione', () => {
   it('esporta tutta la busta con i membri in più, nuovo esportatoIl, fascicolo intatto', async () => {
     const busta = {

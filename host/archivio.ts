@@ -90,9 +90,11 @@ export async function leggiBusta(file: string): Promise<Busta> {
   return dato as Busta;
 }
 
-// Operazioni in corso per file: due scritture dello stesso file condividerebbero il file
-// temporaneo, e una rinomina a metà dell'altra scrittura lascerebbe il bersaglio incompleto.
-// Le operazioni su uno stesso file si mettono quindi in fila, nell'ordine delle chiamate.
+// Operazioni in corso per file: lettura, salvataggio, eliminazione ed esportazione di uno stesso
+// fascicolo si mettono in fila, nell'ordine delle chiamate. Due scritture condividerebbero il file
+// temporaneo; un'eliminazione durante un salvataggio lascerebbe rinascere il file con la copia
+// vecchia nel Cestino; una lettura durante un salvataggio (la rinomina dall'elenco) riscriverebbe
+// poi lo stato di prima sopra quello nuovo.
 const inCorso = new Map<string, Promise<unknown>>();
 
 function inFila<T>(file: string, operazione: () => Promise<T>): Promise<T> {
@@ -167,7 +169,8 @@ export function creaArchivio(cartella: string): Archivio {
     },
 
     async leggi(id) {
-      const letta = await leggiBusta(fileDi(id));
+      const file = fileDi(id);
+      const letta = await inFila(file, () => leggiBusta(file));
       return {
         id,
         titolo: typeof letta.titolo === 'string' ? letta.titolo : '',
@@ -201,12 +204,15 @@ export function creaArchivio(cartella: string): Archivio {
     async elimina(id) {
       const file = fileDi(id);
       const cestino = path.join(cartella, CESTINO);
-      await mkdir(cestino, { recursive: true });
-      await rename(file, path.join(cestino, `${id}-${Date.now()}${ESTENSIONE}`));
+      await inFila(file, async () => {
+        await mkdir(cestino, { recursive: true });
+        await rename(file, path.join(cestino, `${id}-${Date.now()}${ESTENSIONE}`));
+      });
     },
 
     async esportaIn(id, destinazione) {
-      const letta = await leggiBusta(fileDi(id));
+      const file = fileDi(id);
+      const letta = await inFila(file, () => leggiBusta(file));
       // Copia completa: l'ordine dei membri resta, esportatoIl prende l'ora attuale.
       const copia: Record<string, unknown> = { ...letta, esportatoIl: adesso() };
       await scriviFile(destinazione, serializza(copia));
