@@ -16,13 +16,12 @@ import {
   type Route,
 } from 'playwright-core';
 import { messaggioRemoto, type Filtro } from '../canali.ts';
+import { CARTELLA_PAGINA, componiGuscio } from './assemblaggio.ts';
 import { navigazioneAmmessa, ORIGINE, versoEsterno, versoInterno } from './origine.ts';
 import { nomeLibero } from './scaricamenti.ts';
 import type { DescrizioneDialogo, Finestra, GestoreRichiesta, OpzioniFinestra } from './tipi.ts';
 
-const CARTELLA_PAGINA = path.join(import.meta.dirname, 'pagina');
 const PONTE = readFileSync(path.join(CARTELLA_PAGINA, 'ponte.js'), 'utf8');
-const GUSCIO = readFileSync(path.join(CARTELLA_PAGINA, 'guscio.js'), 'utf8');
 const MONDO = 'caliven-guscio';
 const LEGAME_PONTE = '__calivenCanale';
 const LEGAME_GUSCIO = '__calivenGuscio';
@@ -430,7 +429,7 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
   });
   await sessione.send('Runtime.addBinding', { name: LEGAME_GUSCIO, executionContextName: MONDO });
   await sessione.send('Page.addScriptToEvaluateOnNewDocument', {
-    source: GUSCIO,
+    source: componiGuscio({ origine: ORIGINE, sfondo: o.sfondo }),
     worldName: MONDO,
   });
 

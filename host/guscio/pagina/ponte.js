@@ -1,10 +1,12 @@
+// @ts-check
 // Il ponte della pagina: eseguito nel mondo della pagina prima di ogni suo script.
 // Prende la funzione di trasporto che il guscio ha appena installato, la toglie da window
 // e lascia visibile alla pagina soltanto l'oggetto calivenDesktop, congelato.
 (() => {
-  const trasporto = globalThis.__calivenCanale;
+  const globale = /** @type {typeof globalThis & { __calivenCanale?: unknown }} */ (globalThis);
+  const trasporto = globale.__calivenCanale;
   try {
-    delete globalThis.__calivenCanale;
+    delete globale.__calivenCanale;
   } catch {
     // già assente
   }
@@ -12,13 +14,19 @@
 
   const Errore = Error;
   const json = JSON;
+  /**
+   * @param {string} canale
+   * @param {unknown[]} argomenti
+   * @returns {Promise<unknown>}
+   */
   const chiama = (canale, argomenti) =>
-    trasporto(json.stringify([canale, argomenti])).then((testo) => {
+    trasporto(json.stringify([canale, argomenti])).then((/** @type {string} */ testo) => {
       const esito = json.parse(testo);
       if (typeof esito.errore === 'string') throw new Errore(esito.errore);
       return esito.valore;
     });
 
+  /** @type {(() => unknown) | null} */
   let azioneChiusura = null;
   const ascolta = async () => {
     for (;;) {
@@ -42,8 +50,8 @@
   ascolta();
 
   const canale =
-    (nome) =>
-    (...argomenti) =>
+    (/** @type {string} */ nome) =>
+    (/** @type {unknown[]} */ ...argomenti) =>
       chiama(nome, argomenti);
 
   const ponte = Object.freeze({
@@ -57,9 +65,9 @@
     cartella: canale('archivio:cartella'),
     cambiaCartella: canale('archivio:cambia-cartella'),
     apriCartella: canale('archivio:apri-cartella'),
-    allaChiusura: (azione) => {
+    allaChiusura: (/** @type {unknown} */ azione) => {
       // Solo l'azione più recente resta in ascolto.
-      azioneChiusura = typeof azione === 'function' ? azione : null;
+      azioneChiusura = typeof azione === 'function' ? /** @type {() => unknown} */ (azione) : null;
     },
   });
   Object.defineProperty(globalThis, 'calivenDesktop', {

@@ -1,0 +1,80 @@
+// @ts-check
+// La guardia della navigazione: la finestra resta sull'interfaccia e non si chiude senza
+// che l'host lo sappia.
+
+/** @typedef {import('./tipi.d.ts').Invia} Invia */
+
+/**
+ * Intercetta la chiusura (beforeunload), così l'host può prima far salvare la pagina;
+ * blocca i tasti di ricarica e di cronologia e i collegamenti verso altre origini.
+ * @param {Invia} invia
+ * @param {string} origine l'origine dell'interfaccia
+ */
+export function proteggiNavigazione(invia, origine) {
+  window.addEventListener('beforeunload', (evento) => {
+    evento.preventDefault();
+    evento.returnValue = '';
+  });
+
+  // Ricarica e cronologia spostano la finestra: la pagina vive su un solo indirizzo.
+  window.addEventListener(
+    'keydown',
+    (evento) => {
+      if (!evento.isTrusted) return;
+      const k = evento.key;
+      const ricarica =
+        k === 'F5' ||
+        k === 'BrowserRefresh' ||
+        ((evento.ctrlKey || evento.metaKey) && /^r$/i.test(k));
+      const storia =
+        (evento.altKey && (k === 'ArrowLeft' || k === 'ArrowRight')) ||
+        k === 'BrowserBack' ||
+        k === 'BrowserForward';
+      if (ricarica || storia) {
+        evento.preventDefault();
+        evento.stopImmediatePropagation();
+      }
+    },
+    true,
+  );
+
+  // Collegamenti verso altre origini: mai nella finestra; quelli https vanno al browser
+  // di sistema se chiedono una nuova finestra (li gestisce l'host).
+  window.addEventListener(
+    'click',
+    (evento) => {
+      /** @type {HTMLAnchorElement | null} */
+      const a = evento.target instanceof Element ? evento.target.closest('a[href]') : null;
+      if (!a) return;
+      let destinazione;
+      try {
+        destinazione = new URL(a.href, location.href);
+      } catch {
+        return;
+      }
+      // scaricamenti e contenuti in memoria restano alla pagina
+      if (a.hasAttribute('download') || /^(blob|data):$/.test(destinazione.protocol)) return;
+      if (destinazione.origin === origine) return;
+      const nuova = a.target === '_blank' || evento.ctrlKey || evento.metaKey || evento.shiftKey;
+      evento.preventDefault();
+      if (nuova && evento.isTrusted)
+        invia(JSON.stringify({ tipo: 'esterno', url: destinazione.href }));
+    },
+    true,
+  );
+}
+
+/**
+ * Dimensioni minime della finestra: il browser non ne ha, l'host la riallarga.
+ * @param {Invia} invia
+ */
+export function segnalaDimensioni(invia) {
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let misura;
+  window.addEventListener('resize', () => {
+    clearTimeout(misura);
+    misura = setTimeout(() => {
+      invia(JSON.stringify({ tipo: 'dimensioni', larghezza: outerWidth, altezza: outerHeight }));
+    }, 150);
+  });
+}
