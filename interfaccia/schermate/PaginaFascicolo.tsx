@@ -7,7 +7,7 @@ import {
   type FascicoloAperto,
   type StatoSalvataggio,
 } from '../negozio/index.ts';
-import { confermaCampiInModifica } from './controlli/index.ts';
+import { AreaAnnulla, confermaCampiInModifica } from './controlli/index.ts';
 import { Marchio } from './Marchio.tsx';
 import { ProtezioneSchermata } from './ProtezioneSchermata.tsx';
 import { Collegamento } from './percorso.tsx';
@@ -124,7 +124,9 @@ function VistaFascicolo({
             )}
           >
             <ProtezioneSchermata key={sezione}>
-              <Schermata />
+              <AreaAnnulla>
+                <Schermata />
+              </AreaAnnulla>
             </ProtezioneSchermata>
           </FascicoloProvider>
         </div>

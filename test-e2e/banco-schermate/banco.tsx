@@ -5,6 +5,7 @@ import { type StatoFascicolo } from '../../interfaccia/fascicolo/index.ts';
 import { creaFascicoloAperto, FascicoloProvider } from '../../interfaccia/negozio/index.ts';
 import '../../interfaccia/schermate/index.ts';
 import { sezioneDi } from '../../interfaccia/schermate/sezioni.tsx';
+import { AreaAnnulla } from '../../interfaccia/schermate/controlli/index.ts';
 import { leggiPercorso, usePercorsoCorrente } from '../../interfaccia/schermate/percorso.tsx';
 import { caso } from './casi.ts';
 
@@ -39,8 +40,10 @@ function Banco() {
   return (
     <main style={{ padding: '24px 32px', maxWidth: 1240 }}>
       <FascicoloProvider negozio={negozio} base={'/f/' + ID}>
-        <Schermata />
-        {Affiancata && <Affiancata />}
+        <AreaAnnulla>
+          <Schermata />
+          {Affiancata && <Affiancata />}
+        </AreaAnnulla>
       </FascicoloProvider>
     </main>
   );

@@ -76,7 +76,7 @@ function colonnaDebitore<R>(
       titolo: 'Debitore',
       tipo: 'scelta',
       campo: 'debitore' as Extract<keyof R, string>,
-      larghezza: '9.5rem',
+      larghezza: '8rem',
       opzioni: (['D1', 'D2'] as const).map((k) => ({
         valore: k,
         testo: nomeDebitore(k, debitori),
@@ -153,6 +153,9 @@ function RiepilogoAttivo({ debitore }: { debitore: ChiaveDebitore }) {
   );
 }
 
+/** Larghezza delle colonne di importi: ci sta 9.999.999,99 €. */
+const LARGHEZZA_IMPORTO = '9.5rem';
+
 const TESTO_ELIMINA_BENE =
   'Il bene è indicato a garanzia di uno o più crediti, che diventeranno chirografari. Eliminarlo?';
 
@@ -190,12 +193,17 @@ export function Attivo() {
   const codici = useRef(new Map<string, string>());
   codici.current = mappaCodiciBeni({ immobili, mobili });
 
+  const testoBene = useCallback(
+    (b: Bene) => ['Bene', codici.current.get(b.id), 'eliminato.'].filter(Boolean).join(' '),
+    [],
+  );
+
   const colonne = useMemo(() => {
     const deb = <R,>() => colonnaDebitore<R>(familiare, debitori);
     const codice = <R extends { id: string }>(): ColonnaModificabile<R> => ({
       titolo: 'Codice',
       tipo: 'calcolato',
-      larghezza: '5rem',
+      larghezza: '4.5rem',
       valore: (r) => <span className="mono">{codici.current.get(r.id) ?? ''}</span>,
     });
     const valoriBene = <R extends Bene>(): ColonnaModificabile<R>[] => [
@@ -203,26 +211,26 @@ export function Attivo() {
         titolo: 'Valore di stima',
         tipo: 'euro',
         campo: 'stima' as Extract<keyof R, string>,
-        larghezza: '8.5rem',
+        larghezza: LARGHEZZA_IMPORTO,
       },
       {
         titolo: 'Sconto',
         tipo: 'percento',
         campo: 'sconto' as Extract<keyof R, string>,
-        larghezza: '5rem',
+        larghezza: '4.5rem',
       },
       {
         titolo: 'Quota',
         tipo: 'percento',
         campo: 'quota' as Extract<keyof R, string>,
-        larghezza: '5rem',
+        larghezza: '4.5rem',
       },
       ...deb<R>(),
       {
         titolo: 'Valore netto',
         tipo: 'calcolato',
         numerico: true,
-        larghezza: '7.5rem',
+        larghezza: LARGHEZZA_IMPORTO,
         valore: nettoBene,
       },
     ];
@@ -235,17 +243,17 @@ export function Attivo() {
     type Azi = StatoFascicolo['azioniEsecutive'][number];
     const immobili: ColonnaModificabile<Imm>[] = [
       codice<Imm>(),
-      { titolo: 'Descrizione', tipo: 'testo', campo: 'descrizione', larghezza: '12rem' },
-      { titolo: 'Comune', tipo: 'testo', campo: 'comune', larghezza: '6.5rem' },
-      { titolo: 'Cat.', tipo: 'testo', campo: 'categoria', larghezza: '4rem' },
+      { titolo: 'Descrizione', tipo: 'testo', campo: 'descrizione', larghezza: '8rem' },
+      { titolo: 'Comune', tipo: 'testo', campo: 'comune', larghezza: '6rem' },
+      { titolo: 'Cat.', tipo: 'testo', campo: 'categoria', larghezza: '3.5rem' },
       { titolo: 'Foglio', tipo: 'testo', campo: 'foglio', larghezza: '3.5rem' },
       { titolo: 'Particella', tipo: 'testo', campo: 'particella', larghezza: '4.5rem' },
-      { titolo: 'Sub.', tipo: 'testo', campo: 'sub', larghezza: '3.5rem' },
+      { titolo: 'Sub.', tipo: 'testo', campo: 'sub', larghezza: '3rem' },
       ...valoriBene<Imm>(),
     ];
     const mobili: ColonnaModificabile<Mob>[] = [
       codice<Mob>(),
-      { titolo: 'Descrizione', tipo: 'testo', campo: 'descrizione', larghezza: '14rem' },
+      { titolo: 'Descrizione', tipo: 'testo', campo: 'descrizione', larghezza: '10rem' },
       { titolo: 'Marca e modello', tipo: 'testo', campo: 'marcaModello', larghezza: '9rem' },
       { titolo: 'Targa', tipo: 'testo', campo: 'targa', larghezza: '7rem' },
       { titolo: 'Anno', tipo: 'testo', campo: 'anno', larghezza: '4.5rem' },
@@ -255,7 +263,12 @@ export function Attivo() {
       { titolo: 'Istituto', tipo: 'testo', campo: 'istituto' },
       { titolo: 'Intestatario', tipo: 'testo', campo: 'intestatario' },
       { titolo: 'N. conto / IBAN', tipo: 'testo', campo: 'iban' },
-      { titolo: 'Disponibilità', tipo: 'euro', campo: 'disponibilita', larghezza: '9rem' },
+      {
+        titolo: 'Disponibilità',
+        tipo: 'euro',
+        campo: 'disponibilita',
+        larghezza: LARGHEZZA_IMPORTO,
+      },
       { titolo: 'Sconto', tipo: 'percento', campo: 'sconto', larghezza: '6rem' },
       { titolo: 'Quota', tipo: 'percento', campo: 'quota', larghezza: '6rem' },
       ...deb<Con>(),
@@ -263,7 +276,7 @@ export function Attivo() {
         titolo: 'Valore netto',
         tipo: 'calcolato',
         numerico: true,
-        larghezza: '8rem',
+        larghezza: LARGHEZZA_IMPORTO,
         valore: (r) => nettoOMancante(() => calcolaValoreNetto(r.disponibilita, r.sconto, r.quota)),
       },
     ];
@@ -273,14 +286,14 @@ export function Attivo() {
       { titolo: 'N. polizza', tipo: 'testo', campo: 'numero' },
       { titolo: 'Data stipula', tipo: 'data', campo: 'dataStipula', larghezza: '9rem' },
       { titolo: 'Beneficiario', tipo: 'testo', campo: 'beneficiario' },
-      { titolo: 'Valore attuale', tipo: 'euro', campo: 'valore', larghezza: '9rem' },
+      { titolo: 'Valore attuale', tipo: 'euro', campo: 'valore', larghezza: LARGHEZZA_IMPORTO },
       { titolo: '% liquidabile', tipo: 'percento', campo: 'liquidabile', larghezza: '6rem' },
       ...deb<Pol>(),
       {
         titolo: 'Valore netto',
         tipo: 'calcolato',
         numerico: true,
-        larghezza: '8rem',
+        larghezza: LARGHEZZA_IMPORTO,
         valore: (r) => nettoOMancante(() => prodotto(r.valore, r.liquidabile)),
       },
     ];
@@ -289,14 +302,14 @@ export function Attivo() {
       { titolo: 'Causale', tipo: 'testo', campo: 'causale' },
       { titolo: 'Data origine', tipo: 'data', campo: 'dataOrigine', larghezza: '9rem' },
       { titolo: 'Scadenza', tipo: 'data', campo: 'dataScadenza', larghezza: '9rem' },
-      { titolo: 'Nominale', tipo: 'euro', campo: 'nominale', larghezza: '9rem' },
+      { titolo: 'Nominale', tipo: 'euro', campo: 'nominale', larghezza: LARGHEZZA_IMPORTO },
       { titolo: '% realizzabile', tipo: 'percento', campo: 'realizzabile', larghezza: '6rem' },
       ...deb<Ter>(),
       {
         titolo: 'Valore netto',
         tipo: 'calcolato',
         numerico: true,
-        larghezza: '8rem',
+        larghezza: LARGHEZZA_IMPORTO,
         valore: (r) => nettoOMancante(() => prodotto(r.nominale, r.realizzabile)),
       },
     ];
@@ -305,7 +318,12 @@ export function Attivo() {
       ...deb<Att>(),
       { titolo: 'Tipo di atto', tipo: 'testo', campo: 'tipo' },
       { titolo: 'Controparte', tipo: 'testo', campo: 'controparte' },
-      { titolo: 'Importo', tipo: 'euroFacoltativo', campo: 'importo', larghezza: '9rem' },
+      {
+        titolo: 'Importo',
+        tipo: 'euroFacoltativo',
+        campo: 'importo',
+        larghezza: LARGHEZZA_IMPORTO,
+      },
       { titolo: 'Note', tipo: 'testo', campo: 'note' },
     ];
     const azioniEsecutive: ColonnaModificabile<Azi>[] = [
@@ -335,6 +353,7 @@ export function Attivo() {
         vuota="Nessun bene immobile."
         larghezzaMinima="1100px"
         primaDiEliminare={primaDiEliminareBene}
+        testoEliminato={testoBene}
       />
       <TabellaModificabile
         titolo="Beni mobili registrati"
@@ -345,6 +364,7 @@ export function Attivo() {
         vuota="Nessun bene mobile registrato."
         larghezzaMinima="1000px"
         primaDiEliminare={primaDiEliminareBene}
+        testoEliminato={testoBene}
       />
       <TabellaModificabile
         titolo="Conti correnti, cassa e investimenti"
@@ -353,6 +373,7 @@ export function Attivo() {
         cambia={scrivi.conti}
         nuova={nuovoConto}
         vuota="Nessun conto inserito."
+        testoEliminato={() => 'Conto eliminato.'}
       />
       <TabellaModificabile
         titolo="Polizze vita e assicurative"
@@ -361,6 +382,7 @@ export function Attivo() {
         cambia={scrivi.polizze}
         nuova={nuovaPolizza}
         vuota="Nessuna polizza."
+        testoEliminato={() => 'Polizza eliminata.'}
         larghezzaMinima="1000px"
       />
       <TabellaModificabile
@@ -370,6 +392,7 @@ export function Attivo() {
         cambia={scrivi.creditiTerzi}
         nuova={nuovoCreditoTerzi}
         vuota="Nessun credito verso terzi."
+        testoEliminato={() => 'Credito verso terzi eliminato.'}
         larghezzaMinima="1000px"
       />
       <div className="s-riepiloghi">
@@ -384,6 +407,7 @@ export function Attivo() {
         cambia={scrivi.attiStraordinari}
         nuova={nuovoAttoStraordinario}
         vuota="Nessun atto: negli atti comparirà «Non risultano atti di straordinaria amministrazione compiuti negli ultimi cinque anni»."
+        testoEliminato={() => 'Atto eliminato.'}
       />
       <TabellaModificabile
         titolo="Azioni esecutive e cautelari in corso"
@@ -392,6 +416,7 @@ export function Attivo() {
         cambia={scrivi.azioniEsecutive}
         nuova={nuovaAzioneEsecutiva}
         vuota="Nessuna azione: negli atti comparirà «Non risultano procedure esecutive o cautelari pendenti»."
+        testoEliminato={() => 'Azione eliminata.'}
       />
       {dialogo}
     </>

@@ -16,6 +16,8 @@ import './controlli.css';
 export interface Opzione {
   valore: string;
   testo: string;
+  /** Il testo intero, quando `testo` è accorciato: compare passando sopra al campo. */
+  completo?: string;
 }
 
 /** Opzioni da una lista di valori e da una funzione che dà l'etichetta di ciascuno. */
@@ -53,6 +55,7 @@ export const CampoTesto = memo(function CampoTesto({
       value={valore}
       placeholder={segnaposto}
       aria-label={etichetta ?? segnaposto}
+      title={valore || undefined}
       onChange={(e) => cambia(e.target.value)}
       spellCheck
     />
@@ -83,15 +86,17 @@ export const CampoScelta = memo(function CampoScelta({
   etichetta,
   classe,
 }: Comuni & { valore: string; opzioni: readonly Opzione[]; cambia: (valore: string) => void }) {
+  const scelta = opzioni.find((o) => o.valore === valore);
   return (
     <select
       className={classe ? `c-campo c-scelta ${classe}` : 'c-campo c-scelta'}
       value={valore}
       aria-label={etichetta}
+      title={scelta ? (scelta.completo ?? scelta.testo) : undefined}
       onChange={(e) => cambia(e.target.value)}
     >
       {opzioni.map((o) => (
-        <option key={o.valore} value={o.valore}>
+        <option key={o.valore} value={o.valore} title={o.completo}>
           {o.testo}
         </option>
       ))}
@@ -137,6 +142,7 @@ export const CampoVerificato = memo(function CampoVerificato({
         value={valore}
         placeholder={segnaposto}
         aria-label={etichetta ?? segnaposto}
+        title={valore || undefined}
         aria-invalid={messaggio ? true : undefined}
         aria-describedby={messaggio ? idMessaggio : undefined}
         onChange={scrivi}

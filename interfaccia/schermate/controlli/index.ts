@@ -33,6 +33,14 @@ export {
 } from './tabella.tsx';
 export { useConferma } from './conferma.tsx';
 export {
+  AreaAnnulla,
+  DURATA_ANNULLA,
+  postoDi,
+  rimettiRiga,
+  useAnnulla,
+  type OffriAnnulla,
+} from './annulla.tsx';
+export {
   leggiImporto,
   leggiNumero,
   leggiPercentuale,

@@ -1,6 +1,16 @@
 // Tabella modificabile generica: una riga per elemento di una lista del fascicolo,
 // un controllo per cella secondo il tipo della colonna.
-import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { postoDi, rimettiRiga, useAnnulla } from './annulla.tsx';
 import {
   CampoData,
   CampoImporto,
@@ -108,6 +118,12 @@ function Cella<R extends RigaConId>({
   }
 }
 
+/** Larghezza e base della colonna quando la tabella va a capo. */
+function stileColonna<R>(c: ColonnaModificabile<R>): CSSProperties | undefined {
+  if (!c.larghezza) return undefined;
+  return { width: c.larghezza, '--larghezza-colonna': c.larghezza } as CSSProperties;
+}
+
 function RigaTabellaGenerica<R extends RigaConId>({
   riga,
   indice,
@@ -122,12 +138,13 @@ function RigaTabellaGenerica<R extends RigaConId>({
   elimina: (id: string) => void;
 }) {
   return (
-    <tr>
+    <tr data-riga={riga.id}>
       {colonne.map((c) => (
         <td
           key={c.titolo}
           className={aDestra(c) ? 'c-destra' : undefined}
-          style={c.larghezza ? { width: c.larghezza } : undefined}
+          style={stileColonna(c)}
+          data-titolo={c.titolo}
         >
           <Cella colonna={c} riga={riga} indice={indice} cambiaCampo={cambiaCampo} />
         </td>
@@ -157,6 +174,54 @@ export interface PropsTabellaModificabile<R extends RigaConId> {
   larghezzaMinima?: string;
   /** Dice se la riga si può eliminare; può anche chiedere conferma e rispondere dopo. */
   primaDiEliminare?: (riga: R) => boolean | Promise<boolean>;
+  /** La frase dell'avviso dopo l'eliminazione di una riga, per esempio «Conto eliminato.». */
+  testoEliminato?: (riga: R, indice: number) => string;
+}
+
+/** I pixel di una lunghezza come 900px o 60rem. */
+function pixel(lunghezza: string): number {
+  const n = parseFloat(lunghezza);
+  if (!Number.isFinite(n)) return 0;
+  if (lunghezza.trim().endsWith('rem') || lunghezza.trim().endsWith('em')) {
+    return n * (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16);
+  }
+  return n;
+}
+
+/**
+ * Vero quando la tabella non sta nello spazio del contenitore (meno della sua larghezza minima,
+ * o colonne che insieme chiedono di più): allora ogni riga va a capo, con il titolo della
+ * colonna sopra ogni campo, e nessuna colonna resta fuori dalla finestra. Si torna alla tabella
+ * quando lo spazio basta di nuovo per la larghezza che serviva.
+ */
+function useACapo(larghezzaMinima: string, haRighe: boolean) {
+  const contenitore = useRef<HTMLDivElement>(null);
+  const [aCapo, setACapo] = useState(false);
+  const stato = useRef({ aCapo: false, serviva: 0 });
+  useLayoutEffect(() => {
+    const el = contenitore.current;
+    const tabella = el?.querySelector('table');
+    if (!el || !tabella) return;
+    const misura = () => {
+      const spazio = el.clientWidth;
+      if (!stato.current.aCapo) {
+        const serve = Math.max(tabella.scrollWidth, pixel(larghezzaMinima));
+        if (serve > spazio + 1) stato.current = { aCapo: true, serviva: serve };
+      } else if (spazio >= stato.current.serviva) {
+        stato.current = { aCapo: false, serviva: 0 };
+      }
+      setACapo(stato.current.aCapo);
+    };
+    misura();
+    const osservatore = new ResizeObserver(misura);
+    osservatore.observe(el);
+    return () => osservatore.disconnect();
+  }, [larghezzaMinima, haRighe]);
+  return { contenitore, aCapo };
+}
+
+function testoEliminatoPredefinito(_riga: unknown, indice: number): string {
+  return `Riga ${indice + 1} eliminata.`;
 }
 
 export function TabellaModificabile<R extends RigaConId>({
@@ -168,13 +233,26 @@ export function TabellaModificabile<R extends RigaConId>({
   vuota,
   larghezzaMinima = '900px',
   primaDiEliminare,
+  testoEliminato = testoEliminatoPredefinito,
 }: PropsTabellaModificabile<R>) {
+  const offriAnnulla = useAnnulla();
+  const { contenitore, aCapo } = useACapo(larghezzaMinima, righe.length > 0);
+  const corpo = useRef<HTMLTableSectionElement>(null);
+  // Dopo «Aggiungi» il fuoco va al primo campo della riga nuova.
+  const [daFocalizzare, setDaFocalizzare] = useState<string | null>(null);
   // Le azioni delle righe leggono sempre la lista e le funzioni più recenti, così
   // restano le stesse fra un disegno e l'altro e le righe non cambiate non si ridisegnano.
-  const ultimo = useRef({ righe, cambia, nuova, primaDiEliminare });
+  const ultimo = useRef({ righe, cambia, nuova, primaDiEliminare, testoEliminato, offriAnnulla });
   useLayoutEffect(() => {
-    ultimo.current = { righe, cambia, nuova, primaDiEliminare };
-  }, [righe, cambia, nuova, primaDiEliminare]);
+    ultimo.current = { righe, cambia, nuova, primaDiEliminare, testoEliminato, offriAnnulla };
+  }, [righe, cambia, nuova, primaDiEliminare, testoEliminato, offriAnnulla]);
+
+  useEffect(() => {
+    if (daFocalizzare === null) return;
+    const riga = corpo.current?.querySelector(`tr[data-riga="${CSS.escape(daFocalizzare)}"]`);
+    riga?.querySelector<HTMLElement>('input, select')?.focus();
+    setDaFocalizzare(null);
+  }, [daFocalizzare, righe]);
 
   const riporta = useCallback((nuove: R[]) => {
     // Un secondo cambio prima del prossimo disegno parte da questo.
@@ -195,13 +273,20 @@ export function TabellaModificabile<R extends RigaConId>({
       if (!riga) return;
       const controllo = ultimo.current.primaDiEliminare;
       if (controllo && !(await controllo(riga))) return;
+      const posto = postoDi(ultimo.current.righe, id);
+      if (!posto) return;
       riporta(ultimo.current.righe.filter((r) => r.id !== id));
+      ultimo.current.offriAnnulla(ultimo.current.testoEliminato(riga, posto.indice), () =>
+        riporta(rimettiRiga(ultimo.current.righe, riga, posto.indice, posto.precedente)),
+      );
     },
     [riporta],
   );
 
   const aggiungi = useCallback(() => {
-    riporta([...ultimo.current.righe, ultimo.current.nuova()]);
+    const riga = ultimo.current.nuova();
+    riporta([...ultimo.current.righe, riga]);
+    setDaFocalizzare(riga.id);
   }, [riporta]);
 
   return (
@@ -209,8 +294,11 @@ export function TabellaModificabile<R extends RigaConId>({
       {righe.length === 0 ? (
         <p className="c-vuota">{vuota}</p>
       ) : (
-        <div className="c-scorrimento">
-          <table className="c-tabella" style={{ minWidth: larghezzaMinima }}>
+        <div className="c-scorrimento" ref={contenitore}>
+          <table
+            className={aCapo ? 'c-tabella c-a-capo' : 'c-tabella'}
+            style={aCapo ? undefined : { minWidth: larghezzaMinima }}
+          >
             <thead>
               <tr>
                 {colonne.map((c) => (
@@ -226,7 +314,7 @@ export function TabellaModificabile<R extends RigaConId>({
                 <th className="c-cella-azioni" />
               </tr>
             </thead>
-            <tbody>
+            <tbody ref={corpo}>
               {righe.map((r, i) => (
                 <RigaTabella
                   key={r.id}

@@ -1,5 +1,5 @@
 // Schermata del passivo: i creditori del fascicolo, con posizione, bene a garanzia e importo.
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   conBeneGaranzia,
   conGradoIscrizione,
@@ -20,8 +20,11 @@ import {
   CampoTesto,
   CampoVerificato,
   Intestazione,
+  postoDi,
   Pulsante,
+  rimettiRiga,
   Sezione,
+  useAnnulla,
   type Opzione,
 } from '../controlli/index.ts';
 import {
@@ -82,7 +85,7 @@ const RigaCredito = memo(function RigaCredito({
   const idDelTipo = richiesto === 'immobile' ? beni.idImmobili : beni.idMobili;
   const senzaBene = credito.beneId === undefined || !idDelTipo.has(credito.beneId);
   return (
-    <tr role="row">
+    <tr role="row" data-credito={id}>
       <td role="cell" className="s-c-cred">
         <div className="s-pila">
           <CampoTesto
@@ -177,18 +180,49 @@ export function Passivo() {
   const tutteOpzioniDebitore = useMemo(() => opzioniDebitoreCredito(true, debitori), [debitori]);
   const beni = useMemo(() => beniPerTipo({ immobili, mobili }), [immobili, mobili]);
 
+  const offriAnnulla = useAnnulla();
+  // La lista più recente, per sapere dove stava un creditore quando lo si elimina.
+  const ultimi = useRef(crediti);
+  useLayoutEffect(() => {
+    ultimi.current = crediti;
+  }, [crediti]);
+  // Il creditore appena aggiunto, il cui nome prende il fuoco.
+  const [nuovo, setNuovo] = useState<string | null>(null);
+  const tabella = useRef<HTMLTableElement>(null);
+  useEffect(() => {
+    if (nuovo === null) return;
+    tabella.current
+      ?.querySelector(`tr[data-credito="${CSS.escape(nuovo)}"]`)
+      ?.querySelector<HTMLInputElement>('input[aria-label="Creditore"]')
+      ?.focus();
+    setNuovo(null);
+  }, [nuovo, crediti]);
+
   const modifica = useCallback<ModificaCredito>(
     (id, m) => aggiorna((s) => ({ ...s, crediti: sostituisciInLista(s.crediti, id, m) })),
     [aggiorna],
   );
   const elimina = useCallback(
-    (id: string) => aggiorna((s) => ({ ...s, crediti: rimuoviDaLista(s.crediti, id) })),
-    [aggiorna],
+    (id: string) => {
+      const posto = postoDi(ultimi.current, id);
+      if (!posto) return;
+      const credito = ultimi.current[posto.indice];
+      aggiorna((s) => ({ ...s, crediti: rimuoviDaLista(s.crediti, id) }));
+      const nome = credito.creditore.trim();
+      offriAnnulla(nome ? `Creditore «${nome}» eliminato.` : 'Creditore eliminato.', () =>
+        aggiorna((s) => ({
+          ...s,
+          crediti: rimettiRiga(s.crediti, credito, posto.indice, posto.precedente),
+        })),
+      );
+    },
+    [aggiorna, offriAnnulla],
   );
-  const aggiungi = useCallback(
-    () => aggiorna((s) => ({ ...s, crediti: [...s.crediti, nuovoCredito()] })),
-    [aggiorna],
-  );
+  const aggiungi = useCallback(() => {
+    const credito = nuovoCredito();
+    aggiorna((s) => ({ ...s, crediti: [...s.crediti, credito] }));
+    setNuovo(credito.id);
+  }, [aggiorna]);
   const ordina = useCallback(
     () => aggiorna((s) => conCrediti(s, ordinaPerGrado(s.crediti))),
     [aggiorna],
@@ -226,8 +260,13 @@ export function Passivo() {
         }
       >
         {Pannello && <Pannello debitori={opzioniDebitore} chiudi={chiudi} applica={applica} />}
-        <div className="c-scorrimento s-scorrimento-lungo">
-          <table className="c-tabella s-tabella-crediti" role="table" aria-label="Creditori">
+        <div className="s-contenitore-crediti">
+          <table
+            className="c-tabella s-tabella-crediti"
+            role="table"
+            aria-label="Creditori"
+            ref={tabella}
+          >
             <thead role="rowgroup">
               <tr role="row">
                 <th role="columnheader" className="s-c-cred" scope="col">

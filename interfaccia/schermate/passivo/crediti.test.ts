@@ -52,6 +52,7 @@ describe('opzioni della posizione', () => {
     expect(prima).toEqual({
       valore: 'Privilegio - vecchio',
       testo: `${F}${F}? · Privilegio - vecchio`,
+      completo: 'Privilegio - vecchio',
     });
     expect(altre).toHaveLength(23);
     expect(beneRichiesto('Privilegio - vecchio')).toBeUndefined();

@@ -36,6 +36,7 @@ export function opzioniPosizione(): Opzione[] {
   opzioniPosizioni ??= POSIZIONI_PRELAZIONE.map((p) => ({
     valore: p.voce,
     testo: etichettaPosizione(p.grado, p.voce),
+    completo: `${p.grado} · ${p.voce}`,
   }));
   return opzioniPosizioni;
 }
@@ -46,7 +47,11 @@ export function opzioniPosizione(): Opzione[] {
  */
 export function opzioniPosizioneSconosciuta(voce: string): Opzione[] {
   return [
-    { valore: voce, testo: `${SPAZIO_CIFRA}${SPAZIO_CIFRA}? · ${tagliaVoce(voce)}` },
+    {
+      valore: voce,
+      testo: `${SPAZIO_CIFRA}${SPAZIO_CIFRA}? · ${tagliaVoce(voce)}`,
+      completo: voce,
+    },
     ...opzioniPosizione(),
   ];
 }
