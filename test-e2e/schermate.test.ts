@@ -111,14 +111,21 @@ describe('passivo', () => {
     await expect(page.getByRole('heading', { name: 'Creditori (3)' }).isVisible()).resolves.toBe(
       true,
     );
-    // I pulsanti d'importazione ci sono; per ora non aprono nulla.
-    for (const nome of [
-      'Importa estratto di ruolo',
-      'Importa visura CRIF',
-      'Importa Centrale Rischi',
+    // Ogni pulsante d'importazione apre il suo pannello, che da solo non cambia i crediti.
+    for (const [nome, titolo] of [
+      [
+        'Importa estratto di ruolo',
+        "Importa dall'estratto di ruolo (Agenzia delle Entrate-Riscossione)",
+      ],
+      ['Importa visura CRIF', 'Importa dalla visura CRIF'],
+      ['Importa Centrale Rischi', "Importa dalla Centrale dei Rischi (Banca d'Italia)"],
     ]) {
       await page.getByRole('button', { name: nome }).click();
+      await expect(page.getByRole('region', { name: titolo }).count()).resolves.toBe(1);
     }
+    await expect(
+      tabella.getByRole('table', { name: 'Creditori' }).getByRole('row').count(),
+    ).resolves.toBe(5);
     await expect(tabella.locator('tbody tr').count()).resolves.toBe(3);
     await page.close();
   });

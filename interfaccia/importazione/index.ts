@@ -1,7 +1,8 @@
 // Operazioni pubbliche del sottosistema «importazione».
 export type { TestoPosizionato, PaginaTesto, ImmagineRaster } from './tipi.ts';
 export { leggiImportoDecimale, leggiImportoIntero } from './importi.ts';
-export { leggiTestoPdf, caricaImmagine } from './pdf.ts';
+export { leggiTestoPdf, caricaImmagine, ePdf } from './pdf.ts';
+export type { AvanzamentoPdf } from './pdf.ts';
 export {
   leggiSituazioneDebitoria,
   leggiPaginaSituazione,
@@ -62,7 +63,7 @@ export type {
 export { leggiBilancioXbrl, utileRicostruito, VOCI_XBRL } from './xbrl.ts';
 export type { BilancioXbrl, EsercizioXbrl, VociConto, ChiaveXbrl } from './xbrl.ts';
 export { leggiDocumentoConOcr, miglioraImmagine, sogliaOtsu } from './ocr.ts';
-export type { Progresso, OpzioniMiglioramento } from './ocr.ts';
+export type { Progresso, OpzioniMiglioramento, OpzioniLetturaOcr } from './ocr.ts';
 export {
   trovaRigheMrz,
   leggiMrz,

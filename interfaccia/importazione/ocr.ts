@@ -149,32 +149,94 @@ export function quantiRiconoscitoriAttivi(): number {
   return riconoscitoriAttivi;
 }
 
+export interface OpzioniLetturaOcr {
+  /**
+   * Annulla la lettura: il riconoscitore viene chiuso (il suo worker terminato) e la promessa
+   * fallisce con un errore di nome «AbortError».
+   */
+  segnale?: AbortSignal;
+  /**
+   * Avanzamento riportato dal motore stesso, da 0 a 1: mentre carica i suoi file
+   * (`preparazione`) e mentre riconosce l'immagine del tentativo in corso (`riconoscimento`).
+   */
+  dalMotore?: (frazione: number, fase: 'preparazione' | 'riconoscimento') => void;
+}
+
+function annullata(): DOMException {
+  return new DOMException('Lettura annullata.', 'AbortError');
+}
+
+/** Una promessa che fallisce quando il segnale annulla; mai, senza segnale. */
+function allAnnullamento(segnale: AbortSignal | undefined): Promise<never> {
+  return new Promise((_, rifiuta) => {
+    if (!segnale) return;
+    if (segnale.aborted) rifiuta(annullata());
+    else segnale.addEventListener('abort', () => rifiuta(annullata()), { once: true });
+  });
+}
+
+/** Avanzamento riportato dal motore OCR mentre carica i suoi file e mentre riconosce. */
+interface MessaggioMotore {
+  status?: string;
+  progress?: number;
+}
+
 /** Legge il documento con l'OCR e restituisce il testo giudicato migliore da `valuta`. */
 export async function leggiDocumentoConOcr(
   file: File,
   valuta: (testo: string) => ValutazioneOcr,
   progresso: Progresso = () => {},
+  { segnale, dalMotore: avvisa = () => {} }: OpzioniLetturaOcr = {},
 ): Promise<string> {
-  const immagine = await caricaImmagine(file);
+  const stop = allAnnullamento(segnale);
+  stop.catch(() => {});
+  const attendi = <T>(promessa: Promise<T>): Promise<T> => Promise.race([promessa, stop]);
+  const immagine = await attendi(caricaImmagine(file));
   progresso('Preparo il lettore (solo la prima volta richiede qualche secondo)…');
-  const modulo = await caricaMotoreOcr();
+  const modulo = await attendi(caricaMotoreOcr());
   const tesseract = (modulo as ModuloOcr & { default?: ModuloOcr }).default ?? modulo;
-  const lettore = await tesseract.createWorker('eng', tesseract.OEM.LSTM_ONLY, {
+  // Il motore riporta il caricamento dei suoi file e il riconoscimento di ogni tentativo.
+  let preparazione = true;
+  const dalMotore = (m: MessaggioMotore) => {
+    const p = typeof m.progress === 'number' && Number.isFinite(m.progress) ? m.progress : null;
+    if (p === null) return;
+    const frazione = Math.min(1, Math.max(0, p));
+    if (preparazione) avvisa(frazione, 'preparazione');
+    else if (m.status === 'recognizing text') avvisa(frazione, 'riconoscimento');
+  };
+  const creazione = tesseract.createWorker('eng', tesseract.OEM.LSTM_ONLY, {
     workerPath: indirizzoRisorsa('worker.min.js'),
     corePath: indirizzoRisorsa('core'),
     langPath: indirizzoRisorsa('lang'),
     gzip: true,
     cacheMethod: 'none',
     workerBlobURL: false,
+    logger: dalMotore,
   });
   riconoscitoriAttivi++;
+  let lettore: Awaited<typeof creazione>;
   try {
-    await lettore.setParameters({
-      tessedit_char_whitelist: ALFABETO_MRZ,
-      tessedit_pageseg_mode: tesseract.PSM.SINGLE_BLOCK,
-    });
+    lettore = await attendi(creazione);
+  } catch (errore) {
+    // annullata mentre il motore si preparava: lo si chiude appena pronto
+    void creazione
+      .then(
+        (l) => l.terminate(),
+        () => {},
+      )
+      .finally(() => riconoscitoriAttivi--);
+    throw errore;
+  }
+  try {
+    await attendi(
+      lettore.setParameters({
+        tessedit_char_whitelist: ALFABETO_MRZ,
+        tessedit_pageseg_mode: tesseract.PSM.SINGLE_BLOCK,
+      }),
+    );
     let migliore = '';
     let punteggioMigliore = -1;
+    preparazione = false;
     for (let r = 0; r < TENTATIVI.length; r++) {
       progresso(
         r === 0
@@ -184,7 +246,7 @@ export async function leggiDocumentoConOcr(
       );
       const opzioni = TENTATIVI[r];
       const copia = opzioni ? miglioraImmagine(immagine, opzioni) : immagine;
-      const { data } = await lettore.recognize(copia);
+      const { data } = await attendi(lettore.recognize(copia));
       const testo = data.text ?? '';
       const { verificata, punteggio } = valuta(testo);
       if (verificata) return testo;

@@ -105,13 +105,20 @@ export function pezziDaContenuto(voci: readonly VoceContenuto[]): PaginaTesto {
   return pezzi;
 }
 
+/** Avanzamento della lettura: la pagina che si sta leggendo (da 1) e il numero delle pagine. */
+export type AvanzamentoPdf = (pagina: number, pagine: number) => void;
+
 /** Le pagine di un PDF come elenchi di pezzi di testo posizionati, nello spazio della pagina. */
-export async function leggiTestoPdf(file: Blob): Promise<PaginaTesto[]> {
+export async function leggiTestoPdf(
+  file: Blob,
+  avanzamento: AvanzamentoPdf = () => {},
+): Promise<PaginaTesto[]> {
   const { compito, rilascia } = await apriPdf(file);
   try {
     const documento = await compito.promise;
     const pagine: PaginaTesto[] = [];
     for (let n = 1; n <= documento.numPages; n++) {
+      avanzamento(n, documento.numPages);
       const pagina = await documento.getPage(n);
       const contenuto = await pagina.getTextContent();
       pagine.push(pezziDaContenuto(contenuto.items as VoceContenuto[]));

@@ -38,7 +38,7 @@ import {
   type BeniPerTipo,
   type RigaProposta,
 } from './crediti.ts';
-import { PANNELLI_CREDITI, type PannelloCrediti } from './pannelli.ts';
+import { ORDINE_PANNELLI, PANNELLI_CREDITI, type PannelloCrediti } from './pannelli.ts';
 import '../schermate.css';
 
 type ModificaCredito = (id: string, modifica: (c: Credito) => Credito) => void;
@@ -170,7 +170,22 @@ function conCrediti(s: StatoFascicolo, crediti: readonly Credito[]): StatoFascic
 
 export function Passivo() {
   const { stato, aggiorna } = useFascicolo();
-  const [aperto, setAperto] = useState<PannelloCrediti | null>(null);
+  // Pannelli di importazione aperti: al più uno per tipo.
+  const [aperti, setAperti] = useState<ReadonlySet<PannelloCrediti>>(() => new Set());
+  const apri = useCallback(
+    (p: PannelloCrediti) => setAperti((a) => (a.has(p) ? a : new Set(a).add(p))),
+    [],
+  );
+  const chiudi = useCallback(
+    (p: PannelloCrediti) =>
+      setAperti((a) => {
+        if (!a.has(p)) return a;
+        const resto = new Set(a);
+        resto.delete(p);
+        return resto;
+      }),
+    [],
+  );
   const { crediti, familiare, debitori, immobili, mobili } = stato;
 
   const opzioniDebitore = useMemo(
@@ -228,16 +243,16 @@ export function Passivo() {
     [aggiorna],
   );
   const applica = useCallback(
-    (righe: RigaProposta[]) => {
-      aggiorna((s) => ({ ...s, crediti: [...s.crediti, ...creditiDaProposte(righe)] }));
-      setAperto(null);
+    (p: PannelloCrediti, righe: RigaProposta[]) => {
+      if (righe.length > 0) {
+        aggiorna((s) => ({ ...s, crediti: [...s.crediti, ...creditiDaProposte(righe)] }));
+      }
+      chiudi(p);
     },
-    [aggiorna],
+    [aggiorna, chiudi],
   );
-  const chiudi = useCallback(() => setAperto(null), []);
 
   const totale = sommaImporti(crediti.map((c) => c.importo));
-  const Pannello = aperto ? PANNELLI_CREDITI[aperto] : null;
 
   return (
     <>
@@ -249,9 +264,9 @@ export function Passivo() {
         titolo={`Creditori (${crediti.length})`}
         azioni={
           <>
-            <Pulsante azione={() => setAperto('ruolo')}>Importa estratto di ruolo</Pulsante>
-            <Pulsante azione={() => setAperto('crif')}>Importa visura CRIF</Pulsante>
-            <Pulsante azione={() => setAperto('centraleRischi')}>Importa Centrale Rischi</Pulsante>
+            <Pulsante azione={() => apri('ruolo')}>Importa estratto di ruolo</Pulsante>
+            <Pulsante azione={() => apri('crif')}>Importa visura CRIF</Pulsante>
+            <Pulsante azione={() => apri('centraleRischi')}>Importa Centrale Rischi</Pulsante>
             <Pulsante azione={ordina}>Ordina per grado</Pulsante>
             <Pulsante tipo="primario" azione={aggiungi}>
               Aggiungi creditore
@@ -259,7 +274,17 @@ export function Passivo() {
           </>
         }
       >
-        {Pannello && <Pannello debitori={opzioniDebitore} chiudi={chiudi} applica={applica} />}
+        {ORDINE_PANNELLI.filter((p) => aperti.has(p)).map((p) => {
+          const Pannello = PANNELLI_CREDITI[p];
+          return (
+            <Pannello
+              key={p}
+              debitori={opzioniDebitore}
+              chiudi={() => chiudi(p)}
+              applica={(righe) => applica(p, righe)}
+            />
+          );
+        })}
         <div className="s-contenitore-crediti">
           <table
             className="c-tabella s-tabella-crediti"

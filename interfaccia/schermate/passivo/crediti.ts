@@ -128,13 +128,16 @@ export interface RigaProposta {
   debitore: DebitoreCredito;
   posizione: string;
   importo: number;
+  /** La PEC, quando la fonte la dà (un elenco incollato). */
+  domicilioDigitale?: string;
 }
 
-/** I crediti nuovi per le righe proposte, nell'ordine ricevuto: senza PEC, bene né grado. */
+/** I crediti nuovi per le righe proposte, nell'ordine ricevuto: senza bene né grado. */
 export function creditiDaProposte(righe: readonly RigaProposta[]): Credito[] {
   return righe.map((r) => ({
     id: nuovoId(),
     creditore: r.creditore,
+    ...(r.domicilioDigitale ? { domicilioDigitale: r.domicilioDigitale } : {}),
     debitore: r.debitore,
     posizione: r.posizione,
     importo: r.importo,

@@ -1,22 +1,22 @@
-// Pannelli di importazione dei creditori aperti dalla schermata del passivo.
-// Ogni importatore collega qui il suo pannello; finché manca, il pulsante non apre nulla.
+// Pannelli di importazione dei creditori aperti dalla schermata del passivo, nell'ordine dei
+// loro pulsanti.
 import type { ComponentType } from 'react';
-import type { Opzione } from '../controlli/index.ts';
-import type { RigaProposta } from './crediti.ts';
+import {
+  PannelloCentraleRischi,
+  PannelloCrif,
+  PannelloRuolo,
+} from '../importazione/pannelliCrediti.tsx';
+import type { PropsPannelloCrediti } from '../importazione/PannelloCrediti.tsx';
 
-export interface PropsPannelloCrediti {
-  /** Le opzioni del selettore «Debitore» della tabella dei creditori. */
-  debitori: Opzione[];
-  chiudi: () => void;
-  /** Accoda le righe scelte ai crediti del fascicolo e chiude il pannello. */
-  applica: (righe: RigaProposta[]) => void;
-}
+export type { PropsPannelloCrediti };
 
 export type PannelloCrediti = 'ruolo' | 'crif' | 'centraleRischi';
 
-export const PANNELLI_CREDITI: Record<PannelloCrediti, ComponentType<PropsPannelloCrediti> | null> =
-  {
-    ruolo: null,
-    crif: null,
-    centraleRischi: null,
-  };
+export const PANNELLI_CREDITI: Record<PannelloCrediti, ComponentType<PropsPannelloCrediti>> = {
+  ruolo: PannelloRuolo,
+  crif: PannelloCrif,
+  centraleRischi: PannelloCentraleRischi,
+};
+
+/** I pannelli nell'ordine in cui stanno in cima alla sezione. */
+export const ORDINE_PANNELLI: readonly PannelloCrediti[] = ['ruolo', 'crif', 'centraleRischi'];

@@ -1,0 +1,240 @@
+// Cornice comune dei pannelli di importazione: titolo, descrizione, «Chiudi», scelta del file,
+// riga di stato con l'avanzamento, errore in rosso al posto del risultato. E lo stato di una
+// lettura: una sola per pannello, un file nuovo sostituisce per intero l'esito del precedente.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pulsante } from '../controlli/index.ts';
+import { messaggioErrore } from './limiti.ts';
+import './importazione.css';
+
+export interface Avanzamento {
+  /** Testo dell'avanzamento (per esempio «pagina 3 di 20»). */
+  testo?: string;
+  /** Frazione del lavoro fatto, da 0 a 1, per la barra. */
+  frazione?: number;
+}
+
+export interface ContestoLettura {
+  segnale: AbortSignal;
+  avanza: (a: Avanzamento) => void;
+}
+
+export type FaseLettura = 'attesa' | 'lettura' | 'fatto' | 'errore';
+
+interface StatoLettura<T> {
+  fase: FaseLettura;
+  esito: T | null;
+  errore: string | null;
+  avanzamento: Avanzamento | null;
+  /** Cresce a ogni file scelto: chiave delle proposte, che ripartono da capo. */
+  giro: number;
+}
+
+export interface Lettura<T> extends StatoLettura<T> {
+  avvia: (leggi: (c: ContestoLettura) => Promise<T>) => void;
+  /** Ferma la lettura in corso e torna all'attesa del file. */
+  annulla: () => void;
+}
+
+/**
+ * Lo stato della lettura di un pannello. L'esito di una lettura superata (un file scelto dopo,
+ * l'annullamento, il pannello chiuso) non arriva mai a schermo.
+ */
+export function useLettura<T>(): Lettura<T> {
+  const [stato, setStato] = useState<StatoLettura<T>>({
+    fase: 'attesa',
+    esito: null,
+    errore: null,
+    avanzamento: null,
+    giro: 0,
+  });
+  const corrente = useRef<AbortController | null>(null);
+  useEffect(() => () => corrente.current?.abort(), []);
+
+  const avvia = useCallback((leggi: (c: ContestoLettura) => Promise<T>) => {
+    corrente.current?.abort();
+    const controllo = new AbortController();
+    corrente.current = controllo;
+    const attuale = () => corrente.current === controllo && !controllo.signal.aborted;
+    setStato((s) => ({
+      fase: 'lettura',
+      esito: null,
+      errore: null,
+      avanzamento: null,
+      giro: s.giro + 1,
+    }));
+    let promessa: Promise<T>;
+    try {
+      promessa = leggi({
+        segnale: controllo.signal,
+        avanza: (a) => {
+          if (attuale()) setStato((s) => ({ ...s, avanzamento: a }));
+        },
+      });
+    } catch (errore) {
+      promessa = Promise.reject(errore);
+    }
+    promessa
+      .then(
+        (esito) => {
+          if (attuale()) setStato((s) => ({ ...s, fase: 'fatto', esito, avanzamento: null }));
+        },
+        (errore: unknown) => {
+          if (attuale()) {
+            setStato((s) => ({
+              ...s,
+              fase: 'errore',
+              errore: messaggioErrore(errore),
+              avanzamento: null,
+            }));
+          }
+        },
+      )
+      .finally(() => {
+        if (corrente.current === controllo) corrente.current = null;
+      });
+  }, []);
+
+  const annulla = useCallback(() => {
+    corrente.current?.abort();
+    corrente.current = null;
+    setStato((s) => ({ ...s, fase: 'attesa', avanzamento: null }));
+  }, []);
+
+  return { ...stato, avvia, annulla };
+}
+
+export interface SceltaFile {
+  /** Nome accessibile del campo. */
+  etichetta: string;
+  /** Testo del pulsante («Scegli il PDF…» se non dato). */
+  testo?: string;
+  /** Filtro dei tipi accettati. */
+  accetta: string;
+  disabilitato?: boolean;
+  scegli: (file: File) => void;
+}
+
+/**
+ * Scelta di un file: il pulsante apre il selettore dei file del sistema (il campo nativo, che
+ * scriverebbe nella lingua del browser, resta nascosto) e accanto c'è il nome del file scelto.
+ */
+function CampoFile({ file }: { file: SceltaFile }) {
+  const campo = useRef<HTMLInputElement>(null);
+  const [nome, setNome] = useState<string | null>(null);
+  return (
+    <div className="i-scelta-file">
+      <input
+        ref={campo}
+        type="file"
+        className="i-nascosto"
+        accept={file.accetta}
+        tabIndex={-1}
+        aria-hidden="true"
+        disabled={file.disabilitato}
+        onChange={(e) => {
+          const scelto = e.currentTarget.files?.[0];
+          // lo stesso file scelto di nuovo si rilegge
+          e.currentTarget.value = '';
+          if (!scelto) return;
+          setNome(scelto.name);
+          file.scegli(scelto);
+        }}
+      />
+      <Pulsante
+        etichetta={file.etichetta}
+        disabilitato={file.disabilitato}
+        azione={() => campo.current?.click()}
+      >
+        {file.testo ?? 'Scegli il PDF…'}
+      </Pulsante>
+      <span className="i-nome-file">{nome ?? 'Nessun file scelto'}</span>
+    </div>
+  );
+}
+
+/** Riga di stato della lettura, con l'avanzamento in testo e, quando c'è, la barra. */
+export function RigaStato({
+  testo,
+  avanzamento,
+  children,
+}: {
+  testo: ReactNode;
+  avanzamento: Avanzamento | null;
+  children?: ReactNode;
+}) {
+  const frazione = avanzamento?.frazione;
+  return (
+    <div className="i-stato" role="status">
+      <span>
+        {testo}
+        {avanzamento?.testo && <span className="i-stato-passo"> {avanzamento.testo}</span>}
+      </span>
+      {frazione !== undefined && (
+        <progress
+          className="i-barra"
+          max={1}
+          value={Math.min(1, Math.max(0, frazione))}
+          aria-label="Avanzamento della lettura"
+        />
+      )}
+      {children}
+    </div>
+  );
+}
+
+export function CorniceImportazione({
+  titolo,
+  descrizione,
+  chiudi,
+  file,
+  stato,
+  errore,
+  children,
+}: {
+  titolo: string;
+  descrizione: ReactNode;
+  chiudi: () => void;
+  file: SceltaFile;
+  /** La riga di stato mentre si legge; niente a lettura finita. */
+  stato?: ReactNode;
+  /** Il messaggio d'errore, mostrato in rosso al posto del risultato. */
+  errore?: ReactNode;
+  /** Il risultato della lettura. */
+  children?: ReactNode;
+}) {
+  return (
+    <section className="i-pannello" aria-label={titolo}>
+      <div className="i-testata">
+        <div>
+          <h3 className="i-titolo">{titolo}</h3>
+          <p className="i-descrizione">{descrizione}</p>
+        </div>
+        <Pulsante azione={chiudi}>Chiudi</Pulsante>
+      </div>
+      <CampoFile file={file} />
+      {stato}
+      {errore ? (
+        <p className="i-errore" role="alert">
+          {errore}
+        </p>
+      ) : (
+        children
+      )}
+    </section>
+  );
+}
+
+/** Pulsante a forma di collegamento che mostra o nasconde un dettaglio. */
+export function Dettaglio({ testo, children }: { testo: string; children: ReactNode }) {
+  const [aperto, setAperto] = useState(false);
+  const cambia = useCallback(() => setAperto((a) => !a), []);
+  return (
+    <div className="i-dettaglio">
+      <button type="button" className="i-collegamento" aria-expanded={aperto} onClick={cambia}>
+        {aperto ? 'Nascondi' : 'Mostra'}
+        {testo}
+      </button>
+      {aperto && children}
+    </div>
+  );
+}

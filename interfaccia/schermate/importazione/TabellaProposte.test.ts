@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { POSIZIONI_PRELAZIONE } from '../../motore/index.ts';
+import {
+  opzioniPosizioneProposta,
+  righeDaConsegnare,
+  testoAggiungi,
+  type RigaProponibile,
+} from './TabellaProposte.tsx';
+
+function riga(chiave: string, usa: boolean, altro: Partial<RigaProponibile> = {}): RigaProponibile {
+  return {
+    chiave,
+    creditore: `Creditore ${chiave}`,
+    posizione: 'Chirografo',
+    importo: 100,
+    usa,
+    dettagli: [],
+    note: [],
+    ...altro,
+  };
+}
+
+describe('proposte consegnate al passivo', () => {
+  it('solo le righe spuntate, in ordine, col debitore scelto e la PEC quando c’è', () => {
+    const righe = [
+      riga('a', true, { importo: 1 }),
+      riga('b', false),
+      riga('c', true, { domicilioDigitale: 'c@pec.it', posizione: POSIZIONI_PRELAZIONE[1].voce }),
+    ];
+    expect(righeDaConsegnare(righe, 'Entrambi')).toEqual([
+      { creditore: 'Creditore a', debitore: 'Entrambi', posizione: 'Chirografo', importo: 1 },
+      {
+        creditore: 'Creditore c',
+        debitore: 'Entrambi',
+        posizione: POSIZIONI_PRELAZIONE[1].voce,
+        importo: 100,
+        domicilioDigitale: 'c@pec.it',
+      },
+    ]);
+  });
+
+  it.each([
+    [0, 'Aggiungi al passivo (0 righe)'],
+    [1, 'Aggiungi al passivo (1 riga)'],
+    [2, 'Aggiungi al passivo (2 righe)'],
+  ])('%i spuntate: «%s»', (n, testo) => {
+    expect(testoAggiungi(n)).toBe(testo);
+  });
+
+  it('il selettore mostra grado e voce tagliata oltre 80 caratteri, ma vale la voce intera', () => {
+    const opzioni = opzioniPosizioneProposta();
+    expect(opzioni.map((o) => o.valore)).toEqual(POSIZIONI_PRELAZIONE.map((p) => p.voce));
+    for (const [i, p] of POSIZIONI_PRELAZIONE.entries()) {
+      const atteso = p.voce.length > 80 ? p.voce.slice(0, 78) + '…' : p.voce;
+      expect(opzioni[i].testo).toBe(`${p.grado} · ${atteso}`);
+    }
+    expect(opzioni[0].testo).toBe('0 · Prededuzione (art. 2777 c.c.)');
+    expect(opzioni.some((o) => o.testo.endsWith('…'))).toBe(true);
+  });
+});

@@ -1,0 +1,216 @@
+// Tabella delle righe di creditori proposte da un importatore: spunta, creditore modificabile
+// con le righe di dettaglio, posizione proposta, importo; il pulsante che le aggiunge al passivo.
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { formattaEuroSeDato, type DebitoreCredito } from '../../fascicolo/index.ts';
+import { POSIZIONI_PRELAZIONE } from '../../motore/index.ts';
+import { CampoScelta, CampoTesto, Pulsante, type Opzione } from '../controlli/index.ts';
+import type { RigaProposta } from '../passivo/crediti.ts';
+
+/** Una riga proposta, come la mostrano e la modificano i pannelli dei creditori. */
+export interface RigaProponibile {
+  /** Unica nell'elenco: trova la riga da modificare. */
+  chiave: string;
+  creditore: string;
+  /** La `voce` della posizione proposta. */
+  posizione: string;
+  /** Centesimi. */
+  importo: number;
+  usa: boolean;
+  /** Righe in piccolo sotto il creditore. */
+  dettagli: string[];
+  /** Note in ambra sotto il creditore, ciascuna seguita dal punto. */
+  note: string[];
+  /** Da verificare sulla posizione (in ambra sotto il selettore); sparisce scegliendone una. */
+  daVerificare?: string | null;
+  /** Domicilio digitale (PEC), quando la fonte lo dà. */
+  domicilioDigitale?: string;
+}
+
+function tagliaVoce(voce: string): string {
+  return voce.length > 80 ? voce.slice(0, 78) + '…' : voce;
+}
+
+let opzioniPosizioni: Opzione[] | null = null;
+
+/** Le posizioni nell'ordine della tabella: grado, « · », voce (tagliata oltre 80 caratteri). */
+export function opzioniPosizioneProposta(): Opzione[] {
+  opzioniPosizioni ??= POSIZIONI_PRELAZIONE.map((p) => ({
+    valore: p.voce,
+    testo: `${p.grado} · ${tagliaVoce(p.voce)}`,
+  }));
+  return opzioniPosizioni;
+}
+
+/** Il testo del pulsante: «Aggiungi al passivo (n riga|righe)». */
+export function testoAggiungi(spuntate: number): string {
+  return `Aggiungi al passivo (${spuntate} ${spuntate === 1 ? 'riga' : 'righe'})`;
+}
+
+/** I record consegnati al passivo: le righe spuntate, nell'ordine della tabella. */
+export function righeDaConsegnare(
+  righe: readonly RigaProponibile[],
+  debitore: DebitoreCredito,
+): RigaProposta[] {
+  return righe
+    .filter((r) => r.usa)
+    .map((r) => ({
+      creditore: r.creditore,
+      debitore,
+      posizione: r.posizione,
+      importo: r.importo,
+      ...(r.domicilioDigitale ? { domicilioDigitale: r.domicilioDigitale } : {}),
+    }));
+}
+
+type Modifica = (chiave: string, m: (r: RigaProponibile) => RigaProponibile) => void;
+
+const RigaTabella = memo(function RigaTabella({
+  riga,
+  modifica,
+}: {
+  riga: RigaProponibile;
+  modifica: Modifica;
+}) {
+  const { chiave } = riga;
+  return (
+    <tr>
+      <td className="i-c-usa">
+        <input
+          type="checkbox"
+          checked={riga.usa}
+          aria-label={`Usa ${riga.creditore}`}
+          onChange={(e) => {
+            const usa = e.currentTarget.checked;
+            modifica(chiave, (r) => ({ ...r, usa }));
+          }}
+        />
+      </td>
+      <td className="i-c-creditore">
+        <CampoTesto
+          etichetta={`Creditore ${chiave}`}
+          valore={riga.creditore}
+          cambia={(t) => modifica(chiave, (r) => ({ ...r, creditore: t }))}
+        />
+        {riga.dettagli.map((d, i) => (
+          <div key={i} className="i-piccolo">
+            {d}
+          </div>
+        ))}
+        {riga.note.map((n, i) => (
+          <div key={`n${i}`} className="i-nota">
+            {n}.
+          </div>
+        ))}
+      </td>
+      <td className="i-c-posizione">
+        <CampoScelta
+          etichetta={`Posizione ${chiave}`}
+          valore={riga.posizione}
+          opzioni={opzioniPosizioneProposta()}
+          cambia={(v) => modifica(chiave, (r) => ({ ...r, posizione: v, daVerificare: null }))}
+        />
+        {riga.daVerificare && <div className="i-nota">Da verificare: {riga.daVerificare}.</div>}
+      </td>
+      <td className="i-c-importo cifre">{formattaEuroSeDato(riga.importo)}</td>
+    </tr>
+  );
+});
+
+/** Selettore «Debitore» delle righe consegnate. */
+export function SceltaDebitore({
+  debitori,
+  valore,
+  cambia,
+}: {
+  debitori: readonly Opzione[];
+  valore: DebitoreCredito;
+  cambia: (d: DebitoreCredito) => void;
+}) {
+  const opzioni = debitori.length ? debitori : [{ valore: 'D1', testo: 'Debitore' }];
+  return (
+    <label className="i-debitore">
+      <span>Debitore</span>
+      <CampoScelta
+        etichetta="Debitore"
+        valore={valore}
+        opzioni={opzioni}
+        cambia={(v) => cambia(v as DebitoreCredito)}
+      />
+    </label>
+  );
+}
+
+/** Il debitore con cui parte il selettore: la prima opzione, o D1. */
+export function primoDebitore(debitori: readonly Opzione[]): DebitoreCredito {
+  return (debitori[0]?.valore ?? 'D1') as DebitoreCredito;
+}
+
+/**
+ * Le righe proposte con le loro modifiche. Parte dalle righe date; per ripartire da capo (un
+ * file nuovo, un'opzione che ricalcola le righe) chi la usa cambia la sua `key`.
+ */
+export function TabellaProposte({
+  righe: iniziali,
+  debitore,
+  sopra,
+  sotto,
+  dopo,
+  applica,
+  applicaSempre,
+}: {
+  righe: readonly RigaProponibile[];
+  debitore: DebitoreCredito;
+  /** Ciò che sta fra il selettore del debitore e la tabella è del pannello: qui sopra. */
+  sopra?: ReactNode;
+  /** Testo sotto la tabella. */
+  sotto?: ReactNode;
+  /** Fra il testo sotto la tabella e il pulsante (il dettaglio da mostrare a richiesta). */
+  dopo?: ReactNode;
+  applica: (righe: RigaProposta[]) => void;
+  /** Il pulsante resta anche senza righe spuntate (consegna un elenco vuoto). */
+  applicaSempre?: boolean;
+}) {
+  const [righe, setRighe] = useState<readonly RigaProponibile[]>(iniziali);
+  const modifica = useCallback<Modifica>(
+    (chiave, m) => setRighe((rr) => rr.map((r) => (r.chiave === chiave ? m(r) : r))),
+    [],
+  );
+  const spuntate = useMemo(() => righe.filter((r) => r.usa).length, [righe]);
+  return (
+    <>
+      {sopra}
+      {righe.length > 0 && (
+        <div className="i-scorrimento">
+          <table className="c-tabella i-tabella" aria-label="Righe proposte">
+            <thead>
+              <tr>
+                <th scope="col" className="i-c-usa">
+                  Usa
+                </th>
+                <th scope="col">Creditore</th>
+                <th scope="col">Posizione proposta</th>
+                <th scope="col" className="i-c-importo">
+                  Importo
+                </th>
+              </tr>
+            </thead>
+            <tbody>
+              {righe.map((r) => (
+                <RigaTabella key={r.chiave} riga={r} modifica={modifica} />
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
+      {sotto !== undefined && <p className="i-piccolo i-sotto">{sotto}</p>}
+      {dopo}
+      {(spuntate > 0 || applicaSempre) && (
+        <div className="i-azioni">
+          <Pulsante tipo="primario" azione={() => applica(righeDaConsegnare(righe, debitore))}>
+            {testoAggiungi(spuntate)}
+          </Pulsante>
+        </div>
+      )}
+    </>
+  );
+}
