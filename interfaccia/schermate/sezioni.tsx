@@ -7,6 +7,8 @@ import { Attivo } from './attivo/Attivo.tsx';
 import { Passivo } from './passivo/Passivo.tsx';
 import { Liquidazione } from './liquidazione/Liquidazione.tsx';
 import { SchermataAtti } from './atti/SchermataAtti.tsx';
+import { Nucleo } from './nucleo/Nucleo.tsx';
+import { Impresa } from './impresa/Impresa.tsx';
 
 export interface SezioneFascicolo {
   /** Ciò che segue il prefisso del fascicolo nel percorso: '' oppure '/nome'. */
@@ -28,8 +30,8 @@ export const SEZIONI_FASCICOLO: readonly SezioneFascicolo[] = [
   { suffisso: '', etichetta: 'Riepilogo', Schermata: Riepilogo },
   { suffisso: '/anagrafica', etichetta: 'Anagrafica e procedura', Schermata: soloTitolo('Anagrafica e procedura') },
   { suffisso: '/documenti', etichetta: 'Documenti', Schermata: soloTitolo('Documenti') },
-  { suffisso: '/nucleo', etichetta: 'Nucleo e reddito libero', Schermata: soloTitolo('Nucleo e reddito libero') },
-  { suffisso: '/impresa', etichetta: 'Flussi di cassa impresa', Schermata: soloTitolo('Flussi di cassa impresa') },
+  { suffisso: '/nucleo', etichetta: 'Nucleo e reddito libero', Schermata: Nucleo },
+  { suffisso: '/impresa', etichetta: 'Flussi di cassa impresa', Schermata: Impresa },
   { suffisso: '/attivo', etichetta: 'Attivo', Schermata: Attivo },
   { suffisso: '/passivo', etichetta: 'Passivo', Schermata: Passivo },
   { suffisso: '/liquidazione', etichetta: 'Liquidazione controllata', Schermata: Liquidazione },

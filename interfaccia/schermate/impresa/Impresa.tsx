@@ -1,0 +1,425 @@
+// Schermata dei flussi di cassa dell'impresa: tipo di calcolo e partecipazioni, conto economico
+// riclassificato o quadri della dichiarazione, e la quota annua di ciascun debitore.
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import {
+  debitoriDelFascicolo,
+  formattaEuro,
+  nomeDebitore,
+  REGIMI_CONTABILI,
+  TIPOLOGIE_IMPRESA,
+  type DatiForfetario,
+  type DatiSemplificata,
+  type EsercizioImpresa,
+  type Flussi,
+} from '../../fascicolo/index.ts';
+import { useFascicolo } from '../../negozio/index.ts';
+import {
+  calcolaFlussiImpresa,
+  type RisultatoEsercizio,
+  type RisultatoFlussiImpresa,
+} from '../../motore/index.ts';
+import {
+  CampoEtichettato,
+  CampoImporto,
+  CampoPercentuale,
+  CampoScelta,
+  Cifra,
+  Importo,
+  Intestazione,
+  Pulsante,
+  Segnalazione,
+  Sezione,
+  type Opzione,
+} from '../controlli/index.ts';
+import {
+  ANNI,
+  REGIME_FORFETARIO,
+  REGIME_ORDINARIO,
+  REGIME_SEMPLIFICATO,
+  RIGHE_CONTO,
+  conVoceEsercizio,
+  notaNettoDisponibile,
+  partecipazioniOltreIlTotale,
+  unisciBilancio,
+  unisciDichiarazione,
+  type AnnoEsercizio,
+  type PropostaBilancio,
+  type PropostaDichiarazione,
+  type RigaConto,
+} from './impresa.ts';
+import { PANNELLO_BILANCIO, PANNELLO_DICHIARAZIONE } from './pannelli.ts';
+import '../schermate.css';
+import './impresa.css';
+
+type ModificaFlussi = (modifica: (f: Flussi) => Flussi) => void;
+
+/** Opzioni con «—» per il valore vuoto; un valore scritto altrove, fuori elenco, resta in cima. */
+function opzioniConVuoto(elenco: readonly string[], attuale: string): Opzione[] {
+  const opzioni = [{ valore: '', testo: '—' }, ...elenco.map((v) => ({ valore: v, testo: v }))];
+  return attuale === '' || elenco.includes(attuale)
+    ? opzioni
+    : [{ valore: attuale, testo: attuale }, ...opzioni];
+}
+
+const RigaContoEconomico = memo(function RigaContoEconomico({
+  riga,
+  esercizi,
+  risultati,
+  modifica,
+}: {
+  riga: RigaConto;
+  esercizi: Flussi['esercizi'];
+  risultati: RisultatoFlussiImpresa['esercizi'];
+  modifica: (anno: AnnoEsercizio, campo: keyof EsercizioImpresa, valore: number) => void;
+}) {
+  if (riga.tipo === 'titolo') {
+    return (
+      <tr className="i-titolo">
+        <th colSpan={ANNI.length + 2} scope="rowgroup">
+          {riga.testo}
+        </th>
+      </tr>
+    );
+  }
+  if (riga.tipo === 'totale') {
+    const campo: keyof RisultatoEsercizio = riga.campo;
+    return (
+      <tr className="i-totale">
+        <th scope="row">{riga.testo}</th>
+        {ANNI.map(({ anno }) => (
+          <td key={anno} className="c-destra">
+            <span className="c-testo-cella">
+              <Importo valore={risultati[anno][campo]} forte />
+            </span>
+          </td>
+        ))}
+        <td />
+      </tr>
+    );
+  }
+  const campo = riga.campo;
+  return (
+    <tr>
+      <th scope="row">{riga.testo}</th>
+      {ANNI.map(({ anno, testo }) => (
+        <td key={anno} className="c-destra">
+          <CampoImporto
+            etichetta={`${riga.testo} ${testo}`}
+            valore={esercizi[anno][campo]}
+            cambia={(v) => modifica(anno, campo, v ?? 0)}
+          />
+        </td>
+      ))}
+      <td className="i-fonte">{riga.fonte}</td>
+    </tr>
+  );
+});
+
+/** Una riga «testo → importo» dei quadri della dichiarazione. */
+function Linea({ testo, children }: { testo: string; children: ReactNode }) {
+  return (
+    <div className="i-linea">
+      <span className="i-linea-testo">{testo}</span>
+      <span className="i-linea-valore">{children}</span>
+    </div>
+  );
+}
+
+function Calcolato({ valore, forte }: { valore: number; forte?: boolean }) {
+  return (
+    <span className="i-calcolato">
+      <Importo valore={valore} forte={forte} />
+    </span>
+  );
+}
+
+function useRisultato(flussi: Flussi): RisultatoFlussiImpresa | null {
+  return useMemo(() => {
+    try {
+      return calcolaFlussiImpresa(flussi);
+    } catch {
+      return null;
+    }
+  }, [flussi]);
+}
+
+export function Impresa() {
+  const { stato, aggiorna } = useFascicolo();
+  const [aperto, setAperto] = useState<'bilancio' | 'dichiarazione' | null>(null);
+  const { flussi, debitori, altroAttivo } = stato;
+  const chiavi = debitoriDelFascicolo(stato);
+  const risultato = useRisultato(flussi);
+
+  const modificaFlussi = useCallback<ModificaFlussi>(
+    (m) =>
+      aggiorna((s) => {
+        const dopo = m(s.flussi);
+        return dopo === s.flussi ? s : { ...s, flussi: dopo };
+      }),
+    [aggiorna],
+  );
+  const modificaEsercizio = useCallback(
+    (anno: AnnoEsercizio, campo: keyof EsercizioImpresa, valore: number) =>
+      modificaFlussi((f) => conVoceEsercizio(f, anno, campo, valore)),
+    [modificaFlussi],
+  );
+  const modificaSemplificata = (campo: keyof DatiSemplificata) => (v: number | null) =>
+    modificaFlussi((f) => ({ ...f, semplificata: { ...f.semplificata, [campo]: v ?? 0 } }));
+  const modificaForfetario = (campo: keyof DatiForfetario) => (v: number | null) =>
+    modificaFlussi((f) => ({ ...f, forfetario: { ...f.forfetario, [campo]: v ?? 0 } }));
+
+  const chiudi = useCallback(() => setAperto(null), []);
+  const applicaBilancio = useCallback(
+    (proposta: PropostaBilancio) => {
+      modificaFlussi((f) => unisciBilancio(f, proposta));
+      setAperto(null);
+    },
+    [modificaFlussi],
+  );
+  const applicaDichiarazione = useCallback(
+    (proposta: PropostaDichiarazione) => {
+      modificaFlussi((f) => unisciDichiarazione(f, proposta));
+      setAperto(null);
+    },
+    [modificaFlussi],
+  );
+
+  const regime = String(flussi.regime ?? '');
+  const ordinario = regime === REGIME_ORDINARIO || regime === '';
+  const nessunoEsercita = !chiavi.some((d) => altroAttivo[d]?.esercitaImpresa === true);
+  const oltre = partecipazioniOltreIlTotale(flussi.partecipazione, chiavi);
+
+  const PannelloBilancio = PANNELLO_BILANCIO;
+  const PannelloDichiarazione = PANNELLO_DICHIARAZIONE;
+  const pulsanteDichiarazione = PannelloDichiarazione && (
+    <Pulsante azione={() => setAperto('dichiarazione')}>
+      Importa da dichiarazione dei redditi
+    </Pulsante>
+  );
+  const pannelloDichiarazione = (quadro: 'semplificata' | 'forfetario') =>
+    PannelloDichiarazione &&
+    aperto === 'dichiarazione' && (
+      <PannelloDichiarazione regime={quadro} chiudi={chiudi} applica={applicaDichiarazione} />
+    );
+
+  const s = flussi.semplificata;
+  const f = flussi.forfetario;
+
+  return (
+    <>
+      <Intestazione
+        titolo="Flussi di cassa impresa"
+        sottotitolo="Reddito netto disponibile o flusso distribuibile dell'impresa, ripartito per quota di partecipazione: la quota di chi esercita impresa entra nell'attivo per 3 anni."
+      />
+      {nessunoEsercita && (
+        <Segnalazione tipo="info">
+          Nessun debitore risulta esercitare attività d'impresa (Anagrafica): i calcoli restano
+          visibili ma non entrano nell'attivo.
+        </Segnalazione>
+      )}
+
+      <Sezione titolo="Tipo di calcolo">
+        <div className="i-tipo">
+          <CampoEtichettato etichetta="Tipologia impresa">
+            <CampoScelta
+              etichetta="Tipologia impresa"
+              valore={String(flussi.tipologia ?? '')}
+              opzioni={opzioniConVuoto(TIPOLOGIE_IMPRESA, String(flussi.tipologia ?? ''))}
+              cambia={(v) => modificaFlussi((x) => ({ ...x, tipologia: v }))}
+            />
+          </CampoEtichettato>
+          <CampoEtichettato etichetta="Regime contabile">
+            <CampoScelta
+              etichetta="Regime contabile"
+              valore={regime}
+              opzioni={opzioniConVuoto(REGIMI_CONTABILI, regime)}
+              cambia={(v) => {
+                setAperto(null);
+                modificaFlussi((x) => ({ ...x, regime: v }));
+              }}
+            />
+          </CampoEtichettato>
+          {chiavi.map((d) => {
+            const etichetta = 'Partecipazione · ' + nomeDebitore(d, debitori);
+            return (
+              <CampoEtichettato key={d} etichetta={etichetta}>
+                <CampoPercentuale
+                  etichetta={etichetta}
+                  valore={flussi.partecipazione[d] ?? 0}
+                  cambia={(v) =>
+                    modificaFlussi((x) => ({
+                      ...x,
+                      partecipazione: { ...x.partecipazione, [d]: v ?? 0 },
+                    }))
+                  }
+                />
+              </CampoEtichettato>
+            );
+          })}
+        </div>
+        {oltre && <p className="s-avviso-riga i-oltre">Le partecipazioni superano il 100%.</p>}
+      </Sezione>
+
+      {ordinario && (
+        <Sezione
+          titolo="Conto economico riclassificato e flusso di cassa (persona giuridica, da bilancio)"
+          azioni={
+            PannelloBilancio && (
+              <Pulsante azione={() => setAperto('bilancio')}>Importa da bilancio XBRL</Pulsante>
+            )
+          }
+        >
+          {PannelloBilancio && aperto === 'bilancio' && (
+            <PannelloBilancio chiudi={chiudi} applica={applicaBilancio} />
+          )}
+          {risultato && (
+            <div className="c-scorrimento">
+              <table className="c-tabella i-conto" aria-label="Conto economico riclassificato">
+                <thead>
+                  <tr>
+                    <th scope="col">Voce</th>
+                    {ANNI.map(({ anno, testo }) => (
+                      <th key={anno} scope="col" className="c-destra">
+                        {testo}
+                      </th>
+                    ))}
+                    <th scope="col">Fonte</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  {RIGHE_CONTO.map((riga) => (
+                    <RigaContoEconomico
+                      key={riga.testo}
+                      riga={riga}
+                      esercizi={flussi.esercizi}
+                      risultati={risultato.esercizi}
+                      modifica={modificaEsercizio}
+                    />
+                  ))}
+                </tbody>
+              </table>
+            </div>
+          )}
+          <p className="i-nota">
+            Per il piano conta la colonna Previsionale del flusso distribuibile netto.
+          </p>
+        </Sezione>
+      )}
+
+      {regime === REGIME_SEMPLIFICATO && (
+        <Sezione
+          titolo="Lavoro autonomo o impresa in contabilità semplificata (quadro RE / RG)"
+          azioni={pulsanteDichiarazione}
+        >
+          {pannelloDichiarazione('semplificata')}
+          <div className="i-linee">
+            <Linea testo="Compensi / ricavi lordi dell'anno">
+              <CampoImporto
+                etichetta="Compensi / ricavi lordi dell'anno"
+                valore={s.compensi}
+                cambia={modificaSemplificata('compensi')}
+              />
+            </Linea>
+            <Linea testo="Costi e spese deducibili">
+              <CampoImporto
+                etichetta="Costi e spese deducibili"
+                valore={s.costi}
+                cambia={modificaSemplificata('costi')}
+              />
+            </Linea>
+            <Linea testo="Reddito professionale / d'impresa">
+              <Calcolato valore={risultato?.semplificata.redditoProfessionale ?? 0} forte />
+            </Linea>
+            <Linea testo="Contributi previdenziali obbligatori versati">
+              <CampoImporto
+                etichetta="Contributi previdenziali obbligatori versati"
+                valore={s.contributi}
+                cambia={modificaSemplificata('contributi')}
+              />
+            </Linea>
+            <Linea testo="Reddito imponibile IRPEF">
+              <Calcolato valore={risultato?.semplificata.imponibile ?? 0} forte />
+            </Linea>
+            <Linea testo="IRPEF netta e addizionali (da dichiarazione)">
+              <CampoImporto
+                etichetta="IRPEF netta e addizionali (da dichiarazione)"
+                valore={s.irpef}
+                cambia={modificaSemplificata('irpef')}
+              />
+            </Linea>
+          </div>
+        </Sezione>
+      )}
+
+      {regime === REGIME_FORFETARIO && (
+        <Sezione titolo="Regime forfetario" azioni={pulsanteDichiarazione}>
+          {pannelloDichiarazione('forfetario')}
+          <div className="i-linee">
+            <Linea testo="Ricavi / compensi incassati nell'anno">
+              <CampoImporto
+                etichetta="Ricavi / compensi incassati nell'anno"
+                valore={f.ricavi}
+                cambia={modificaForfetario('ricavi')}
+              />
+            </Linea>
+            <Linea testo="Coefficiente di redditività (da ATECO)">
+              <CampoPercentuale
+                etichetta="Coefficiente di redditività (da ATECO)"
+                valore={f.coefficiente}
+                cambia={modificaForfetario('coefficiente')}
+              />
+            </Linea>
+            <Linea testo="Reddito imponibile lordo (informativo)">
+              <Calcolato valore={risultato?.forfetario.imponibileLordo ?? 0} />
+            </Linea>
+            <Linea testo="Contributi previdenziali versati">
+              <CampoImporto
+                etichetta="Contributi previdenziali versati"
+                valore={f.contributi}
+                cambia={modificaForfetario('contributi')}
+              />
+            </Linea>
+            <Linea testo="Imposta sostitutiva dovuta">
+              <CampoImporto
+                etichetta="Imposta sostitutiva dovuta"
+                valore={f.impostaSostitutiva}
+                cambia={modificaForfetario('impostaSostitutiva')}
+              />
+            </Linea>
+          </div>
+          <p className="i-nota">
+            Nel forfetario il reddito netto disponibile si calcola sui ricavi effettivi, non
+            sull'imponibile forfettario: il coefficiente è una convenzione fiscale, mentre per la
+            disponibilità di cassa conta il denaro realmente incassato.
+          </p>
+        </Sezione>
+      )}
+
+      {risultato ? (
+        <div className="s-griglia-cifre">
+          <Cifra
+            etichetta="Netto disponibile annuo"
+            valore={formattaEuro(risultato.nettoDisponibile)}
+            nota={notaNettoDisponibile(regime)}
+          />
+          {chiavi.map((d) => (
+            <Cifra
+              key={d}
+              etichetta={'Quota annua · ' + nomeDebitore(d, debitori)}
+              valore={formattaEuro(risultato.quota[d])}
+              nota={
+                altroAttivo[d]?.esercitaImpresa === true
+                  ? "Entra nell'attivo × 3 anni"
+                  : 'Non esercita impresa: non entra nell’attivo'
+              }
+            />
+          ))}
+        </div>
+      ) : (
+        <Segnalazione tipo="blocco">
+          Calcolo non disponibile: controlla gli importi inseriti.
+        </Segnalazione>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { creaFascicoloVuoto, type Nucleo } from '../../fascicolo/index.ts';
+import {
+  COMPONENTE_ASSENTE,
+  conComponenteAggiunto,
+  conComponenteEliminato,
+  debitoreMostrato,
+  formattaParametro,
+  NON_INDICATO,
+  opzioniElenco,
+  opzioniPerEntrata,
+  opzioniPercepitaDa,
+} from './nucleo.ts';
+
+function nucleo(): Nucleo {
+  return {
+    componenti: [
+      {
+        id: 'debitore',
+        nome: '',
+        aCarico: false,
+        redditoProprio: true,
+        codiceFiscale: '',
+        note: '',
+      },
+      {
+        id: 'anna',
+        nome: 'Anna',
+        aCarico: false,
+        redditoProprio: true,
+        codiceFiscale: '',
+        note: '',
+      },
+      { id: 'luca', nome: ' ', aCarico: true, redditoProprio: false, codiceFiscale: '', note: '' },
+    ],
+    entrate: [
+      { percepitaDa: 'debitore', fonte: 'Stipendio', descrizione: '', mensile: 180_000 },
+      { percepitaDa: 'anna', fonte: 'Pensione', descrizione: 'INPS', mensile: 120_000 },
+      { percepitaDa: 'anna', fonte: 'Affitti', descrizione: '', mensile: 30_000 },
+    ],
+    spese: [{ categoria: 'Alimentari', descrizione: '', mensile: 50_000 }],
+    maggiorazioniIsee: 0.5,
+  };
+}
+
+describe('componenti del nucleo', () => {
+  it('eliminare un componente toglie il percettore alle sue entrate, che restano', () => {
+    const prima = nucleo();
+    const dopo = conComponenteEliminato(prima, 'anna');
+    expect(dopo.componenti.map((c) => c.id)).toEqual(['debitore', 'luca']);
+    expect(dopo.entrate).toEqual([
+      prima.entrate[0],
+      { ...prima.entrate[1], percepitaDa: '' },
+      { ...prima.entrate[2], percepitaDa: '' },
+    ]);
+    // La riga che non cambia resta la stessa, e il nucleo di partenza non è toccato.
+    expect(dopo.entrate[0]).toBe(prima.entrate[0]);
+    expect(dopo.spese).toBe(prima.spese);
+    expect(prima.componenti).toHaveLength(3);
+    expect(prima.entrate[1].percepitaDa).toBe('anna');
+  });
+
+  it('il debitore (primo componente) e un id sconosciuto non si eliminano', () => {
+    const n = nucleo();
+    expect(conComponenteEliminato(n, 'debitore')).toBe(n);
+    expect(conComponenteEliminato(n, 'nessuno')).toBe(n);
+  });
+
+  it('un componente senza entrate si elimina lasciando la stessa lista delle entrate', () => {
+    const n = nucleo();
+    const dopo = conComponenteEliminato(n, 'luca');
+    expect(dopo.componenti.map((c) => c.id)).toEqual(['debitore', 'anna']);
+    expect(dopo.entrate).toBe(n.entrate);
+  });
+
+  it('aggiungere accoda un componente nuovo; in un elenco vuoto riprende prima il debitore', () => {
+    const n = nucleo();
+    const dopo = conComponenteAggiunto(n);
+    expect(dopo.componenti.slice(0, 3)).toEqual(n.componenti);
+    expect(dopo.componenti[3]).toMatchObject({
+      nome: '',
+      aCarico: false,
+      redditoProprio: false,
+      codiceFiscale: '',
+      note: '',
+    });
+    expect(dopo.componenti[3].id).toMatch(/^[0-9a-z]{8}$/);
+    const vuoto = conComponenteAggiunto({ ...n, componenti: [] });
+    expect(vuoto.componenti.map((c) => c.id)[0]).toBe('debitore');
+    expect(vuoto.componenti).toHaveLength(2);
+  });
+});
+
+describe('opzioni dei selettori', () => {
+  const { debitori } = creaFascicoloVuoto();
+
+  it('«Percepita da»: nessuno, poi il debitore col nome dell’anagrafica, poi gli altri', () => {
+    const conNome = { ...debitori, D2: { ...debitori.D2, nome: 'Giulia', cognome: 'Bianchi' } };
+    expect(opzioniPercepitaDa(nucleo().componenti, 'D2', conNome)).toEqual([
+      { valore: '', testo: NON_INDICATO },
+      { valore: 'debitore', testo: 'Giulia Bianchi' },
+      { valore: 'anna', testo: 'Anna' },
+      { valore: 'luca', testo: 'senza nome' },
+    ]);
+    expect(opzioniPercepitaDa(nucleo().componenti, 'D1', debitori)[1].testo).toBe('Debitore');
+  });
+
+  it('un percettore che non è più fra i componenti resta visibile, non sembra «non indicato»', () => {
+    const opzioni = opzioniPercepitaDa(nucleo().componenti, 'D1', debitori);
+    expect(opzioniPerEntrata(opzioni, 'anna')).toBe(opzioni);
+    expect(opzioniPerEntrata(opzioni, '')).toBe(opzioni);
+    expect(opzioniPerEntrata(opzioni, 'x9')).toEqual([
+      ...opzioni,
+      { valore: 'x9', testo: COMPONENTE_ASSENTE },
+    ]);
+  });
+
+  it('una fonte scritta altrove, fuori elenco, resta scelta in cima', () => {
+    expect(opzioniElenco(['A', 'B'], 'B').map((o) => o.valore)).toEqual(['A', 'B']);
+    expect(opzioniElenco(['A', 'B'], 'Vecchia').map((o) => o.valore)).toEqual([
+      'Vecchia',
+      'A',
+      'B',
+    ]);
+  });
+
+  it('il debitore mostrato torna D1 quando D2 non è più fra i debitori', () => {
+    expect(debitoreMostrato('D2', ['D1', 'D2'])).toBe('D2');
+    expect(debitoreMostrato('D2', ['D1'])).toBe('D1');
+  });
+});
+
+describe('parametro della scala', () => {
+  it.each([
+    [1, '1,00'],
+    [2.04, '2,04'],
+    [3.2 + 0.5, '3,70'],
+    [1.57 + 0.35, '1,92'],
+    [2.85 + 0.35 * 3, '3,90'],
+    [Number.NaN, '—'],
+  ])('%s → %s', (parametro, testo) => {
+    expect(formattaParametro(parametro)).toBe(testo);
+  });
+});

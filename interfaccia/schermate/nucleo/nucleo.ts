@@ -1,0 +1,135 @@
+// Operazioni pure della schermata del nucleo familiare: elenchi delle fonti e delle categorie,
+// opzioni di «Percepita da», aggiunta ed eliminazione dei componenti.
+import {
+  creaComponenteDebitore,
+  nomeDebitore,
+  nuovoComponente,
+  type ChiaveDebitore,
+  type Componente,
+  type Nucleo,
+  type PerDebitore,
+} from '../../fascicolo/index.ts';
+import type { PianoDebitore } from '../../motore/index.ts';
+import type { Opzione } from '../controlli/index.ts';
+
+/** Tipi di entrata, nell'ordine del selettore. Nessuno pesa nei calcoli. */
+export const FONTI_ENTRATA = [
+  'Stipendio',
+  'Pensione',
+  'Rendita',
+  'Affitti',
+  'Naspi / Dis-Coll',
+  'Indennità di mobilità',
+  'Assegno di mantenimento',
+  'Assegno unico',
+  'Compensi amministratore',
+  'Rimborsi spese',
+  'TFR',
+  'Finanza esterna / apporti terzi',
+  'Reddito da lavoro autonomo',
+  'Reddito da impresa',
+  'Altro reddito',
+] as const;
+
+/** Categorie di spesa, nell'ordine del selettore. Nessuna pesa nei calcoli. */
+export const CATEGORIE_SPESA = [
+  'Affitto / mutuo prima casa',
+  'Rate finanziamenti',
+  'Alimentari',
+  'Trasporti / carburante',
+  'Utenze (luce, gas, acqua, telefono)',
+  'Assicurazioni',
+  'Spese sanitarie',
+  'Abbigliamento',
+  'Cura della persona',
+  'Cura della casa',
+  'Istruzione',
+  'Sport / tempo libero',
+  'Mantenimento figli / coniuge',
+  'Spese bancarie / interessi',
+  'Altro',
+] as const;
+
+/** Opzioni di un elenco di testi, con un testo fuori elenco (scritto altrove) tenuto in cima. */
+export function opzioniElenco(elenco: readonly string[], attuale: string): Opzione[] {
+  const opzioni = elenco.map((v) => ({ valore: v, testo: v }));
+  return elenco.includes(attuale) ? opzioni : [{ valore: attuale, testo: attuale }, ...opzioni];
+}
+
+/** Il debitore di cui si mostra il nucleo: quello scelto se è fra i debitori del fascicolo, se no D1. */
+export function debitoreMostrato(
+  scelto: ChiaveDebitore,
+  debitori: readonly ChiaveDebitore[],
+): ChiaveDebitore {
+  return debitori.includes(scelto) ? scelto : 'D1';
+}
+
+export const NON_INDICATO = '— non indicato (non conta) —';
+/** Per un'entrata che punta a un componente che non c'è più (dati scritti altrove). */
+export const COMPONENTE_ASSENTE = '— componente non più presente —';
+
+/**
+ * Opzioni di «Percepita da»: nessuno (non conta), poi un componente per riga; il debitore col suo
+ * nome dell'anagrafica, gli altri col nome scritto o «senza nome».
+ */
+export function opzioniPercepitaDa(
+  componenti: readonly Componente[],
+  chiave: ChiaveDebitore,
+  debitori: PerDebitore<{ nome?: string; cognome?: string }>,
+): Opzione[] {
+  return [
+    { valore: '', testo: NON_INDICATO },
+    ...componenti.map((c, i) => ({
+      valore: c.id,
+      testo:
+        i === 0
+          ? nomeDebitore(chiave, debitori)
+          : String(c.nome ?? '').trim() === ''
+            ? 'senza nome'
+            : String(c.nome),
+    })),
+  ];
+}
+
+/**
+ * Le opzioni per un'entrata: quelle del nucleo, più il percettore memorizzato quando non è fra i
+ * componenti. Così il selettore non finge «non indicato» per un'entrata che invece conta nel nucleo.
+ */
+export function opzioniPerEntrata(opzioni: Opzione[], percepitaDa: string): Opzione[] {
+  if (opzioni.some((o) => o.valore === percepitaDa)) return opzioni;
+  return [...opzioni, { valore: percepitaDa, testo: COMPONENTE_ASSENTE }];
+}
+
+/** Il nucleo con un componente nuovo in fondo; un elenco vuoto riprende prima il debitore. */
+export function conComponenteAggiunto(nucleo: Nucleo): Nucleo {
+  const componenti =
+    nucleo.componenti.length === 0 ? [creaComponenteDebitore()] : nucleo.componenti;
+  return { ...nucleo, componenti: [...componenti, nuovoComponente()] };
+}
+
+/**
+ * Il nucleo senza il componente di quell'id; le entrate che percepiva restano, senza percettore
+ * (non contano più). Il primo componente, il debitore, non si elimina.
+ */
+export function conComponenteEliminato(nucleo: Nucleo, id: string): Nucleo {
+  const indice = nucleo.componenti.findIndex((c) => c.id === id);
+  if (indice <= 0) return nucleo;
+  const componenti = nucleo.componenti.filter((_, i) => i !== indice);
+  // Se un altro componente porta lo stesso id, le sue entrate restano sue.
+  if (componenti.some((c) => c.id === id)) return { ...nucleo, componenti };
+  const entrate = nucleo.entrate.some((e) => e.percepitaDa === id)
+    ? nucleo.entrate.map((e) => (e.percepitaDa === id ? { ...e, percepitaDa: '' } : e))
+    : nucleo.entrate;
+  return { ...nucleo, componenti, entrate };
+}
+
+/** Il parametro della scala con due decimali e la virgola: 2.04 → "2,04", 3.7 → "3,70". */
+export function formattaParametro(parametro: number): string {
+  if (!Number.isFinite(parametro)) return '—';
+  return (Math.round(parametro * 100) / 100).toFixed(2).replace('.', ',');
+}
+
+/** Se il piano del debitore porta l'avviso di esdebitazione dell'incapiente. */
+export function suggerisceEsdebitazione(piano: PianoDebitore | undefined): boolean {
+  return piano?.avvisi.some((a) => a.codice === 'ESDEBITAZIONE_INCAPIENTE') ?? false;
+}
