@@ -1,6 +1,6 @@
 // Schermata dei flussi di cassa dell'impresa: tipo di calcolo e partecipazioni, conto economico
 // riclassificato o quadri della dichiarazione, e la quota annua di ciascun debitore.
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import {
   debitoriDelFascicolo,
   formattaEuro,
@@ -13,11 +13,7 @@ import {
   type Flussi,
 } from '../../fascicolo/index.ts';
 import { useFascicolo } from '../../negozio/index.ts';
-import {
-  calcolaFlussiImpresa,
-  type RisultatoEsercizio,
-  type RisultatoFlussiImpresa,
-} from '../../motore/index.ts';
+import type { RisultatoEsercizio, RisultatoFlussiImpresa } from '../../motore/index.ts';
 import {
   CampoEtichettato,
   CampoImporto,
@@ -133,22 +129,12 @@ function Calcolato({ valore, forte }: { valore: number; forte?: boolean }) {
   );
 }
 
-function useRisultato(flussi: Flussi): RisultatoFlussiImpresa | null {
-  return useMemo(() => {
-    try {
-      return calcolaFlussiImpresa(flussi);
-    } catch {
-      return null;
-    }
-  }, [flussi]);
-}
-
 export function Impresa() {
-  const { stato, aggiorna } = useFascicolo();
+  const { stato, aggiorna, calcoli } = useFascicolo();
   const [aperto, setAperto] = useState<'bilancio' | 'dichiarazione' | null>(null);
   const { flussi, debitori, altroAttivo } = stato;
   const chiavi = debitoriDelFascicolo(stato);
-  const risultato = useRisultato(flussi);
+  const risultato = calcoli.impresa;
 
   const modificaFlussi = useCallback<ModificaFlussi>(
     (m) =>
@@ -272,7 +258,7 @@ export function Impresa() {
           {PannelloBilancio && aperto === 'bilancio' && (
             <PannelloBilancio chiudi={chiudi} applica={applicaBilancio} />
           )}
-          {risultato && (
+          {
             <div className="c-scorrimento">
               <table className="c-tabella i-conto" aria-label="Conto economico riclassificato">
                 <thead>
@@ -299,7 +285,7 @@ export function Impresa() {
                 </tbody>
               </table>
             </div>
-          )}
+          }
           <p className="i-nota">
             Per il piano conta la colonna Previsionale del flusso distribuibile netto.
           </p>
@@ -328,7 +314,7 @@ export function Impresa() {
               />
             </Linea>
             <Linea testo="Reddito professionale / d'impresa">
-              <Calcolato valore={risultato?.semplificata.redditoProfessionale ?? 0} forte />
+              <Calcolato valore={risultato.semplificata.redditoProfessionale} forte />
             </Linea>
             <Linea testo="Contributi previdenziali obbligatori versati">
               <CampoImporto
@@ -338,7 +324,7 @@ export function Impresa() {
               />
             </Linea>
             <Linea testo="Reddito imponibile IRPEF">
-              <Calcolato valore={risultato?.semplificata.imponibile ?? 0} forte />
+              <Calcolato valore={risultato.semplificata.imponibile} forte />
             </Linea>
             <Linea testo="IRPEF netta e addizionali (da dichiarazione)">
               <CampoImporto
@@ -370,7 +356,7 @@ export function Impresa() {
               />
             </Linea>
             <Linea testo="Reddito imponibile lordo (informativo)">
-              <Calcolato valore={risultato?.forfetario.imponibileLordo ?? 0} />
+              <Calcolato valore={risultato.forfetario.imponibileLordo} />
             </Linea>
             <Linea testo="Contributi previdenziali versati">
               <CampoImporto
@@ -395,7 +381,7 @@ export function Impresa() {
         </Sezione>
       )}
 
-      {risultato ? (
+      {
         <div className="s-griglia-cifre">
           <Cifra
             etichetta="Netto disponibile annuo"
@@ -415,11 +401,7 @@ export function Impresa() {
             />
           ))}
         </div>
-      ) : (
-        <Segnalazione tipo="blocco">
-          Calcolo non disponibile: controlla gli importi inseriti.
-        </Segnalazione>
-      )}
+      }
     </>
   );
 }

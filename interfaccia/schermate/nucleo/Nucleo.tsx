@@ -19,7 +19,6 @@ import {
   type Spesa,
 } from '../../fascicolo/index.ts';
 import { useFascicolo } from '../../negozio/index.ts';
-import { calcolaNucleo, type RisultatoNucleo } from '../../motore/index.ts';
 import {
   CampoEtichettato,
   CampoImporto,
@@ -341,23 +340,13 @@ const COLONNE_SPESE: [string, boolean][] = [
   ['Annuale', true],
 ];
 
-function useRisultato(nucleo: NucleoFamiliare, assegno: number): RisultatoNucleo | null {
-  return useMemo(() => {
-    try {
-      return calcolaNucleo(nucleo, assegno);
-    } catch {
-      return null;
-    }
-  }, [nucleo, assegno]);
-}
-
 export function Nucleo() {
   const { stato, aggiorna, calcoli } = useFascicolo();
   const [scelto, scegli] = useState<ChiaveDebitore>('D1');
   const chiavi = debitoriDelFascicolo(stato);
   const chiave = debitoreMostrato(scelto, chiavi);
   const nucleo = stato.nucleo[chiave];
-  const risultato = useRisultato(nucleo, stato.assegnoSocialeAnnuo);
+  const risultato = calcoli.nuclei[chiave];
 
   const modificaNucleo = useCallback<ModificaNucleo>(
     (m) =>
@@ -433,58 +422,48 @@ export function Nucleo() {
           dello stesso nucleo. Se i nuclei sono distinti, compilateli separatamente.
         </Segnalazione>
       )}
-      {risultato ? (
-        <>
-          <div className="s-griglia-cifre">
-            <Cifra
-              etichetta="Reddito libero del nucleo (mese)"
-              valore={formattaEuro(risultato.liberoNucleoMensile)}
-              tono={risultato.liberoNucleoMensile < 0 ? 'avviso' : 'neutro'}
-            />
-            <Cifra
-              etichetta="Quota del debitore"
-              valore={formattaPercentuale(risultato.quotaDebitore)}
-              nota={`Entrate del debitore ${formattaEuro(risultato.entrateDebitoreMensili)} al mese`}
-            />
-            <Cifra
-              etichetta="Reddito libero del debitore (mese)"
-              valore={formattaEuro(risultato.redditoLiberoMensile)}
-            />
-            {risultato.redditoLiberoAnnuo < 0 ? (
-              <Cifra
-                etichetta="Reddito libero del debitore (anno)"
-                valore={formattaEuro(risultato.redditoLiberoAnnuo)}
-                tono="avviso"
-                nota="Negativo: nell'attivo conta zero"
-              />
-            ) : (
-              <Cifra
-                etichetta="Reddito libero del debitore (anno)"
-                valore={formattaEuro(risultato.redditoLiberoAnnuo)}
-                tono="buono"
-                nota="Entra nell’attivo × 3 anni"
-              />
-            )}
-          </div>
-          {risultato.redditoLiberoAnnuo < 0 && (
-            <Segnalazione tipo="avviso">
-              <strong>Nucleo non autosufficiente:</strong> le spese superano le entrate. Nell'attivo
-              il reddito libero è considerato zero.
-              {incapiente &&
-                " Non risultano altro reddito né finanza esterna: valutare l'esdebitazione dell'incapiente (art. 283 CCII)."}
-            </Segnalazione>
-          )}
-        </>
-      ) : (
-        <Segnalazione tipo="blocco">
-          Calcolo non disponibile: controlla gli importi inseriti.
+      <div className="s-griglia-cifre">
+        <Cifra
+          etichetta="Reddito libero del nucleo (mese)"
+          valore={formattaEuro(risultato.liberoNucleoMensile)}
+          tono={risultato.liberoNucleoMensile < 0 ? 'avviso' : 'neutro'}
+        />
+        <Cifra
+          etichetta="Quota del debitore"
+          valore={formattaPercentuale(risultato.quotaDebitore)}
+          nota={`Entrate del debitore ${formattaEuro(risultato.entrateDebitoreMensili)} al mese`}
+        />
+        <Cifra
+          etichetta="Reddito libero del debitore (mese)"
+          valore={formattaEuro(risultato.redditoLiberoMensile)}
+        />
+        {risultato.redditoLiberoAnnuo < 0 ? (
+          <Cifra
+            etichetta="Reddito libero del debitore (anno)"
+            valore={formattaEuro(risultato.redditoLiberoAnnuo)}
+            tono="avviso"
+            nota="Negativo: nell'attivo conta zero"
+          />
+        ) : (
+          <Cifra
+            etichetta="Reddito libero del debitore (anno)"
+            valore={formattaEuro(risultato.redditoLiberoAnnuo)}
+            tono="buono"
+            nota="Entra nell’attivo × 3 anni"
+          />
+        )}
+      </div>
+      {risultato.redditoLiberoAnnuo < 0 && (
+        <Segnalazione tipo="avviso">
+          <strong>Nucleo non autosufficiente:</strong> le spese superano le entrate. Nell'attivo il
+          reddito libero è considerato zero.
+          {incapiente &&
+            " Non risultano altro reddito né finanza esterna: valutare l'esdebitazione dell'incapiente (art. 283 CCII)."}
         </Segnalazione>
       )}
 
       <Sezione
-        titolo={`Componenti (${risultato?.componenti ?? componenti.length}, di cui ${
-          risultato?.aCarico ?? 0
-        } a carico)`}
+        titolo={`Componenti (${risultato.componenti}, di cui ${risultato.aCarico} a carico)`}
         azioni={<Pulsante azione={aggiungiComponente}>Aggiungi componente</Pulsante>}
       >
         <div className="c-scorrimento">
@@ -529,8 +508,8 @@ export function Nucleo() {
             <Totale
               etichetta="Totale entrate del nucleo"
               colonne={3}
-              mensile={risultato?.entrateNucleoMensili ?? 0}
-              annuo={risultato?.entrateNucleoAnnue ?? 0}
+              mensile={risultato.entrateNucleoMensili}
+              annuo={risultato.entrateNucleoAnnue}
             />
           </table>
         </div>
@@ -557,8 +536,8 @@ export function Nucleo() {
             <Totale
               etichetta="Totale spese del nucleo"
               colonne={2}
-              mensile={risultato?.speseMensili ?? 0}
-              annuo={risultato?.speseAnnue ?? 0}
+              mensile={risultato.speseMensili}
+              annuo={risultato.speseAnnue}
             />
           </table>
         </div>
@@ -604,7 +583,7 @@ export function Nucleo() {
               almeno 6 mesi); +1 per componente ricoverato in struttura residenziale.
             </p>
           </div>
-          {risultato && (
+          {
             <dl
               className="s-elenco-valori n-risultati-isee"
               aria-label="Risultati della verifica ISEE"
@@ -634,7 +613,7 @@ export function Nucleo() {
                 <Importo valore={risultato.isee.disponibile283} forte />
               </Voce>
             </dl>
-          )}
+          }
         </div>
       </Sezione>
     </>
