@@ -259,7 +259,7 @@ export function Impresa() {
             <PannelloBilancio chiudi={chiudi} applica={applicaBilancio} />
           )}
           {
-            <div className="c-scorrimento">
+            <div className="c-scorrimento i-scorrimento">
               <table className="c-tabella i-conto" aria-label="Conto economico riclassificato">
                 <thead>
                   <tr>

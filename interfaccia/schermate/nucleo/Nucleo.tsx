@@ -90,8 +90,8 @@ const RigaComponente = memo(function RigaComponente({
 }) {
   const { id } = componente;
   return (
-    <tr>
-      <td>
+    <tr role="row">
+      <td role="cell" className="n-a-nome">
         {primo ? (
           <span className="c-testo-cella">
             {nomeDebitoreMostrato} <small className="s-grigio">(debitore, dall'anagrafica)</small>
@@ -104,7 +104,7 @@ const RigaComponente = memo(function RigaComponente({
           />
         )}
       </td>
-      <td>
+      <td role="cell" className="n-a-cf">
         {primo ? (
           <span className="c-testo-cella mono">{codiceDebitore.trim() || '—'}</span>
         ) : (
@@ -117,28 +117,29 @@ const RigaComponente = memo(function RigaComponente({
           />
         )}
       </td>
-      <td className="n-centro">
+      <td role="cell" className="n-centro n-a-carico">
         <Spunta
           etichetta="A carico"
           valore={componente.aCarico}
           cambia={(v) => modifica(id, (c) => ({ ...c, aCarico: v }))}
         />
       </td>
-      <td className="n-centro">
+      <td role="cell" className="n-centro n-a-reddito">
         <Spunta
           etichetta="Reddito proprio"
           valore={componente.redditoProprio}
           cambia={(v) => modifica(id, (c) => ({ ...c, redditoProprio: v }))}
         />
       </td>
-      <td>
+      <td role="cell" className="n-a-note">
         <CampoTesto
           etichetta="Note sul componente"
+          segnaposto="Note"
           valore={String(componente.note ?? '')}
           cambia={(t) => modifica(id, (c) => ({ ...c, note: t }))}
         />
       </td>
-      <td className="c-cella-azioni">
+      <td role="cell" className="c-cella-azioni n-a-azi">
         {!primo && (
           <Pulsante tipo="pericolo" azione={() => elimina(id)}>
             Elimina
@@ -172,8 +173,8 @@ const RigaEntrata = memo(function RigaEntrata({
   const fonte = String(entrata.fonte ?? '');
   const opzioniFonte = useMemo(() => opzioniElenco(FONTI_ENTRATA, fonte), [fonte]);
   return (
-    <tr className={percepitaDa === '' ? 'n-non-conta' : undefined}>
-      <td>
+    <tr role="row" className={percepitaDa === '' ? 'n-non-conta' : undefined}>
+      <td role="cell" className="n-a-perc">
         <CampoScelta
           etichetta="Percepita da"
           valore={percepitaDa}
@@ -181,7 +182,7 @@ const RigaEntrata = memo(function RigaEntrata({
           cambia={(v) => modifica(indice, (e) => ({ ...e, percepitaDa: v }))}
         />
       </td>
-      <td>
+      <td role="cell" className="n-a-fonte">
         <CampoScelta
           etichetta="Fonte"
           valore={fonte}
@@ -189,26 +190,27 @@ const RigaEntrata = memo(function RigaEntrata({
           cambia={(v) => modifica(indice, (e) => ({ ...e, fonte: v }))}
         />
       </td>
-      <td>
+      <td role="cell" className="n-a-desc">
         <CampoTesto
           etichetta="Descrizione dell'entrata"
+          segnaposto="Descrizione"
           valore={String(entrata.descrizione ?? '')}
           cambia={(t) => modifica(indice, (e) => ({ ...e, descrizione: t }))}
         />
       </td>
-      <td className="c-destra">
+      <td role="cell" className="c-destra n-a-men">
         <CampoImporto
           etichetta="Importo mensile dell'entrata"
           valore={entrata.mensile}
           cambia={(v) => modifica(indice, (e) => ({ ...e, mensile: v ?? 0 }))}
         />
       </td>
-      <td className="c-destra">
+      <td role="cell" className="c-destra n-a-ann">
         <span className="c-testo-cella">
           <Importo valore={entrata.mensile * 12} />
         </span>
       </td>
-      <td className="c-cella-azioni">
+      <td role="cell" className="c-cella-azioni n-a-azi">
         <Pulsante tipo="pericolo" azione={() => elimina(indice)}>
           Elimina
         </Pulsante>
@@ -231,8 +233,8 @@ const RigaSpesa = memo(function RigaSpesa({
   const categoria = String(spesa.categoria ?? '');
   const opzioni = useMemo(() => opzioniElenco(CATEGORIE_SPESA, categoria), [categoria]);
   return (
-    <tr>
-      <td>
+    <tr role="row">
+      <td role="cell" className="n-a-cat">
         <CampoScelta
           etichetta="Categoria"
           valore={categoria}
@@ -240,26 +242,27 @@ const RigaSpesa = memo(function RigaSpesa({
           cambia={(v) => modifica(indice, (s) => ({ ...s, categoria: v }))}
         />
       </td>
-      <td>
+      <td role="cell" className="n-a-desc">
         <CampoTesto
           etichetta="Descrizione della spesa"
+          segnaposto="Descrizione"
           valore={String(spesa.descrizione ?? '')}
           cambia={(t) => modifica(indice, (s) => ({ ...s, descrizione: t }))}
         />
       </td>
-      <td className="c-destra">
+      <td role="cell" className="c-destra n-a-men">
         <CampoImporto
           etichetta="Importo mensile della spesa"
           valore={spesa.mensile}
           cambia={(v) => modifica(indice, (s) => ({ ...s, mensile: v ?? 0 }))}
         />
       </td>
-      <td className="c-destra">
+      <td role="cell" className="c-destra n-a-ann">
         <span className="c-testo-cella">
           <Importo valore={spesa.mensile * 12} />
         </span>
       </td>
-      <td className="c-cella-azioni">
+      <td role="cell" className="c-cella-azioni n-a-azi">
         <Pulsante tipo="pericolo" azione={() => elimina(indice)}>
           Elimina
         </Pulsante>
@@ -268,16 +271,21 @@ const RigaSpesa = memo(function RigaSpesa({
   );
 });
 
-function Intestazioni({ colonne }: { colonne: readonly [string, boolean][] }) {
+function Intestazioni({ colonne }: { colonne: readonly Colonna[] }) {
   return (
-    <thead>
-      <tr>
-        {colonne.map(([testo, destra]) => (
-          <th key={testo} scope="col" className={destra ? 'c-destra' : undefined}>
+    <thead role="rowgroup">
+      <tr role="row">
+        {colonne.map(([testo, destra, area]) => (
+          <th
+            key={testo}
+            role="columnheader"
+            scope="col"
+            className={(destra ? 'c-destra ' : '') + 'n-a-' + area}
+          >
             {testo}
           </th>
         ))}
-        <th className="c-cella-azioni" />
+        <th role="columnheader" className="c-cella-azioni n-a-azi" />
       </tr>
     </thead>
   );
@@ -295,16 +303,18 @@ function Totale({
   annuo: number;
 }) {
   return (
-    <tfoot>
-      <tr>
-        <td colSpan={colonne}>{etichetta}</td>
-        <td className="c-destra" data-totale-mensile="">
+    <tfoot role="rowgroup">
+      <tr role="row">
+        <td role="cell" colSpan={colonne} className="n-a-etich">
+          {etichetta}
+        </td>
+        <td role="cell" className="c-destra n-a-men" data-totale-mensile="">
           <Importo valore={mensile} forte />
         </td>
-        <td className="c-destra" data-totale-annuo="">
+        <td role="cell" className="c-destra n-a-ann" data-totale-annuo="">
           <Importo valore={annuo} forte />
         </td>
-        <td />
+        <td role="cell" className="n-a-azi" />
       </tr>
     </tfoot>
   );
@@ -319,25 +329,28 @@ function Voce({ etichetta, children }: { etichetta: string; children: ReactNode 
   );
 }
 
-const COLONNE_COMPONENTI: [string, boolean][] = [
-  ['Nome e cognome', false],
-  ['Codice fiscale', false],
-  ['A carico', false],
-  ['Reddito proprio', false],
-  ['Note', false],
+/** Intestazione, allineamento a destra, area della cella quando la riga va su due linee. */
+type Colonna = [string, boolean, string];
+
+const COLONNE_COMPONENTI: Colonna[] = [
+  ['Nome e cognome', false, 'nome'],
+  ['Codice fiscale', false, 'cf'],
+  ['A carico', false, 'carico'],
+  ['Reddito proprio', false, 'reddito'],
+  ['Note', false, 'note'],
 ];
-const COLONNE_ENTRATE: [string, boolean][] = [
-  ['Percepita da', false],
-  ['Fonte', false],
-  ['Descrizione', false],
-  ['Mensile', true],
-  ['Annuale', true],
+const COLONNE_ENTRATE: Colonna[] = [
+  ['Percepita da', false, 'perc'],
+  ['Fonte', false, 'fonte'],
+  ['Descrizione', false, 'desc'],
+  ['Mensile', true, 'men'],
+  ['Annuale', true, 'ann'],
 ];
-const COLONNE_SPESE: [string, boolean][] = [
-  ['Categoria', false],
-  ['Descrizione', false],
-  ['Mensile', true],
-  ['Annuale', true],
+const COLONNE_SPESE: Colonna[] = [
+  ['Categoria', false, 'cat'],
+  ['Descrizione', false, 'desc'],
+  ['Mensile', true, 'men'],
+  ['Annuale', true, 'ann'],
 ];
 
 export function Nucleo() {
@@ -466,10 +479,10 @@ export function Nucleo() {
         titolo={`Componenti (${risultato.componenti}, di cui ${risultato.aCarico} a carico)`}
         azioni={<Pulsante azione={aggiungiComponente}>Aggiungi componente</Pulsante>}
       >
-        <div className="c-scorrimento">
-          <table className="c-tabella n-tabella n-componenti" aria-label="Componenti">
+        <div className="c-scorrimento n-scorrimento">
+          <table role="table" className="c-tabella n-tabella n-componenti" aria-label="Componenti">
             <Intestazioni colonne={COLONNE_COMPONENTI} />
-            <tbody>
+            <tbody role="rowgroup">
               {componenti.map((c, i) => (
                 <RigaComponente
                   key={i === 0 ? 'primo' : 'c:' + c.id}
@@ -490,10 +503,14 @@ export function Nucleo() {
         titolo="Entrate mensili"
         azioni={<Pulsante azione={aggiungiEntrata}>Aggiungi entrata</Pulsante>}
       >
-        <div className="c-scorrimento">
-          <table className="c-tabella n-tabella n-entrate" aria-label="Entrate mensili">
+        <div className="c-scorrimento n-scorrimento">
+          <table
+            role="table"
+            className="c-tabella n-tabella n-entrate"
+            aria-label="Entrate mensili"
+          >
             <Intestazioni colonne={COLONNE_ENTRATE} />
-            <tbody>
+            <tbody role="rowgroup">
               {entrate.map((e, i) => (
                 <RigaEntrata
                   key={i}
@@ -519,10 +536,10 @@ export function Nucleo() {
         titolo="Spese mensili"
         azioni={<Pulsante azione={aggiungiSpesa}>Aggiungi spesa</Pulsante>}
       >
-        <div className="c-scorrimento">
-          <table className="c-tabella n-tabella n-spese" aria-label="Spese mensili">
+        <div className="c-scorrimento n-scorrimento">
+          <table role="table" className="c-tabella n-tabella n-spese" aria-label="Spese mensili">
             <Intestazioni colonne={COLONNE_SPESE} />
-            <tbody>
+            <tbody role="rowgroup">
               {spese.map((s, i) => (
                 <RigaSpesa
                   key={i}
