@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { creaFascicoloEsempio, type StatoFascicolo } from '../interfaccia/fascicolo/index.ts';
-import { creaFascicoloGrande } from '../interfaccia/motore/casi-di-prova.ts';
+import { creaFascicoloGrande } from '../interfaccia/motore/prove/casi.ts';
 import { generaDocumento, preparaDatiAtti } from '../interfaccia/atti/index.ts';
 
 const MODELLO = new Uint8Array(

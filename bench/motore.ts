@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { creaFascicoloEsempio, type StatoFascicolo } from '../interfaccia/fascicolo/index.ts';
 import { calcolaDerivati } from '../interfaccia/motore/index.ts';
-import { creaFascicoloGrande } from '../interfaccia/motore/casi-di-prova.ts';
+import { creaFascicoloGrande } from '../interfaccia/motore/prove/casi.ts';
 
 /** Il ricalcolo del fascicolo aperto; un errore di calcolo invaliderebbe la misura. */
 function ricalcola(stato: StatoFascicolo): number {

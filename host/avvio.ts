@@ -5,10 +5,13 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { creaArchivio } from './archivio.ts';
 import { registraCanali, type StatoHost } from './canali.ts';
-import { apriFinestra } from './guscio/chromium.ts';
-import { NESSUN_BROWSER, trovaBrowser } from './guscio/browser.ts';
-import { prendiIstanza } from './guscio/istanza.ts';
-import type { Finestra } from './guscio/tipi.ts';
+import {
+  apriFinestra,
+  NESSUN_BROWSER,
+  prendiIstanza,
+  trovaBrowser,
+  type Finestra,
+} from './guscio/index.ts';
 import {
   cartellaDati,
   cartellaDocumenti,

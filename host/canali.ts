@@ -7,32 +7,10 @@ import {
   scriviImpostazioni,
   type Ambiente,
 } from './impostazioni.ts';
+import type { Dialoghi, Filtro } from './guscio/index.ts';
 
-export interface Filtro {
-  nome: string;
-  estensioni: string[];
-}
-
-/** Le finestre di dialogo modali che il guscio disegna per l'host. */
-export interface Dialoghi {
-  /** Risponde con l'indice del pulsante scelto (`annulla` se la finestra viene chiusa). */
-  messaggio(opzioni: {
-    tipo: 'avviso' | 'informazione' | 'errore';
-    messaggio: string;
-    dettaglio?: string;
-    pulsanti: string[];
-    predefinito: number;
-    annulla: number;
-  }): Promise<number>;
-  apriFile(opzioni: { titolo: string; cartella: string; filtri: Filtro[] }): Promise<string | null>;
-  salvaFile(opzioni: {
-    titolo: string;
-    cartella: string;
-    nome: string;
-    filtri: Filtro[];
-  }): Promise<string | null>;
-  scegliCartella(opzioni: { titolo: string; cartella: string }): Promise<string | null>;
-}
+export type { Dialoghi, Filtro };
+export { messaggioRemoto } from './guscio/index.ts';
 
 export interface StatoHost {
   archivio: Archivio;
@@ -135,15 +113,4 @@ export function registraCanali(
   });
 
   registra('archivio:apri-cartella', () => servizi.apriCartella(stato.archivio.cartella()));
-}
-
-/** Il messaggio con cui il fallimento di un canale arriva alla pagina. */
-export function messaggioRemoto(canale: string, errore: unknown): string {
-  let descrizione: string;
-  if (errore instanceof Error) {
-    descrizione = `${errore.name || 'Error'}: ${errore.message}`;
-  } else {
-    descrizione = String(errore);
-  }
-  return `Error invoking remote method '${canale}': ${descrizione}`;
 }

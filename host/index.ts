@@ -34,4 +34,4 @@ export {
 } from './servi.ts';
 export { avviaHost, LIMITE_CHIUSURA, type Host, type OpzioniHost } from './avvio.ts';
 export type { Radici } from './servi.ts';
-export type { DescrizioneDialogo, Finestra } from './guscio/tipi.ts';
+export type { DescrizioneDialogo, Finestra } from './guscio/index.ts';

@@ -1,9 +1,9 @@
 // Lo schema interno: le pagine dell'interfaccia e i modelli Word, serviti dal disco.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { HOST, SCHEMA } from './guscio/index.ts';
 
-export const SCHEMA = 'app';
-export const HOST = 'caliven';
+export { HOST, SCHEMA };
 export const INDIRIZZO_INIZIALE = `${SCHEMA}://${HOST}/index.html`;
 
 const RADICE_PROGRAMMA = path.resolve(import.meta.dirname, '..');

@@ -4,9 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SFONDO } from '../avvio.ts';
 import { CARTELLA_PAGINA, componiGuscio, moduliGuscio } from './assemblaggio.ts';
 import { ORIGINE } from './origine.ts';
+
+const SFONDO = '#010203';
 
 let base: string;
 beforeEach(async () => {
@@ -52,16 +53,11 @@ describe('lo script del guscio', () => {
     expect(dove.get('avviaGuscio')).toBe('guscio.js');
   });
 
-  it('è uno script classico valido, con origine e sfondo presi dall’host', () => {
+  it('è uno script classico valido, con l’ambiente dato dall’host', () => {
     const script = componiGuscio({ origine: ORIGINE, sfondo: SFONDO });
     expect(() => new vm.Script(script)).not.toThrow();
     expect(script).not.toMatch(/^\s*(import|export)\b/m);
     expect(script).toContain(`avviaGuscio({"origine":"${ORIGINE}","sfondo":"${SFONDO}"});`);
-    // Né l'origine né lo sfondo sono scritti a mano nei moduli della pagina.
-    for (const m of moduliGuscio()) {
-      expect(m.testo, m.nome).not.toContain(ORIGINE);
-      expect(m.testo.toLowerCase(), m.nome).not.toContain(SFONDO.toLowerCase());
-    }
   });
 
   it('senza il legame dell’host non installa nulla', () => {

@@ -15,11 +15,17 @@ import {
   type Page,
   type Route,
 } from 'playwright-core';
-import { messaggioRemoto, type Filtro } from '../canali.ts';
 import { CARTELLA_PAGINA, componiGuscio } from './assemblaggio.ts';
 import { navigazioneAmmessa, ORIGINE, versoEsterno, versoInterno } from './origine.ts';
+import { messaggioRemoto } from './remoto.ts';
 import { nomeLibero } from './scaricamenti.ts';
-import type { DescrizioneDialogo, Finestra, GestoreRichiesta, OpzioniFinestra } from './tipi.ts';
+import type {
+  DescrizioneDialogo,
+  Filtro,
+  Finestra,
+  GestoreRichiesta,
+  OpzioniFinestra,
+} from './tipi.ts';
 
 const PONTE = readFileSync(path.join(CARTELLA_PAGINA, 'ponte.js'), 'utf8');
 const MONDO = 'caliven-guscio';

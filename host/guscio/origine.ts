@@ -1,6 +1,9 @@
 // L'unico punto in cui l'origine https riservata della finestra e gli indirizzi interni
 // app://caliven/… si traducono l'una negli altri.
-import { HOST, SCHEMA } from '../servi.ts';
+
+/** Lo schema e il nome degli indirizzi interni: app://caliven/… */
+export const SCHEMA = 'app';
+export const HOST = 'caliven';
 
 /** Nome riservato: non può risolversi su nessuna rete. */
 export const ORIGINE = 'https://caliven.invalid';

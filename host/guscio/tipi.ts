@@ -1,7 +1,32 @@
 // Il guscio: l'unico strato dell'host che parla con il browser.
 // Il resto dell'host usa solo queste interfacce.
 import type { Page } from 'playwright-core';
-import type { Dialoghi } from '../canali.ts';
+
+export interface Filtro {
+  nome: string;
+  estensioni: string[];
+}
+
+/** Le finestre di dialogo modali che il guscio disegna per l'host. */
+export interface Dialoghi {
+  /** Risponde con l'indice del pulsante scelto (`annulla` se la finestra viene chiusa). */
+  messaggio(opzioni: {
+    tipo: 'avviso' | 'informazione' | 'errore';
+    messaggio: string;
+    dettaglio?: string;
+    pulsanti: string[];
+    predefinito: number;
+    annulla: number;
+  }): Promise<number>;
+  apriFile(opzioni: { titolo: string; cartella: string; filtri: Filtro[] }): Promise<string | null>;
+  salvaFile(opzioni: {
+    titolo: string;
+    cartella: string;
+    nome: string;
+    filtri: Filtro[];
+  }): Promise<string | null>;
+  scegliCartella(opzioni: { titolo: string; cartella: string }): Promise<string | null>;
+}
 
 export type GestoreRichiesta = (...argomenti: unknown[]) => unknown;
 

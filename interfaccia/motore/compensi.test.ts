@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { creaCompensiVuoti, type Compensi } from '../fascicolo/index.ts';
-import { CHIROGRAFO, casoUnDebitore, ingresso } from './casi-di-prova.ts';
+import { CHIROGRAFO, casoUnDebitore, ingresso } from './prove/casi.ts';
 import {
   SCAGLIONI_ATTIVO,
   SCAGLIONI_PASSIVO,

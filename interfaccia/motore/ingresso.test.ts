@@ -7,7 +7,7 @@ import {
   PEGNO,
   creaFascicoloGrande,
   ingresso,
-} from './casi-di-prova.ts';
+} from './prove/casi.ts';
 import {
   attivoDebitore,
   attivoNonVincolato,

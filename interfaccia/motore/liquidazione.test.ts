@@ -10,7 +10,7 @@ import {
   casoUnDebitore,
   creaFascicoloGrande,
   ingresso,
-} from './casi-di-prova.ts';
+} from './prove/casi.ts';
 import {
   POSIZIONE_CHIROGRAFO,
   calcolaLiquidazione,

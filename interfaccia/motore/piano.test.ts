@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { creaFascicoloVuoto, creaPianoVuoto, type Piano } from '../fascicolo/index.ts';
-import { CHIROGRAFO, INPS_40, casoUnDebitore, ingresso } from './casi-di-prova.ts';
+import { CHIROGRAFO, INPS_40, casoUnDebitore, ingresso } from './prove/casi.ts';
 import {
   calcolaPiano,
   chiaveCreditorePiano,

@@ -5,9 +5,9 @@ import {
   type ChiaveDebitore,
   type Credito,
   type StatoFascicolo,
-} from '../fascicolo/index.ts';
-import type { AltroAttivoMotore, BeneMotore, CreditoMotore, FascicoloMotore } from './ingresso.ts';
-import { trovaVocePerInizio } from './posizioni.ts';
+} from '../../fascicolo/index.ts';
+import type { AltroAttivoMotore, BeneMotore, CreditoMotore, FascicoloMotore } from '../ingresso.ts';
+import { trovaVocePerInizio } from '../posizioni.ts';
 
 export const PREDEDUZIONE = 'Prededuzione (art. 2777 c.c.)';
 export const IPOTECA = 'Privilegio immobiliare (ipoteca e speciali)';
