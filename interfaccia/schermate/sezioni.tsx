@@ -3,7 +3,9 @@
 import type { ComponentType } from 'react';
 import { Intestazione } from './controlli/index.ts';
 import { Riepilogo } from './riepilogo/Riepilogo.tsx';
+import { Anagrafica } from './anagrafica/Anagrafica.tsx';
 import { Attivo } from './attivo/Attivo.tsx';
+import { Documenti } from './documenti/Documenti.tsx';
 import { Passivo } from './passivo/Passivo.tsx';
 import { Liquidazione } from './liquidazione/Liquidazione.tsx';
 import { SchermataAtti } from './atti/SchermataAtti.tsx';
@@ -28,8 +30,8 @@ function soloTitolo(titolo: string): ComponentType {
 // prettier-ignore
 export const SEZIONI_FASCICOLO: readonly SezioneFascicolo[] = [
   { suffisso: '', etichetta: 'Riepilogo', Schermata: Riepilogo },
-  { suffisso: '/anagrafica', etichetta: 'Anagrafica e procedura', Schermata: soloTitolo('Anagrafica e procedura') },
-  { suffisso: '/documenti', etichetta: 'Documenti', Schermata: soloTitolo('Documenti') },
+  { suffisso: '/anagrafica', etichetta: 'Anagrafica e procedura', Schermata: Anagrafica },
+  { suffisso: '/documenti', etichetta: 'Documenti', Schermata: Documenti },
   { suffisso: '/nucleo', etichetta: 'Nucleo e reddito libero', Schermata: Nucleo },
   { suffisso: '/impresa', etichetta: 'Flussi di cassa impresa', Schermata: Impresa },
   { suffisso: '/attivo', etichetta: 'Attivo', Schermata: Attivo },

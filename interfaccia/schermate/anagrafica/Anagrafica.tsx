@@ -1,0 +1,450 @@
+// Schermata dell'anagrafica e della procedura: i dati del fascicolo che gli atti citano.
+import { useCallback, useState, type ComponentType, type FocusEvent, type ReactNode } from 'react';
+import {
+  controllaCodiceFiscale,
+  controllaEmail,
+  controllaIban,
+  controllaPartitaIva,
+  nomeDebitore,
+  procedura as trovaProcedura,
+  type Advisor,
+  type ChiaveDebitore,
+  type DatiImpresa,
+  type DatiProcedura,
+  type Gestore,
+  type DatiPersonali,
+  type StatoFascicolo,
+} from '../../fascicolo/index.ts';
+import { useFascicolo } from '../../negozio/index.ts';
+import {
+  CampoData,
+  CampoEtichettato,
+  CampoScelta,
+  CampoTesto,
+  CampoVerificato,
+  Intestazione,
+  Pulsante,
+  Sezione,
+} from '../controlli/index.ts';
+import {
+  CAMPI_ADVISOR,
+  CAMPI_GESTORE,
+  CAMPI_IMPRESA,
+  CAMPI_ORGANO,
+  CAMPI_PERSONALI,
+  OPZIONI_PROCEDURA,
+  OPZIONI_QUALITA,
+  OPZIONI_STATO_IMPRESA,
+  avvisoCoerenza,
+  blocchiImpresa,
+  conDatiDaDocumento,
+  conDatiPersonali,
+  conDatoAdvisor,
+  conDatoGestore,
+  conDatoImpresa,
+  conDatoProcedura,
+  conEsercitaImpresa,
+  conFamiliare,
+  conPgComune,
+  conProcedura,
+  esercitaImpresa,
+  opzioniConValore,
+  testoDi,
+  type DatiDaDocumento,
+  type DescrizioneCampo,
+  type TipoCampo,
+} from './anagrafica.ts';
+import { PANNELLI_ANAGRAFICA } from './pannelli.ts';
+import '../schermate.css';
+import './anagrafica.css';
+
+const CONTROLLI: Partial<
+  Record<TipoCampo, { controllo: (t: string) => string | null; maiuscolo?: boolean }>
+> = {
+  cf: { controllo: controllaCodiceFiscale, maiuscolo: true },
+  piva: { controllo: controllaPartitaIva },
+  email: { controllo: controllaEmail },
+  iban: { controllo: controllaIban, maiuscolo: true },
+};
+
+/** Il controllo del tipo del campo, con l'etichetta sopra. */
+function Campo({
+  descrizione,
+  valore,
+  accessibile,
+  cambia,
+  sotto,
+}: {
+  descrizione: DescrizioneCampo<string>;
+  valore: unknown;
+  /** Nome per le tecnologie assistive. */
+  accessibile: string;
+  cambia: (testo: string) => void;
+  /** Riga in più sotto il controllo (per esempio l'avviso di coerenza). */
+  sotto?: ReactNode;
+}) {
+  const testo = testoDi(valore);
+  const verifica = CONTROLLI[descrizione.tipo];
+  let controllo: ReactNode;
+  if (descrizione.tipo === 'data') {
+    controllo = <CampoData etichetta={accessibile} valore={testo} cambia={cambia} />;
+  } else if (verifica) {
+    controllo = (
+      <CampoVerificato
+        etichetta={accessibile}
+        valore={testo}
+        controllo={verifica.controllo}
+        maiuscolo={verifica.maiuscolo}
+        cambia={cambia}
+      />
+    );
+  } else {
+    controllo = <CampoTesto etichetta={accessibile} valore={testo} cambia={cambia} />;
+  }
+  return (
+    <div className="an-campo" data-campo={descrizione.campo}>
+      <CampoEtichettato etichetta={descrizione.etichetta}>{controllo}</CampoEtichettato>
+      {sotto}
+    </div>
+  );
+}
+
+/** Casella di spunta con il testo accanto. */
+function Spunta({
+  testo,
+  valore,
+  cambia,
+}: {
+  testo: string;
+  valore: boolean;
+  cambia: (valore: boolean) => void;
+}) {
+  return (
+    <label className="an-spunta">
+      <input type="checkbox" checked={valore} onChange={(e) => cambia(e.target.checked)} />
+      <span>{testo}</span>
+    </label>
+  );
+}
+
+/** Una o due colonne, con l'intestazione del debitore quando sono due. */
+function ColonneDebitori({
+  debitori,
+  stato,
+  colonna,
+}: {
+  debitori: readonly ChiaveDebitore[];
+  stato: StatoFascicolo;
+  colonna: (debitore: ChiaveDebitore) => ReactNode;
+}) {
+  if (debitori.length < 2) return <>{debitori.map((d) => colonna(d))}</>;
+  return (
+    <div className="an-colonne">
+      {debitori.map((d) => (
+        <div key={d} className="an-colonna">
+          <h3 className="an-testa-colonna">
+            {(d === 'D1' ? 'Debitore · ' : 'Co-debitore · ') + nomeDebitore(d, stato.debitori)}
+          </h3>
+          {colonna(d)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sezioni
+
+function SezioneProcedura() {
+  const { stato, aggiorna } = useFascicolo();
+  const dp: Partial<DatiProcedura> = stato.datiProcedura ?? {};
+  const scelta = trovaProcedura(stato.procedura);
+  return (
+    <Sezione titolo="Procedura">
+      <div className="an-griglia">
+        <CampoEtichettato etichetta="Tipologia di procedura" largo>
+          <CampoScelta
+            etichetta="Tipologia di procedura"
+            valore={stato.procedura}
+            opzioni={opzioniConValore(OPZIONI_PROCEDURA, stato.procedura)}
+            cambia={(v) => aggiorna((s) => conProcedura(s, v))}
+          />
+        </CampoEtichettato>
+        <div className="c-etichettato">
+          <span className="c-etichetta">Articoli CCII</span>
+          <span className="an-valore" data-articoli="">
+            {scelta?.articoli ?? '—'}
+          </span>
+        </div>
+        <div className="an-campo an-campo-spunta">
+          <Spunta
+            testo="Procedura familiare (con co-debitore)"
+            valore={stato.familiare === true}
+            cambia={(v) => aggiorna((s) => conFamiliare(s, v))}
+          />
+        </div>
+        <Campo
+          descrizione={{ campo: 'registroOcc', etichetta: 'N. registro affari OCC', tipo: 'testo' }}
+          accessibile="N. registro affari OCC"
+          valore={dp.registroOcc}
+          cambia={(t) => aggiorna((s) => conDatoProcedura(s, 'registroOcc', t))}
+        />
+        <Campo
+          descrizione={{ campo: 'occ', etichetta: 'OCC', tipo: 'testo' }}
+          accessibile="OCC"
+          valore={dp.occ}
+          cambia={(t) => aggiorna((s) => conDatoProcedura(s, 'occ', t))}
+        />
+        <Campo
+          descrizione={{ campo: 'dataIstanza', etichetta: 'Data istanza', tipo: 'data' }}
+          accessibile="Data istanza"
+          valore={dp.dataIstanza}
+          cambia={(t) => aggiorna((s) => conDatoProcedura(s, 'dataIstanza', t))}
+        />
+      </div>
+    </Sezione>
+  );
+}
+
+/** Campi che entrano nel confronto con il codice fiscale. */
+const CAMPI_COERENZA = new Set(['nome', 'cognome', 'codiceFiscale', 'dataNascita']);
+
+/** I dati personali di un debitore; l'avviso di coerenza appare quando si lascia il campo. */
+function DatiPersonaliDebitore({ debitore }: { debitore: ChiaveDebitore }) {
+  const { stato, aggiorna } = useFascicolo();
+  const dati: Partial<DatiPersonali> = stato.debitori?.[debitore] ?? {};
+  const [inModifica, setInModifica] = useState<string | null>(null);
+  const entra = (e: FocusEvent<HTMLElement>) => {
+    const campo = e.target.closest('[data-campo]')?.getAttribute('data-campo') ?? null;
+    setInModifica(campo);
+  };
+  const coerenza =
+    inModifica !== null && CAMPI_COERENZA.has(inModifica) ? null : avvisoCoerenza(dati);
+  return (
+    <div className="an-griglia" onFocus={entra} onBlur={() => setInModifica(null)}>
+      {CAMPI_PERSONALI.map((c) => (
+        <Campo
+          key={c.campo}
+          descrizione={c}
+          accessibile={`${c.etichetta} ${debitore}`}
+          valore={dati[c.campo]}
+          cambia={(t) => aggiorna((s) => conDatiPersonali(s, debitore, { [c.campo]: t }))}
+          sotto={
+            c.campo === 'codiceFiscale' && coerenza ? (
+              <span className="an-avviso-campo" role="status">
+                {coerenza}
+              </span>
+            ) : undefined
+          }
+        />
+      ))}
+    </div>
+  );
+}
+
+function SezioneDatiPersonali() {
+  const { stato, aggiorna } = useFascicolo();
+  const debitori = blocchiImpresa(stato).caselle;
+  const [aperto, setAperto] = useState<ChiaveDebitore | null>(null);
+  const Pannello = PANNELLI_ANAGRAFICA.documentoIdentita;
+  const chiudi = useCallback(() => setAperto(null), []);
+  const applica = useCallback(
+    (dati: DatiDaDocumento) => {
+      if (aperto) aggiorna((s) => conDatiDaDocumento(s, aperto, dati));
+      setAperto(null);
+    },
+    [aggiorna, aperto],
+  );
+  // Un pannello aperto per il co-debitore si chiude se la procedura non è più familiare.
+  const apertoPer = aperto !== null && debitori.includes(aperto) ? aperto : null;
+  const azioni = Pannello ? (
+    <>
+      {debitori.map((d) => (
+        <Pulsante key={d} azione={() => setAperto(d)}>
+          {'Compila da documento' +
+            (debitori.length > 1 ? ' · ' + nomeDebitore(d, stato.debitori) : '')}
+        </Pulsante>
+      ))}
+    </>
+  ) : undefined;
+  return (
+    <Sezione titolo="Dati personali" azioni={azioni}>
+      {Pannello && apertoPer && (
+        <Pannello
+          key={apertoPer}
+          debitore={apertoPer}
+          dati={stato.debitori[apertoPer]}
+          chiudi={chiudi}
+          applica={applica}
+        />
+      )}
+      <ColonneDebitori
+        debitori={debitori}
+        stato={stato}
+        colonna={(d) => <DatiPersonaliDebitore key={d} debitore={d} />}
+      />
+    </Sezione>
+  );
+}
+
+function BloccoImpresa({ debitore }: { debitore: ChiaveDebitore }) {
+  const { stato, aggiorna } = useFascicolo();
+  const dati: Partial<DatiImpresa> = stato.impresa?.[debitore] ?? {};
+  const scrivi = (campo: keyof DatiImpresa) => (t: string) =>
+    aggiorna((s) => conDatoImpresa(s, debitore, campo, t));
+  const qualita = testoDi(dati.qualita);
+  const statoImpresa = testoDi(dati.stato);
+  return (
+    <div className="an-griglia">
+      <CampoEtichettato etichetta="Qualità nell'impresa">
+        <CampoScelta
+          etichetta={`Qualità nell'impresa ${debitore}`}
+          valore={qualita}
+          opzioni={opzioniConValore(OPZIONI_QUALITA, qualita)}
+          cambia={scrivi('qualita')}
+        />
+      </CampoEtichettato>
+      <CampoEtichettato etichetta="Stato">
+        <CampoScelta
+          etichetta={`Stato dell'impresa ${debitore}`}
+          valore={statoImpresa}
+          opzioni={opzioniConValore(OPZIONI_STATO_IMPRESA, statoImpresa)}
+          cambia={scrivi('stato')}
+        />
+      </CampoEtichettato>
+      {CAMPI_IMPRESA.map((c) => (
+        <Campo
+          key={c.campo}
+          descrizione={c}
+          accessibile={`${c.etichetta} impresa ${debitore}`}
+          valore={dati[c.campo]}
+          cambia={scrivi(c.campo)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function SezioneImpresa() {
+  const { stato, aggiorna } = useFascicolo();
+  const { caselle, casellaComune, blocchi, comune } = blocchiImpresa(stato);
+  return (
+    <Sezione titolo="Dati d'impresa">
+      <div className="an-spunte">
+        {caselle.map((d) => (
+          <Spunta
+            key={d}
+            testo={`${nomeDebitore(d, stato.debitori)} esercita attività d'impresa`}
+            valore={esercitaImpresa(stato, d)}
+            cambia={(v) => aggiorna((s) => conEsercitaImpresa(s, d, v))}
+          />
+        ))}
+        {casellaComune && (
+          <Spunta
+            testo="Persona giuridica comune ai due debitori"
+            valore={stato.pgComune === true}
+            cambia={(v) => aggiorna((s) => conPgComune(s, v))}
+          />
+        )}
+      </div>
+      {blocchi.length === 0 ? (
+        <p className="an-nota">Nessun debitore esercita attività d'impresa.</p>
+      ) : (
+        <>
+          {comune && (
+            <p className="an-nota">Impresa comune: i dati valgono per entrambi i debitori.</p>
+          )}
+          <ColonneDebitori
+            debitori={blocchi}
+            stato={stato}
+            colonna={(d) => <BloccoImpresa key={d} debitore={d} />}
+          />
+        </>
+      )}
+    </Sezione>
+  );
+}
+
+function SezioneGestore() {
+  const { stato, aggiorna } = useFascicolo();
+  const gestore: Partial<Gestore> = stato.datiProcedura?.gestore ?? {};
+  return (
+    <Sezione titolo="Gestore della crisi">
+      <div className="an-griglia">
+        {CAMPI_GESTORE.map((c) => (
+          <Campo
+            key={c.campo}
+            descrizione={c}
+            accessibile={c.etichetta}
+            valore={gestore[c.campo]}
+            cambia={(t) => aggiorna((s) => conDatoGestore(s, c.campo, t))}
+          />
+        ))}
+      </div>
+    </Sezione>
+  );
+}
+
+function SezioneOrganoGiudiziario() {
+  const { stato, aggiorna } = useFascicolo();
+  const dp: Partial<DatiProcedura> = stato.datiProcedura ?? {};
+  return (
+    <Sezione titolo="Organo giudiziario (dopo il deposito)">
+      <div className="an-griglia">
+        {CAMPI_ORGANO.map((c) => (
+          <Campo
+            key={c.campo}
+            descrizione={c}
+            accessibile={c.accessibile ?? c.etichetta}
+            valore={dp[c.campo]}
+            cambia={(t) => aggiorna((s) => conDatoProcedura(s, c.campo, t))}
+          />
+        ))}
+      </div>
+    </Sezione>
+  );
+}
+
+function SezioneAdvisor() {
+  const { stato, aggiorna } = useFascicolo();
+  const advisor: Partial<Advisor> = stato.datiProcedura?.advisor ?? {};
+  return (
+    <Sezione titolo="Advisor">
+      <div className="an-griglia">
+        {CAMPI_ADVISOR.map((c) => (
+          <Campo
+            key={c.campo}
+            descrizione={c}
+            accessibile={c.etichetta}
+            valore={advisor[c.campo]}
+            cambia={(t) => aggiorna((s) => conDatoAdvisor(s, c.campo, t))}
+          />
+        ))}
+      </div>
+    </Sezione>
+  );
+}
+
+/** Le sezioni della schermata, dall'alto in basso: una sezione nuova si aggiunge in fondo. */
+export const SEZIONI_ANAGRAFICA: readonly ComponentType[] = [
+  SezioneProcedura,
+  SezioneDatiPersonali,
+  SezioneImpresa,
+  SezioneGestore,
+  SezioneOrganoGiudiziario,
+  SezioneAdvisor,
+];
+
+export function Anagrafica() {
+  return (
+    <>
+      <Intestazione
+        titolo="Anagrafica e procedura"
+        sottotitolo="Dati del fascicolo usati negli atti: debitori, impresa, procedura, gestore, organo giudiziario e advisor."
+      />
+      {SEZIONI_ANAGRAFICA.map((S, i) => (
+        <S key={i} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,304 @@
+// Operazioni pure della schermata dell'anagrafica: elenchi dei campi, modifiche dello stato
+// (ciascuna sostituisce solo ciò che cambia), blocchi d'impresa da mostrare e coerenza del
+// codice fiscale con i dati del debitore.
+import {
+  PROCEDURE,
+  QUALITA_IMPRESA,
+  STATI_IMPRESA,
+  controllaCodiceFiscale,
+  debitoriDelFascicolo,
+  verificaCoerenzaCodiceFiscale,
+  type Advisor,
+  type ChiaveDebitore,
+  type CodiceProcedura,
+  type DatiImpresa,
+  type DatiPersonali,
+  type DatiProcedura,
+  type Gestore,
+  type StatoFascicolo,
+} from '../../fascicolo/index.ts';
+import type { Opzione } from '../controlli/index.ts';
+
+/** Tipo di un campo: decide il controllo e il suo controllo di validità. */
+export type TipoCampo = 'testo' | 'data' | 'cf' | 'piva' | 'email' | 'iban';
+
+export interface DescrizioneCampo<K extends string> {
+  campo: K;
+  etichetta: string;
+  tipo: TipoCampo;
+  /** Nome per le tecnologie assistive quando non basta l'etichetta. */
+  accessibile?: string;
+}
+
+export const CAMPI_PERSONALI: readonly DescrizioneCampo<keyof DatiPersonali>[] = [
+  { campo: 'nome', etichetta: 'Nome', tipo: 'testo' },
+  { campo: 'cognome', etichetta: 'Cognome', tipo: 'testo' },
+  { campo: 'codiceFiscale', etichetta: 'Codice fiscale', tipo: 'cf' },
+  { campo: 'dataNascita', etichetta: 'Data di nascita', tipo: 'data' },
+  { campo: 'luogoNascita', etichetta: 'Luogo di nascita', tipo: 'testo' },
+  { campo: 'residenza', etichetta: 'Residenza', tipo: 'testo' },
+  { campo: 'domicilio', etichetta: 'Domicilio', tipo: 'testo' },
+  { campo: 'telefono', etichetta: 'Telefono', tipo: 'testo' },
+  { campo: 'email', etichetta: 'Email', tipo: 'email' },
+  { campo: 'pec', etichetta: 'PEC', tipo: 'email' },
+  { campo: 'partitaIva', etichetta: 'Partita IVA personale', tipo: 'piva' },
+];
+
+/** I campi d'impresa che seguono le due scelte (qualità e stato). */
+export const CAMPI_IMPRESA: readonly DescrizioneCampo<keyof DatiImpresa>[] = [
+  { campo: 'denominazione', etichetta: 'Denominazione', tipo: 'testo' },
+  { campo: 'partitaIva', etichetta: 'Partita IVA', tipo: 'piva' },
+  { campo: 'sedeLegale', etichetta: 'Sede legale', tipo: 'testo' },
+  { campo: 'annoCostituzione', etichetta: 'Anno di costituzione', tipo: 'testo' },
+  { campo: 'telefono', etichetta: 'Telefono', tipo: 'testo' },
+  { campo: 'email', etichetta: 'Email', tipo: 'email' },
+  { campo: 'pec', etichetta: 'PEC', tipo: 'email' },
+];
+
+export const CAMPI_GESTORE: readonly DescrizioneCampo<keyof Gestore>[] = [
+  { campo: 'nome', etichetta: 'Gestore', tipo: 'testo' },
+  { campo: 'codiceFiscale', etichetta: 'Codice fiscale', tipo: 'cf' },
+  { campo: 'dataNascita', etichetta: 'Data di nascita', tipo: 'data' },
+  { campo: 'luogoNascita', etichetta: 'Luogo di nascita', tipo: 'testo' },
+  { campo: 'studio', etichetta: 'Studio', tipo: 'testo' },
+  { campo: 'pec', etichetta: 'PEC', tipo: 'email' },
+  { campo: 'dataNomina', etichetta: 'Data di nomina', tipo: 'data' },
+  { campo: 'dataAccettazione', etichetta: 'Data di accettazione', tipo: 'data' },
+];
+
+/** Campi semplici di `datiProcedura` nella sezione dell'organo giudiziario. */
+export const CAMPI_ORGANO: readonly DescrizioneCampo<CampoTestoProcedura>[] = [
+  { campo: 'tribunale', etichetta: 'Tribunale', tipo: 'testo' },
+  { campo: 'giudice', etichetta: 'Giudice', tipo: 'testo' },
+  { campo: 'rg', etichetta: 'N. R.G.', tipo: 'testo', accessibile: 'Numero di ruolo generale' },
+  { campo: 'liquidatore', etichetta: 'Liquidatore', tipo: 'testo' },
+  { campo: 'commissario', etichetta: 'Commissario giudiziale', tipo: 'testo' },
+];
+
+export const CAMPI_ADVISOR: readonly DescrizioneCampo<keyof Advisor>[] = [
+  { campo: 'nome', etichetta: 'Advisor', tipo: 'testo' },
+  { campo: 'codiceFiscale', etichetta: 'Codice fiscale', tipo: 'cf' },
+  { campo: 'foro', etichetta: 'Foro', tipo: 'testo' },
+  { campo: 'studio', etichetta: 'Studio', tipo: 'testo' },
+  { campo: 'pec', etichetta: 'PEC', tipo: 'email' },
+  { campo: 'dataMandato', etichetta: 'Conferimento del mandato', tipo: 'data' },
+  { campo: 'banca', etichetta: 'Banca', tipo: 'testo' },
+  { campo: 'iban', etichetta: 'IBAN', tipo: 'iban' },
+];
+
+/** I campi di testo di `datiProcedura` (tutti tranne i record del gestore e dell'advisor). */
+export type CampoTestoProcedura = Exclude<keyof DatiProcedura, 'gestore' | 'advisor'>;
+
+// ---------------------------------------------------------------------------------------------
+// Opzioni delle scelte
+
+/**
+ * Le opzioni date e, in cima, il valore memorizzato quando non è fra esse (scritto da un'altra
+ * versione o da un'importazione): si vede com'è invece di sembrare la prima voce.
+ */
+export function opzioniConValore(opzioni: readonly Opzione[], valore: string): Opzione[] {
+  if (opzioni.some((o) => o.valore === valore)) return [...opzioni];
+  return [{ valore, testo: `${valore} (non in elenco)` }, ...opzioni];
+}
+
+export const OPZIONI_PROCEDURA: readonly Opzione[] = PROCEDURE.map((p) => ({
+  valore: p.codice,
+  testo: p.nome,
+}));
+
+const NESSUNA: Opzione = { valore: '', testo: '—' };
+
+export const OPZIONI_QUALITA: readonly Opzione[] = [
+  NESSUNA,
+  ...QUALITA_IMPRESA.map((q) => ({ valore: q, testo: q })),
+];
+
+export const OPZIONI_STATO_IMPRESA: readonly Opzione[] = [
+  NESSUNA,
+  ...STATI_IMPRESA.map((s) => ({ valore: s, testo: s })),
+];
+
+// ---------------------------------------------------------------------------------------------
+// Lettura difensiva: uno stato salvato può mancare di qualche campo o record.
+
+/** Il testo memorizzato, o il testo vuoto quando manca o non è un testo. */
+export function testoDi(valore: unknown): string {
+  return typeof valore === 'string' ? valore : '';
+}
+
+function recordDi<T extends object>(valore: T | null | undefined): Partial<T> {
+  return typeof valore === 'object' && valore !== null ? valore : {};
+}
+
+/** Se il debitore esercita attività d'impresa. */
+export function esercitaImpresa(stato: StatoFascicolo, debitore: ChiaveDebitore): boolean {
+  return recordDi(recordDi(stato.altroAttivo)[debitore]).esercitaImpresa === true;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Modifiche: ciascuna sostituisce solo il campo cambiato e condivide il resto.
+
+export function conProcedura(stato: StatoFascicolo, codice: string): StatoFascicolo {
+  return { ...stato, procedura: codice as CodiceProcedura };
+}
+
+export function conFamiliare(stato: StatoFascicolo, familiare: boolean): StatoFascicolo {
+  return { ...stato, familiare };
+}
+
+export function conDatoProcedura(
+  stato: StatoFascicolo,
+  campo: CampoTestoProcedura,
+  valore: string,
+): StatoFascicolo {
+  return { ...stato, datiProcedura: { ...stato.datiProcedura, [campo]: valore } };
+}
+
+export function conDatoGestore(
+  stato: StatoFascicolo,
+  campo: keyof Gestore,
+  valore: string,
+): StatoFascicolo {
+  const dp = recordDi(stato.datiProcedura);
+  return {
+    ...stato,
+    datiProcedura: {
+      ...stato.datiProcedura,
+      gestore: { ...recordDi(dp.gestore), [campo]: valore },
+    },
+  } as StatoFascicolo;
+}
+
+export function conDatoAdvisor(
+  stato: StatoFascicolo,
+  campo: keyof Advisor,
+  valore: string,
+): StatoFascicolo {
+  const dp = recordDi(stato.datiProcedura);
+  return {
+    ...stato,
+    datiProcedura: {
+      ...stato.datiProcedura,
+      advisor: { ...recordDi(dp.advisor), [campo]: valore },
+    },
+  } as StatoFascicolo;
+}
+
+export function conDatiPersonali(
+  stato: StatoFascicolo,
+  debitore: ChiaveDebitore,
+  dati: Partial<DatiPersonali>,
+): StatoFascicolo {
+  const debitori = recordDi(stato.debitori);
+  return {
+    ...stato,
+    debitori: { ...stato.debitori, [debitore]: { ...recordDi(debitori[debitore]), ...dati } },
+  };
+}
+
+export function conDatoImpresa(
+  stato: StatoFascicolo,
+  debitore: ChiaveDebitore,
+  campo: keyof DatiImpresa,
+  valore: string,
+): StatoFascicolo {
+  const impresa = recordDi(stato.impresa);
+  return {
+    ...stato,
+    impresa: { ...stato.impresa, [debitore]: { ...recordDi(impresa[debitore]), [campo]: valore } },
+  };
+}
+
+export function conEsercitaImpresa(
+  stato: StatoFascicolo,
+  debitore: ChiaveDebitore,
+  esercita: boolean,
+): StatoFascicolo {
+  const altro = recordDi(stato.altroAttivo);
+  return {
+    ...stato,
+    altroAttivo: {
+      ...stato.altroAttivo,
+      [debitore]: { ...recordDi(altro[debitore]), esercitaImpresa: esercita },
+    },
+  };
+}
+
+export function conPgComune(stato: StatoFascicolo, pgComune: boolean): StatoFascicolo {
+  return { ...stato, pgComune };
+}
+
+/** I campi che il lettore del documento d'identità può consegnare. */
+export type DatiDaDocumento = Partial<
+  Pick<DatiPersonali, 'cognome' | 'nome' | 'dataNascita' | 'codiceFiscale'>
+>;
+
+const CAMPI_DA_DOCUMENTO = ['cognome', 'nome', 'dataNascita', 'codiceFiscale'] as const;
+
+/**
+ * Unisce ai dati del debitore i campi spuntati nel pannello del documento d'identità, in una
+ * modifica sola; ogni altro campo resta com'era, anche quando il pannello ne consegnasse altri.
+ */
+export function conDatiDaDocumento(
+  stato: StatoFascicolo,
+  debitore: ChiaveDebitore,
+  dati: DatiDaDocumento,
+): StatoFascicolo {
+  const scelti: DatiDaDocumento = {};
+  for (const campo of CAMPI_DA_DOCUMENTO) {
+    const valore = dati[campo];
+    if (typeof valore === 'string') scelti[campo] = valore;
+  }
+  if (Object.keys(scelti).length === 0) return stato;
+  return conDatiPersonali(stato, debitore, scelti);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Blocchi d'impresa
+
+export interface BlocchiImpresa {
+  /** I debitori del fascicolo con la casella «… esercita attività d'impresa». */
+  caselle: ChiaveDebitore[];
+  /** Se si mostra la casella «Persona giuridica comune ai due debitori». */
+  casellaComune: boolean;
+  /** I debitori il cui blocco di dati d'impresa si mostra, in ordine. */
+  blocchi: ChiaveDebitore[];
+  /** L'impresa comune vale per entrambi: si mostra solo il blocco del primo debitore. */
+  comune: boolean;
+}
+
+/**
+ * Quali caselle e blocchi d'impresa mostrare. L'impresa comune conta solo quando la sua casella
+ * si vede (procedura familiare, entrambi i debitori con un'impresa): altrimenti il valore resta
+ * memorizzato ma non nasconde il blocco del co-debitore, che non si potrebbe più togliere.
+ */
+export function blocchiImpresa(stato: StatoFascicolo): BlocchiImpresa {
+  const caselle = debitoriDelFascicolo(stato);
+  const conImpresa = caselle.filter((d) => esercitaImpresa(stato, d));
+  const casellaComune = conImpresa.length === 2;
+  const comune = casellaComune && stato.pgComune === true;
+  return { caselle, casellaComune, blocchi: comune ? ['D1'] : conImpresa, comune };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Coerenza del codice fiscale
+
+/**
+ * Il messaggio da mostrare sotto il codice fiscale di un debitore quando non corrisponde a
+ * cognome, nome o data di nascita, o null. Un codice vuoto, scritto male (ha già il suo
+ * messaggio) o numerico (di una persona giuridica) non si confronta.
+ */
+export function avvisoCoerenza(dati: Partial<DatiPersonali> | null | undefined): string | null {
+  const d = recordDi(dati);
+  const codice = testoDi(d.codiceFiscale).trim();
+  if (codice === '' || /^\d{11}$/.test(codice) || controllaCodiceFiscale(codice) !== null) {
+    return null;
+  }
+  const { differenze } = verificaCoerenzaCodiceFiscale(codice, {
+    cognome: testoDi(d.cognome),
+    nome: testoDi(d.nome),
+    dataNascita: testoDi(d.dataNascita),
+  });
+  if (differenze.length === 0) return null;
+  return 'Il codice fiscale non corrisponde a: ' + differenze.join(', ') + '.';
+}
