@@ -231,7 +231,7 @@ function DatiPersonaliDebitore({ debitore }: { debitore: ChiaveDebitore }) {
           cambia={(t) => aggiorna((s) => conDatiPersonali(s, debitore, { [c.campo]: t }))}
           sotto={
             c.campo === 'codiceFiscale' && coerenza ? (
-              <span className="an-avviso-campo" role="status">
+              <span className="an-avviso-campo" aria-live="polite">
                 {coerenza}
               </span>
             ) : undefined

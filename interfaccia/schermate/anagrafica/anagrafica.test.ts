@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import {
+  carattereControlloCodiceFiscale,
+  creaFascicoloEsempio,
+  creaFascicoloVuoto,
+  type StatoFascicolo,
+} from '../../fascicolo/index.ts';
+import {
+  avvisoCoerenza,
+  blocchiImpresa,
+  conDatiDaDocumento,
+  conDatiPersonali,
+  conDatoAdvisor,
+  conDatoGestore,
+  conDatoImpresa,
+  conDatoProcedura,
+  conEsercitaImpresa,
+  conFamiliare,
+  conPgComune,
+  conProcedura,
+  opzioniConValore,
+  OPZIONI_QUALITA,
+} from './anagrafica.ts';
+
+/** Un codice fiscale completo del suo carattere di controllo. */
+function cf(primi15: string): string {
+  return primi15 + carattereControlloCodiceFiscale(primi15);
+}
+
+/** I percorsi delle foglie che differiscono fra due alberi. */
+function foglieCambiate(a: unknown, b: unknown, percorso = ''): string[] {
+  if (Object.is(a, b)) return [];
+  const record = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+  if (!record(a) || !record(b)) return [percorso];
+  const chiavi = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...chiavi].flatMap((k) => foglieCambiate(a[k], b[k], percorso ? `${percorso}.${k}` : k));
+}
+
+/** Le chiavi di primo livello il cui record non è più lo stesso oggetto. */
+function recordRifatti(prima: StatoFascicolo, dopo: StatoFascicolo): string[] {
+  return Object.keys(prima).filter(
+    (k) => prima[k as keyof StatoFascicolo] !== dopo[k as keyof StatoFascicolo],
+  );
+}
+
+describe('ogni modifica cambia solo il suo campo', () => {
+  const casi: [string, (s: StatoFascicolo) => StatoFascicolo, string][] = [
+    ['procedura', (s) => conProcedura(s, 'EI'), 'procedura'],
+    ['familiare', (s) => conFamiliare(s, false), 'familiare'],
+    ['dato della procedura', (s) => conDatoProcedura(s, 'rg', '123/2026'), 'datiProcedura.rg'],
+    ['gestore', (s) => conDatoGestore(s, 'pec', 'g@pec.it'), 'datiProcedura.gestore.pec'],
+    ['advisor', (s) => conDatoAdvisor(s, 'iban', 'IT60'), 'datiProcedura.advisor.iban'],
+    [
+      'dato personale del co-debitore',
+      (s) => conDatiPersonali(s, 'D2', { residenza: 'Pisa' }),
+      'debitori.D2.residenza',
+    ],
+    [
+      'dato d’impresa',
+      (s) => conDatoImpresa(s, 'D1', 'denominazione', 'Rossi srl'),
+      'impresa.D1.denominazione',
+    ],
+    [
+      'esercizio d’impresa',
+      (s) => conEsercitaImpresa(s, 'D2', true),
+      'altroAttivo.D2.esercitaImpresa',
+    ],
+    ['impresa comune', (s) => conPgComune(s, true), 'pgComune'],
+  ];
+
+  it.each(casi)('%s', (_, modifica, foglia) => {
+    const prima = creaFascicoloEsempio();
+    const dopo = modifica(prima);
+    expect(foglieCambiate(prima, dopo)).toEqual([foglia]);
+    // Il resto dello stato è condiviso, non ricopiato.
+    expect(recordRifatti(prima, dopo)).toEqual([foglia.split('.')[0]]);
+  });
+
+  it('uno stato salvato senza il record del gestore o del debitore non fa cadere la modifica', () => {
+    const s = creaFascicoloVuoto();
+    const rovinato = {
+      ...s,
+      debitori: { D1: s.debitori.D1 },
+      datiProcedura: { ...s.datiProcedura, gestore: undefined },
+      altroAttivo: { D1: s.altroAttivo.D1 },
+    } as unknown as StatoFascicolo;
+    expect(conDatoGestore(rovinato, 'nome', 'Bianchi').datiProcedura.gestore).toEqual({
+      nome: 'Bianchi',
+    });
+    expect(conDatiPersonali(rovinato, 'D2', { nome: 'Anna' }).debitori.D2).toEqual({
+      nome: 'Anna',
+    });
+    expect(conEsercitaImpresa(rovinato, 'D2', true).altroAttivo.D2.esercitaImpresa).toBe(true);
+  });
+});
+
+describe('dati dal documento d’identità', () => {
+  it('solo il codice fiscale spuntato cambia solo il codice fiscale', () => {
+    const prima = creaFascicoloEsempio();
+    const dopo = conDatiDaDocumento(prima, 'D1', { codiceFiscale: 'BNCGLI80A41G702X' });
+    expect(foglieCambiate(prima, dopo)).toEqual(['debitori.D1.codiceFiscale']);
+    expect(dopo.debitori.D2).toBe(prima.debitori.D2);
+  });
+
+  it('unisce più campi in una modifica e ignora quelli che il pannello non può dare', () => {
+    const prima = creaFascicoloVuoto();
+    const dati = { cognome: 'Verdi', dataNascita: '1990-01-02', residenza: 'Roma' };
+    const dopo = conDatiDaDocumento(prima, 'D2', dati);
+    expect(foglieCambiate(prima, dopo).sort()).toEqual([
+      'debitori.D2.cognome',
+      'debitori.D2.dataNascita',
+    ]);
+    expect(conDatiDaDocumento(prima, 'D1', {})).toBe(prima);
+  });
+});
+
+describe('blocchi d’impresa', () => {
+  // familiare, impresa D1, impresa D2, pgComune → caselle, casella comune, blocchi, comune
+  const casi: [boolean, boolean, boolean, boolean, string[], boolean, string[], boolean][] = [
+    [false, false, false, false, ['D1'], false, [], false],
+    [false, true, true, true, ['D1'], false, ['D1'], false],
+    [true, false, false, false, ['D1', 'D2'], false, [], false],
+    [true, true, false, false, ['D1', 'D2'], false, ['D1'], false],
+    [true, false, true, false, ['D1', 'D2'], false, ['D2'], false],
+    [true, true, true, false, ['D1', 'D2'], true, ['D1', 'D2'], false],
+    [true, true, true, true, ['D1', 'D2'], true, ['D1'], true],
+    // L'impresa comune rimasta memorizzata non nasconde il co-debitore che ha l'impresa sola.
+    [true, false, true, true, ['D1', 'D2'], false, ['D2'], false],
+    [true, true, false, true, ['D1', 'D2'], false, ['D1'], false],
+  ];
+  it.each(casi)(
+    'familiare %s, impresa D1 %s, D2 %s, comune %s',
+    (familiare, i1, i2, pgComune, caselle, casellaComune, blocchi, comune) => {
+      let s: StatoFascicolo = { ...creaFascicoloVuoto(), familiare, pgComune };
+      s = conEsercitaImpresa(conEsercitaImpresa(s, 'D1', i1), 'D2', i2);
+      expect(blocchiImpresa(s)).toEqual({ caselle, casellaComune, blocchi, comune });
+    },
+  );
+});
+
+describe('coerenza del codice fiscale', () => {
+  const rossi = { cognome: 'Rossi', nome: 'Mario', dataNascita: '1985-12-10' };
+  const casi: [string, Record<string, string>, string | null][] = [
+    ['coerente', { ...rossi, codiceFiscale: cf('RSSMRA85T10A562') }, null],
+    ['in minuscolo e con spazi ai lati', { ...rossi, codiceFiscale: ' rssmra85t10a562s ' }, null],
+    ['di una donna (giorno + 40)', { ...rossi, codiceFiscale: cf('RSSMRA85T50A562') }, null],
+    ['omocodico', { ...rossi, codiceFiscale: cf('RSSMRA85T1LA562') }, null],
+    [
+      'cognome e giorno diversi',
+      { ...rossi, cognome: 'Bianchi', codiceFiscale: cf('RSSMRA85T11A562') },
+      'Il codice fiscale non corrisponde a: cognome, giorno di nascita.',
+    ],
+    [
+      'nome, anno e mese diversi',
+      { ...rossi, nome: 'Marco', dataNascita: '1986-11-10', codiceFiscale: cf('RSSMRA85T10A562') },
+      'Il codice fiscale non corrisponde a: nome, anno di nascita, mese di nascita.',
+    ],
+    // Senza data di nascita si confrontano solo cognome e nome.
+    ['senza data', { cognome: 'Rossi', nome: 'Mario', codiceFiscale: cf('RSSMRA85T10A562') }, null],
+    ['vuoto', { ...rossi, codiceFiscale: '' }, null],
+    // Un codice scritto male ha già il suo messaggio sotto il campo.
+    ['di forma sbagliata', { ...rossi, codiceFiscale: 'RSSMRA85T10' }, null],
+    ['con il controllo sbagliato', { ...rossi, codiceFiscale: 'RSSMRA85T10A562T' }, null],
+    ['numerico', { ...rossi, codiceFiscale: '12345678903' }, null],
+  ];
+  it.each(casi)('%s', (_, dati, atteso) => {
+    expect(avvisoCoerenza(dati)).toBe(atteso);
+  });
+
+  it('il codice del fascicolo di esempio è coerente con il suo debitore', () => {
+    expect(avvisoCoerenza(creaFascicoloEsempio().debitori.D1)).toBeNull();
+  });
+});
+
+describe('opzioni con un valore memorizzato fuori elenco', () => {
+  it('il valore sconosciuto resta scelto in cima, quelli noti non cambiano l’elenco', () => {
+    expect(opzioniConValore(OPZIONI_QUALITA, 'Socio')).toEqual(OPZIONI_QUALITA);
+    expect(opzioniConValore(OPZIONI_QUALITA, 'Liquidatore')[0]).toEqual({
+      valore: 'Liquidatore',
+      testo: 'Liquidatore (non in elenco)',
+    });
+  });
+});
