@@ -116,6 +116,7 @@ const RigaDocumento = memo(function RigaDocumento({
       <td role="cell" className="d-c-note">
         <CampoTesto
           etichetta={`Note ${nome}`}
+          segnaposto="Note"
           valore={testo(documento.note)}
           cambia={(t) => modifica(id, (d) => ({ ...d, note: t }))}
         />
