@@ -48,8 +48,34 @@ const impronte: Record<string, string> = existsSync(IMPRONTE)
   ? (JSON.parse(readFileSync(IMPRONTE, 'utf8')) as Record<string, string>)
   : {};
 
+/** Il record di compilazione come testo, chiavi nel loro ordine, le sostituzioni per sorgente. */
+function recordComeTesto(dati: ReturnType<typeof preparaDatiAtti>): string {
+  return JSON.stringify(
+    {
+      ...dati,
+      sostituzioni: (dati.sostituzioni ?? []).map((s) => ({
+        cerca: String(s.cerca),
+        con: typeof s.con === 'string' ? s.con : 'funzione',
+      })),
+    },
+    null,
+    1,
+  );
+}
+
 describe.each(CASI)('i dodici atti, fascicolo $nome', ({ nome, stato, copie }) => {
   const dati = preparaDatiAtti(stato());
+
+  it('record di compilazione', () => {
+    const chiave = `${nome}/record`;
+    const testo = recordComeTesto(dati);
+    if (AGGIORNA) {
+      impronte[chiave] = impronta(testo);
+      writeFileSync(IMPRONTE, JSON.stringify(impronte, null, 1) + '\n');
+      return;
+    }
+    expect(impronta(testo), chiave).toBe(impronte[chiave]);
+  });
 
   it.each(CATALOGO_ATTI.map((v) => v.modello))('%s', async (file) => {
     const modello = new Uint8Array(readFileSync(path.join(MODELLI, file)));
