@@ -1,11 +1,25 @@
-// Banco degli atti: preparazione del record di compilazione e compilazione del modello più
-// ricco, sul fascicolo di esempio e su fascicoli familiari grandi.
+// Banco degli atti, nella stessa esecuzione e fianco a fianco:
+// - preparazione del record e compilazione della relazione del concordato minore (il modello
+//   più ricco) sul fascicolo di esempio e su fascicoli familiari grandi;
+// - l'atto di 1.000 crediti contro il semplice giro del suo stesso documento (apri, analizza,
+//   serializza, comprimi): obiettivo al più 3 volte;
+// - la stessa tabella di 500 righe, con la stessa formattazione per riga, compilata dal nostro
+//   motore e da docxtemplater: obiettivo più svelti.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import { DOMParser, XMLSerializer } from '@xmldom/xmldom';
+import Docxtemplater from 'docxtemplater';
+import PizZip from 'pizzip';
 import { creaFascicoloEsempio, type StatoFascicolo } from '../interfaccia/fascicolo/index.ts';
 import { creaFascicoloGrande } from '../interfaccia/motore/prove/casi.ts';
-import { generaDocumento, preparaDatiAtti } from '../interfaccia/atti/index.ts';
+import {
+  generaDocumento,
+  preparaDatiAtti,
+  type DatiCompilazione,
+  type RigaTabella,
+} from '../interfaccia/atti/index.ts';
 
 const MODELLO = new Uint8Array(
   readFileSync(
@@ -13,31 +27,191 @@ const MODELLO = new Uint8Array(
   ),
 );
 
-async function misura(nome: string, stato: StatoFascicolo, giri: number): Promise<void> {
+interface Misura {
+  mediana: number;
+  p95: number;
+  byte: number;
+}
+
+async function cronometra(giri: number, passo: () => Promise<number>): Promise<Misura> {
   let byte = 0;
   const tempi: number[] = [];
   for (let i = 0; i < giri + 3; i++) {
     const t0 = performance.now();
-    const uscita = await generaDocumento(MODELLO, preparaDatiAtti(stato));
+    byte = await passo();
     if (i >= 3) tempi.push(performance.now() - t0); // i primi giri scaldano
-    byte = uscita.length;
   }
   tempi.sort((a, b) => a - b);
-  const mediana = tempi[Math.floor(tempi.length / 2)];
-  const p95 = tempi[Math.min(tempi.length - 1, Math.ceil(tempi.length * 0.95) - 1)];
-  const ms = (v: number) => `${v.toFixed(1).padStart(8)} ms`;
+  return {
+    mediana: tempi[Math.floor(tempi.length / 2)],
+    p95: tempi[Math.min(tempi.length - 1, Math.ceil(tempi.length * 0.95) - 1)],
+    byte,
+  };
+}
+
+const ms = (v: number) => `${v.toFixed(1).padStart(8)} ms`;
+
+function stampa(nome: string, m: Misura, nota = ''): void {
   console.log(
-    `${nome.padEnd(46)} mediana ${ms(mediana)}   p95 ${ms(p95)}   (${giri} giri, ${Math.round(byte / 1024)} KiB)`,
+    `${nome.padEnd(52)} mediana ${ms(m.mediana)}   p95 ${ms(m.p95)}   (${Math.round(m.byte / 1024)} KiB)${nota}`,
   );
 }
 
-console.log('Atti — record di compilazione e relazione del concordato minore compilata');
-await misura('fascicolo di esempio', creaFascicoloEsempio(), 30);
-for (const crediti of [250, 1000]) {
-  const stato = creaFascicoloGrande({
-    crediti,
-    beni: Math.round(crediti / 5),
-    conti: Math.round(crediti / 10),
-  });
-  await misura(`familiare: ${crediti} crediti`, stato, crediti >= 1000 ? 5 : 10);
+/** Il giro senza compilare nulla: apri il pacchetto, analizza, serializza, comprimi. */
+function giroGrezzo(byte: Uint8Array): number {
+  const voci = unzipSync(byte);
+  const doc = new DOMParser().parseFromString(
+    strFromU8(voci['word/document.xml']),
+    'application/xml',
+  );
+  voci['word/document.xml'] = strToU8(new XMLSerializer().serializeToString(doc));
+  return zipSync(voci, { level: 6 }).length;
 }
+
+console.log('Atti — record di compilazione e relazione del concordato minore compilata');
+const grandi = new Map<number, StatoFascicolo>();
+for (const [nome, stato, giri] of [
+  ['fascicolo di esempio', creaFascicoloEsempio(), 30],
+  ...[250, 1000].map((crediti) => {
+    const stato = creaFascicoloGrande({
+      crediti,
+      beni: Math.round(crediti / 5),
+      conti: Math.round(crediti / 10),
+    });
+    grandi.set(crediti, stato);
+    return [`familiare: ${crediti} crediti`, stato, crediti >= 1000 ? 5 : 10] as const;
+  }),
+] as const) {
+  stampa(
+    nome,
+    await cronometra(
+      giri,
+      async () => (await generaDocumento(MODELLO, preparaDatiAtti(stato))).length,
+    ),
+  );
+}
+
+// L'atto di 1.000 crediti contro il giro grezzo del suo stesso documento.
+const dati1000 = preparaDatiAtti(grandi.get(1000) as StatoFascicolo);
+const uscita1000 = await generaDocumento(MODELLO, dati1000);
+const atto = await cronometra(5, async () => (await generaDocumento(MODELLO, dati1000)).length);
+const grezzo = await cronometra(5, async () => giroGrezzo(uscita1000));
+console.log('\nAtto di 1.000 crediti e giro grezzo della sua stessa uscita (obiettivo: ≤ 3×)');
+stampa('compilazione (record già pronto)', atto);
+stampa('giro grezzo dell’uscita', grezzo);
+const rapporto = atto.mediana / grezzo.mediana;
+console.log(
+  `${'rapporto'.padEnd(52)} ${rapporto.toFixed(2)}×   ${rapporto <= 3 ? 'entro' : 'FUORI'} l’obiettivo`,
+);
+
+// ---------------------------------------------------------------------------------------------
+// La stessa tabella di 500 righe: il nostro motore e docxtemplater.
+
+const NS_W = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
+
+/** Un pacchetto minimo con il documento dato. */
+function pacchetto(documento: string): Uint8Array {
+  return zipSync(
+    {
+      '[Content_Types].xml': strToU8(
+        '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>',
+      ),
+      '_rels/.rels': strToU8(
+        '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>',
+      ),
+      'word/document.xml': strToU8(documento),
+    },
+    { level: 6 },
+  );
+}
+
+const documento = (corpo: string) =>
+  `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><w:document xmlns:w="${NS_W}"><w:body>${corpo}</w:body></w:document>`;
+
+// La tabella del passivo del modello vero, con la sua intestazione.
+const docModello = strFromU8(unzipSync(MODELLO)['word/document.xml']);
+const tabellaPassivo = (() => {
+  const da = docModello.indexOf('<w:tbl>', docModello.indexOf('w:name="tabella_passivo"'));
+  const a = docModello.indexOf('</w:tbl>', da) + '</w:tbl>'.length;
+  const tabella = docModello.slice(da, a);
+  // Solo l'intestazione: le righe d'esempio le toglie il motore.
+  const fineIntestazione = tabella.indexOf('</w:tr>') + '</w:tr>'.length;
+  return { intestazione: tabella.slice(0, fineIntestazione), chiusura: '</w:tbl>' };
+})();
+const segnalibro =
+  '<w:p><w:bookmarkStart w:id="1" w:name="tabella_passivo"/><w:bookmarkEnd w:id="1"/></w:p>';
+const modelloNostro = pacchetto(
+  documento(segnalibro + tabellaPassivo.intestazione + tabellaPassivo.chiusura),
+);
+
+const RIGHE = 500;
+const celleRiga = (i: number) => [
+  String(i + 1),
+  `Creditore numero ${i + 1} S.p.A.`,
+  `creditore${i + 1}@pec.it`,
+  'CHIR',
+  'Chirografo',
+  '12.345,67',
+  '',
+  '12.345,67',
+];
+const righe: RigaTabella[] = Array.from({ length: RIGHE }, (_, i) => ({
+  tipo: 'dati',
+  celle: celleRiga(i),
+}));
+const datiTabella: DatiCompilazione = { segnalibri: {}, tabelle: { tabella_passivo: righe } };
+
+// Il modello di docxtemplater: la riga che il nostro motore scrive, con le stesse proprietà di
+// cella, di paragrafo e di run, e un campo al posto di ogni testo; il ciclo abbraccia la riga.
+const unaRiga = strFromU8(
+  unzipSync(
+    await generaDocumento(modelloNostro, {
+      segnalibri: {},
+      tabelle: { tabella_passivo: [{ tipo: 'dati', celle: celleRiga(0).map(() => 'X') }] },
+    }),
+  )['word/document.xml'],
+);
+const rigaScritta = (() => {
+  const tabella = unaRiga.slice(unaRiga.indexOf('<w:tbl>'));
+  const primaFine = tabella.indexOf('</w:tr>') + '</w:tr>'.length;
+  return tabella.slice(primaFine, tabella.indexOf('</w:tr>', primaFine) + '</w:tr>'.length);
+})();
+let campo = 0;
+const rigaCiclo = rigaScritta.replace(/>X<\/w:t>/g, () => {
+  campo++;
+  const apre = campo === 1 ? '{#righe}' : '';
+  const chiude = campo === 8 ? '{/righe}' : '';
+  return `>${apre}{c${campo}}${chiude}</w:t>`;
+});
+const modelloDocxtemplater = pacchetto(
+  documento(tabellaPassivo.intestazione + rigaCiclo + tabellaPassivo.chiusura),
+);
+const datiDocxtemplater = {
+  righe: righe.map((r) =>
+    Object.fromEntries((r as { celle: string[] }).celle.map((c, k) => [`c${k + 1}`, c])),
+  ),
+};
+
+const nostro = await cronometra(
+  20,
+  async () => (await generaDocumento(modelloNostro, datiTabella)).length,
+);
+const loro = await cronometra(20, async () => {
+  const doc = new Docxtemplater(new PizZip(modelloDocxtemplater), {
+    paragraphLoop: true,
+    linebreaks: true,
+  });
+  doc.render(datiDocxtemplater);
+  return doc.getZip().generate({ type: 'uint8array', compression: 'DEFLATE' }).length;
+});
+const uscitaNostra = await generaDocumento(modelloNostro, datiTabella);
+const grezzoTabella = await cronometra(20, async () => giroGrezzo(uscitaNostra));
+console.log(
+  `\nLa stessa tabella di ${RIGHE} righe × 8 celle, stessa formattazione per riga (obiettivo: più svelti di docxtemplater)`,
+);
+stampa('motore di CALIVEN!', nostro);
+stampa('docxtemplater + pizzip', loro);
+stampa('giro grezzo della nostra uscita', grezzoTabella);
+console.log(
+  `${'rapporto con docxtemplater'.padEnd(52)} ${(nostro.mediana / loro.mediana).toFixed(2)}×   ${nostro.mediana < loro.mediana ? 'entro' : 'FUORI'} l’obiettivo`,
+);

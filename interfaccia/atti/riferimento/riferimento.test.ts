@@ -48,11 +48,18 @@ const impronte: Record<string, string> = existsSync(IMPRONTE)
   ? (JSON.parse(readFileSync(IMPRONTE, 'utf8')) as Record<string, string>)
   : {};
 
-/** Il record di compilazione come testo, chiavi nel loro ordine, le sostituzioni per sorgente. */
+/**
+ * Il record di compilazione come testo: i segnalibri in ordine di nome (ognuno scrive solo
+ * dentro il suo), le tabelle nel loro ordine (che conta), le sostituzioni per sorgente.
+ */
 function recordComeTesto(dati: ReturnType<typeof preparaDatiAtti>): string {
+  const segnalibri = Object.fromEntries(
+    Object.entries(dati.segnalibri).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+  );
   return JSON.stringify(
     {
       ...dati,
+      segnalibri,
       sostituzioni: (dati.sostituzioni ?? []).map((s) => ({
         cerca: String(s.cerca),
         con: typeof s.con === 'string' ? s.con : 'funzione',

@@ -1,0 +1,123 @@
+// Attrezzi comuni alle sezioni del record di compilazione, e i calcoli del fascicolo che le
+// sezioni leggono: si fanno una volta sola in `calcolaPerAtti`.
+import {
+  debitoriDelFascicolo,
+  nomeDebitore,
+  type ChiaveDebitore,
+  type StatoFascicolo,
+} from '../../fascicolo/index.ts';
+import {
+  attivoDebitore,
+  calcolaCompensi,
+  calcolaFlussiImpresa,
+  calcolaLiquidazione,
+  calcolaNucleo,
+  calcolaPiano,
+  normalizzaFascicolo,
+  ordinaCreditiPerGrado,
+  preparaParametriPiano,
+  type AttivoDebitore,
+  type CompensiCalcolati,
+  type FascicoloMotore,
+  type LiquidazioneDebitore,
+  type PianoDebitore,
+  type RisultatoNucleo,
+} from '../../motore/index.ts';
+import type { RigaTabella, ScritturaCella } from '../documentoWord.ts';
+
+export const CHIAVI: readonly ChiaveDebitore[] = ['D1', 'D2'];
+
+/** Testo com'è memorizzato; ciò che non è testo vale vuoto. */
+export function t(valore: unknown): string {
+  return typeof valore === 'string' ? valore : '';
+}
+
+export function pulito(valore: unknown): string {
+  return t(valore).trim();
+}
+
+export function somma(valori: readonly number[]): number {
+  let s = 0;
+  for (const v of valori) s += v;
+  return s;
+}
+
+export function siNo(v: unknown): string {
+  return v ? 'SI' : 'NO';
+}
+
+/** Il record che le sezioni riempiono, ciascuna con i suoi nomi. */
+export interface RecordAtti {
+  segnalibri: Record<string, string>;
+  tabelle: Record<string, RigaTabella[]>;
+  celle: Record<string, ScritturaCella[]>;
+}
+
+/** Scrive il valore sotto il nome e, per le copie, sotto nome_2, nome_3 … */
+export function copie(segnalibri: Record<string, string>, nome: string, valore: string, n = 1) {
+  segnalibri[nome] = valore;
+  for (let k = 2; k <= n; k++) segnalibri[`${nome}_${k}`] = valore;
+}
+
+export function conMessaggio(righe: RigaTabella[], vuoto: string): RigaTabella[] {
+  if (!righe.some((r) => r.tipo === 'dati')) righe.push({ tipo: 'messaggio', testo: vuoto });
+  return righe;
+}
+
+/** Righe raggruppate per debitore: per D1 e poi D2 un separatore col nome, poi le righe. */
+export function perDebitore<T extends { debitore?: unknown }>(
+  stato: StatoFascicolo,
+  voci: readonly T[] | undefined,
+  includi: (voce: T) => boolean,
+  celle: (voce: T) => string[],
+  vuoto: string,
+): RigaTabella[] {
+  const righe: RigaTabella[] = [];
+  for (const chiave of CHIAVI) {
+    const sue = (voci ?? []).filter((v) => v.debitore === chiave && includi(v));
+    if (sue.length === 0) continue;
+    righe.push({ tipo: 'separatore', testo: nomeDebitore(chiave, stato.debitori).toUpperCase() });
+    for (const v of sue) righe.push({ tipo: 'dati', celle: celle(v) });
+  }
+  return conMessaggio(righe, vuoto);
+}
+
+/** Il fascicolo (crediti ordinati per grado) con i calcoli che gli atti riportano. */
+export interface CalcoliAtti {
+  stato: StatoFascicolo;
+  ingresso: FascicoloMotore;
+  riparti: Partial<Record<ChiaveDebitore, LiquidazioneDebitore>>;
+  piani: Partial<Record<ChiaveDebitore, PianoDebitore>>;
+  nuclei: Record<ChiaveDebitore, RisultatoNucleo>;
+  flussi: ReturnType<typeof calcolaFlussiImpresa>;
+  compensi: CompensiCalcolati;
+  attivo: Record<ChiaveDebitore, AttivoDebitore>;
+}
+
+/**
+ * I calcoli si rifanno qui, sui crediti ordinati per grado, come li fa il negozio; un errore
+ * del motore interrompe la preparazione.
+ */
+export function calcolaPerAtti(statoMemorizzato: StatoFascicolo): CalcoliAtti {
+  const stato = ordinaCreditiPerGrado(statoMemorizzato);
+  const ingresso = normalizzaFascicolo(stato);
+  const riparti: CalcoliAtti['riparti'] = {};
+  const piani: CalcoliAtti['piani'] = {};
+  for (const d of debitoriDelFascicolo(stato)) {
+    riparti[d] = calcolaLiquidazione(ingresso, d);
+    piani[d] = calcolaPiano(ingresso, d, preparaParametriPiano(stato, d));
+  }
+  return {
+    stato,
+    ingresso,
+    riparti,
+    piani,
+    nuclei: {
+      D1: calcolaNucleo(stato.nucleo.D1, stato.assegnoSocialeAnnuo),
+      D2: calcolaNucleo(stato.nucleo.D2, stato.assegnoSocialeAnnuo),
+    },
+    flussi: calcolaFlussiImpresa(stato.flussi),
+    compensi: calcolaCompensi(ingresso, stato.compensi),
+    attivo: { D1: attivoDebitore(ingresso, 'D1'), D2: attivoDebitore(ingresso, 'D2') },
+  };
+}
