@@ -1,8 +1,6 @@
 // Banco dei lettori dei documenti: testo PDF più lettore su un estratto di ruolo di 20 pagine,
 // confrontato con la sola estrazione del testo di pdf.js; lettura OCR della MRZ dall'immagine
 // di prova in Chromium, a freddo (contesto nuovo) e a caldo (stessa pagina).
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 import { leggiSituazioneDebitoria, leggiTestoPdf } from '../interfaccia/importazione/index.ts';
@@ -13,6 +11,11 @@ import {
 } from '../interfaccia/importazione/prove/documenti.ts';
 import { comeFile, creaPdf } from '../interfaccia/importazione/prove/pdfProva.ts';
 import { avviaBancoOcr } from '../test-e2e/banco-ocr/servi.ts';
+import {
+  DOCUMENTI_OCRB,
+  carattereOcrbPresente,
+  disegnaDocumento,
+} from '../test-e2e/banco-ocr/documenti-ocrb.ts';
 
 type ModuloPdf = typeof import('pdfjs-dist');
 
@@ -126,9 +129,10 @@ async function bancoPdf(): Promise<void> {
 }
 
 async function bancoOcr(): Promise<void> {
-  const immagine = readFileSync(
-    path.resolve(import.meta.dirname, '../test-e2e/banco-ocr/mrz-td1.png'),
-  );
+  if (!carattereOcrbPresente()) {
+    console.log('Lettura OCR della MRZ: manca il carattere OCR-B (pacchetto fonts-ocr-b), salto.');
+    return;
+  }
   const banco = await avviaBancoOcr();
   const browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
@@ -141,11 +145,12 @@ async function bancoOcr(): Promise<void> {
     ],
   });
   try {
+    // la foto di una carta d'identità in OCR-B, storta di 2,5° e in JPEG
+    const documento = DOCUMENTI_OCRB[1];
+    const foto = await disegnaDocumento(browser, documento);
     const leggi = async (pagina: import('playwright-core').Page): Promise<number> => {
       await pagina.locator('#esito').evaluate((e) => (e.textContent = ''));
-      await pagina
-        .locator('#ocr')
-        .setInputFiles({ name: 'retro.png', mimeType: 'image/png', buffer: immagine });
+      await pagina.locator('#ocr').setInputFiles(foto);
       await pagina.waitForFunction(
         () => document.querySelector('#esito')?.textContent !== '',
         null,
@@ -176,9 +181,11 @@ async function bancoOcr(): Promise<void> {
     await leggi(pagina);
     const calde: number[] = [];
     for (let i = 0; i < 5; i++) calde.push(await leggi(pagina));
-    console.log('Lettura OCR della MRZ (immagine di prova 1000×620, Chromium senza finestra)');
-    stampa('a freddo: pagina nuova, motore e dati da caricare', fredde);
-    stampa('a caldo: stessa pagina, codice già caricato', calde);
+    console.log(
+      `Lettura OCR della MRZ (foto di una carta in OCR-B, «${documento.nome}», Chromium senza finestra)`,
+    );
+    stampa('a freddo: pagina nuova, motore e dati da caricare (limite 4 s)', fredde);
+    stampa('a caldo: stessa pagina, codice già caricato (limite 1,5 s)', calde);
   } finally {
     await browser.close();
     await banco.chiudi();

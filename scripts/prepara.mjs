@@ -48,3 +48,17 @@ if (process.argv.includes('--browser') && process.platform === 'linux') {
     process.exit(1);
   }
 }
+
+// Le prove della lettura dei documenti d'identità disegnano le righe MRZ nel carattere OCR-B.
+if (process.argv.includes('--browser') && process.platform === 'linux') {
+  const { installaPacchettoDebian } = await import('./debian.mjs');
+  if (
+    !existsSync('/usr/share/fonts/opentype/ocr-b/OCRB.otf') &&
+    !installaPacchettoDebian('fonts-ocr-b')
+  ) {
+    console.log(
+      'Manca il carattere OCR-B (pacchetto fonts-ocr-b): le prove dei documenti d’identità ' +
+        'stampati in OCR-B non girano.',
+    );
+  }
+}

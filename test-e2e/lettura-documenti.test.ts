@@ -95,19 +95,16 @@ describe('lettura OCR del documento d’identità', () => {
     );
   });
 
-  it('una foto storta e sfocata: si rilegge con copie migliorate e ci si ferma alla prima verificata', async () => {
+  it('una foto storta e sfocata: la fascia MRZ raddrizzata si legge al primo tentativo', async () => {
     const esito = await scegli<{
       progressi: Array<[string, number | null]>;
       lettura: LetturaMrz | null;
     }>('ocr', { name: 'storta.png', mimeType: 'image/png', buffer: readFileSync(STORTA) });
     const { progressi, lettura } = esito.valore!;
     expect(lettura).toMatchObject({ cognome: 'BIANCHI', nome: 'LAURA', affidabile: true });
-    const tentativi = progressi.length - 1;
-    expect(tentativi).toBeGreaterThan(1);
-    expect(tentativi).toBeLessThan(8);
-    expect(progressi.at(-1)).toEqual([
-      `Rileggo con l'immagine migliorata (tentativo ${tentativi} di 8)…`,
-      (tentativi - 1) / 8,
+    expect(progressi).toEqual([
+      ['Preparo il lettore (solo la prima volta richiede qualche secondo)…', null],
+      ['Leggo il documento…', 0],
     ]);
   });
 

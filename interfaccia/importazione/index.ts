@@ -62,10 +62,12 @@ export type {
 } from './dichiarazione.ts';
 export { leggiBilancioXbrl, utileRicostruito, VOCI_XBRL } from './xbrl.ts';
 export type { BilancioXbrl, EsercizioXbrl, VociConto, ChiaveXbrl } from './xbrl.ts';
-export { leggiDocumentoConOcr, miglioraImmagine, sogliaOtsu } from './ocr.ts';
-export type { Progresso, OpzioniMiglioramento, OpzioniLetturaOcr } from './ocr.ts';
+export { leggiDocumentoConOcr, miglioraImmagine, preparaFasciaMrz, sogliaOtsu } from './ocr.ts';
+export type { Progresso, OpzioniMiglioramento, OpzioniLetturaOcr, FasciaMrz } from './ocr.ts';
 export {
   trovaRigheMrz,
+  adattaRiga,
+  adattaRighe,
   leggiMrz,
   cifraDiControllo,
   ripulisciRiempitivi,

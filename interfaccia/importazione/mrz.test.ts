@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  adattaRiga,
   cifraDiControllo,
   leggiMrz,
   normalizzaRigaMrz,
@@ -69,10 +70,10 @@ describe('esemplari ICAO', () => {
 });
 
 /** Una TD1 con cifre di controllo giuste e il codice fiscale nei dati facoltativi. */
-function td1Italiana(codice = 'ID'): string[] {
+function td1Italiana(codice = 'ID', cf = 'RSSMRA70B01H501S'): string[] {
   const numero = 'CA00000AA';
-  const facoltativi1 = '<<<<RSSMRA70B01';
-  const facoltativi2 = 'H501S<<<<<<';
+  const facoltativi1 = '<<<<' + cf.slice(0, 11);
+  const facoltativi2 = cf.slice(11) + '<<<<<<';
   const nascita = '700101';
   const scadenza = '310101';
   const riga1 = `${codice}ITA${numero}${cifraDiControllo(numero)}${facoltativi1}`;
@@ -210,5 +211,70 @@ describe('normalizzazione e riempitivi', () => {
     ['ABC', 'ABC'],
   ])('ripulisciRiempitivi(%s) = %s', (campo, atteso) => {
     expect(ripulisciRiempitivi(campo)).toBe(atteso);
+  });
+});
+
+describe('righe lette nel carattere OCR-B, con i riempitivi letti K, L e «<K»', () => {
+  const [r1, r2] = td1Italiana();
+
+  it.each([
+    // come il riconoscitore legge davvero i riempitivi di OCR-B
+    ['ROSSI<K<KBIANCA<KLKLLLLLLKLLLLLKLKLK', 'ROSSI<<BIANCA'],
+    ['ESPOSITO<K<KLUCA<<LCCLLLLLLLLLLLL', 'ESPOSITO<<LUCA'],
+    ['DE<LUCA<K<KMARIA<KGRAZIA<KLCCLCLL', 'DE<LUCA<<MARIA<GRAZIA'],
+    // lunga giusta: resta com'è
+    ['ROSSI<<MARIO<<<<<<<<<<<<<<<<<<', 'ROSSI<<MARIO'],
+  ])('adattaRiga(%s) dà %s e riempitivi', (letta, attesa) => {
+    expect(adattaRiga(letta, 30)).toBe(attesa + '<'.repeat(30 - attesa.length));
+  });
+
+  it('una carta con le righe più lunghe di 34 caratteri si legge, senza K rimaste nei nomi', () => {
+    const lunghe = [
+      r1.replace(/<+$/, (c) => c.replace(/</g, '<K')),
+      r2,
+      'ROSSI<K<KBIANCA<KLKLLLLLLKLLLLLKLKLK',
+    ];
+    const lettura = leggiMrz(lunghe.join('\n'), OGGI);
+    expect(lettura).toMatchObject({ cognome: 'ROSSI', nome: 'BIANCA' });
+  });
+
+  it('il passaporto d’esempio con «PK» e i riempitivi «<K» dà i nomi puliti', () => {
+    const righe = ['PKUTOERIKSSON<K<KANNA<KMARIA<KLLLLLLLLLLLLLKL', TD3[1].replace('UTO', 'UT0')];
+    expect(leggiMrz(righe.join('\n'), OGGI)).toMatchObject({
+      statoEmittente: 'UTO',
+      cognome: 'ERIKSSON',
+      nome: 'ANNA MARIA',
+      affidabile: true,
+    });
+  });
+
+  it('O per 0 nel numero e nel codice fiscale: tiene la variante con tutte le cifre giuste', () => {
+    // RSSMRA70B01H501R ha il suo carattere di controllo giusto
+    const [v1, v2] = td1Italiana('ID', 'RSSMRA70B01H501R');
+    const letta = [v1.replace('CA00000AA', 'CAO0O00AA').replace('RSSMRA70', 'RSSMRAT0'), v2];
+    const righe = [...letta, 'DANGELO<<MARIA<GRAZIA<<<<<<<<<'];
+    const lettura = leggiMrz(righe.join('\n'), OGGI);
+    expect(lettura).toMatchObject({
+      numeroDocumento: 'CA00000AA',
+      codiceFiscale: 'RSSMRA70B01H501R',
+      affidabile: true,
+    });
+  });
+
+  it('un numero che nessuna variante fa tornare resta com’è letto e non è affidabile', () => {
+    const righe = [r1.replace('CA00000AA', 'CA0O0X0AA'), r2, 'DANGELO<<MARIA<<<<<<<<<<<<<<<<'];
+    const lettura = leggiMrz(righe.join('\n'), OGGI);
+    expect(lettura?.numeroDocumento).toBe('CA0O0X0AA');
+    expect(lettura?.affidabile).toBe(false);
+  });
+
+  it('un codice fiscale che corretto non ha il suo carattere di controllo non si tocca', () => {
+    // «T» al posto di «7» dà un codice senza il suo controllo giusto se si cambia anche la fine
+    const righe = [r1.replace('RSSMRA70', 'RSSMRAT0'), r2.replace('H501S', 'H501Z'), r2];
+    const lettura = leggiMrz(
+      [righe[0], righe[1], 'DANGELO<<MARIA<<<<<<<<<<<<<<<<'].join('\n'),
+      OGGI,
+    );
+    expect(lettura?.affidabile).toBe(false);
   });
 });

@@ -1,8 +1,26 @@
 // Lettura OCR delle righe MRZ: riconoscitore LSTM con i dati inglesi serviti fra i file
 // dell'interfaccia («ocr/», «ocr/core», «ocr/lang»), fino a otto tentativi su copie migliorate.
 import { caricaImmagine, indirizzoRisorsa } from './pdf.ts';
-import { ALFABETO_MRZ, type ValutazioneOcr } from './mrz.ts';
+import { ALFABETO_MRZ, type FormatoMrz, type ValutazioneOcr } from './mrz.ts';
 import type { ImmagineRaster } from './tipi.ts';
+import {
+  ALTEZZA_CARATTERI,
+  CELLE_PER_RIGA,
+  cancellaRiempitivi,
+  classificaCelle,
+  componiRighe,
+  inchiostro,
+  inGrigio,
+  istogramma,
+  righeDiTesto,
+  ritaglia,
+  scegliRigheMrz,
+  stimaInclinazione,
+  type Cella,
+  type ImmagineGrigia,
+  type RigaTesto,
+  type SimboloLetto,
+} from './bandaMrz.ts';
 
 export type Progresso = (messaggio: string, frazione?: number) => void;
 
@@ -117,6 +135,132 @@ export function miglioraImmagine(
   return tela;
 }
 
+/** La fascia MRZ pronta per il riconoscitore, con le sue righe e le celle di ogni riga. */
+export interface FasciaMrz {
+  formato: FormatoMrz;
+  tela: HTMLCanvasElement;
+  righe: RigaTesto[];
+  celle: Cella[][];
+  /** Inclinazione corretta, in gradi. */
+  gradi: number;
+}
+
+/** Lato più lungo dell'immagine da cui si ritaglia la fascia. */
+const LATO_DI_LAVORO = 2000;
+/** Lato più lungo della copia ridotta su cui si cercano inclinazione e righe. */
+const LATO_DI_ANALISI = 1000;
+
+/** Copia ridotta (media dei pixel coperti da ogni pixel nuovo); 1 dà l'immagine stessa. */
+function riduci(immagine: ImmagineGrigia, fattore: number): ImmagineGrigia {
+  if (fattore >= 1) return immagine;
+  const larghezza = Math.max(1, Math.round(immagine.larghezza * fattore));
+  const altezza = Math.max(1, Math.round(immagine.altezza * fattore));
+  const somme = new Float64Array(larghezza * altezza);
+  const conti = new Uint32Array(larghezza * altezza);
+  for (let y = 0; y < immagine.altezza; y++) {
+    const Y = Math.min(altezza - 1, Math.floor(y * fattore));
+    for (let x = 0; x < immagine.larghezza; x++) {
+      const i = Y * larghezza + Math.min(larghezza - 1, Math.floor(x * fattore));
+      somme[i] += immagine.pixel[y * immagine.larghezza + x];
+      conti[i]++;
+    }
+  }
+  const pixel = new Uint8Array(larghezza * altezza);
+  for (let i = 0; i < pixel.length; i++)
+    pixel[i] = conti[i] ? Math.round(somme[i] / conti[i]) : 255;
+  return { larghezza, altezza, pixel };
+}
+
+function grigiDi(immagine: ImmagineRaster): ImmagineGrigia {
+  const riduzione = Math.min(1, LATO_DI_LAVORO / Math.max(immagine.width, immagine.height));
+  const larghezza = Math.max(1, Math.round(immagine.width * riduzione));
+  const altezza = Math.max(1, Math.round(immagine.height * riduzione));
+  const tela = document.createElement('canvas');
+  tela.width = larghezza;
+  tela.height = altezza;
+  const contesto = tela.getContext('2d', { willReadFrequently: true });
+  if (!contesto) throw new Error('Impossibile preparare l’immagine.');
+  contesto.fillStyle = '#fff';
+  contesto.fillRect(0, 0, larghezza, altezza);
+  contesto.imageSmoothingEnabled = true;
+  contesto.imageSmoothingQuality = 'high';
+  contesto.drawImage(immagine, 0, 0, larghezza, altezza);
+  return inGrigio(contesto.getImageData(0, 0, larghezza, altezza).data, larghezza, altezza);
+}
+
+function telaDaGrigi(immagine: ImmagineGrigia): HTMLCanvasElement {
+  const tela = document.createElement('canvas');
+  tela.width = immagine.larghezza;
+  tela.height = immagine.altezza;
+  const contesto = tela.getContext('2d');
+  if (!contesto) throw new Error('Impossibile preparare l’immagine.');
+  const dati = contesto.createImageData(immagine.larghezza, immagine.altezza);
+  for (let p = 0, i = 0; p < immagine.pixel.length; p++, i += 4) {
+    dati.data[i] = dati.data[i + 1] = dati.data[i + 2] = immagine.pixel[p];
+    dati.data[i + 3] = 255;
+  }
+  contesto.putImageData(dati, 0, 0);
+  return tela;
+}
+
+/**
+ * Trova la fascia MRZ: raddrizza l'immagine, cerca le ultime due o tre righe di caratteri a passo
+ * fisso, le ritaglia ingrandendole all'altezza di caratteri che il riconoscitore legge meglio, le
+ * porta in bianco e nero e cancella i riempitivi. Null quando non si trovano righe MRZ.
+ */
+export function preparaFasciaMrz(immagine: ImmagineRaster): FasciaMrz | null {
+  const grigi = grigiDi(immagine);
+  const soglia = sogliaTesto(istogramma(grigi), grigi.pixel.length);
+  // inclinazione e righe si cercano su una copia ridotta, il ritaglio si fa sull'immagine intera
+  const riduzione = Math.min(1, LATO_DI_ANALISI / Math.max(grigi.larghezza, grigi.altezza));
+  const piccola = riduci(grigi, riduzione);
+  const gradi = stimaInclinazione(inchiostro(piccola, soglia), piccola.larghezza, piccola.altezza);
+  const dritta = ritaglia(piccola, gradi, 1, {
+    x0: 0,
+    y0: 0,
+    larghezza: piccola.larghezza,
+    altezza: piccola.altezza,
+  });
+  const trovate = scegliRigheMrz(
+    righeDiTesto(inchiostro(dritta, soglia), dritta.larghezza, dritta.altezza),
+  );
+  if (!trovate) return null;
+  // le righe nelle coordinate dell'immagine intera raddrizzata
+  const scelte = {
+    formato: trovate.formato,
+    righe: trovate.righe.map((r) => ({
+      ...r,
+      x0: r.x0 / riduzione,
+      x1: (r.x1 + 1) / riduzione - 1,
+      y0: r.y0 / riduzione,
+      y1: (r.y1 + 1) / riduzione - 1,
+    })),
+  };
+  const { formato } = scelte;
+  const h = scelte.righe.reduce((somma, r) => somma + r.y1 - r.y0 + 1, 0) / scelte.righe.length;
+  const scala = ALTEZZA_CARATTERI / h;
+  const x0 = Math.min(...scelte.righe.map((r) => r.x0)) - h;
+  const x1 = Math.max(...scelte.righe.map((r) => r.x1)) + h;
+  const y0 = scelte.righe[0].y0 - 0.8 * h;
+  const y1 = scelte.righe[scelte.righe.length - 1].y1 + 0.8 * h;
+  const fascia = ritaglia(grigi, gradi, scala, {
+    x0: x0 * scala,
+    y0: y0 * scala,
+    larghezza: (x1 - x0) * scala,
+    altezza: (y1 - y0) * scala,
+  });
+  // la soglia si ricalcola sulla sola fascia: carta chiara e caratteri scuri
+  const sogliaFascia = sogliaTesto(istogramma(fascia), fascia.pixel.length);
+  const segni = inchiostro(fascia, sogliaFascia);
+  const righe = scegliRigheMrz(righeDiTesto(segni, fascia.larghezza, fascia.altezza));
+  if (!righe || righe.formato !== formato) return null;
+  const perRiga = CELLE_PER_RIGA[formato];
+  const celle = righe.righe.map((r) => classificaCelle(segni, fascia.larghezza, r, perRiga));
+  for (let i = 0; i < segni.length; i++) fascia.pixel[i] = segni[i] ? 0 : 255;
+  cancellaRiempitivi(fascia, righe.righe, celle, perRiga);
+  return { formato, tela: telaDaGrigi(fascia), righe: righe.righe, celle, gradi };
+}
+
 /** I tentativi in ordine: l'immagine com'è, poi copie migliorate fatte solo al loro turno. */
 const TENTATIVI: ReadonlyArray<OpzioniMiglioramento | null> = [
   null,
@@ -130,6 +274,26 @@ const TENTATIVI: ReadonlyArray<OpzioniMiglioramento | null> = [
 ];
 
 type ModuloOcr = typeof import('tesseract.js');
+type BloccoOcr = NonNullable<
+  Awaited<ReturnType<import('tesseract.js').Worker['recognize']>>['data']['blocks']
+>[number];
+
+/** I caratteri letti, con i loro rettangoli, da tutti i blocchi del riconoscimento. */
+function simboliDi(blocchi: BloccoOcr[] | null): SimboloLetto[] {
+  const simboli: SimboloLetto[] = [];
+  for (const blocco of blocchi ?? []) {
+    for (const paragrafo of blocco.paragraphs) {
+      for (const riga of paragrafo.lines) {
+        for (const parola of riga.words) {
+          for (const s of parola.symbols) {
+            simboli.push({ testo: s.text, confidenza: s.confidence, ...s.bbox });
+          }
+        }
+      }
+    }
+  }
+  return simboli;
+}
 let moduloOcr: Promise<ModuloOcr> | null = null;
 
 function caricaMotoreOcr(): Promise<ModuloOcr> {
@@ -213,6 +377,14 @@ export async function leggiDocumentoConOcr(
     workerBlobURL: false,
     logger: dalMotore,
   });
+  // la fascia MRZ si prepara mentre il riconoscitore si carica nel suo worker; se non la si
+  // trova, o non la si può preparare, restano i tentativi sull'immagine intera
+  let fascia: FasciaMrz | null = null;
+  try {
+    fascia = preparaFasciaMrz(immagine);
+  } catch {
+    fascia = null;
+  }
   riconoscitoriAttivi++;
   let lettore: Awaited<typeof creazione>;
   try {
@@ -237,17 +409,36 @@ export async function leggiDocumentoConOcr(
     let migliore = '';
     let punteggioMigliore = -1;
     preparazione = false;
-    for (let r = 0; r < TENTATIVI.length; r++) {
+    // prima la fascia MRZ raddrizzata e ritagliata, letta cella per cella; poi, se non basta,
+    // l'immagine intera e le sue copie migliorate
+    const tentativi: Array<OpzioniMiglioramento | null | 'fascia'> = fascia
+      ? ['fascia', ...TENTATIVI]
+      : [...TENTATIVI];
+    for (let r = 0; r < tentativi.length; r++) {
       progresso(
         r === 0
           ? 'Leggo il documento…'
-          : `Rileggo con l'immagine migliorata (tentativo ${r + 1} di ${TENTATIVI.length})…`,
-        r / TENTATIVI.length,
+          : `Rileggo con l'immagine migliorata (tentativo ${r + 1} di ${tentativi.length})…`,
+        r / tentativi.length,
       );
-      const opzioni = TENTATIVI[r];
-      const copia = opzioni ? miglioraImmagine(immagine, opzioni) : immagine;
-      const { data } = await attendi(lettore.recognize(copia));
-      const testo = data.text ?? '';
+      const tentativo = tentativi[r];
+      let testo: string;
+      if (tentativo === 'fascia' && fascia) {
+        const { data } = await attendi(
+          lettore.recognize(fascia.tela, {}, { text: true, blocks: true }),
+        );
+        testo = componiRighe(
+          fascia.righe,
+          fascia.celle,
+          CELLE_PER_RIGA[fascia.formato],
+          simboliDi(data.blocks),
+        ).join('\n');
+      } else {
+        const copia =
+          tentativo && tentativo !== 'fascia' ? miglioraImmagine(immagine, tentativo) : immagine;
+        const { data } = await attendi(lettore.recognize(copia));
+        testo = data.text ?? '';
+      }
       const { verificata, punteggio } = valuta(testo);
       if (verificata) return testo;
       if (punteggio > punteggioMigliore) {

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import {
+  classificaCelle,
+  componiRighe,
+  righeDiTesto,
+  ritaglia,
+  scegliRigheMrz,
+  stimaInclinazione,
+  type ImmagineGrigia,
+  type RigaTesto,
+} from './bandaMrz.ts';
+
+/** Una tela d'inchiostro (1) su cui disegnare segmenti spessi. */
+function tela(larghezza: number, altezza: number) {
+  const segni = new Uint8Array(larghezza * altezza);
+  const punto = (x: number, y: number) => {
+    const xi = Math.round(x);
+    const yi = Math.round(y);
+    if (xi >= 0 && yi >= 0 && xi < larghezza && yi < altezza) segni[yi * larghezza + xi] = 1;
+  };
+  const segmento = (x0: number, y0: number, x1: number, y1: number, spessore = 3) => {
+    const passi = Math.ceil(Math.hypot(x1 - x0, y1 - y0)) * 2;
+    for (let i = 0; i <= passi; i++) {
+      const x = x0 + ((x1 - x0) * i) / passi;
+      const y = y0 + ((y1 - y0) * i) / passi;
+      for (let dx = 0; dx < spessore; dx++)
+        for (let dy = 0; dy < spessore; dy++) punto(x + dx, y + dy);
+    }
+  };
+  return { segni, segmento, larghezza, altezza };
+}
+
+/** Disegna in una cella (x, y, lato 20 × 28) un riempitivo «<» o una lettera. */
+function disegna(t: ReturnType<typeof tela>, segno: string, x: number, y: number) {
+  const s = t.segmento;
+  switch (segno) {
+    case '<':
+      s(x + 16, y + 2, x + 2, y + 13);
+      s(x + 2, y + 13, x + 16, y + 25);
+      break;
+    case 'K':
+      s(x + 2, y, x + 2, y + 27);
+      s(x + 3, y + 14, x + 16, y);
+      s(x + 3, y + 14, x + 16, y + 27);
+      break;
+    case 'C':
+      s(x + 16, y, x + 4, y + 2);
+      s(x + 4, y + 2, x + 1, y + 14);
+      s(x + 1, y + 14, x + 4, y + 26);
+      s(x + 4, y + 26, x + 16, y + 27);
+      break;
+    case '4':
+      s(x + 12, y, x + 1, y + 18);
+      s(x + 1, y + 18, x + 17, y + 18);
+      s(x + 13, y, x + 13, y + 27);
+      break;
+    default:
+      // un segno qualunque: un rettangolo pieno a metà
+      for (let yy = y; yy < y + 28; yy++) s(x + 2, yy, x + 15, yy, 1);
+  }
+}
+
+const PASSO = 24;
+
+function riga(testo: string, y = 10) {
+  const t = tela(testo.length * PASSO + 20, 60);
+  [...testo].forEach((c, i) => disegna(t, c, 10 + i * PASSO, y));
+  return t;
+}
+
+describe('celle di una riga MRZ', () => {
+  it('il riempitivo si distingue da K, C, 4 e dagli altri segni; le celle vuote restano vuote', () => {
+    const testo = '<K<C4<<X<';
+    const t = riga(testo);
+    const [trovata] = righeDiTesto(t.segni, t.larghezza, t.altezza);
+    expect(trovata).toMatchObject({ y0: 10, segni: testo.length });
+    const celle = classificaCelle(t.segni, t.larghezza, trovata, testo.length);
+    expect(celle).toEqual([...testo].map((c) => (c === '<' ? 'riempitivo' : 'segno')));
+    // una cella oltre la riga non ha inchiostro
+    const larga: RigaTesto = { ...trovata, x1: trovata.x1 + PASSO };
+    expect(classificaCelle(t.segni, t.larghezza, larga, testo.length + 1).at(-1)).toBe('vuota');
+  });
+
+  it('componiRighe mette ogni carattere letto nella sua cella e «<» nei riempitivi', () => {
+    const righe: RigaTesto[] = [{ x0: 0, x1: 99, y0: 0, y1: 19, segni: 5 }];
+    const celle = [['segno', 'riempitivo', 'segno', 'segno', 'vuota'] as const].map((r) => [...r]);
+    const simboli = [
+      { testo: 'A', confidenza: 90, x0: 2, x1: 17, y0: 0, y1: 19 },
+      // due letture nella stessa cella: vince la più sicura
+      { testo: 'H', confidenza: 40, x0: 42, x1: 50, y0: 0, y1: 19 },
+      { testo: '6', confidenza: 95, x0: 41, x1: 58, y0: 0, y1: 19 },
+      // una K letta sopra un riempitivo non conta
+      { testo: 'K', confidenza: 99, x0: 22, x1: 38, y0: 0, y1: 19 },
+      // lontana dalla riga: ignorata
+      { testo: 'Z', confidenza: 99, x0: 62, x1: 78, y0: 60, y1: 80 },
+    ];
+    expect(componiRighe(righe, celle, 5, simboli)).toEqual(['A<6<<']);
+  });
+});
+
+describe('righe e inclinazione', () => {
+  function riquadro(gradi: number): { immagine: ImmagineGrigia; segni: Uint8Array } {
+    // tre righe di 30 segni su una tela, inclinate di `gradi`
+    const t = tela(900, 400);
+    const a = (gradi * Math.PI) / 180;
+    for (let r = 0; r < 3; r++) {
+      for (let k = 0; k < 30; k++) {
+        const x = 60 + k * 26;
+        const y = 150 + r * 44 + (x - 450) * Math.tan(a);
+        for (let dy = 0; dy < 28; dy++) t.segmento(x, y + dy, x + 15, y + dy, 1);
+      }
+    }
+    const pixel = new Uint8Array(t.segni.length);
+    t.segni.forEach((v, i) => (pixel[i] = v ? 0 : 255));
+    return { immagine: { larghezza: 900, altezza: 400, pixel }, segni: t.segni };
+  }
+
+  it.each([0, 2.5, -3])('righe inclinate di %s°: l’angolo stimato le raddrizza', (gradi) => {
+    const { immagine, segni } = riquadro(gradi);
+    const stima = stimaInclinazione(segni, 900, 400);
+    expect(Math.abs(stima + gradi)).toBeLessThanOrEqual(0.3);
+    const dritta = ritaglia(immagine, stima, 1, { x0: 0, y0: 0, larghezza: 900, altezza: 400 });
+    const inchiostro = Uint8Array.from(dritta.pixel, (v) => (v < 128 ? 1 : 0));
+    const scelte = scegliRigheMrz(righeDiTesto(inchiostro, 900, 400));
+    expect(scelte?.formato).toBe('TD1');
+    for (const r of scelte!.righe) expect(r.y1 - r.y0 + 1).toBeLessThan(36);
+  });
+
+  it('due righe lunghe fanno un TD3; una riga sola o righe di altezze diverse nessuna MRZ', () => {
+    const r = (y0: number, h: number, larghezza = 880): RigaTesto => ({
+      y0,
+      y1: y0 + h - 1,
+      x0: 10,
+      x1: 10 + larghezza - 1,
+      segni: 44,
+    });
+    expect(scegliRigheMrz([r(0, 12, 300), r(100, 20), r(140, 20)])?.formato).toBe('TD3');
+    expect(scegliRigheMrz([r(100, 20)])).toBeNull();
+    expect(scegliRigheMrz([r(100, 20), r(140, 40)])).toBeNull();
+  });
+});
