@@ -13,6 +13,8 @@ export default defineConfig({
             'strumenti/**/*.test.ts',
           ],
           environment: 'node',
+          // le prove che leggono PDF veri possono superare i 5 s di norma su una macchina carica
+          testTimeout: 20_000,
         },
       },
       {
