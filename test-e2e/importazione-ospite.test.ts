@@ -297,4 +297,48 @@ describe('pannelli del passivo', () => {
     await ruolo.getByRole('button', { name: 'Chiudi' }).click();
     await expect(creditiSalvati(8)).resolves.toHaveLength(8);
   });
+
+  it('incolla elenco creditori: righe da un foglio, una scartata col motivo, PEC e posizioni', async () => {
+    await page.getByRole('button', { name: 'Incolla elenco creditori' }).click();
+    const p = pannello('Incolla elenco creditori');
+    await p
+      .getByLabel('Elenco da incollare')
+      .fill(
+        [
+          'Creditore\tPEC\tImporto\tNote',
+          'Banca Delta\tdelta@pec.it\t15.000,00\tmutuo ipotecario',
+          'INPS\t\t2.300\tcontributi',
+          'Condominio Aurora\t\t\tspese',
+          'Negozio Verdi\t\t120.50\t',
+        ].join('\n'),
+      );
+    await p.getByRole('button', { name: "Leggi l'elenco" }).click();
+    await expect(p.getByRole('list', { name: 'Righe non lette' }).textContent()).resolves.toBe(
+      'Riga 4 «Condominio Aurora · spese»: importo mancante.',
+    );
+    await expect(
+      p.getByText('Da verificare: posizione proposta da «ipotecario».').count(),
+    ).resolves.toBe(1);
+    await p.getByLabel('Posizione riga 5').selectOption({
+      label: '30 · Privilegio generale mobiliare ante primo grado — art. 2751-bis c.c.',
+    });
+    await p.getByLabel('Usa INPS').uncheck();
+    await p.getByRole('button', { name: 'Aggiungi al passivo (2 righe)' }).click();
+    await expect(p.count()).resolves.toBe(0);
+    expect(senzaId(await creditiSalvati(10)).slice(8)).toEqual([
+      {
+        creditore: 'Banca Delta',
+        domicilioDigitale: 'delta@pec.it',
+        debitore: 'D1',
+        posizione: IPOTECA,
+        importo: 1500000,
+      },
+      {
+        creditore: 'Negozio Verdi',
+        debitore: 'D1',
+        posizione: 'Privilegio generale mobiliare ante primo grado — art. 2751-bis c.c.',
+        importo: 12050,
+      },
+    ]);
+  });
 });

@@ -194,7 +194,8 @@ export function CorniceImportazione({
   titolo: string;
   descrizione: ReactNode;
   chiudi: () => void;
-  file: SceltaFile;
+  /** La scelta del file (manca solo nel pannello dell'elenco incollato). */
+  file?: SceltaFile;
   /** La riga di stato mentre si legge; niente a lettura finita. */
   stato?: ReactNode;
   /** Il messaggio d'errore, mostrato in rosso al posto del risultato. */
@@ -211,7 +212,7 @@ export function CorniceImportazione({
         </div>
         <Pulsante azione={chiudi}>Chiudi</Pulsante>
       </div>
-      <CampoFile file={file} />
+      {file && <CampoFile file={file} />}
       {stato}
       {errore ? (
         <p className="i-errore" role="alert">

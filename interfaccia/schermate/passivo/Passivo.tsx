@@ -267,6 +267,7 @@ export function Passivo() {
             <Pulsante azione={() => apri('ruolo')}>Importa estratto di ruolo</Pulsante>
             <Pulsante azione={() => apri('crif')}>Importa visura CRIF</Pulsante>
             <Pulsante azione={() => apri('centraleRischi')}>Importa Centrale Rischi</Pulsante>
+            <Pulsante azione={() => apri('incolla')}>Incolla elenco creditori</Pulsante>
             <Pulsante azione={ordina}>Ordina per grado</Pulsante>
             <Pulsante tipo="primario" azione={aggiungi}>
               Aggiungi creditore

@@ -7,16 +7,23 @@ import {
   PannelloRuolo,
 } from '../importazione/pannelliCrediti.tsx';
 import type { PropsPannelloCrediti } from '../importazione/PannelloCrediti.tsx';
+import { PannelloIncolla } from '../importazione/PannelloIncolla.tsx';
 
 export type { PropsPannelloCrediti };
 
-export type PannelloCrediti = 'ruolo' | 'crif' | 'centraleRischi';
+export type PannelloCrediti = 'ruolo' | 'crif' | 'centraleRischi' | 'incolla';
 
 export const PANNELLI_CREDITI: Record<PannelloCrediti, ComponentType<PropsPannelloCrediti>> = {
   ruolo: PannelloRuolo,
   crif: PannelloCrif,
   centraleRischi: PannelloCentraleRischi,
+  incolla: PannelloIncolla,
 };
 
 /** I pannelli nell'ordine in cui stanno in cima alla sezione. */
-export const ORDINE_PANNELLI: readonly PannelloCrediti[] = ['ruolo', 'crif', 'centraleRischi'];
+export const ORDINE_PANNELLI: readonly PannelloCrediti[] = [
+  'ruolo',
+  'crif',
+  'centraleRischi',
+  'incolla',
+];

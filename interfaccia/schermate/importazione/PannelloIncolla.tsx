@@ -1,0 +1,126 @@
+// Pannello «Incolla elenco creditori»: le righe copiate da un foglio di calcolo o da un elenco di
+// PEC diventano proposte nella stessa tabella dei documenti letti; le righe che non si leggono
+// sono elencate con il motivo.
+import { useCallback, useId, useMemo, useState } from 'react';
+import type { DebitoreCredito } from '../../fascicolo/index.ts';
+import { Pulsante, Segnalazione } from '../controlli/index.ts';
+import { CorniceImportazione } from './Cornice.tsx';
+import { leggiElencoIncollato, type ElencoIncollato } from './incolla.ts';
+import type { PropsPannelloCrediti } from './PannelloCrediti.tsx';
+import {
+  primoDebitore,
+  SceltaDebitore,
+  TabellaProposte,
+  type RigaProponibile,
+} from './TabellaProposte.tsx';
+
+function proposte(elenco: ElencoIncollato): RigaProponibile[] {
+  return elenco.righe.map((r) => ({
+    chiave: `riga ${r.riga}`,
+    creditore: r.creditore,
+    posizione: r.posizione,
+    importo: r.importo,
+    usa: r.importo > 0,
+    dettagli: [
+      `riga ${r.riga} del testo incollato` +
+        (r.domicilioDigitale ? ` · PEC ${r.domicilioDigitale}` : ''),
+    ],
+    note: r.importo > 0 ? [] : ['importo zero: spuntala solo se serve'],
+    daVerificare: r.daVerificare,
+    ...(r.domicilioDigitale ? { domicilioDigitale: r.domicilioDigitale } : {}),
+  }));
+}
+
+export function PannelloIncolla({ debitori, chiudi, applica }: PropsPannelloCrediti) {
+  const idTesto = useId();
+  const [testo, setTesto] = useState('');
+  const [letto, setLetto] = useState<{ elenco: ElencoIncollato; giro: number } | null>(null);
+  const [debitore, setDebitore] = useState<DebitoreCredito>(() => primoDebitore(debitori));
+  const leggi = useCallback((t: string) => {
+    setLetto((l) =>
+      t.trim() === '' ? null : { elenco: leggiElencoIncollato(t), giro: (l?.giro ?? 0) + 1 },
+    );
+  }, []);
+  const righe = useMemo(() => (letto ? proposte(letto.elenco) : []), [letto]);
+  const scartate = letto?.elenco.scartate ?? [];
+
+  return (
+    <CorniceImportazione
+      titolo="Incolla elenco creditori"
+      descrizione={
+        <>
+          Incolla le righe copiate da Excel, LibreOffice o da un elenco di PEC: una riga per
+          creditore, colonne separate da tabulazione o punto e virgola, con o senza la riga
+          d'intestazione. Servono il nome del creditore e l'importo; una colonna con la posizione, o
+          parole come «ipoteca», «INPS», «Agenzia Entrate», aiutano a proporla. La lettura avviene
+          in questo computer.
+        </>
+      }
+      chiudi={chiudi}
+    >
+      <label className="i-etichetta" htmlFor={idTesto}>
+        Elenco da incollare
+      </label>
+      <textarea
+        id={idTesto}
+        className="c-campo i-incolla"
+        rows={6}
+        value={testo}
+        spellCheck={false}
+        placeholder={'Creditore\tImporto\tPosizione\nBanca Alfa\t12.500,00\tipoteca'}
+        onChange={(e) => setTesto(e.currentTarget.value)}
+        onPaste={(e) => {
+          // appena incollato, l'elenco si legge da sé
+          const campo = e.currentTarget;
+          setTimeout(() => leggi(campo.value), 0);
+        }}
+      />
+      <div className="i-linea-scelte i-sotto-incolla">
+        <Pulsante azione={() => leggi(testo)} disabilitato={testo.trim() === ''}>
+          Leggi l'elenco
+        </Pulsante>
+      </div>
+      {letto && (
+        <div className="i-risultato">
+          <p>
+            {righe.length} {righe.length === 1 ? 'riga letta' : 'righe lette'}
+            {letto.elenco.intestazione && ' (la prima riga è l’intestazione delle colonne)'}
+            {scartate.length > 0 &&
+              ` · ${scartate.length} ${scartate.length === 1 ? 'riga non letta' : 'righe non lette'}`}
+            .
+          </p>
+          {scartate.length > 0 && (
+            <Segnalazione>
+              <p className="i-scartate-titolo">
+                {scartate.length === 1
+                  ? "Questa riga non entra: correggila nel testo e premi «Leggi l'elenco», oppure aggiungila a mano."
+                  : "Queste righe non entrano: correggile nel testo e premi «Leggi l'elenco», oppure aggiungile a mano."}
+              </p>
+              <ul className="i-scartate" aria-label="Righe non lette">
+                {scartate.map((s) => (
+                  <li key={s.riga}>
+                    Riga {s.riga} «{s.testo}»: {s.motivo}.
+                  </li>
+                ))}
+              </ul>
+            </Segnalazione>
+          )}
+          {righe.length > 0 && (
+            <>
+              <div className="i-linea-scelte">
+                <SceltaDebitore debitori={debitori} valore={debitore} cambia={setDebitore} />
+              </div>
+              <TabellaProposte
+                key={letto.giro}
+                righe={righe}
+                debitore={debitore}
+                sotto="Posizioni proposte dalla colonna della posizione o dalle parole della riga: controllale una per una. Gli importi sono quelli incollati."
+                applica={applica}
+              />
+            </>
+          )}
+        </div>
+      )}
+    </CorniceImportazione>
+  );
+}
