@@ -169,6 +169,42 @@ describe('elenco', () => {
     }
   });
 
+  it('toglie solo i nostri file temporanei più vecchi di un’ora', async () => {
+    const ora = Date.now() / 1000;
+    const vecchio = ora - 2 * 3600;
+    const nomi = {
+      nostroVecchio: `${id(1)}${ESTENSIONE}.4242.tmp`,
+      nostroRecente: `${id(2)}${ESTENSIONE}.4242.tmp`,
+      senzaProcesso: `${id(3)}${ESTENSIONE}.tmp`,
+      altroNome: `appunti${ESTENSIONE}.4242.tmp`,
+      maiuscole: `${id(4).toUpperCase()}${ESTENSIONE}.4242.tmp`,
+      qualsiasi: 'bozza.tmp',
+    };
+    await scrivi(nomi.nostroVecchio, 'mezzo', vecchio);
+    await scrivi(nomi.nostroRecente, 'in scrittura da un altro computer', ora - 600);
+    for (const n of [nomi.senzaProcesso, nomi.altroNome, nomi.maiuscole, nomi.qualsiasi]) {
+      await scrivi(n, 'non nostro', vecchio);
+    }
+    const cartellaOmonima = path.join(archivio.cartella(), `${id(5)}${ESTENSIONE}.7.tmp`);
+    await mkdir(cartellaOmonima);
+    await utimes(cartellaOmonima, vecchio, vecchio);
+    await scrivi(
+      id(6) + ESTENSIONE,
+      JSON.stringify({ formato: 'caliven-fascicolo', stato: { a: 1 } }),
+    );
+
+    const voci = await archivio.elenco();
+    expect(voci.map((v) => v.id)).toEqual([id(6)]);
+    const rimasti = await readdir(archivio.cartella());
+    expect(rimasti.sort()).toEqual(
+      [
+        ...Object.values(nomi).filter((n) => n !== nomi.nostroVecchio),
+        path.basename(cartellaOmonima),
+        id(6) + ESTENSIONE,
+      ].sort(),
+    );
+  });
+
   it('crea la cartella quando manca', async () => {
     expect(await archivio.elenco()).toEqual([]);
     expect((await stat(archivio.cartella())).isDirectory()).toBe(true);
@@ -201,6 +237,21 @@ describe('lettura', () => {
     );
     const errore = await archivio.leggi(id(1)).catch((e: unknown) => e);
     expect(errore).toBeInstanceOf(SyntaxError);
+  });
+
+  it('un file annidato troppo in profondità si rifiuta con un messaggio italiano, e l’elenco regge', async () => {
+    const annidato = (n: number) => '['.repeat(n) + ']'.repeat(n);
+    const busta = (stato: string) =>
+      `{"formato":"caliven-fascicolo","titolo":"Fondo","stato":{"x":${stato}}}`;
+    await scrivi(id(1) + ESTENSIONE, busta(annidato(200_000)));
+    await scrivi(id(2) + ESTENSIONE, busta(annidato(90)));
+    await expect(archivio.leggi(id(1))).rejects.toThrow(/^Il file ha troppi livelli annidati/);
+    await expect(archivio.leggi(id(2))).resolves.toMatchObject({ titolo: 'Fondo' });
+    const voci = await archivio.elenco();
+    expect(voci.map((v) => [v.id, v.illeggibile ?? false])).toEqual([
+      [id(2), false],
+      [id(1), true],
+    ]);
   });
 
   it('un file mancante dà l’errore del file system', async () => {

@@ -12,6 +12,8 @@ export const CESTINO = 'Cestino';
 const SENZA_TITOLO = 'Fascicolo senza titolo';
 const NON_VALIDO = 'Identificativo di fascicolo non valido.';
 const NON_FASCICOLO = 'Il file non è un fascicolo di CALIVEN!.';
+const TROPPO_ANNIDATO =
+  "Il file ha troppi livelli annidati uno dentro l'altro: non è un fascicolo di CALIVEN! leggibile.";
 const STATO_VUOTO = 'Il fascicolo da salvare non contiene dati: il file non è stato modificato.';
 
 // Un file scritto senza stato non si potrebbe più leggere: meglio rifiutare la scrittura.
@@ -74,6 +76,24 @@ function busta(titolo: string, stato: unknown, creatoIl?: string): Busta {
   };
 }
 
+/** Livelli di oggetti e liste uno dentro l'altro oltre i quali un file non si accetta. */
+export const PROFONDITA_MASSIMA = 100;
+
+// Un fascicolo ha pochi livelli. Uno che ne ha migliaia si legge, ma poi non passerebbe il canale
+// verso la pagina né la scrittura (che vanno in ricorsione): si rifiuta qui, con un messaggio chiaro.
+function troppoAnnidato(dato: unknown): boolean {
+  const pila: [unknown, number][] = [[dato, 1]];
+  while (pila.length) {
+    const [valore, livello] = pila.pop()!;
+    if (valore === null || typeof valore !== 'object') continue;
+    if (livello > PROFONDITA_MASSIMA) return true;
+    for (const figlio of Object.values(valore)) {
+      if (figlio !== null && typeof figlio === 'object') pila.push([figlio, livello + 1]);
+    }
+  }
+  return false;
+}
+
 /** Legge e controlla una busta; un errore di sintassi JSON passa così com'è. */
 export async function leggiBusta(file: string): Promise<Busta> {
   const testo = await readFile(file, 'utf8');
@@ -87,6 +107,7 @@ export async function leggiBusta(file: string): Promise<Busta> {
   ) {
     throw new Error(NON_FASCICOLO);
   }
+  if (troppoAnnidato(dato)) throw new Error(TROPPO_ANNIDATO);
   return dato as Busta;
 }
 
@@ -128,6 +149,30 @@ export function scriviFile(file: string, contenuto: string): Promise<void> {
   return inFila(file, () => scriviSubito(file, contenuto));
 }
 
+/** Età oltre la quale un file temporaneo di un fascicolo è di certo un avanzo: nessuna scrittura dura tanto. */
+export const ETA_TEMPORANEI = 60 * 60 * 1000;
+
+// <identificativo>.caliven.json.<processo>.tmp: solo i nostri, mai altri file della cartella.
+const TEMPORANEO = /^([0-9a-f-]{36})\.caliven\.json\.\d+\.tmp$/;
+
+/**
+ * Toglie i file temporanei lasciati da una scrittura interrotta (il programma chiuso a forza a
+ * metà di un salvataggio). Solo quelli più vecchi di un'ora: su una cartella condivisa, il file
+ * temporaneo di un altro computer che sta scrivendo proprio adesso non si tocca.
+ */
+async function togliTemporanei(cartella: string, nomi: string[], adessoMs: number): Promise<void> {
+  for (const nome of nomi) {
+    if (!TEMPORANEO.test(nome)) continue;
+    const file = path.join(cartella, nome);
+    try {
+      const info = await stat(file);
+      if (info.isFile() && adessoMs - info.mtimeMs > ETA_TEMPORANEI) await rm(file);
+    } catch {
+      // già tolto da un altro, o non accessibile: l'elenco non ne risente
+    }
+  }
+}
+
 export function creaArchivio(cartella: string): Archivio {
   function fileDi(id: string): string {
     if (typeof id !== 'string' || !ID_VALIDO.test(id)) throw new Error(NON_VALIDO);
@@ -140,6 +185,7 @@ export function creaArchivio(cartella: string): Archivio {
     async elenco() {
       await mkdir(cartella, { recursive: true });
       const nomi = await readdir(cartella);
+      await togliTemporanei(cartella, nomi, Date.now());
       const scelti: { id: string; nome: string }[] = [];
       for (const nome of nomi) {
         if (!nome.endsWith(ESTENSIONE)) continue;
