@@ -365,7 +365,8 @@ describe('percorsi', () => {
     await p.evaluate((f) => (location.hash = f), `#/f/${id.toUpperCase()}`);
     await p.getByRole('heading', { name: /^Fascicoli \(/ }).waitFor();
 
-    // Un identificativo ben fatto ma senza file: il messaggio com'è, e la via del ritorno.
+    // Un identificativo ben fatto ma senza file: il messaggio dell'host senza il prefisso del
+    // canale, e la via del ritorno.
     const mancante = '00000000-0000-4000-8000-000000000000';
     const consegnato = await erroreDelPonte(p, 'leggi', mancante);
     expect(consegnato).not.toBe('');
@@ -373,7 +374,11 @@ describe('percorsi', () => {
     const errore = p.getByRole('alert');
     await expect
       .poll(() => errore.innerText())
-      .toBe('Non riesco ad aprire il fascicolo: ' + consegnato);
+      .toBe(
+        'Non riesco ad aprire il fascicolo: ' +
+          consegnato.replace(/^Error invoking remote method 'archivio:leggi': Error: /, ''),
+      );
+    await expect(errore.innerText()).resolves.toMatch(/: ENOENT/);
     await p.getByRole('link', { name: "Torna all'elenco" }).click();
     await p.getByRole('heading', { name: 'Fascicoli (1)' }).waitFor();
     await expect(p.evaluate(() => location.hash)).resolves.toBe('#/');

@@ -244,7 +244,11 @@ describe('salvataggio del fascicolo aperto', () => {
     const avviso = p.getByRole('alert');
     await expect
       .poll(() => avviso.innerText())
-      .toMatch(/^I dati di questo fascicolo sono danneggiati e i calcoli non si possono fare: ./);
+      .toBe(
+        // mai il testo dell'errore del programma su cui i calcoli si sono fermati
+        'I dati di questo fascicolo sono danneggiati e i calcoli non si possono fare. ' +
+          'Le modifiche fatte finora sono salvate.',
+      );
     // La barra resta: si può tornare all'elenco.
     await expect(statoSalvataggio(p)).resolves.toBe(SALVATO);
     await p.getByRole('link', { name: '← Tutti i fascicoli' }).click();

@@ -139,9 +139,16 @@ describe('formati a video', () => {
     expect(formattaDataOra('')).toBe('—');
   });
 
-  it('i formati non sollevano per valori non finiti', () => {
-    expect(() => formattaCentesimi(NaN)).not.toThrow();
-    expect(() => formattaPercentuale(NaN)).not.toThrow();
+  it('un valore non finito o non numerico (un dato rovinato) si mostra «—», mai «NaN»', () => {
+    const rovinati = [NaN, Infinity, -Infinity, '12' as unknown as number, undefined];
+    for (const v of rovinati) {
+      expect(formattaCentesimi(v as number)).toBe('—');
+      expect(formattaEuro(v as number)).toBe('—');
+    }
+    for (const v of [NaN, Infinity, 'x' as unknown as number]) {
+      expect(formattaPercentuale(v)).toBe('—');
+      expect(formattaNumero(v)).toBe('—');
+    }
     expect(() => formattaDataOra('non è una data')).not.toThrow();
   });
 });

@@ -60,8 +60,11 @@ function scriviCentesimi(n: number, migliaia: boolean): string {
 }
 
 /** Numero italiano con due decimali, senza simbolo: 123456 → "1.234,56". */
+/** Ciò che si mostra al posto di un valore non finito (un dato rovinato): mai «NaN». */
+export const NON_DISPONIBILE = '—';
+
 export function formattaCentesimi(importo: number): string {
-  if (!Number.isFinite(importo)) return String(importo);
+  if (typeof importo !== 'number' || !Number.isFinite(importo)) return NON_DISPONIBILE;
   const segno = importo < 0 ? '-' : '';
   const testo = scriviCentesimi(Math.abs(Math.round(importo)), true);
   return segno + testo;
@@ -69,7 +72,8 @@ export function formattaCentesimi(importo: number): string {
 
 /** "1.234,56 €". */
 export function formattaEuro(importo: number): string {
-  return `${formattaCentesimi(importo)} €`;
+  const cifre = formattaCentesimi(importo);
+  return cifre === NON_DISPONIBILE ? cifre : `${cifre} €`;
 }
 
 /** Vuoto per null o nulla, altrimenti formattaEuro. */
@@ -81,7 +85,7 @@ export function formattaEuroSeDato(importo: number | null | undefined): string {
 export function formattaPercentuale(frazione: number | null | undefined): string {
   if (frazione === null || frazione === undefined) return '';
   const prodotto = frazione * 100;
-  if (!Number.isFinite(prodotto)) return `${String(prodotto)}%`;
+  if (typeof frazione !== 'number' || !Number.isFinite(prodotto)) return NON_DISPONIBILE;
   // toFixed sceglie il valore a due decimali più vicino al double esatto; a parità, il maggiore.
   return `${prodotto.toFixed(2).replace('.', ',')}%`;
 }
@@ -89,6 +93,7 @@ export function formattaPercentuale(frazione: number | null | undefined): string
 /** Il testo decimale più breve del numero, con la virgola: 2.5 → "2,5". Vuoto per null o nulla. */
 export function formattaNumero(numero: number | null | undefined): string {
   if (numero === null || numero === undefined) return '';
+  if (typeof numero !== 'number' || !Number.isFinite(numero)) return NON_DISPONIBILE;
   return String(numero).replace('.', ',');
 }
 

@@ -6,3 +6,4 @@ export * from './modello.ts';
 export * from './esempio.ts';
 export * from './aggiornamento.ts';
 export * from './codici.ts';
+export * from './errori.ts';

@@ -55,7 +55,9 @@ describe('calcoli derivati', () => {
     const calcoli = calcolaDerivati(
       conCrediti(true, { debitore: 'D1' }, { debitore: 'D2', importo: Number('abc') }),
     );
-    expect(calcoli.errori[0]).toBe('Co-debitore: Valore non finito: NaN');
+    expect(calcoli.errori[0]).toBe(
+      'Co-debitore: un importo o una percentuale del fascicolo non è un numero valido',
+    );
     expect(calcoli.riparti.D1).toBeDefined();
     expect(calcoli.piani.D1).toBeDefined();
     expect(calcoli.piani.D2).toBeUndefined();

@@ -11,7 +11,9 @@ import { calcolaLiquidazione, type LiquidazioneDebitore } from './liquidazione.t
 import type { RisultatoNucleo } from './nucleo.ts';
 import { calcolaPiano, preparaParametriPiano, type PianoDebitore } from './piano.ts';
 import {
+  DATI_DANNEGGIATI,
   debitoriDelFascicolo,
+  messaggioPerUtente,
   nomeDebitore,
   type ChiaveDebitore,
   type PerDebitore,
@@ -40,8 +42,9 @@ export interface CalcoliDerivati {
   attivi: PerDebitore<AttivoDebitore>;
 }
 
+// Un errore del linguaggio su un dato rovinato non dice nulla all'utente: al suo posto la frase fissa.
 function messaggio(errore: unknown): string {
-  return errore instanceof Error ? errore.message : String(errore);
+  return messaggioPerUtente(errore) ?? DATI_DANNEGGIATI;
 }
 
 /**

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { calcolaDerivati, type CalcoliDerivati } from '../motore/index.ts';
-import type { StatoFascicolo } from '../fascicolo/index.ts';
+import { messaggioPerUtente, type StatoFascicolo } from '../fascicolo/index.ts';
 import type { FascicoloAperto, StatoSalvataggio } from './negozio.ts';
 
 export interface ContestoFascicolo {
@@ -31,7 +31,8 @@ function calcola(stato: StatoFascicolo): EsitoCalcoli {
   try {
     return { calcoli: calcolaDerivati(stato) };
   } catch (e) {
-    return { errore: e instanceof Error ? e.message : String(e) };
+    // Solo un messaggio nostro arriva all'utente; un errore del linguaggio dà il testo vuoto.
+    return { errore: messaggioPerUtente(e) ?? '' };
   }
 }
 

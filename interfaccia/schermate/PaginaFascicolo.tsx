@@ -1,6 +1,6 @@
 // La pagina di un fascicolo: lo apre, tiene il suo negozio e mostra barra laterale e sezione.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { aggiornaStato, type StatoFascicolo } from '../fascicolo/index.ts';
+import { aggiornaStato, messaggioPerUtente, type StatoFascicolo } from '../fascicolo/index.ts';
 import {
   creaFascicoloAperto,
   FascicoloProvider,
@@ -11,7 +11,7 @@ import { AreaAnnulla, confermaCampiInModifica } from './controlli/index.ts';
 import { Marchio } from './Marchio.tsx';
 import { ProtezioneSchermata } from './ProtezioneSchermata.tsx';
 import { Collegamento } from './percorso.tsx';
-import { messaggioDi, ponte } from './ponte.ts';
+import { messaggioDi, ponte, pulisciErrore } from './ponte.ts';
 import { SEZIONI_FASCICOLO, sezioneDi } from './sezioni.tsx';
 
 export const TESTI_SALVATAGGIO: Record<StatoSalvataggio, string> = {
@@ -20,6 +20,8 @@ export const TESTI_SALVATAGGIO: Record<StatoSalvataggio, string> = {
   errore:
     'Salvataggio non riuscito: controlla la cartella dei fascicoli. Riprovo alla prossima modifica',
 };
+
+const DANNEGGIATO = 'I dati di questo fascicolo sono danneggiati e i calcoli non si possono fare';
 
 type Apertura =
   | { tipo: 'attesa' }
@@ -38,7 +40,12 @@ function useApertura(id: string): Apertura {
     let lasciato = false;
     let negozio: FascicoloAperto<StatoFascicolo> | null = null;
     ultimaUscita
-      .then(() => ponte().leggi(id))
+      .then(() =>
+        ponte()
+          .leggi(id)
+          // Il messaggio dell'host, senza il prefisso che vi aggiunge il canale.
+          .catch((e: unknown) => Promise.reject(new Error(pulisciErrore(messaggioDi(e))))),
+      )
       .then((letto) => {
         if (lasciato) return;
         const stato = aggiornaStato(letto.stato);
@@ -54,7 +61,10 @@ function useApertura(id: string): Apertura {
         setApertura({ tipo: 'aperto', negozio: aperto });
       })
       .catch((e: unknown) => {
-        if (!lasciato) setApertura({ tipo: 'errore', messaggio: messaggioDi(e) });
+        // Un errore del linguaggio (uno stato rovinato che l'aggiornamento non regge) non si
+        // mostra: al suo posto l'avviso dei dati danneggiati.
+        const messaggio = messaggioPerUtente(e) ?? DANNEGGIATO + '.';
+        if (!lasciato) setApertura({ tipo: 'errore', messaggio });
       });
     return () => {
       lasciato = true;
@@ -118,8 +128,9 @@ function VistaFascicolo({
             base={base}
             senzaCalcoli={(messaggio) => (
               <p className="riquadro-errore" role="alert">
-                I dati di questo fascicolo sono danneggiati e i calcoli non si possono fare:{' '}
-                {messaggio}
+                {messaggio
+                  ? `${DANNEGGIATO}: ${messaggio}`
+                  : `${DANNEGGIATO}. Le modifiche fatte finora sono salvate.`}
               </p>
             )}
           >

@@ -2,7 +2,7 @@
 // manca qualche dato), al suo posto compare un avviso: la barra laterale, le altre sezioni e il
 // salvataggio continuano a funzionare, e nessuna modifica va persa.
 import { Component, type ReactNode } from 'react';
-import { messaggioDi } from './ponte.ts';
+import { messaggioPerUtente } from '../fascicolo/index.ts';
 
 interface Stato {
   errore: unknown;
@@ -17,10 +17,12 @@ export class ProtezioneSchermata extends Component<{ children: ReactNode }, Stat
 
   override render() {
     if (this.state.errore === null) return this.props.children;
+    // Il messaggio si mostra solo se è nostro: mai il testo di un errore del linguaggio.
+    const messaggio = messaggioPerUtente(this.state.errore);
     return (
       <p className="riquadro-errore" role="alert">
         Questa sezione non si può mostrare: alcuni dati del fascicolo sono danneggiati o incompleti
-        ({messaggioDi(this.state.errore)}). Le altre sezioni restano disponibili e le modifiche
+        {messaggio ? ` (${messaggio})` : ''}. Le altre sezioni restano disponibili e le modifiche
         fatte finora sono salvate.
       </p>
     );

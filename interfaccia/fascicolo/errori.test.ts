@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { messaggioPerUtente, VALORE_NON_NUMERO } from './errori.ts';
+
+describe('messaggioPerUtente', () => {
+  it.each([
+    [
+      new Error('Identificativo di fascicolo non valido.'),
+      'Identificativo di fascicolo non valido.',
+    ],
+    [
+      new RangeError('Attivo, scaglione 3: 10% fuori dal range di legge 8.5%-9.5%'),
+      'Attivo, scaglione 3: 10% fuori dal range di legge 8.5%-9.5%',
+    ],
+    [new RangeError('Valore non finito: NaN'), VALORE_NON_NUMERO],
+    [new TypeError("Cannot read properties of undefined (reading 'forEach')"), null],
+    [new TypeError('e is not iterable'), null],
+    [new RangeError('Maximum call stack size exceeded'), null],
+    [new SyntaxError('Unexpected token'), null],
+    [new Error(''), null],
+    ['una stringa', null],
+    [{ message: 'oggetto' }, null],
+  ])('%s → %j', (errore, atteso) => {
+    expect(messaggioPerUtente(errore)).toBe(atteso);
+  });
+});
