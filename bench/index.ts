@@ -3,6 +3,7 @@
 for (const banco of [
   './motore.ts',
   './importazione.ts',
+  './xbrl.ts',
   './schermate.ts',
   './host.ts',
   './atti.ts',

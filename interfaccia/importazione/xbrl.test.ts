@@ -169,3 +169,59 @@ describe('regole di lettura', () => {
     ).toBe(700);
   });
 });
+
+describe('file fuori misura e valori non plausibili', () => {
+  const RICAVI = 'ValoreProduzioneRicaviVenditePrestazioni';
+  const annidato = (n: number, dentro = '') => '<a>'.repeat(n) + dentro + '</a>'.repeat(n);
+  const conAnnidati = (n: number) =>
+    istanza({ d: ['2023-12-31'] }, [[RICAVI, 'd', '1']]).replace(
+      '</xbrli:xbrl>',
+      annidato(n) + '</xbrli:xbrl>',
+    );
+
+  it.each([
+    ['oltre 20 MB', istanza({}, []) + ' '.repeat(20 * 1024 * 1024), /troppo grande .*oltre 20 MB/],
+    ['un milione di elementi annidati', conAnnidati(1_000_000), /oltre 200 livelli/],
+    ['201 livelli', conAnnidati(200), /oltre 200 livelli/],
+    ['fatti annidati uno nell’altro', annidato(100_000, `<e:${RICAVI}/>`), /oltre 200 livelli/],
+  ])('%s: rifiutato con un messaggio italiano', (_, testo, messaggio) => {
+    expect(() => leggiBilancioXbrl(testo)).toThrow(messaggio);
+  });
+
+  it('200 livelli in tutto, e «<a>» dentro commenti e CDATA, «>» negli attributi, si leggono', () => {
+    const testo = conAnnidati(199).replace(
+      '</xbrli:xbrl>',
+      `<!-- ${'<a>'.repeat(300)} --><b x="a>b" y='"'><![CDATA[${'<a>'.repeat(300)}]]></b></xbrli:xbrl>`,
+    );
+    expect(leggiBilancioXbrl(testo).esercizi[0].voci.ricavi).toBe(100);
+  });
+
+  it('testi oltre 1.000 caratteri e importi oltre 100 miliardi di euro restano fuori, con un avviso', () => {
+    const b = leggiBilancioXbrl(
+      istanza({ d: ['2023-12-31'], i: [null] }, [
+        ['DatiAnagraficiDenominazione', 'i', 'X'.repeat(1001)],
+        ['DatiAnagraficiDenominazione', 'i', 'ROSSI SRL'],
+        [RICAVI, 'd', '100000000000'],
+        ['CostiProduzioneServizi', 'd', '100000000000.01'],
+        ['CostiProduzionePersonaleTotaleCostiPersonale', 'd', '-' + '9'.repeat(400)],
+        ['CostiProduzioneOneriDiversiGestione', 'd', '1'.repeat(1001)],
+      ]),
+    );
+    expect(b.denominazione).toBe('ROSSI SRL');
+    expect(b.esercizi[0].voci).toMatchObject({
+      ricavi: 1e13,
+      servizi: 0,
+      personale: 0,
+      altriCosti: 0,
+    });
+    expect(b.avvisi).toEqual([
+      'Ho lasciato fuori la denominazione: il testo nel file supera i 1.000 caratteri.',
+      "Ho lasciato fuori gli oneri diversi di gestione (B14) dell'esercizio al 31/12/2023: il testo nel file supera i 1.000 caratteri.",
+      "Ho lasciato fuori i servizi (B7) dell'esercizio al 31/12/2023: l'importo supera 100 miliardi di euro.",
+      "Ho lasciato fuori il personale (B9) dell'esercizio al 31/12/2023: l'importo supera 100 miliardi di euro.",
+    ]);
+    expect(leggiBilancioXbrl(istanza({ d: ['2023-12-31'] }, [[RICAVI, 'd', '5']])).avvisi).toEqual(
+      [],
+    );
+  });
+});
