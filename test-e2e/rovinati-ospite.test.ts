@@ -15,7 +15,16 @@ afterAll(() => o?.chiudi());
 const idDi = (n: number) => `0badcafe-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
 
 it('nessun testo tecnico in nessuna sezione di fascicoli rovinati; i file restano intatti', async () => {
-  const serie = fascicoliRovinati(1000).filter((_, i) => i < 4 || i % 37 === 0);
+  // Una parte della serie (tutta la gira il banco di resistenza), con i casi che hanno già
+  // mostrato un difetto: un testo che è un oggetto, una posizione che non è un testo.
+  const giaVisti = [
+    'conti.0.istituto = {}',
+    'crediti.0.creditore = {}',
+    'crediti.0.posizione = {}',
+  ];
+  const serie = fascicoliRovinati(1000).filter(
+    (f, i) => i < 4 || i % 37 === 0 || giaVisti.includes(f.descrizione),
+  );
   await mkdir(o.cartellaFascicoli, { recursive: true });
   for (const [i, f] of serie.entries()) {
     await writeFile(path.join(o.cartellaFascicoli, idDi(i) + '.caliven.json'), f.testo);

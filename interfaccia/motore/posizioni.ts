@@ -163,7 +163,10 @@ const GRADO_SCONOSCIUTO = 999999;
 /** La posizione della voce, per uguaglianza esatta; solleva per una voce sconosciuta. */
 export function trovaPosizione(voce: string): PosizionePrelazione {
   const posizione = PER_VOCE.get(voce);
-  if (!posizione) throw new Error(`Posizione di prelazione sconosciuta: "${String(voce)}"`);
+  if (!posizione)
+    throw new Error(
+      `Posizione di prelazione sconosciuta: "${typeof voce === 'string' ? voce : ''}"`,
+    );
   return posizione;
 }
 

@@ -116,7 +116,9 @@ export function SchermataAtti() {
       <Sezione titolo="Mandato, privacy e preventivi">
         <ElencoAtti voci={generali} primario={false} inCorso={inCorso} genera={genera} />
       </Sezione>
-      <Sezione titolo={`Atti per la procedura scelta: ${trovaProcedura(scelta)?.nome ?? scelta}`}>
+      <Sezione
+        titolo={`Atti per la procedura scelta: ${trovaProcedura(scelta)?.nome ?? (typeof scelta === 'string' ? scelta : '')}`}
+      >
         <ElencoAtti voci={dellaScelta} primario inCorso={inCorso} genera={genera} />
       </Sezione>
       <Sezione titolo="Atti per le altre procedure">

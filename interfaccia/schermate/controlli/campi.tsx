@@ -34,6 +34,11 @@ export function valoreNettoOMancante(importo: number | null): ReactNode {
   return <Importo valore={importo} />;
 }
 
+/** Il testo da mostrare in un campo: un valore rovinato che non è un testo si mostra vuoto. */
+function testoMostrato(valore: unknown): string {
+  return typeof valore === 'string' ? valore : '';
+}
+
 interface Comuni {
   /** Nome per le tecnologie assistive. */
   etichetta?: string;
@@ -52,7 +57,7 @@ export const CampoTesto = memo(function CampoTesto({
     <input
       type="text"
       className={classe ? `c-campo ${classe}` : 'c-campo'}
-      value={valore}
+      value={testoMostrato(valore)}
       placeholder={segnaposto}
       aria-label={etichetta ?? segnaposto}
       title={valore || undefined}
@@ -72,7 +77,7 @@ export const CampoData = memo(function CampoData({
     <input
       type="date"
       className={classe ? `c-campo c-data ${classe}` : 'c-campo c-data'}
-      value={valore}
+      value={testoMostrato(valore)}
       aria-label={etichetta}
       onChange={(e) => cambia(e.target.value)}
     />
@@ -90,7 +95,7 @@ export const CampoScelta = memo(function CampoScelta({
   return (
     <select
       className={classe ? `c-campo c-scelta ${classe}` : 'c-campo c-scelta'}
-      value={valore}
+      value={testoMostrato(valore)}
       aria-label={etichetta}
       title={scelta ? (scelta.completo ?? scelta.testo) : undefined}
       onChange={(e) => cambia(e.target.value)}
@@ -121,7 +126,7 @@ export const CampoVerificato = memo(function CampoVerificato({
   segnaposto?: string;
 }) {
   const idMessaggio = useId();
-  const messaggio = controllo(valore);
+  const messaggio = controllo(testoMostrato(valore));
   const scrivi = (e: ChangeEvent<HTMLInputElement>) => {
     const el = e.currentTarget;
     if (!maiuscolo) return cambia(el.value);
@@ -139,7 +144,7 @@ export const CampoVerificato = memo(function CampoVerificato({
       <input
         type="text"
         className={messaggio ? 'c-campo c-errore' : 'c-campo'}
-        value={valore}
+        value={testoMostrato(valore)}
         placeholder={segnaposto}
         aria-label={etichetta ?? segnaposto}
         title={valore || undefined}

@@ -59,8 +59,10 @@ function aDestra<R>(c: ColonnaModificabile<R>): boolean {
 
 type CambiaCampo = (id: string, campo: string, valore: unknown) => void;
 
+// Un oggetto o una lista al posto di un testo (un file rovinato) si mostra vuoto, non «[object Object]».
 function testoDi(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
 function numeroDi(v: unknown): number | null {

@@ -45,7 +45,9 @@ export function opzioniPosizione(): Opzione[] {
  * Per un credito scritto altrove con una voce che non è nella tabella: la voce memorizzata
  * resta scelta in cima (con «?» al posto del grado) finché l'utente non ne sceglie un'altra.
  */
-export function opzioniPosizioneSconosciuta(voce: string): Opzione[] {
+export function opzioniPosizioneSconosciuta(memorizzata: string): Opzione[] {
+  // un file rovinato può avere al posto della voce qualcosa che non è un testo
+  const voce = typeof memorizzata === 'string' ? memorizzata : '';
   return [
     {
       valore: voce,

@@ -117,7 +117,13 @@ export function Riepilogo() {
         <dl className="s-scheda-fascicolo">
           <Voce
             etichetta="Procedura"
-            valore={proc ? `${proc.nome} · ${proc.articoli}` : stato.procedura}
+            valore={
+              proc
+                ? `${proc.nome} · ${proc.articoli}`
+                : typeof stato.procedura === 'string'
+                  ? stato.procedura
+                  : ''
+            }
           />
           <Voce etichetta="Debitore" valore={nomeDebitore('D1', stato.debitori)} />
           {stato.familiare && (
