@@ -1,7 +1,6 @@
 // Le undici sezioni di un fascicolo, nell'ordine della barra laterale, con la loro schermata.
 // Per collegare una schermata basta cambiare la sua riga.
 import type { ComponentType } from 'react';
-import { Intestazione } from './controlli/index.ts';
 import { Riepilogo } from './riepilogo/Riepilogo.tsx';
 import { Anagrafica } from './anagrafica/Anagrafica.tsx';
 import { Attivo } from './attivo/Attivo.tsx';
@@ -11,20 +10,14 @@ import { Liquidazione } from './liquidazione/Liquidazione.tsx';
 import { SchermataAtti } from './atti/SchermataAtti.tsx';
 import { Nucleo } from './nucleo/Nucleo.tsx';
 import { Impresa } from './impresa/Impresa.tsx';
+import { SchermataPiano } from './piano/SchermataPiano.tsx';
+import { SchermataCompensi } from './compensi/SchermataCompensi.tsx';
 
 export interface SezioneFascicolo {
   /** Ciò che segue il prefisso del fascicolo nel percorso: '' oppure '/nome'. */
   suffisso: string;
   etichetta: string;
   Schermata: ComponentType;
-}
-
-/** Schermata non ancora pronta: mostra soltanto il titolo. */
-function soloTitolo(titolo: string): ComponentType {
-  function SchermataInPreparazione() {
-    return <Intestazione titolo={titolo} />;
-  }
-  return SchermataInPreparazione;
 }
 
 // prettier-ignore
@@ -37,8 +30,8 @@ export const SEZIONI_FASCICOLO: readonly SezioneFascicolo[] = [
   { suffisso: '/attivo', etichetta: 'Attivo', Schermata: Attivo },
   { suffisso: '/passivo', etichetta: 'Passivo', Schermata: Passivo },
   { suffisso: '/liquidazione', etichetta: 'Liquidazione controllata', Schermata: Liquidazione },
-  { suffisso: '/piano', etichetta: 'Piano', Schermata: soloTitolo('Piano') },
-  { suffisso: '/compensi', etichetta: 'Compensi', Schermata: soloTitolo('Compensi') },
+  { suffisso: '/piano', etichetta: 'Piano', Schermata: SchermataPiano },
+  { suffisso: '/compensi', etichetta: 'Compensi', Schermata: SchermataCompensi },
   { suffisso: '/atti', etichetta: 'Atti', Schermata: SchermataAtti },
 ];
 

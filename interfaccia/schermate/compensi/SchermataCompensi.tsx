@@ -1,0 +1,347 @@
+// Schermata dei compensi: il compenso OCC scaglione per scaglione con le percentuali entro il
+// range di legge e la riduzione, la parcella dell'advisor voce per voce, e per entrambi
+// rimborso forfetario, CPA e IVA.
+import { useCallback, useMemo } from 'react';
+import {
+  formattaEuro,
+  formattaEuroSeDato,
+  formattaPercentuale,
+  type Compensi,
+} from '../../fascicolo/index.ts';
+import { useFascicolo } from '../../negozio/index.ts';
+import {
+  SCAGLIONI_ATTIVO,
+  SCAGLIONI_PASSIVO,
+  type CompensiCalcolati,
+  type ComposizioneCompenso,
+  type Scaglione,
+} from '../../motore/index.ts';
+import {
+  CampoEtichettato,
+  CampoImporto,
+  CampoNumero,
+  Cifra,
+  Importo,
+  Intestazione,
+  Segnalazione,
+  Sezione,
+} from '../controlli/index.ts';
+import {
+  VOCI_ADVISOR,
+  conPercentuale,
+  estremiDiLegge,
+  etichettaScaglione,
+  percentualiMostrate,
+  quoteDelLordo,
+  riduzioneMostrata,
+  RIDUZIONE_DI_DIFETTO,
+} from './compensi.ts';
+import '../schermate.css';
+import './compensi.css';
+
+type ModificaCompensi = (modifica: (c: Compensi) => Compensi) => void;
+type Tabella = 'percentualiAttivo' | 'percentualiPassivo';
+
+function Quota({ valore }: { valore: number | null }) {
+  if (valore === null) return null;
+  return (
+    <span className="k-quota">
+      <svg
+        className="k-quota-barra"
+        viewBox="0 0 100 8"
+        preserveAspectRatio="none"
+        width="48"
+        height="8"
+        aria-hidden="true"
+        focusable="false"
+      >
+        <rect className="k-quota-fondo" x={0} y={0} width={100} height={8} />
+        <rect className="k-quota-pieno" x={0} y={0} width={Math.min(1, valore) * 100} height={8} />
+      </svg>
+      <span className="cifre">{formattaPercentuale(valore)}</span>
+    </span>
+  );
+}
+
+function RigheScaglioni({
+  titolo,
+  nome,
+  scaglioni,
+  tabella,
+  compensi,
+  importi,
+  quote,
+  modifica,
+}: {
+  titolo: string;
+  /** «attivo» o «passivo», nell'etichetta dei campi */
+  nome: string;
+  scaglioni: readonly Scaglione[];
+  tabella: Tabella;
+  compensi: Compensi;
+  importi: readonly number[] | null;
+  quote: readonly (number | null)[] | null;
+  modifica: ModificaCompensi;
+}) {
+  const mostrate = percentualiMostrate(compensi[tabella], scaglioni);
+  return (
+    <>
+      <tr className="k-titolo-gruppo">
+        <th scope="colgroup" colSpan={4}>
+          {titolo}
+        </th>
+      </tr>
+      {scaglioni.map((_, i) => (
+        <tr key={i}>
+          <td className="k-c-etichetta">
+            <span className="c-testo-cella">{etichettaScaglione(scaglioni, i)}</span>
+          </td>
+          <td className="k-c-perc">
+            <CampoNumero
+              etichetta={`Percentuale scaglione ${nome} ${i + 1}`}
+              suffisso="%"
+              valore={mostrate[i]}
+              cambia={(v) =>
+                modifica((c) => ({
+                  ...c,
+                  [tabella]: conPercentuale(c[tabella], scaglioni, i, v),
+                }))
+              }
+            />
+          </td>
+          <td className="c-destra">
+            <span className="c-testo-cella">
+              <Importo valore={importi ? importi[i] : null} />
+            </span>
+          </td>
+          <td className="c-destra k-c-quota">
+            <span className="c-testo-cella">
+              <Quota valore={quote ? quote[i] : null} />
+            </span>
+          </td>
+        </tr>
+      ))}
+    </>
+  );
+}
+
+function Composizione({ c }: { c: ComposizioneCompenso }) {
+  return (
+    <>
+      <dt>Compenso netto</dt>
+      <dd>
+        <Importo valore={c.compensoNetto} />
+      </dd>
+      <dt>Rimborso forfetario 15%</dt>
+      <dd>
+        <Importo valore={c.rimborsoForfetario} />
+      </dd>
+      <dt>C.P.A. 4%</dt>
+      <dd>
+        <Importo valore={c.cpa} />
+      </dd>
+      <dt>Imponibile</dt>
+      <dd>
+        <Importo valore={c.imponibile} />
+      </dd>
+      <dt>I.V.A. 22%</dt>
+      <dd>
+        <Importo valore={c.iva} />
+      </dd>
+      <dt className="s-totale">Totale dovuto</dt>
+      <dd className="s-totale">
+        <Importo valore={c.totale} forte />
+      </dd>
+    </>
+  );
+}
+
+function CompensoOcc({
+  compensi,
+  risultato,
+  estremi,
+  modifica,
+}: {
+  compensi: Compensi;
+  risultato: CompensiCalcolati | null;
+  estremi: { minimo: number; massimo: number } | null;
+  modifica: ModificaCompensi;
+}) {
+  const occ = risultato?.occ ?? null;
+  const quote = occ ? quoteDelLordo(occ) : null;
+  return (
+    <Sezione titolo="Compenso OCC">
+      <div className="k-affiancati">
+        <div className="k-scaglioni">
+          <table className="c-tabella k-tabella-scaglioni">
+            <thead>
+              <tr>
+                <th scope="col">Scaglione</th>
+                <th scope="col" className="c-destra">
+                  % applicata
+                </th>
+                <th scope="col" className="c-destra">
+                  Compenso
+                </th>
+                <th scope="col" className="c-destra">
+                  Quota del lordo
+                </th>
+              </tr>
+            </thead>
+            <tbody>
+              <RigheScaglioni
+                titolo="Sull'attivo"
+                nome="attivo"
+                scaglioni={SCAGLIONI_ATTIVO}
+                tabella="percentualiAttivo"
+                compensi={compensi}
+                importi={occ?.scaglioniAttivo ?? null}
+                quote={quote?.attivo ?? null}
+                modifica={modifica}
+              />
+              <RigheScaglioni
+                titolo="Sul passivo"
+                nome="passivo"
+                scaglioni={SCAGLIONI_PASSIVO}
+                tabella="percentualiPassivo"
+                compensi={compensi}
+                importi={occ?.scaglioniPassivo ?? null}
+                quote={quote?.passivo ?? null}
+                modifica={modifica}
+              />
+            </tbody>
+          </table>
+        </div>
+        <div className="k-lato">
+          <CampoEtichettato etichetta="Riduzione art. 16 D.M. 202/2014">
+            <CampoNumero
+              etichetta="Riduzione"
+              suffisso="%"
+              valore={riduzioneMostrata(compensi)}
+              cambia={(v) => modifica((c) => ({ ...c, riduzione: v ?? RIDUZIONE_DI_DIFETTO }))}
+            />
+          </CampoEtichettato>
+          {occ && (
+            <dl className="s-elenco-valori k-scomposizione" aria-label="Composizione compenso OCC">
+              <dt>Compenso lordo</dt>
+              <dd>
+                <Importo valore={occ.compensoLordo} />
+              </dd>
+              <dt>Riduzione</dt>
+              <dd>
+                <Importo valore={-occ.riduzione} />
+              </dd>
+              <Composizione c={occ} />
+              {estremi && (
+                <>
+                  <dt className="k-estremi">Minimo di legge / massimo di legge</dt>
+                  <dd className="k-estremi cifre">
+                    {formattaEuro(estremi.minimo)} / {formattaEuro(estremi.massimo)}
+                  </dd>
+                </>
+              )}
+            </dl>
+          )}
+        </div>
+      </div>
+    </Sezione>
+  );
+}
+
+function ParcellaAdvisor({
+  compensi,
+  risultato,
+  modifica,
+}: {
+  compensi: Compensi;
+  risultato: CompensiCalcolati | null;
+  modifica: ModificaCompensi;
+}) {
+  const advisor = risultato?.advisor ?? null;
+  return (
+    <Sezione titolo="Parcella Advisor">
+      <div className="k-affiancati">
+        <div className="k-voci">
+          {VOCI_ADVISOR.map((v) => (
+            <CampoEtichettato key={v.campo} etichetta={v.etichetta}>
+              <CampoImporto
+                etichetta={v.etichetta}
+                valore={compensi.advisor[v.campo]}
+                cambia={(n) =>
+                  modifica((c) => ({ ...c, advisor: { ...c.advisor, [v.campo]: n ?? 0 } }))
+                }
+              />
+            </CampoEtichettato>
+          ))}
+        </div>
+        <div className="k-lato">
+          {advisor && (
+            <dl
+              className="s-elenco-valori k-scomposizione"
+              aria-label="Composizione parcella Advisor"
+            >
+              {advisor.aumento > 0 && (
+                <>
+                  <dt>Aumento 10% (passivo oltre 500.000 €)</dt>
+                  <dd>
+                    <Importo valore={advisor.aumento} />
+                  </dd>
+                </>
+              )}
+              <Composizione c={advisor} />
+            </dl>
+          )}
+        </div>
+      </div>
+    </Sezione>
+  );
+}
+
+export function SchermataCompensi() {
+  const { stato, aggiorna, calcoli } = useFascicolo();
+  const risultato = calcoli.compensi;
+  const compensi = stato.compensi;
+  const modifica = useCallback<ModificaCompensi>(
+    (m) => aggiorna((s) => ({ ...s, compensi: m(s.compensi) })),
+    [aggiorna],
+  );
+  const estremi = useMemo(
+    () => estremiDiLegge(calcoli.fascicolo, compensi),
+    [calcoli.fascicolo, compensi],
+  );
+  const errori = calcoli.errori.filter((e) => e.startsWith('Compensi'));
+  return (
+    <>
+      <Intestazione
+        titolo="Compensi OCC e Advisor"
+        sottotitolo="OCC: D.M. 202/2014, art. 16, che richiama l'art. 39 R.D. 267/1942. Le percentuali partono dal minimo di legge e si possono modificare entro il range."
+      />
+      {errori.map((e, i) => (
+        <Segnalazione key={i} tipo="blocco">
+          {e}
+        </Segnalazione>
+      ))}
+      {risultato && (
+        <div className="s-griglia-cifre">
+          <Cifra etichetta="Attivo (base OCC)" valore={formattaEuroSeDato(risultato.attivo)} />
+          <Cifra etichetta="Passivo" valore={formattaEuroSeDato(risultato.passivo)} />
+          <Cifra
+            etichetta="Totale OCC (con IVA)"
+            valore={formattaEuroSeDato(risultato.occ.totale)}
+          />
+          <Cifra
+            etichetta="Totale OCC + Advisor"
+            valore={formattaEuroSeDato(risultato.totaleComplessivo)}
+          />
+        </div>
+      )}
+      <CompensoOcc
+        compensi={compensi}
+        risultato={risultato}
+        estremi={risultato ? estremi : null}
+        modifica={modifica}
+      />
+      <ParcellaAdvisor compensi={compensi} risultato={risultato} modifica={modifica} />
+    </>
+  );
+}
