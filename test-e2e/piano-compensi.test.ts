@@ -1,0 +1,204 @@
+// Casi particolari del piano e dei compensi sul banco delle schermate, dove il fascicolo si
+// prepara in memoria: calcolo impossibile, due debitori, avvisi d'inammissibilità, priorità
+// relativa violata, passivo oltre 500.000 €, molti creditori.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { avviaBanco, type Banco } from './banco.ts';
+
+const ID = '00000000-0000-4000-8000-000000000000';
+let banco: Banco;
+
+beforeAll(async () => {
+  banco = await avviaBanco('banco-schermate');
+});
+
+afterAll(async () => {
+  await banco?.chiudi();
+});
+
+async function apri(caso: string, sezione: string, attendi = 'h1'): Promise<Page> {
+  const page = await banco.browser.newPage({ viewport: { width: 1440, height: 940 } });
+  await page.goto(`${banco.indirizzo}?caso=${caso}#/f/${ID}${sezione}`);
+  await page.locator(attendi).first().waitFor();
+  return page;
+}
+
+function sezione(page: Page, titolo: string | RegExp): Locator {
+  return page.locator('section').filter({ has: page.getByRole('heading', { name: titolo }) });
+}
+
+async function scrivi(page: Page, campo: Locator, testo: string): Promise<void> {
+  await campo.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  if (testo === '') await page.keyboard.press('Backspace');
+  else await page.keyboard.type(testo);
+  await page.keyboard.press('Tab');
+}
+
+describe('piano', () => {
+  it('senza calcolo: soltanto il blocco con gli errori, senza titolo né schede', async () => {
+    const page = await apri('voce-sconosciuta', '/piano', '.c-segnalazione-blocco');
+    await expect(page.locator('main').textContent()).resolves.toBe(
+      'Calcolo non disponibile: Debitore: Posizione di prelazione sconosciuta: "Ipoteca - vecchia"',
+    );
+    await expect(page.locator('h1').count()).resolves.toBe(0);
+    await page.close();
+  });
+
+  it('due debitori: schede, righe del co-debitore, ritorno al primo quando non è più familiare', async () => {
+    const page = await apri('esempio', '/piano');
+    const schede = page.getByRole('tab');
+    await expect(schede.allTextContents()).resolves.toEqual([
+      'Mario Rossi (prova)',
+      'Giulia Bianchi (prova)',
+    ]);
+    await expect(schede.nth(0).getAttribute('aria-selected')).resolves.toBe('true');
+    await schede.nth(1).click();
+    const degradata = 'Banca Beta (mutuo) (quota degradata a chirografo)';
+    const riga = sezione(page, 'Assegnazione ai creditori')
+      .locator('tbody tr')
+      .filter({ has: page.getByLabel('Percentuale per ' + degradata, { exact: true }) });
+    await expect(riga.locator('td').nth(1).textContent()).resolves.toBe('3.562,50 €');
+    await expect(riga.locator('td').nth(2).textContent()).resolves.toBe('2.306,06 €64,73%');
+    await expect(riga.getAttribute('class')).resolves.toContain('p-riga-degradata');
+    await expect(
+      sezione(page, 'Maggioranze (art. 79 CCII)')
+        .locator('dt:text-is("Creditore che da solo supera la maggioranza") + dd')
+        .textContent(),
+    ).resolves.toBe('Nessuno');
+    await expect(page.getByText('Serve anche la maggioranza per teste').count()).resolves.toBe(0);
+
+    // Una percentuale del co-debitore va nel suo piano, non in quello del debitore.
+    await scrivi(page, page.getByLabel('Percentuale per ' + degradata, { exact: true }), '70');
+    const stato = await page.evaluate(() => window.statoBanco());
+    const chiave = Object.keys(stato.piano.D2.creditori).find((k) => k.endsWith('#degradata'));
+    expect(chiave && stato.piano.D2.creditori[chiave]).toEqual({ percentuale: 0.7 });
+    expect(stato.piano.D1.creditori).toEqual({});
+
+    await page.evaluate(() => window.aggiornaBanco({ familiare: false }));
+    await expect(page.getByRole('tab').count()).resolves.toBe(0);
+    await expect(
+      page.getByLabel('Percentuale per Finanziaria Delta', { exact: true }).count(),
+    ).resolves.toBe(1);
+    await page.close();
+  });
+
+  it('gli avvisi che rendono inammissibile la procedura del fascicolo, e solo quelli', async () => {
+    const page = await apri('prededuzione-LC', '/piano');
+    await expect(page.locator('.c-segnalazione-blocco').count()).resolves.toBe(1);
+    await expect(page.locator('.c-segnalazione-blocco').textContent()).resolves.toMatch(
+      /^Prededuzione non integralmente soddisfatta/,
+    );
+    await page.evaluate(() => window.aggiornaBanco({ procedura: 'EI' }));
+    await expect(page.locator('.c-segnalazione-blocco').count()).resolves.toBe(0);
+    await page.close();
+  });
+
+  it('priorità relativa violata: gradi evidenziati, e il confronto nel tono d’avviso', async () => {
+    const page = await apri('esempio', '/piano');
+    const agenzia = page.getByLabel('Percentuale per Agenzia Entrate Riscossione', {
+      exact: true,
+    });
+    await scrivi(page, agenzia, '50');
+    await scrivi(page, page.getByLabel('Percentuale per Finanziaria Delta', { exact: true }), '80');
+    const priorita = sezione(page, 'Priorità relativa per grado');
+    await expect(priorita.locator('.c-segnalazione-avviso').textContent()).resolves.toBe(
+      'Violazione della priorità relativa: un grado inferiore riceve una percentuale più alta di un grado superiore.',
+    );
+    const violati = priorita.locator('tr.p-violazione');
+    await expect(violati.locator('td').first().allTextContents()).resolves.toEqual(['220']);
+    await expect(violati.locator('td').nth(1).textContent()).resolves.toBe('ChirografoViolazione');
+
+    // L'Agenzia riceve meno che in liquidazione: la sua barra lo dice, nel tono d'avviso.
+    const barra = sezione(page, 'Liquidazione e piano a confronto').locator('li', {
+      hasText: 'Agenzia Entrate Riscossione',
+    });
+    await expect(barra.getAttribute('class')).resolves.toContain('g-meno');
+    await expect(barra.locator('.g-diff').textContent()).resolves.toBe(
+      'Meno della liquidazione: −957,22 €',
+    );
+    await expect(barra.locator('.g-nome').getAttribute('title')).resolves.toBe(
+      'Agenzia Entrate Riscossione',
+    );
+    await page.close();
+  });
+
+  it('con molti creditori il confronto va per classe, e la tabella li mostra tutti', async () => {
+    const page = await apri('grande', '/piano');
+    const confronto = sezione(page, 'Liquidazione e piano a confronto');
+    await expect(confronto.locator('.g-nome').allTextContents()).resolves.toEqual([
+      'Prededuzione',
+      'Ipotecario / immob.',
+      'Mobiliare',
+      'Chirografario',
+      'Totale',
+    ]);
+    await expect(
+      sezione(page, 'Assegnazione ai creditori')
+        .getByLabel(/^Percentuale per /)
+        .count(),
+    ).resolves.toBeGreaterThanOrEqual(300);
+    await page.close();
+  });
+});
+
+describe('compensi', () => {
+  it('passivo oltre 500.000 €: la parcella dell’advisor comincia con l’aumento del 10%', async () => {
+    const page = await apri('vuoto', '/compensi');
+    const scomposizione = page.getByLabel('Composizione parcella Advisor');
+    await expect(scomposizione.locator('dt').first().textContent()).resolves.toBe('Compenso netto');
+    await page.evaluate(() =>
+      window.aggiornaBanco({
+        crediti: [
+          {
+            id: 'b',
+            creditore: 'Banca',
+            debitore: 'D1',
+            posizione: 'Chirografo',
+            importo: 50_000_001,
+          },
+        ],
+      }),
+    );
+    await scrivi(page, page.getByLabel('Fase giudiziale', { exact: true }), '1.000');
+    await expect(scomposizione.locator('dt').allTextContents()).resolves.toEqual([
+      'Aumento 10% (passivo oltre 500.000 €)',
+      'Compenso netto',
+      'Rimborso forfetario 15%',
+      'C.P.A. 4%',
+      'Imponibile',
+      'I.V.A. 22%',
+      'Totale dovuto',
+    ]);
+    await expect(scomposizione.locator('dd').first().textContent()).resolves.toBe('100,00 €');
+    await expect(scomposizione.locator('dd').nth(1).textContent()).resolves.toBe('1.100,00 €');
+    await page.close();
+  });
+
+  it('le quote del lordo, il minimo e il massimo di legge; un testo illeggibile non si scrive', async () => {
+    const page = await apri('esempio', '/compensi');
+    const quinto = page.locator('tr', { hasText: 'da € 81.135,38 a € 405.676,89 (5,5% – 6,5%)' });
+    await expect(quinto.locator('td').allTextContents()).resolves.toEqual([
+      'da € 81.135,38 a € 405.676,89 (5,5% – 6,5%)',
+      '%',
+      '5.755,56 €',
+      '44,44%',
+    ]);
+    const occ = page.getByLabel('Composizione compenso OCC');
+    await expect(
+      occ.locator('dt:text-is("Minimo di legge / massimo di legge") + dd').textContent(),
+    ).resolves.toBe('16.064,43 € / 19.964,27 €');
+
+    const campo = page.getByLabel('Percentuale scaglione passivo 2');
+    await scrivi(page, campo, '0,1,2');
+    await expect(campo.getAttribute('aria-invalid')).resolves.toBe('true');
+    await expect(campo.inputValue()).resolves.toBe('0,06');
+    const stato = await page.evaluate(() => window.statoBanco());
+    expect(stato.compensi.percentualiPassivo).toBeUndefined();
+    await scrivi(page, campo, '0,46');
+    await expect(campo.getAttribute('aria-invalid')).resolves.toBe(null);
+    const dopo = await page.evaluate(() => window.statoBanco());
+    expect(dopo.compensi.percentualiPassivo).toEqual([0.19, 0.46]);
+    await page.close();
+  });
+});
