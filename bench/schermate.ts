@@ -1,11 +1,12 @@
 // Reattività delle schermate con un fascicolo grande (300 creditori, 50 beni), in un Chromium
 // senza finestra sulla build di produzione del banco delle schermate:
 // - da un tasto nel nome di un creditore al fotogramma dipinto dopo;
-// - dall'uscita da un importo al «Totale passivo» e alle cifre della liquidazione aggiornati.
+// - dall'uscita da un importo al «Totale passivo» e alle cifre della liquidazione aggiornati;
+// - le stesse due misure nel campo «% assegnata» della tabella dei creditori del piano.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 
 const RADICE = path.resolve(import.meta.dirname, '..');
@@ -53,6 +54,63 @@ const MISURA_TASTI = `(() => {
     true,
   );
 })()`;
+
+const MISURA_USCITA_PIANO = `(async () => {
+  const el = document.querySelector('[data-misura]');
+  el.removeAttribute('data-misura');
+  const totale = () => document.querySelector('[data-totale-assegnato]')?.textContent ?? '';
+  const prima = totale();
+  const t0 = performance.now();
+  el.blur();
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  const t1 = performance.now();
+  return { ms: t1 - t0, cambiato: totale() !== prima, prima, dopo: totale() };
+})()`;
+
+/** Le stesse due misure nella tabella dei creditori del piano, sul campo «% assegnata». */
+async function misuraPiano(page: Page, indirizzo: string): Promise<void> {
+  await page.goto(`${indirizzo}?caso=grande#/f/${ID}/piano`);
+  await page.getByRole('heading', { name: 'Assegnazione ai creditori' }).waitFor();
+  const campi = page.getByLabel(/^Percentuale per /);
+  const righe = await campi.count();
+  if (righe < 300) throw new Error(`Il piano mostra ${righe} righe invece di almeno 300`);
+
+  await page.evaluate(MISURA_TASTI);
+  const campo = campi.nth(150);
+  await campo.click();
+  await page.keyboard.press('End');
+  await page.waitForFunction(() => (window as unknown as { misure: number[] }).misure.length >= 1);
+  await page.evaluate(() => ((window as unknown as { misure: number[] }).misure = []));
+  const tasti = '1234567890,1234567890123456789012345678901234567890';
+  for (const [i, t] of [...tasti].entries()) {
+    await page.keyboard.press(t);
+    await page.waitForFunction(
+      (n) => (window as unknown as { misure: number[] }).misure.length >= n,
+      i + 1,
+    );
+  }
+  const tastiera = await page.evaluate(() => (window as unknown as { misure: number[] }).misure);
+  if (!(await campo.inputValue()).endsWith(tasti))
+    throw new Error('Il campo della percentuale non ha ricevuto i tasti');
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  stampa('Piano, tasto in «% assegnata» → fotogramma', tastiera);
+
+  const uscite: number[] = [];
+  for (let i = 0; i < 40; i++) {
+    const c = campi.nth((i * 37) % righe);
+    await c.focus();
+    await c.fill(String(10 + i));
+    await c.evaluate((el) => el.setAttribute('data-misura', ''));
+    const esito = (await page.evaluate(MISURA_USCITA_PIANO)) as { ms: number; cambiato: boolean };
+    if (!esito.cambiato)
+      throw new Error(
+        'Totale del piano non aggiornato dopo una percentuale: ' + JSON.stringify(esito),
+      );
+    uscite.push(esito.ms);
+  }
+  stampa('Piano, uscita da «% assegnata» → totali del piano', uscite);
+}
 
 async function bancoSchermate(): Promise<void> {
   const uscita = mkdtempSync(path.join(tmpdir(), 'caliven-banco-'));
@@ -120,6 +178,8 @@ async function bancoSchermate(): Promise<void> {
       importi.push(esito.ms);
     }
     stampa('Passivo, uscita da un importo → Totale passivo e liquidazione', importi);
+
+    await misuraPiano(page, indirizzo);
   } finally {
     await browser.close();
     await new Promise<void>((r) => server.httpServer.close(() => r()));
