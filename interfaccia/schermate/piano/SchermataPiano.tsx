@@ -317,7 +317,7 @@ function Assegnazione({
   const { totali } = piano;
   return (
     <Sezione titolo="Assegnazione ai creditori">
-      <div className="c-scorrimento s-scorrimento-lungo">
+      <div className="p-contenitore-creditori">
         <table className="c-tabella p-tabella-creditori" role="table" aria-label="Creditori">
           <thead role="rowgroup">
             <tr role="row">
