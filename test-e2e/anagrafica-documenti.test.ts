@@ -61,9 +61,10 @@ describe('stati salvati insoliti', () => {
     await page.close();
   });
 
-  it('documenti: righe senza stati, con uno stato sconosciuto o in una sezione ignota', async () => {
+  it('documenti: righe vuote, senza stati, con uno stato sconosciuto o in una sezione ignota', async () => {
     const page = await apri('/documenti', {
       documenti: [
+        null,
         { id: 'a', sezione: 'anagrafici', nome: 'Senza stati' },
         { id: 'b', sezione: 'bancari', nome: 'Vecchio', stato: { D1: 'archiviato', D2: null } },
         { id: 'c', sezione: 'altrove', nome: 'Fuori sezione', stato: { D1: 'ricevuto' } },
@@ -75,7 +76,7 @@ describe('stati salvati insoliti', () => {
     await page.getByLabel('Stato Senza stati D1').selectOption({ label: '✔ Ricevuto' });
     await page.getByLabel('Note Senza stati').fill('ok');
     const stato = await page.evaluate(() => window.statoBanco());
-    expect(stato.documenti[0]).toEqual({
+    expect(stato.documenti.find((d) => d?.id === 'a')).toEqual({
       id: 'a',
       sezione: 'anagrafici',
       nome: 'Senza stati',

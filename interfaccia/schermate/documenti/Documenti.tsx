@@ -32,6 +32,7 @@ import {
   creditoriMancanti,
   impresaNelFascicolo,
   oggiUtc,
+  righeDi,
   sbiadito,
   statoDi,
   tintaDi,
@@ -227,19 +228,22 @@ export function Documenti() {
   const nomi = debitori.map((d) => nomeDebitore(d, stato.debitori));
   const conti = contaStati(stato);
   const impresa = impresaNelFascicolo(stato);
-  const mancanti = creditoriMancanti(stato.crediti, stato.documenti).length;
+  const documenti = righeDi(stato.documenti);
+  const mancanti = creditoriMancanti(righeDi(stato.crediti), documenti).length;
 
   const modifica = useCallback<ModificaDocumento>(
-    (id, m) => aggiorna((s) => ({ ...s, documenti: sostituisciInLista(s.documenti, id, m) })),
+    (id, m) =>
+      aggiorna((s) => ({ ...s, documenti: sostituisciInLista(righeDi(s.documenti), id, m) })),
     [aggiorna],
   );
   const elimina = useCallback(
-    (id: string) => aggiorna((s) => ({ ...s, documenti: rimuoviDaLista(s.documenti, id) })),
+    (id: string) =>
+      aggiorna((s) => ({ ...s, documenti: rimuoviDaLista(righeDi(s.documenti), id) })),
     [aggiorna],
   );
   const aggiungi = useCallback(
     (sezione: SezioneDocumenti) =>
-      aggiorna((s) => ({ ...s, documenti: [...s.documenti, nuovoDocumento(sezione)] })),
+      aggiorna((s) => ({ ...s, documenti: [...righeDi(s.documenti), nuovoDocumento(sezione)] })),
     [aggiorna],
   );
   const aggiungiCreditori = useCallback(() => aggiorna(conCreditoriDelPassivo), [aggiorna]);
@@ -264,7 +268,7 @@ export function Documenti() {
         <SezioneDocumentiLista
           key={sezione.chiave}
           sezione={sezione}
-          righe={stato.documenti.filter((d) => d.sezione === sezione.chiave)}
+          righe={documenti.filter((d) => d.sezione === sezione.chiave)}
           debitori={debitori}
           nomi={nomi}
           impresa={impresa}

@@ -84,6 +84,11 @@ export function statoDi(documento: Documento, debitore: ChiaveDebitore): string 
   return typeof valore === 'string' ? valore : '';
 }
 
+/** Le righe di una lista salvata: una lista mancante è vuota, un elemento che non è un record non conta. */
+export function righeDi<T extends object>(lista: readonly T[] | null | undefined): T[] {
+  return Array.isArray(lista) ? lista.filter((r) => typeof r === 'object' && r !== null) : [];
+}
+
 /** Quante coppie (documento, debitore del fascicolo) hanno ciascuno stato. */
 export function contaStati(stato: StatoFascicolo): Record<StatoDocumento, number> {
   const conti: Record<StatoDocumento, number> = {
@@ -93,7 +98,7 @@ export function contaStati(stato: StatoFascicolo): Record<StatoDocumento, number
     nonReperibile: 0,
   };
   const debitori = debitoriDelFascicolo(stato);
-  for (const documento of stato.documenti) {
+  for (const documento of righeDi(stato.documenti)) {
     for (const debitore of debitori) {
       const s = statoDi(documento, debitore);
       if (s in conti) conti[s as StatoDocumento]++;
@@ -164,10 +169,11 @@ export function creditoriMancanti(
 
 /** I documenti con una riga di precisazione in più per ciascun creditore mancante. */
 export function conCreditoriDelPassivo(stato: StatoFascicolo): StatoFascicolo {
-  const mancanti = creditoriMancanti(stato.crediti, stato.documenti);
+  const documenti = righeDi(stato.documenti);
+  const mancanti = creditoriMancanti(righeDi(stato.crediti), documenti);
   if (mancanti.length === 0) return stato;
   return {
     ...stato,
-    documenti: [...stato.documenti, ...mancanti.map((n) => nuovoDocumento('precisazioni', n))],
+    documenti: [...documenti, ...mancanti.map((n) => nuovoDocumento('precisazioni', n))],
   };
 }
