@@ -5,6 +5,7 @@ for (const banco of [
   './importazione.ts',
   './xbrl.ts',
   './schermate.ts',
+  './nucleo.ts',
   './host.ts',
   './atti.ts',
 ]) {

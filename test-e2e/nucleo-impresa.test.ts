@@ -196,6 +196,18 @@ describe('nucleo familiare', () => {
     // Il nucleo del co-debitore non è stato toccato.
     expect(s.nucleo.D2.entrate).toEqual([]);
 
+    // «Annulla» rimette Anna al suo posto, con la sua pensione; poi la si elimina di nuovo.
+    await expect(page.locator('.c-annulla').textContent()).resolves.toBe(
+      'Componente «Anna Bianchi» eliminato.Annulla',
+    );
+    await page.locator('.c-annulla').getByRole('button', { name: 'Annulla' }).click();
+    await expect(componenti.locator('h2').textContent()).resolves.toBe(
+      'Componenti (2, di cui 0 a carico)',
+    );
+    await expect(seconda.getByLabel('Percepita da').inputValue()).resolves.toBe(idAnna);
+    await anna.getByRole('button', { name: 'Elimina' }).click();
+    await expect(seconda.getByLabel('Percepita da').inputValue()).resolves.toBe('');
+
     // Un importo illeggibile resta rosso e non si salva; svuotato vale 0; Elimina toglie la riga.
     const importo = seconda.getByLabel("Importo mensile dell'entrata");
     await scrivi(importo, '12,3,4');

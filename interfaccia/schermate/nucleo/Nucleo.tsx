@@ -33,13 +33,16 @@ import {
   SchedeDebitori,
   Segnalazione,
   Sezione,
+  useAnnulla,
   type Opzione,
 } from '../controlli/index.ts';
 import {
   CATEGORIE_SPESA,
   FONTI_ENTRATA,
   conComponenteAggiunto,
-  conComponenteEliminato,
+  eliminaComponente as togliComponente,
+  rimettiInPosizione,
+  type ComponenteEliminato,
   debitoreMostrato,
   formattaParametro,
   opzioniElenco,
@@ -376,9 +379,22 @@ export function Nucleo() {
       modificaNucleo((n) => ({ ...n, componenti: sostituisciInLista(n.componenti, id, m) })),
     [modificaNucleo],
   );
+  const offriAnnulla = useAnnulla();
   const eliminaComponente = useCallback(
-    (id: string) => modificaNucleo((n) => conComponenteEliminato(n, id)),
-    [modificaNucleo],
+    (id: string) => {
+      const fatto: { e: ComponenteEliminato | null } = { e: null };
+      modificaNucleo((n) => {
+        fatto.e = togliComponente(n, id);
+        return fatto.e ? fatto.e.nucleo : n;
+      });
+      const eliminato = fatto.e;
+      if (!eliminato) return;
+      offriAnnulla(
+        eliminato.nome ? `Componente «${eliminato.nome}» eliminato.` : 'Componente eliminato.',
+        () => modificaNucleo(eliminato.ripristina),
+      );
+    },
+    [modificaNucleo, offriAnnulla],
   );
   const aggiungiComponente = useCallback(
     () => modificaNucleo(conComponenteAggiunto),
@@ -390,8 +406,20 @@ export function Nucleo() {
     [modificaNucleo],
   );
   const eliminaEntrata = useCallback(
-    (i: number) => modificaNucleo((n) => ({ ...n, entrate: rimuoviInPosizione(n.entrate, i) })),
-    [modificaNucleo],
+    (i: number) => {
+      const tolta: { e: Entrata | null } = { e: null };
+      modificaNucleo((n) => {
+        tolta.e = n.entrate[i] ?? null;
+        return tolta.e ? { ...n, entrate: rimuoviInPosizione(n.entrate, i) } : n;
+      });
+      const entrata = tolta.e;
+      if (!entrata) return;
+      const testo = String(entrata.descrizione ?? '').trim();
+      offriAnnulla(testo ? `Entrata «${testo}» eliminata.` : 'Entrata eliminata.', () =>
+        modificaNucleo((n) => ({ ...n, entrate: rimettiInPosizione(n.entrate, entrata, i) })),
+      );
+    },
+    [modificaNucleo, offriAnnulla],
   );
   const aggiungiEntrata = useCallback(
     () => modificaNucleo((n) => ({ ...n, entrate: [...n.entrate, nuovaEntrata()] })),
@@ -403,8 +431,20 @@ export function Nucleo() {
     [modificaNucleo],
   );
   const eliminaSpesa = useCallback(
-    (i: number) => modificaNucleo((n) => ({ ...n, spese: rimuoviInPosizione(n.spese, i) })),
-    [modificaNucleo],
+    (i: number) => {
+      const tolta: { s: Spesa | null } = { s: null };
+      modificaNucleo((n) => {
+        tolta.s = n.spese[i] ?? null;
+        return tolta.s ? { ...n, spese: rimuoviInPosizione(n.spese, i) } : n;
+      });
+      const spesa = tolta.s;
+      if (!spesa) return;
+      const testo = String(spesa.descrizione ?? '').trim();
+      offriAnnulla(testo ? `Spesa «${testo}» eliminata.` : 'Spesa eliminata.', () =>
+        modificaNucleo((n) => ({ ...n, spese: rimettiInPosizione(n.spese, spesa, i) })),
+      );
+    },
+    [modificaNucleo, offriAnnulla],
   );
   const aggiungiSpesa = useCallback(
     () => modificaNucleo((n) => ({ ...n, spese: [...n.spese, nuovaSpesa()] })),

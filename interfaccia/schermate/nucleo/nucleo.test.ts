@@ -4,6 +4,8 @@ import {
   COMPONENTE_ASSENTE,
   conComponenteAggiunto,
   conComponenteEliminato,
+  eliminaComponente,
+  rimettiInPosizione,
   debitoreMostrato,
   formattaParametro,
   NON_INDICATO,
@@ -71,6 +73,28 @@ describe('componenti del nucleo', () => {
     const dopo = conComponenteEliminato(n, 'luca');
     expect(dopo.componenti.map((c) => c.id)).toEqual(['debitore', 'anna']);
     expect(dopo.entrate).toBe(n.entrate);
+  });
+
+  it('annullare l’eliminazione rimette il componente e le entrate non toccate nel frattempo', () => {
+    const prima = nucleo();
+    const eliminato = eliminaComponente(prima, 'anna');
+    expect(eliminato?.nome).toBe('Anna');
+    if (!eliminato) return;
+    // Dopo l'eliminazione l'utente riscrive una delle due entrate rimaste senza percettore.
+    const cambiato = {
+      ...eliminato.nucleo,
+      entrate: eliminato.nucleo.entrate.map((e, i) => (i === 2 ? { ...e, mensile: 1 } : e)),
+    };
+    const rimesso = eliminato.ripristina(cambiato);
+    expect(rimesso.componenti).toEqual(prima.componenti);
+    expect(rimesso.entrate.map((e) => [e.percepitaDa, e.mensile])).toEqual([
+      ['debitore', 180_000],
+      ['anna', 120_000],
+      ['', 1],
+    ]);
+    expect(eliminaComponente(prima, 'debitore')).toBeNull();
+    expect(rimettiInPosizione(['a', 'c'], 'b', 1)).toEqual(['a', 'b', 'c']);
+    expect(rimettiInPosizione(['a'], 'z', 5)).toEqual(['a', 'z']);
   });
 
   it('aggiungere accoda un componente nuovo; in un elenco vuoto riprende prima il debitore', () => {

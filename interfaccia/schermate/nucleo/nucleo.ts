@@ -10,7 +10,7 @@ import {
   type PerDebitore,
 } from '../../fascicolo/index.ts';
 import type { PianoDebitore } from '../../motore/index.ts';
-import type { Opzione } from '../controlli/index.ts';
+import { rimettiRiga, type Opzione } from '../controlli/index.ts';
 
 /** Tipi di entrata, nell'ordine del selettore. Nessuno pesa nei calcoli. */
 export const FONTI_ENTRATA = [
@@ -121,6 +121,44 @@ export function conComponenteEliminato(nucleo: Nucleo, id: string): Nucleo {
     ? nucleo.entrate.map((e) => (e.percepitaDa === id ? { ...e, percepitaDa: '' } : e))
     : nucleo.entrate;
   return { ...nucleo, componenti, entrate };
+}
+
+/** Un componente eliminato e il modo di rimetterlo, con le entrate che percepiva. */
+export interface ComponenteEliminato {
+  nucleo: Nucleo;
+  /** Il nome scritto del componente, per l'avviso. */
+  nome: string;
+  /** Rimette il componente al suo posto e gli ridà le entrate tolte, se non sono cambiate poi. */
+  ripristina: (nucleo: Nucleo) => Nucleo;
+}
+
+/** Come `conComponenteEliminato`, con il ripristino; null quando non si elimina nulla. */
+export function eliminaComponente(nucleo: Nucleo, id: string): ComponenteEliminato | null {
+  const dopo = conComponenteEliminato(nucleo, id);
+  if (dopo === nucleo) return null;
+  const indice = nucleo.componenti.findIndex((c) => c.id === id);
+  const componente = nucleo.componenti[indice];
+  const precedente = nucleo.componenti[indice - 1].id;
+  // ogni entrata rimasta senza percettore, con quella di prima
+  const tolte = new Map<object, (typeof nucleo.entrate)[number]>();
+  dopo.entrate.forEach((e, i) => {
+    if (e !== nucleo.entrate[i]) tolte.set(e, nucleo.entrate[i]);
+  });
+  return {
+    nucleo: dopo,
+    nome: String(componente.nome ?? '').trim(),
+    ripristina: (n) => ({
+      ...n,
+      componenti: rimettiRiga(n.componenti, componente, indice, precedente),
+      entrate: n.entrate.map((e) => tolte.get(e) ?? e),
+    }),
+  };
+}
+
+/** La lista con la riga rimessa al posto che aveva (o in fondo, se la lista si è accorciata). */
+export function rimettiInPosizione<T>(lista: readonly T[], riga: T, indice: number): T[] {
+  const posto = Math.min(indice, lista.length);
+  return [...lista.slice(0, posto), riga, ...lista.slice(posto)];
 }
 
 /** Il parametro della scala con due decimali e la virgola: 2.04 → "2,04", 3.7 → "3,70". */
