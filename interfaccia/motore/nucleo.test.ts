@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { creaNucleoVuoto, type Nucleo } from '../fascicolo/index.ts';
+import { arrotonda, creaNucleoVuoto, type Nucleo } from '../fascicolo/index.ts';
 import { calcolaNucleo, parametroScalaIsee } from './index.ts';
 
 function nucleo(
@@ -86,7 +86,8 @@ describe('reddito libero', () => {
     const r = calcolaNucleo(nucleo([['debitore', 100000]], [130000]));
     expect(r.quotaDebitore).toBe(1);
     expect(r.redditoLiberoAnnuo).toBe(-360000);
-    expect(r.isee.disponibile).toBe(0);
+    // il disponibile guarda le entrate contro la soglia, non le spese: 1.200.000 - 694.733
+    expect(r.isee.disponibile).toBe(505267);
   });
 
   it('un’entrata senza percettore non conta né per il nucleo né per il debitore', () => {
@@ -165,11 +166,42 @@ describe('scala ISEE e soglie', () => {
       sogliaMensile: 57894,
       sogliaAnnua283: 1042100,
       sogliaMensile283: 86842,
-      // 1.800.000 - 694.733 e 1.800.000 - 1.042.099,5 (soglia non arrotondata)
+      // 1.800.000 - 694.733 e 1.800.000 - 1.042.099,5 (soglia non arrotondata), senza spese
       disponibile: 1105267,
       disponibile283: 757901,
     });
     expect(calcolaNucleo(nucleo([], []), 100000).isee.sogliaAnnua).toBe(100000);
+  });
+
+  it('il disponibile misura le entrate del nucleo con la soglia al posto delle spese', () => {
+    // quattro componenti (2,46) e maggiorazioni 0,6: soglia 6.947,33 × 3,06 = 21.258,83 €;
+    // 33.000 € l'anno del solo debitore, con 2.000 € di spese al mese che non contano qui
+    const altri = ['A', 'B', 'C'].map((nome) => ({ nome }));
+    const r = calcolaNucleo(nucleo([['debitore', 275000]], [200000], altri, 0.6));
+    expect(r.isee.sogliaAnnua).toBe(2125883);
+    expect(r.redditoLiberoAnnuo).toBe(900000);
+    expect(r.isee.disponibile).toBe(1174117);
+    // art. 283: soglia 31.888,24 €
+    expect(r.isee.sogliaAnnua283).toBe(3188824);
+    expect(r.isee.disponibile283).toBe(111176);
+  });
+
+  it('il disponibile è la quota del debitore, 0 quando la quota è 0', () => {
+    const r = calcolaNucleo(
+      nucleo(
+        [
+          ['debitore', 150000],
+          ['altro', 150000],
+        ],
+        [100000],
+      ),
+    );
+    // entrate annue 3.600.000, soglia 694.733 (un solo componente con nome: il debitore)
+    expect(r.quotaDebitore).toBe(0.5);
+    expect(r.isee.disponibile).toBe(arrotonda(0.5 * (3600000 - 694733)));
+    const senzaQuota = calcolaNucleo(nucleo([['altro', 300000]], []));
+    expect(senzaQuota.isee.disponibile).toBe(0);
+    expect(senzaQuota.isee.disponibile283).toBe(0);
   });
 
   it('il disponibile non è mai negativo', () => {

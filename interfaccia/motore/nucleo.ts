@@ -83,12 +83,20 @@ export function calcolaNucleo(
   const parametro = parametroBase + nucleo.maggiorazioniIsee;
   const soglia = assegnoSocialeAnnuo * parametro;
   const soglia283 = assegnoSocialeAnnuo * 1.5 * parametro;
+  // Il mantenimento si misura con la soglia stessa, al posto delle spese effettive (art. 68 co. 3 e
+  // art. 283 co. 2): ciò che le entrate annue del nucleo superano la soglia, nella quota del
+  // debitore. Togliere la soglia dal reddito libero conterebbe le spese due volte.
+  const entrateNucleoAnnue = entrateNucleoMensili * 12;
+  const disponibileOltre = (sogliaNonArrotondata: number): Centesimi =>
+    quotaDebitore === 0
+      ? 0
+      : arrotonda(quotaDebitore * Math.max(0, entrateNucleoAnnue - sogliaNonArrotondata));
 
   return {
     componenti: contati,
     aCarico,
     entrateNucleoMensili,
-    entrateNucleoAnnue: entrateNucleoMensili * 12,
+    entrateNucleoAnnue,
     entrateDebitoreMensili,
     entrateDebitoreAnnue: entrateDebitoreMensili * 12,
     speseMensili,
@@ -105,8 +113,8 @@ export function calcolaNucleo(
       sogliaMensile: arrotonda(soglia / 12),
       sogliaAnnua283: arrotonda(soglia283),
       sogliaMensile283: arrotonda(soglia283 / 12),
-      disponibile: arrotonda(Math.max(0, redditoLiberoAnnuo - soglia)),
-      disponibile283: arrotonda(Math.max(0, redditoLiberoAnnuo - soglia283)),
+      disponibile: disponibileOltre(soglia),
+      disponibile283: disponibileOltre(soglia283),
     },
   };
 }
