@@ -8,6 +8,7 @@ for (const banco of [
   './nucleo.ts',
   './host.ts',
   './atti.ts',
+  './atti-finestra.ts',
 ]) {
   await import(banco);
 }

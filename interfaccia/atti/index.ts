@@ -11,6 +11,7 @@ export type {
   FunzioneSostituzione,
 } from './documentoWord.ts';
 export { preparaDatiAtti } from './preparaDati.ts';
+export { generaAtto } from './generaAtto.ts';
 export {
   CATALOGO_ATTI,
   NOMI_PROCEDURA_ATTI,

@@ -8,10 +8,9 @@ import {
 import { useFascicolo } from '../../negozio/index.ts';
 import {
   CATALOGO_ATTI,
-  generaDocumento,
+  generaAtto as compilaAtto,
   nomeFileAtto,
   offriDownload,
-  preparaDatiAtti,
   type VoceCatalogo,
 } from '../../atti/index.ts';
 import { Intestazione, Pulsante, Segnalazione, Sezione } from '../controlli/index.ts';
@@ -37,7 +36,7 @@ async function generaAtto(voce: VoceCatalogo, stato: StatoFascicolo): Promise<st
   }
   if (!risposta.ok) throw new Error(nonDisponibile);
   const modello = new Uint8Array(await risposta.arrayBuffer());
-  const byte = await generaDocumento(modello, preparaDatiAtti(stato));
+  const byte = await compilaAtto(modello, stato);
   const nome = nomeFileAtto(voce.titolo, stato, new Date());
   offriDownload(byte, nome);
   return nome;
