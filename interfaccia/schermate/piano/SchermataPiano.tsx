@@ -289,6 +289,7 @@ const RigaCreditore = memo(function RigaCreditore({
       <td role="cell" className="p-c-classe">
         <CampoTesto
           etichetta={'Classe di ' + riga.creditore}
+          segnaposto="Classe"
           valore={classe}
           cambia={(t) => {
             if (chiave !== null) scrivi(chiave, { classe: t });
