@@ -128,7 +128,11 @@ describe('nucleo familiare', () => {
     await scrivi(prima.getByLabel("Importo mensile dell'entrata"), '1.800,00');
     await page.getByRole('button', { name: 'Aggiungi componente' }).click();
     const anna = componenti.locator('tbody tr').nth(1);
-    await anna.getByLabel('Nome e cognome del componente').fill('Anna Bianchi');
+    // Il nome del componente nuovo prende il fuoco: si scrive subito.
+    await page.keyboard.type('Anna Bianchi');
+    await expect(anna.getByLabel('Nome e cognome del componente').inputValue()).resolves.toBe(
+      'Anna Bianchi',
+    );
     await page.getByRole('button', { name: 'Aggiungi entrata' }).click();
     const seconda = entrate.locator('tbody tr').nth(1);
     await expect(
@@ -438,7 +442,7 @@ describe('flussi di cassa impresa', () => {
     // Un anno passato si scrive ma non conta.
     await scrivi(conto.getByLabel('Ricavi netti (fatturato) Anno −2'), '999.999');
     const totali = await conto
-      .locator('tr.i-totale')
+      .locator('tr.fc-totale')
       .evaluateAll((righe) =>
         righe.map((r) => [
           r.querySelector('th')?.textContent,
@@ -516,8 +520,8 @@ describe('flussi di cassa impresa', () => {
     await scrivi(forfetario.getByLabel('Imposta sostitutiva dovuta'), '1.200');
     await expect(
       forfetario
-        .locator('.i-linea', { hasText: 'Reddito imponibile lordo (informativo)' })
-        .locator('.i-calcolato')
+        .locator('.fc-linea', { hasText: 'Reddito imponibile lordo (informativo)' })
+        .locator('.fc-calcolato')
         .textContent(),
     ).resolves.toBe('23.400,00 €');
     await expect(scheda(page, 'Netto disponibile annuo')).resolves.toEqual([
@@ -535,7 +539,7 @@ describe('flussi di cassa impresa', () => {
     await scrivi(semplice.getByLabel('Costi e spese deducibili'), '10.000');
     await scrivi(semplice.getByLabel('Contributi previdenziali obbligatori versati'), '6.000');
     await scrivi(semplice.getByLabel('IRPEF netta e addizionali (da dichiarazione)'), '9.000');
-    const calcolati = await semplice.locator('.i-calcolato').allTextContents();
+    const calcolati = await semplice.locator('.fc-calcolato').allTextContents();
     expect(calcolati).toEqual(['40.000,00 €', '34.000,00 €']);
     await expect(scheda(page, 'Netto disponibile annuo').then((s) => s[0])).resolves.toBe(
       '25.000,00 €',

@@ -70,7 +70,7 @@ const RigaContoEconomico = memo(function RigaContoEconomico({
 }) {
   if (riga.tipo === 'titolo') {
     return (
-      <tr className="i-titolo">
+      <tr className="fc-titolo">
         <th colSpan={ANNI.length + 2} scope="rowgroup">
           {riga.testo}
         </th>
@@ -80,7 +80,7 @@ const RigaContoEconomico = memo(function RigaContoEconomico({
   if (riga.tipo === 'totale') {
     const campo: keyof RisultatoEsercizio = riga.campo;
     return (
-      <tr className="i-totale">
+      <tr className="fc-totale">
         <th scope="row">{riga.testo}</th>
         {ANNI.map(({ anno }) => (
           <td key={anno} className="c-destra">
@@ -106,7 +106,7 @@ const RigaContoEconomico = memo(function RigaContoEconomico({
           />
         </td>
       ))}
-      <td className="i-fonte">{riga.fonte}</td>
+      <td className="fc-fonte">{riga.fonte}</td>
     </tr>
   );
 });
@@ -114,16 +114,16 @@ const RigaContoEconomico = memo(function RigaContoEconomico({
 /** Una riga «testo → importo» dei quadri della dichiarazione. */
 function Linea({ testo, children }: { testo: string; children: ReactNode }) {
   return (
-    <div className="i-linea">
-      <span className="i-linea-testo">{testo}</span>
-      <span className="i-linea-valore">{children}</span>
+    <div className="fc-linea">
+      <span className="fc-linea-testo">{testo}</span>
+      <span className="fc-linea-valore">{children}</span>
     </div>
   );
 }
 
 function Calcolato({ valore, forte }: { valore: number; forte?: boolean }) {
   return (
-    <span className="i-calcolato">
+    <span className="fc-calcolato">
       <Importo valore={valore} forte={forte} />
     </span>
   );
@@ -205,7 +205,7 @@ export function Impresa() {
       )}
 
       <Sezione titolo="Tipo di calcolo">
-        <div className="i-tipo">
+        <div className="fc-tipo">
           <CampoEtichettato etichetta="Tipologia impresa">
             <CampoScelta
               etichetta="Tipologia impresa"
@@ -243,7 +243,7 @@ export function Impresa() {
             );
           })}
         </div>
-        {oltre && <p className="s-avviso-riga i-oltre">Le partecipazioni superano il 100%.</p>}
+        {oltre && <p className="s-avviso-riga fc-oltre">Le partecipazioni superano il 100%.</p>}
       </Sezione>
 
       {ordinario && (
@@ -259,8 +259,8 @@ export function Impresa() {
             <PannelloBilancio chiudi={chiudi} applica={applicaBilancio} />
           )}
           {
-            <div className="c-scorrimento i-scorrimento">
-              <table className="c-tabella i-conto" aria-label="Conto economico riclassificato">
+            <div className="c-scorrimento fc-scorrimento">
+              <table className="c-tabella fc-conto" aria-label="Conto economico riclassificato">
                 <thead>
                   <tr>
                     <th scope="col">Voce</th>
@@ -286,7 +286,7 @@ export function Impresa() {
               </table>
             </div>
           }
-          <p className="i-nota">
+          <p className="fc-nota">
             Per il piano conta la colonna Previsionale del flusso distribuibile netto.
           </p>
         </Sezione>
@@ -298,7 +298,7 @@ export function Impresa() {
           azioni={pulsanteDichiarazione}
         >
           {pannelloDichiarazione('semplificata')}
-          <div className="i-linee">
+          <div className="fc-linee">
             <Linea testo="Compensi / ricavi lordi dell'anno">
               <CampoImporto
                 etichetta="Compensi / ricavi lordi dell'anno"
@@ -340,7 +340,7 @@ export function Impresa() {
       {regime === REGIME_FORFETARIO && (
         <Sezione titolo="Regime forfetario" azioni={pulsanteDichiarazione}>
           {pannelloDichiarazione('forfetario')}
-          <div className="i-linee">
+          <div className="fc-linee">
             <Linea testo="Ricavi / compensi incassati nell'anno">
               <CampoImporto
                 etichetta="Ricavi / compensi incassati nell'anno"
@@ -373,7 +373,7 @@ export function Impresa() {
               />
             </Linea>
           </div>
-          <p className="i-nota">
+          <p className="fc-nota">
             Nel forfetario il reddito netto disponibile si calcola sui ricavi effettivi, non
             sull'imponibile forfettario: il coefficiente è una convenzione fiscale, mentre per la
             disponibilità di cassa conta il denaro realmente incassato.

@@ -1,6 +1,6 @@
 // Schermata del nucleo familiare: componenti, entrate e spese mensili del nucleo del debitore scelto,
 // il reddito libero che ne deriva e le soglie ISEE di mantenimento.
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   controllaCodiceFiscale,
   debitoriDelFascicolo,
@@ -396,10 +396,27 @@ export function Nucleo() {
     },
     [modificaNucleo, offriAnnulla],
   );
-  const aggiungiComponente = useCallback(
-    () => modificaNucleo(conComponenteAggiunto),
-    [modificaNucleo],
-  );
+  // La riga appena aggiunta, il cui primo campo prende il fuoco dopo il disegno.
+  const [nuovaRiga, setNuovaRiga] = useState<{ tabella: string; indice: number } | null>(null);
+  const schermata = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (nuovaRiga === null) return;
+    const righe = schermata.current
+      ?.querySelector(`table[aria-label="${nuovaRiga.tabella}"]`)
+      ?.querySelectorAll('tbody tr');
+    righe?.item(nuovaRiga.indice)?.querySelector<HTMLElement>('input, select')?.focus();
+    setNuovaRiga(null);
+  }, [nuovaRiga]);
+
+  const aggiungiComponente = useCallback(() => {
+    let indice = 0;
+    modificaNucleo((n) => {
+      const dopo = conComponenteAggiunto(n);
+      indice = dopo.componenti.length - 1;
+      return dopo;
+    });
+    setNuovaRiga({ tabella: 'Componenti', indice });
+  }, [modificaNucleo]);
 
   const modificaEntrata = useCallback<ModificaInPosizione<Entrata>>(
     (i, m) => modificaNucleo((n) => ({ ...n, entrate: sostituisciInPosizione(n.entrate, i, m) })),
@@ -421,10 +438,14 @@ export function Nucleo() {
     },
     [modificaNucleo, offriAnnulla],
   );
-  const aggiungiEntrata = useCallback(
-    () => modificaNucleo((n) => ({ ...n, entrate: [...n.entrate, nuovaEntrata()] })),
-    [modificaNucleo],
-  );
+  const aggiungiEntrata = useCallback(() => {
+    let indice = 0;
+    modificaNucleo((n) => {
+      indice = n.entrate.length;
+      return { ...n, entrate: [...n.entrate, nuovaEntrata()] };
+    });
+    setNuovaRiga({ tabella: 'Entrate mensili', indice });
+  }, [modificaNucleo]);
 
   const modificaSpesa = useCallback<ModificaInPosizione<Spesa>>(
     (i, m) => modificaNucleo((n) => ({ ...n, spese: sostituisciInPosizione(n.spese, i, m) })),
@@ -446,10 +467,14 @@ export function Nucleo() {
     },
     [modificaNucleo, offriAnnulla],
   );
-  const aggiungiSpesa = useCallback(
-    () => modificaNucleo((n) => ({ ...n, spese: [...n.spese, nuovaSpesa()] })),
-    [modificaNucleo],
-  );
+  const aggiungiSpesa = useCallback(() => {
+    let indice = 0;
+    modificaNucleo((n) => {
+      indice = n.spese.length;
+      return { ...n, spese: [...n.spese, nuovaSpesa()] };
+    });
+    setNuovaRiga({ tabella: 'Spese mensili', indice });
+  }, [modificaNucleo]);
 
   const { componenti, entrate, spese } = nucleo;
   const { debitori } = stato;
@@ -462,7 +487,7 @@ export function Nucleo() {
   const incapiente = suggerisceEsdebitazione(calcoli.piani[chiave]);
 
   return (
-    <>
+    <div ref={schermata}>
       <Intestazione
         titolo="Nucleo familiare e reddito libero"
         sottotitolo="Il reddito libero del debitore è la quota del reddito libero del nucleo (entrate − spese) proporzionale alle sue entrate. Il valore annuo, per 3 anni, entra nell'attivo della liquidazione."
@@ -673,6 +698,6 @@ export function Nucleo() {
           }
         </div>
       </Sezione>
-    </>
+    </div>
   );
 }
