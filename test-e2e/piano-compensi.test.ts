@@ -42,6 +42,9 @@ describe('piano', () => {
       'Calcolo non disponibile: Debitore: Posizione di prelazione sconosciuta: "Ipoteca - vecchia"',
     );
     await expect(page.locator('h1').count()).resolves.toBe(0);
+    await expect(page.getByRole('alert').textContent()).resolves.toMatch(
+      /^Calcolo non disponibile: /,
+    );
     await page.close();
   });
 

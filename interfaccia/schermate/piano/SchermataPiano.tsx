@@ -605,11 +605,15 @@ export function SchermataPiano() {
     (m) => aggiorna((s) => conPiano(s, debitore, m)),
     [aggiorna, debitore],
   );
+  // Senza piano la schermata è soltanto il blocco, senza titolo: lo si annuncia come avviso,
+  // perché chi usa un lettore di schermo sappia subito perché la sezione è vuota.
   if (!piano)
     return (
-      <Segnalazione tipo="blocco">
-        {'Calcolo non disponibile: ' + calcoli.errori.join(' · ')}
-      </Segnalazione>
+      <div role="alert">
+        <Segnalazione tipo="blocco">
+          {'Calcolo non disponibile: ' + calcoli.errori.join(' · ')}
+        </Segnalazione>
+      </div>
     );
   return (
     <>
