@@ -8,6 +8,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { browserNecessario } from '../host/browser.js';
 import { build, preview } from 'vite';
 
 const RADICE = path.resolve(import.meta.dirname, '..');
@@ -56,7 +57,7 @@ const server = await preview({
   build: { outDir: uscita },
   preview: { port: 0, host: '127.0.0.1' },
 });
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: browserNecessario() });
 try {
   const indirizzo = server.resolvedUrls?.local[0];
   if (!indirizzo) throw new Error('Il server del banco non ha un indirizzo');

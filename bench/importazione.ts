@@ -3,6 +3,7 @@
 // di prova in Chromium, a freddo (contesto nuovo) e a caldo (stessa pagina).
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
+import { browserNecessario } from '../host/browser.js';
 import { leggiSituazioneDebitoria, leggiTestoPdf } from '../interfaccia/importazione/index.ts';
 import {
   cartellaCoerente,
@@ -135,7 +136,7 @@ async function bancoOcr(): Promise<void> {
   }
   const banco = await avviaBancoOcr();
   const browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
+    executablePath: browserNecessario(),
     args: [
       '--disable-background-networking',
       '--disable-component-update',

@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { browserNecessario } from '../host/browser.js';
 import { build, preview } from 'vite';
 
 const RADICE = path.resolve(import.meta.dirname, '..');
@@ -130,7 +131,7 @@ async function bancoSchermate(): Promise<void> {
     preview: { port: 0, host: '127.0.0.1' },
   });
   const indirizzo = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: browserNecessario() });
   try {
     if (!indirizzo) throw new Error('Il server del banco non ha un indirizzo');
     const page = await browser.newPage({ viewport: { width: 1440, height: 940 } });

@@ -5,13 +5,8 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { creaArchivio } from './archivio.ts';
 import { registraCanali, type StatoHost } from './canali.ts';
-import {
-  apriFinestra,
-  NESSUN_BROWSER,
-  prendiIstanza,
-  trovaBrowser,
-  type Finestra,
-} from './guscio/index.ts';
+import { NESSUN_BROWSER, trovaBrowser } from './browser.js';
+import { apriFinestra, prendiIstanza, type Finestra } from './guscio/index.ts';
 import {
   cartellaDati,
   cartellaDocumenti,

@@ -5,8 +5,10 @@ import { scriviFile } from './archivio.ts';
 import os from 'node:os';
 import path from 'node:path';
 import { serializza } from './json.ts';
+import { cartellaDati, FILE_IMPOSTAZIONI } from './cartelle.js';
 
-export const FILE_IMPOSTAZIONI = 'impostazioni.json';
+export { cartellaDati, FILE_IMPOSTAZIONI };
+
 export const NOME_PROGRAMMA = 'CALIVEN!';
 
 export type Ambiente = Record<string, string | undefined>;
@@ -19,20 +21,6 @@ export interface Impostazioni {
 
 function casa(env: Ambiente): string {
   return env.HOME || env.USERPROFILE || os.homedir();
-}
-
-/** La cartella dei dati dell'utente: CALIVEN_CARTELLA_DATI, se impostata, la sostituisce. */
-export function cartellaDati(env: Ambiente = process.env): string {
-  const scelta = env.CALIVEN_CARTELLA_DATI;
-  if (scelta) return path.resolve(scelta);
-  const home = casa(env);
-  if (process.platform === 'win32') {
-    return path.join(env.APPDATA || path.join(home, 'AppData', 'Roaming'), 'caliven');
-  }
-  if (process.platform === 'darwin') {
-    return path.join(home, 'Library', 'Application Support', 'caliven');
-  }
-  return path.join(env.XDG_CONFIG_HOME || path.join(home, '.config'), 'caliven');
 }
 
 /** Legge una voce di user-dirs.dirs (XDG), per esempio XDG_DOCUMENTS_DIR. */

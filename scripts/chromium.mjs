@@ -1,21 +1,7 @@
 // Il browser che disegna la finestra: su Debian/Ubuntu, da amministratore, si installa da sé.
+// Come lo si cerca lo dice host/browser.js.
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-
-const NOMI = [
-  'chromium',
-  'chromium-browser',
-  'google-chrome',
-  'google-chrome-stable',
-  'microsoft-edge',
-];
-
-/** Vero se sul PATH c'è un browser della famiglia Chromium con uno dei nomi abituali. */
-export function chromiumSulPath() {
-  const cartelle = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  return NOMI.some((nome) => cartelle.some((c) => existsSync(path.join(c, nome))));
-}
 
 /** Su Debian/Ubuntu, da amministratore, installa il pacchetto chromium. */
 export function installaChromium() {

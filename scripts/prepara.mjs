@@ -37,13 +37,16 @@ if (!dipendenzeAggiornate()) {
   }
 }
 
-// Le prove end-to-end girano in Chromium: con --browser, se manca, lo si installa (o si dice cosa fare).
-if (process.argv.includes('--browser') && process.platform === 'linux') {
-  const { chromiumSulPath, installaChromium } = await import('./chromium.mjs');
-  if (!chromiumSulPath() && !process.env.CALIVEN_BROWSER && !installaChromium()) {
+// Le prove end-to-end girano nel browser che userebbe il programma (impostazioni,
+// CALIVEN_BROWSER, PATH): con --browser, se manca, lo si installa (o si dice cosa fare).
+if (process.argv.includes('--browser')) {
+  const { cercaBrowser } = await import('../host/browser.js');
+  const { installaChromium } = await import('./chromium.mjs');
+  if (!cercaBrowser() && !(installaChromium() && cercaBrowser())) {
     console.error(
       'Per le prove serve Chromium: installa il pacchetto «chromium» (su Debian/Ubuntu: ' +
-        'sudo apt-get install chromium) oppure indica il browser con CALIVEN_BROWSER.',
+        'sudo apt-get install chromium) oppure indica il browser con CALIVEN_BROWSER o con ' +
+        'la chiave "browser" di impostazioni.json.',
     );
     process.exit(1);
   }

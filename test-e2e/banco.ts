@@ -3,6 +3,7 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { browserNecessario } from '../host/browser.js';
 import { createServer, type ViteDevServer } from 'vite';
 
 export interface Banco {
@@ -37,7 +38,7 @@ export async function avviaBanco(
   const indirizzo = server.resolvedUrls?.local[0];
   if (!indirizzo) throw new Error('Vite non ha un indirizzo locale');
   const browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
+    executablePath: browserNecessario(),
     args: [
       '--disable-background-networking',
       '--disable-component-update',

@@ -5,6 +5,7 @@ import { PDFDocument } from 'pdf-lib';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { browserNecessario } from '../host/browser.js';
 import { avviaBancoOcr, type BancoOcr } from './banco-ocr/servi.ts';
 import { righeTd1 } from './banco-ocr/genera-immagine.ts';
 import type { LetturaMrz } from '../interfaccia/importazione/index.ts';
@@ -37,7 +38,7 @@ async function scegli<T>(
 beforeAll(async () => {
   banco = await avviaBancoOcr();
   browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
+    executablePath: browserNecessario(),
     args: [
       '--disable-background-networking',
       '--disable-component-update',

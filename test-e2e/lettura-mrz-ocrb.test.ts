@@ -3,6 +3,7 @@
 // browser, build vera servita da 127.0.0.1).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { browserNecessario } from '../host/browser.js';
 import { avviaBancoOcr, type BancoOcr } from './banco-ocr/servi.ts';
 import {
   DOCUMENTI_OCRB,
@@ -63,7 +64,7 @@ beforeAll(async () => {
   if (!carattereOcrbPresente()) return;
   banco = await avviaBancoOcr();
   browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
+    executablePath: browserNecessario(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   pagina = await browser.newPage();

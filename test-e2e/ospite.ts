@@ -15,6 +15,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { cercaBrowser } from '../host/browser.js';
 import { avviaHost, type DescrizioneDialogo, type Host, type Radici } from '../host/index.ts';
 
 export const RADICE_PROGETTO = path.resolve(import.meta.dirname, '..');
@@ -69,14 +70,22 @@ export interface Ospite {
   chiudi(opzioni?: { conserva?: boolean }): Promise<void>;
 }
 
-const BROWSER_PROVE = '/usr/bin/chromium';
-
 function attesa(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
 function centro(r: { x: number; y: number; larghezza: number; altezza: number }) {
   return { x: r.x + r.larghezza / 2, y: r.y + r.altezza / 2 };
+}
+
+/**
+ * Il browser delle prove è quello che il programma troverebbe per chi le lancia (le sue
+ * impostazioni, CALIVEN_BROWSER, il PATH): l'host di prova ha una cartella dei dati e una
+ * casa sue, dunque lo riceve già trovato in CALIVEN_BROWSER.
+ */
+function browserDelleProve(): { CALIVEN_BROWSER?: string } {
+  const browser = cercaBrowser(process.env);
+  return browser ? { CALIVEN_BROWSER: browser } : {};
 }
 
 /** L'ambiente di un host di prova su una cartella di base. */
@@ -89,9 +98,7 @@ export function ambienteDiProva(base: string, extra: Record<string, string> = {}
     XDG_CONFIG_HOME: path.join(casa, '.config'),
     XDG_RUNTIME_DIR: path.join(base, 'run'),
     CALIVEN_CARTELLA_DATI: path.join(base, 'dati'),
-    ...(existsSync(BROWSER_PROVE) && !extra.CALIVEN_BROWSER
-      ? { CALIVEN_BROWSER: BROWSER_PROVE }
-      : {}),
+    ...browserDelleProve(),
     ...extra,
   });
   return env;

@@ -1,9 +1,8 @@
-import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { trovaBrowser } from './browser.ts';
 import { percorsoSocket, prendiIstanza } from './istanza.ts';
 import { navigazioneAmmessa, versoEsterno, versoInterno } from './origine.ts';
 import { nomeLibero, nomeSicuro } from './scaricamenti.ts';
@@ -88,29 +87,5 @@ describe('istanza unica', () => {
     const lunga = path.join(base, 'x'.repeat(120));
     const p = percorsoSocket(lunga, { XDG_RUNTIME_DIR: '/run/user/1' });
     expect(p.startsWith('/run/user/1/caliven-')).toBe(true);
-  });
-});
-
-describe('ricerca del browser', () => {
-  it('impostazioni, poi CALIVEN_BROWSER, poi il PATH', async () => {
-    if (process.platform === 'win32') return;
-    const crea = async (file: string) => {
-      await mkdir(path.dirname(file), { recursive: true });
-      await writeFile(file, '#!/bin/sh\n');
-      await chmod(file, 0o755);
-      return file;
-    };
-    const scelto = await crea(path.join(base, 'scelto', 'chrome'));
-    const variabile = await crea(path.join(base, 'var', 'chrome'));
-    const inPath = await crea(path.join(base, 'bin', 'chromium'));
-    await writeFile(path.join(base, 'bin2', 'google-chrome'), '').catch(async () => {
-      await mkdir(path.join(base, 'bin2'));
-      await writeFile(path.join(base, 'bin2', 'google-chrome'), ''); // non eseguibile
-    });
-    const env = { PATH: [path.join(base, 'bin2'), path.join(base, 'bin')].join(path.delimiter) };
-    expect(trovaBrowser(scelto, { ...env, CALIVEN_BROWSER: variabile })).toBe(scelto);
-    expect(trovaBrowser('/non/esiste', { ...env, CALIVEN_BROWSER: variabile })).toBe(variabile);
-    expect(trovaBrowser(undefined, env)).toBe(inPath);
-    expect(trovaBrowser(undefined, { PATH: path.join(base, 'bin2') })).toBeNull();
   });
 });

@@ -3,7 +3,6 @@
 export { apriFinestra, argomentiBrowser } from './chromium.ts';
 export { componiGuscio, moduliGuscio } from './assemblaggio.ts';
 export type { ModuloPagina } from './assemblaggio.ts';
-export { NESSUN_BROWSER, trovaBrowser } from './browser.ts';
 export { percorsoSocket, prendiIstanza } from './istanza.ts';
 export type { Blocco } from './istanza.ts';
 export {

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { browserNecessario } from '../../host/browser.js';
 import { cifraDiControllo } from '../../interfaccia/importazione/mrz.ts';
 
 const RADICE = path.resolve(import.meta.dirname, '..', '..');
@@ -50,7 +51,7 @@ async function principale() {
     <div class="dati">Indirizzo di residenza: VIA ROMA 1, ROMA<br>Estremi atto di nascita: 00123</div>
     <div class="mrz">${righeTd1().join('\n').replace(/</g, '&lt;')}</div>
   </div></body></html>`;
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: browserNecessario() });
   try {
     const pagina = await browser.newPage({ viewport: { width: 1000, height: 620 } });
     await pagina.setContent(html);
