@@ -135,17 +135,22 @@ describe('anagrafica e procedura', () => {
     expect(stato.familiare).toBe(true);
   });
 
-  it('i codici mostrano il loro messaggio e si memorizzano come scritti', async () => {
+  it('i codici mostrano il loro messaggio quando si lascia il campo e si memorizzano come scritti', async () => {
     const cf = campo('Codice fiscale D1');
-    await cf.fill(CF_ANNA.slice(0, 11).toLowerCase());
     const riquadro = page.locator('.an-campo[data-campo="codiceFiscale"]').first();
-    await expect(riquadro.locator('.c-messaggio-errore').textContent()).resolves.toBe(
+    const messaggio = riquadro.locator('.c-messaggio-errore');
+    // Mentre si scrive il codice non ancora finito non è segnato.
+    await cf.pressSequentially(CF_ANNA.slice(0, 11).toLowerCase());
+    await expect(messaggio.count()).resolves.toBe(0);
+    await cf.blur();
+    await expect(messaggio.textContent()).resolves.toBe(
       'Il codice fiscale deve avere 16 caratteri nel formato AAABBB00A00A000A',
     );
     await expect(cf.getAttribute('aria-invalid')).resolves.toBe('true');
     await cf.fill(CF_ANNA.toLowerCase());
+    await cf.blur();
     await expect(cf.inputValue()).resolves.toBe(CF_ANNA);
-    await expect(riquadro.locator('.c-messaggio-errore').count()).resolves.toBe(0);
+    await expect(messaggio.count()).resolves.toBe(0);
 
     // Una data di nascita che il codice smentisce: l'avviso appare quando si lascia il campo.
     const nascita = campo('Data di nascita D1');
@@ -171,6 +176,7 @@ describe('anagrafica e procedura', () => {
     const advisor = sezione('Advisor');
     await advisor.getByLabel('IBAN').fill('it60 x054 2811 1010 0000 0123 456');
     await advisor.getByLabel('Codice fiscale').fill('abc');
+    await advisor.getByLabel('Codice fiscale').blur();
     await expect(
       page.locator('.c-messaggio-errore').allTextContents(),
       'i messaggi sotto i campi, dall’alto in basso',

@@ -1,5 +1,13 @@
 // Schermata dell'anagrafica e della procedura: i dati del fascicolo che gli atti citano.
-import { useCallback, useState, type ComponentType, type FocusEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useState,
+  type ComponentType,
+  type FocusEvent,
+  type ReactNode,
+} from 'react';
 import {
   controllaCodiceFiscale,
   controllaEmail,
@@ -67,6 +75,43 @@ const CONTROLLI: Partial<
   iban: { controllo: controllaIban, maiuscolo: true },
 };
 
+/** Il campo della griglia che ha il fuoco (il valore di `data-campo`), o null. */
+const CampoInModifica = createContext<string | null>(null);
+
+function nessunMessaggio(): null {
+  return null;
+}
+
+/** Il campo che ha il fuoco in una griglia, con i gestori da mettere sulla griglia. */
+function useCampoInModifica() {
+  const [campo, setCampo] = useState<string | null>(null);
+  const entra = useCallback((e: FocusEvent<HTMLElement>) => {
+    setCampo(e.target.closest('[data-campo]')?.getAttribute('data-campo') ?? null);
+  }, []);
+  const esci = useCallback(() => setCampo(null), []);
+  return { campo, entra, esci };
+}
+
+/** Griglia di campi: i suoi campi mostrano i messaggi dei controlli quando si lasciano. */
+function Griglia({
+  children,
+  fuoco,
+}: {
+  children: ReactNode;
+  /** Il fuoco seguito da chi contiene la griglia, quando anche a lui serve saperlo. */
+  fuoco?: ReturnType<typeof useCampoInModifica>;
+}) {
+  const proprio = useCampoInModifica();
+  const { campo, entra, esci } = fuoco ?? proprio;
+  return (
+    <CampoInModifica.Provider value={campo}>
+      <div className="an-griglia" onFocus={entra} onBlur={esci}>
+        {children}
+      </div>
+    </CampoInModifica.Provider>
+  );
+}
+
 /** Il controllo del tipo del campo, con l'etichetta sopra. */
 function Campo({
   descrizione,
@@ -85,6 +130,8 @@ function Campo({
 }) {
   const testo = testoDi(valore);
   const verifica = CONTROLLI[descrizione.tipo];
+  // Il messaggio del controllo aspetta che si lasci il campo.
+  const inModifica = useContext(CampoInModifica) === descrizione.campo;
   let controllo: ReactNode;
   if (descrizione.tipo === 'data') {
     controllo = <CampoData etichetta={accessibile} valore={testo} cambia={cambia} />;
@@ -93,7 +140,7 @@ function Campo({
       <CampoVerificato
         etichetta={accessibile}
         valore={testo}
-        controllo={verifica.controllo}
+        controllo={inModifica ? nessunMessaggio : verifica.controllo}
         maiuscolo={verifica.maiuscolo}
         cambia={cambia}
       />
@@ -161,7 +208,7 @@ function SezioneProcedura() {
   const scelta = trovaProcedura(stato.procedura);
   return (
     <Sezione titolo="Procedura">
-      <div className="an-griglia">
+      <Griglia>
         <CampoEtichettato etichetta="Tipologia di procedura" largo>
           <CampoScelta
             etichetta="Tipologia di procedura"
@@ -201,7 +248,7 @@ function SezioneProcedura() {
           valore={dp.dataIstanza}
           cambia={(t) => aggiorna((s) => conDatoProcedura(s, 'dataIstanza', t))}
         />
-      </div>
+      </Griglia>
     </Sezione>
   );
 }
@@ -213,15 +260,11 @@ const CAMPI_COERENZA = new Set(['nome', 'cognome', 'codiceFiscale', 'dataNascita
 function DatiPersonaliDebitore({ debitore }: { debitore: ChiaveDebitore }) {
   const { stato, aggiorna } = useFascicolo();
   const dati: Partial<DatiPersonali> = stato.debitori?.[debitore] ?? {};
-  const [inModifica, setInModifica] = useState<string | null>(null);
-  const entra = (e: FocusEvent<HTMLElement>) => {
-    const campo = e.target.closest('[data-campo]')?.getAttribute('data-campo') ?? null;
-    setInModifica(campo);
-  };
+  const fuoco = useCampoInModifica();
   const coerenza =
-    inModifica !== null && CAMPI_COERENZA.has(inModifica) ? null : avvisoCoerenza(dati);
+    fuoco.campo !== null && CAMPI_COERENZA.has(fuoco.campo) ? null : avvisoCoerenza(dati);
   return (
-    <div className="an-griglia" onFocus={entra} onBlur={() => setInModifica(null)}>
+    <Griglia fuoco={fuoco}>
       {CAMPI_PERSONALI.map((c) => (
         <Campo
           key={c.campo}
@@ -238,7 +281,7 @@ function DatiPersonaliDebitore({ debitore }: { debitore: ChiaveDebitore }) {
           }
         />
       ))}
-    </div>
+    </Griglia>
   );
 }
 
@@ -295,7 +338,7 @@ function BloccoImpresa({ debitore }: { debitore: ChiaveDebitore }) {
   const qualita = testoDi(dati.qualita);
   const statoImpresa = testoDi(dati.stato);
   return (
-    <div className="an-griglia">
+    <Griglia>
       <CampoEtichettato etichetta="Qualità nell'impresa">
         <CampoScelta
           etichetta={`Qualità nell'impresa ${debitore}`}
@@ -321,7 +364,7 @@ function BloccoImpresa({ debitore }: { debitore: ChiaveDebitore }) {
           cambia={scrivi(c.campo)}
         />
       ))}
-    </div>
+    </Griglia>
   );
 }
 
@@ -370,7 +413,7 @@ function SezioneGestore() {
   const gestore: Partial<Gestore> = stato.datiProcedura?.gestore ?? {};
   return (
     <Sezione titolo="Gestore della crisi">
-      <div className="an-griglia">
+      <Griglia>
         {CAMPI_GESTORE.map((c) => (
           <Campo
             key={c.campo}
@@ -380,7 +423,7 @@ function SezioneGestore() {
             cambia={(t) => aggiorna((s) => conDatoGestore(s, c.campo, t))}
           />
         ))}
-      </div>
+      </Griglia>
     </Sezione>
   );
 }
@@ -390,7 +433,7 @@ function SezioneOrganoGiudiziario() {
   const dp: Partial<DatiProcedura> = stato.datiProcedura ?? {};
   return (
     <Sezione titolo="Organo giudiziario (dopo il deposito)">
-      <div className="an-griglia">
+      <Griglia>
         {CAMPI_ORGANO.map((c) => (
           <Campo
             key={c.campo}
@@ -400,7 +443,7 @@ function SezioneOrganoGiudiziario() {
             cambia={(t) => aggiorna((s) => conDatoProcedura(s, c.campo, t))}
           />
         ))}
-      </div>
+      </Griglia>
     </Sezione>
   );
 }
@@ -410,7 +453,7 @@ function SezioneAdvisor() {
   const advisor: Partial<Advisor> = stato.datiProcedura?.advisor ?? {};
   return (
     <Sezione titolo="Advisor">
-      <div className="an-griglia">
+      <Griglia>
         {CAMPI_ADVISOR.map((c) => (
           <Campo
             key={c.campo}
@@ -420,7 +463,7 @@ function SezioneAdvisor() {
             cambia={(t) => aggiorna((s) => conDatoAdvisor(s, c.campo, t))}
           />
         ))}
-      </div>
+      </Griglia>
     </Sezione>
   );
 }
