@@ -618,6 +618,51 @@ describe('flussi di cassa impresa', () => {
   });
 });
 
+describe('dati scritti male da altri', () => {
+  it('un oggetto al posto di un testo si mostra vuoto, mai come testo del programma', async () => {
+    const page = await apri('nucleo');
+    await metti(page, (s) => ({
+      flussi: { ...s.flussi, tipologia: {}, regime: {} } as unknown as StatoFascicolo['flussi'],
+      nucleo: {
+        ...s.nucleo,
+        D1: {
+          ...s.nucleo.D1,
+          componenti: [
+            ...s.nucleo.D1.componenti,
+            {
+              id: 'x',
+              nome: {},
+              aCarico: false,
+              redditoProprio: false,
+              codiceFiscale: [],
+              note: 7,
+            },
+          ],
+          entrate: [{ percepitaDa: 'x', fonte: {}, descrizione: null, mensile: 100 }],
+        } as unknown as StatoFascicolo['nucleo']['D1'],
+      },
+    }));
+    const testo = async () =>
+      page.evaluate(() =>
+        [
+          document.body.innerText,
+          ...[...document.querySelectorAll('input, select')].map(
+            (e) => (e as HTMLInputElement).value,
+          ),
+        ].join('\n'),
+      );
+    await expect(
+      page.getByLabel('Percepita da').locator('option:checked').textContent(),
+    ).resolves.toBe('senza nome');
+    expect(await testo()).not.toMatch(/\[object|undefined|NaN/);
+    await page.evaluate((h) => (location.hash = h), `#/f/${ID}/impresa`);
+    await page.getByRole('heading', { level: 1, name: 'Flussi di cassa impresa' }).waitFor();
+    await expect(page.getByLabel('Regime contabile').inputValue()).resolves.toBe('');
+    expect(await testo()).not.toMatch(/\[object|undefined|NaN/);
+    await page.close();
+  });
+});
+
 describe('a finestra stretta', () => {
   it.each(['nucleo', 'impresa'])('%s: niente esce di lato', async (nome) => {
     const page = await apri(nome, 'esempio', 1024);

@@ -29,6 +29,7 @@ import {
 } from '../controlli/index.ts';
 import {
   ANNI,
+  comeTesto,
   REGIME_FORFETARIO,
   REGIME_ORDINARIO,
   REGIME_SEMPLIFICATO,
@@ -170,7 +171,7 @@ export function Impresa() {
     [modificaFlussi],
   );
 
-  const regime = String(flussi.regime ?? '');
+  const regime = comeTesto(flussi.regime);
   const ordinario = regime === REGIME_ORDINARIO || regime === '';
   const nessunoEsercita = !chiavi.some((d) => altroAttivo[d]?.esercitaImpresa === true);
   const oltre = partecipazioniOltreIlTotale(flussi.partecipazione, chiavi);
@@ -209,8 +210,8 @@ export function Impresa() {
           <CampoEtichettato etichetta="Tipologia impresa">
             <CampoScelta
               etichetta="Tipologia impresa"
-              valore={String(flussi.tipologia ?? '')}
-              opzioni={opzioniConVuoto(TIPOLOGIE_IMPRESA, String(flussi.tipologia ?? ''))}
+              valore={comeTesto(flussi.tipologia)}
+              opzioni={opzioniConVuoto(TIPOLOGIE_IMPRESA, comeTesto(flussi.tipologia))}
               cambia={(v) => modificaFlussi((x) => ({ ...x, tipologia: v }))}
             />
           </CampoEtichettato>

@@ -10,6 +10,11 @@ import type {
 } from '../../fascicolo/index.ts';
 import type { RisultatoEsercizio } from '../../motore/index.ts';
 
+/** Un testo memorizzato; un valore rovinato che non è un testo vale il testo vuoto. */
+export function comeTesto(valore: unknown): string {
+  return typeof valore === 'string' ? valore : '';
+}
+
 export type AnnoEsercizio = keyof Flussi['esercizi'];
 
 /** Le colonne degli anni del conto economico, nell'ordine. */

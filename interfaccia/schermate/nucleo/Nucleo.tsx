@@ -38,6 +38,7 @@ import {
 } from '../controlli/index.ts';
 import {
   CATEGORIE_SPESA,
+  comeTesto,
   FONTI_ENTRATA,
   conComponenteAggiunto,
   eliminaComponente as togliComponente,
@@ -102,7 +103,7 @@ const RigaComponente = memo(function RigaComponente({
         ) : (
           <CampoTesto
             etichetta="Nome e cognome del componente"
-            valore={String(componente.nome ?? '')}
+            valore={comeTesto(componente.nome)}
             cambia={(t) => modifica(id, (c) => ({ ...c, nome: t }))}
           />
         )}
@@ -113,7 +114,7 @@ const RigaComponente = memo(function RigaComponente({
         ) : (
           <CampoVerificato
             etichetta="Codice fiscale del componente"
-            valore={String(componente.codiceFiscale ?? '')}
+            valore={comeTesto(componente.codiceFiscale)}
             maiuscolo
             controllo={controllaCodiceFiscale}
             cambia={(t) => modifica(id, (c) => ({ ...c, codiceFiscale: t }))}
@@ -138,7 +139,7 @@ const RigaComponente = memo(function RigaComponente({
         <CampoTesto
           etichetta="Note sul componente"
           segnaposto="Note"
-          valore={String(componente.note ?? '')}
+          valore={comeTesto(componente.note)}
           cambia={(t) => modifica(id, (c) => ({ ...c, note: t }))}
         />
       </td>
@@ -168,12 +169,12 @@ const RigaEntrata = memo(function RigaEntrata({
   modifica: ModificaInPosizione<Entrata>;
   elimina: (indice: number) => void;
 }) {
-  const percepitaDa = String(entrata.percepitaDa ?? '');
+  const percepitaDa = comeTesto(entrata.percepitaDa);
   const opzioni = useMemo(
     () => opzioniPerEntrata(opzioniPercettore, percepitaDa),
     [opzioniPercettore, percepitaDa],
   );
-  const fonte = String(entrata.fonte ?? '');
+  const fonte = comeTesto(entrata.fonte);
   const opzioniFonte = useMemo(() => opzioniElenco(FONTI_ENTRATA, fonte), [fonte]);
   return (
     <tr role="row" className={percepitaDa === '' ? 'n-non-conta' : undefined}>
@@ -197,7 +198,7 @@ const RigaEntrata = memo(function RigaEntrata({
         <CampoTesto
           etichetta="Descrizione dell'entrata"
           segnaposto="Descrizione"
-          valore={String(entrata.descrizione ?? '')}
+          valore={comeTesto(entrata.descrizione)}
           cambia={(t) => modifica(indice, (e) => ({ ...e, descrizione: t }))}
         />
       </td>
@@ -233,7 +234,7 @@ const RigaSpesa = memo(function RigaSpesa({
   modifica: ModificaInPosizione<Spesa>;
   elimina: (indice: number) => void;
 }) {
-  const categoria = String(spesa.categoria ?? '');
+  const categoria = comeTesto(spesa.categoria);
   const opzioni = useMemo(() => opzioniElenco(CATEGORIE_SPESA, categoria), [categoria]);
   return (
     <tr role="row">
@@ -249,7 +250,7 @@ const RigaSpesa = memo(function RigaSpesa({
         <CampoTesto
           etichetta="Descrizione della spesa"
           segnaposto="Descrizione"
-          valore={String(spesa.descrizione ?? '')}
+          valore={comeTesto(spesa.descrizione)}
           cambia={(t) => modifica(indice, (s) => ({ ...s, descrizione: t }))}
         />
       </td>
@@ -431,7 +432,7 @@ export function Nucleo() {
       });
       const entrata = tolta.e;
       if (!entrata) return;
-      const testo = String(entrata.descrizione ?? '').trim();
+      const testo = comeTesto(entrata.descrizione).trim();
       offriAnnulla(testo ? `Entrata «${testo}» eliminata.` : 'Entrata eliminata.', () =>
         modificaNucleo((n) => ({ ...n, entrate: rimettiInPosizione(n.entrate, entrata, i) })),
       );
@@ -460,7 +461,7 @@ export function Nucleo() {
       });
       const spesa = tolta.s;
       if (!spesa) return;
-      const testo = String(spesa.descrizione ?? '').trim();
+      const testo = comeTesto(spesa.descrizione).trim();
       offriAnnulla(testo ? `Spesa «${testo}» eliminata.` : 'Spesa eliminata.', () =>
         modificaNucleo((n) => ({ ...n, spese: rimettiInPosizione(n.spese, spesa, i) })),
       );
@@ -483,7 +484,7 @@ export function Nucleo() {
     [componenti, chiave, debitori],
   );
   const nomeMostrato = nomeDebitore(chiave, debitori);
-  const codiceDebitore = String(debitori[chiave]?.codiceFiscale ?? '');
+  const codiceDebitore = comeTesto(debitori[chiave]?.codiceFiscale);
   const incapiente = suggerisceEsdebitazione(calcoli.piani[chiave]);
 
   return (

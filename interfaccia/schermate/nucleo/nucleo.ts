@@ -12,6 +12,11 @@ import {
 import type { PianoDebitore } from '../../motore/index.ts';
 import { rimettiRiga, type Opzione } from '../controlli/index.ts';
 
+/** Un testo memorizzato; un valore rovinato che non è un testo vale il testo vuoto. */
+export function comeTesto(valore: unknown): string {
+  return typeof valore === 'string' ? valore : '';
+}
+
 /** Tipi di entrata, nell'ordine del selettore. Nessuno pesa nei calcoli. */
 export const FONTI_ENTRATA = [
   'Stipendio',
@@ -84,9 +89,9 @@ export function opzioniPercepitaDa(
       testo:
         i === 0
           ? nomeDebitore(chiave, debitori)
-          : String(c.nome ?? '').trim() === ''
+          : comeTesto(c.nome).trim() === ''
             ? 'senza nome'
-            : String(c.nome),
+            : comeTesto(c.nome),
     })),
   ];
 }
@@ -146,7 +151,7 @@ export function eliminaComponente(nucleo: Nucleo, id: string): ComponenteElimina
   });
   return {
     nucleo: dopo,
-    nome: String(componente.nome ?? '').trim(),
+    nome: comeTesto(componente.nome).trim(),
     ripristina: (n) => ({
       ...n,
       componenti: rimettiRiga(n.componenti, componente, indice, precedente),
