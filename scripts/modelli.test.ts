@@ -58,3 +58,43 @@ describe('tabelle generate nei modelli', () => {
     expect(stili).toMatch(/<w:tblStylePr w:type="firstRow">.*D9D9D9/);
   });
 });
+
+describe('parti condizionate nei sorgenti', () => {
+  const sorgente = [
+    '= T',
+    'sempre',
+    '?? familiare',
+    'solo in famiglia',
+    '?? non impresa',
+    'famiglia senza impresa',
+    '??',
+    '??',
+    '[[]] Attivo',
+    '| Voce | Valore |',
+    '| Beni | 1 |',
+    '|?impresa| Quota d’impresa | 2 |',
+    '| Totale | 3 |',
+  ].join('\n');
+
+  it.each([
+    [{ familiare: true, impresa: false }, ['sempre', 'solo in famiglia', 'famiglia senza impresa']],
+    [{ familiare: true, impresa: true }, ['sempre', 'solo in famiglia', 'Quota d’impresa']],
+    [{ familiare: false, impresa: true }, ['sempre', 'Quota d’impresa']],
+  ])('con %o restano le parti giuste', async (condizioni, attesi) => {
+    const byte = await generaDocumento(costruisciModello('x.txt', sorgente), {
+      segnalibri: {},
+      tabelle: {},
+      condizioni,
+    });
+    const xml = strFromU8(unzipSync(byte)['word/document.xml']);
+    for (const testo of ['sempre', 'solo in famiglia', 'famiglia senza impresa', 'Quota d’impresa'])
+      expect(xml.includes(`>${testo}<`), testo).toBe(attesi.includes(testo));
+    expect(xml).not.toContain('se_');
+  });
+
+  it('rifiuta una parte non chiusa, una chiusura di troppo e un’intestazione condizionata', () => {
+    expect(() => costruisciModello('x.txt', '= T\n?? familiare\ntesto')).toThrow(/non è chiusa/);
+    expect(() => costruisciModello('x.txt', '= T\n??')).toThrow(/senza una parte/);
+    expect(() => costruisciModello('x.txt', '= T\n|?impresa| a |\n| b |')).toThrow(/intestazione/);
+  });
+});

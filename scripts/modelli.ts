@@ -21,6 +21,11 @@
 //   // commento           ignorato
 //   @piede testo          titolo breve dell'atto nel piè di pagina e nelle proprietà
 //   @@ parte              include sorgenti/parti/parte.txt (testo comune a più atti)
+//   ?? condizione         apre una parte che resta solo se la condizione è vera
+//   ?? non condizione     apre una parte che resta solo se la condizione è falsa
+//   ??                    chiude l'ultima parte aperta (le parti si possono annidare)
+//   |?condizione| a | b | riga di tabella che resta solo se la condizione è vera
+//   |?non condizione| …   riga di tabella che resta solo se la condizione è falsa
 // Nel testo: {nome} segnalibro con segnaposto, **grassetto**, *corsivo*.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -47,6 +52,8 @@ function escAttr(testo: string): string {
 
 interface Contesto {
   idSegnalibro: number;
+  /** Numero progressivo delle parti condizionate: rende unici i loro segnalibri. */
+  condizioni: number;
   nomi: Set<string>;
   numeriLettere: number[];
   file: string;
@@ -70,6 +77,20 @@ function segnalibro(ctx: Contesto, nome: string, contenuto: string): string {
   ctx.nomi.add(nome);
   const id = ctx.idSegnalibro++;
   return `<w:bookmarkStart w:id="${id}" w:name="${nome}"/>${contenuto}<w:bookmarkEnd w:id="${id}"/>`;
+}
+
+/** Il segno d'inizio di una parte condizionata («condizione» o «non condizione») e il suo id. */
+function inizioCondizione(ctx: Contesto, testo: string): { xml: string; id: number } {
+  const m = /^(non )?([a-z][a-z0-9_]*)$/.exec(testo.trim());
+  if (!m) errore(ctx, `condizione non valida: ${testo}`);
+  const nome = `se_${m[1] ? 'non_' : ''}${m[2]}__${++ctx.condizioni}`;
+  if (nome.length > 40) errore(ctx, `nome di condizione troppo lungo: ${m[2]}`);
+  const id = ctx.idSegnalibro++;
+  return { xml: `<w:bookmarkStart w:id="${id}" w:name="${nome}"/>`, id };
+}
+
+function fineCondizione(id: number): string {
+  return `<w:bookmarkEnd w:id="${id}"/>`;
 }
 
 /** Testo con segnalibri {nome}, **grassetto** e *corsivo* in una serie di run. */
@@ -103,6 +124,8 @@ interface Tabella {
   segnalibro: string | null;
   larghezze: number[] | null;
   righe: string[][];
+  /** Per ogni riga, la condizione che la tiene («nome» o «non nome»), o null. */
+  condizioni: (string | null)[];
 }
 
 function cellaXml(
@@ -138,7 +161,13 @@ function tabellaXml(ctx: Contesto, t: Tabella): string {
         n === 0
           ? '<w:trPr><w:cantSplit/><w:tblHeader/></w:trPr>'
           : '<w:trPr><w:cantSplit/></w:trPr>';
-      return `<w:tr>${trPr}${celle.map((c, k) => cellaXml(ctx, c, larghezze[k], n === 0, k === 0)).join('')}</w:tr>`;
+      const tr = `<w:tr>${trPr}${celle.map((c, k) => cellaXml(ctx, c, larghezze[k], n === 0, k === 0)).join('')}</w:tr>`;
+      const condizione = t.condizioni[n];
+      if (!condizione) return tr;
+      if (n === 0) errore(ctx, "l'intestazione di una tabella non può essere condizionata");
+      // i segni della condizione stanno fra le righe, figli della tabella
+      const { xml, id } = inizioCondizione(ctx, condizione);
+      return xml + tr + fineCondizione(id);
     })
     .join('');
   const tblPr =
@@ -162,7 +191,15 @@ interface Modello {
 }
 
 function compilaSorgente(file: string, sorgente: string): Modello {
-  const ctx: Contesto = { idSegnalibro: 1, nomi: new Set(), numeriLettere: [], file, riga: 0 };
+  const ctx: Contesto = {
+    idSegnalibro: 1,
+    condizioni: 0,
+    nomi: new Set(),
+    numeriLettere: [],
+    file,
+    riga: 0,
+  };
+  const aperte: number[] = [];
   const parti: string[] = [];
   let titolo = '';
   let piede = '';
@@ -189,15 +226,37 @@ function compilaSorgente(file: string, sorgente: string): Modello {
     }
     if (riga.startsWith('|')) {
       if (!tabella) {
-        tabella = { segnalibro: segnalibroInAttesa, larghezze: null, righe: [] };
+        tabella = { segnalibro: segnalibroInAttesa, larghezze: null, righe: [], condizioni: [] };
         segnalibroInAttesa = null;
       }
+      const condizionata = /^\|\?([^|]+)\|/.exec(riga);
       if (riga.startsWith('|%|')) {
         tabella.larghezze = celleDi(riga.slice(2)).map(Number);
-      } else tabella.righe.push(celleDi(riga));
+      } else if (condizionata) {
+        tabella.righe.push(celleDi(riga.slice(condizionata[0].length - 1)));
+        tabella.condizioni.push(condizionata[1]);
+      } else {
+        tabella.righe.push(celleDi(riga));
+        tabella.condizioni.push(null);
+      }
       continue;
     }
     chiudiTabella();
+    if (riga.startsWith('??')) {
+      if (segnalibroInAttesa)
+        errore(ctx, `il segnalibro ${segnalibroInAttesa} non è seguito da una tabella`);
+      const testo = riga.slice(2).trim();
+      if (testo === '') {
+        const id = aperte.pop();
+        if (id === undefined) errore(ctx, '«??» senza una parte condizionata aperta');
+        parti.push(fineCondizione(id));
+      } else {
+        const { xml, id } = inizioCondizione(ctx, testo);
+        aperte.push(id);
+        parti.push(xml);
+      }
+      continue;
+    }
     if (segnalibroInAttesa)
       errore(ctx, `il segnalibro ${segnalibroInAttesa} non è seguito da una tabella`);
 
@@ -269,6 +328,7 @@ function compilaSorgente(file: string, sorgente: string): Modello {
   chiudiTabella();
   if (segnalibroInAttesa)
     errore(ctx, `il segnalibro ${segnalibroInAttesa} non è seguito da una tabella`);
+  if (aperte.length > 0) errore(ctx, 'una parte condizionata non è chiusa con «??»');
   if (!titolo) errore(ctx, 'manca il titolo (= …)');
   return {
     titolo: piede || titolo,

@@ -392,3 +392,69 @@ describe('pacchetto', () => {
     expect(metodi).toEqual([8, 8, 8]);
   });
 });
+
+describe('parti condizionate', () => {
+  const p = (t: string) => `<w:p><w:r><w:t>${t}</w:t></w:r></w:p>`;
+  const inizio = (id: number, nome: string) => `<w:bookmarkStart w:id="${id}" w:name="${nome}"/>`;
+  const fine = (id: number) => `<w:bookmarkEnd w:id="${id}"/>`;
+  const paragrafi = (doc: DocumentoXml) => tutti(doc, 'p').map(testo);
+
+  it.each([
+    // condizione, valore nel record, paragrafi che restano
+    ['se_familiare__1', true, ['prima', 'coniuge', 'dopo']],
+    ['se_familiare__1', false, ['prima', 'dopo']],
+    ['se_non_familiare__1', true, ['prima', 'dopo']],
+    ['se_non_familiare__1', false, ['prima', 'coniuge', 'dopo']],
+    // una condizione che il record non nomina lascia la parte
+    ['se_impresa__1', undefined, ['prima', 'coniuge', 'dopo']],
+  ])('%s con %s', async (nome, valore, attesi) => {
+    const doc = await compila(p('prima') + inizio(7, nome) + p('coniuge') + fine(7) + p('dopo'), {
+      condizioni: valore === undefined ? {} : { familiare: valore },
+    });
+    expect(paragrafi(doc)).toEqual(attesi);
+    // i segni delle condizioni non restano mai nell'atto
+    expect(tutti(doc, 'bookmarkStart')).toHaveLength(0);
+    expect(tutti(doc, 'bookmarkEnd')).toHaveLength(0);
+  });
+
+  it('una parte tolta porta via tabelle, segnalibri e parti annidate; le righe si tolgono una per una', async () => {
+    const tabella = (righe: string) => `<w:tbl>${righe}</w:tbl>`;
+    const riga = (t: string) => `<w:tr><w:tc>${p(t)}</w:tc></w:tr>`;
+    const corpo =
+      inizio(1, 'se_familiare__1') +
+      p('coniuge') +
+      segnalibro(2, 'nome_condebitore') +
+      inizio(3, 'se_impresa__2') +
+      p('impresa del coniuge') +
+      fine(3) +
+      tabella(riga('x')) +
+      fine(1) +
+      tabella(
+        riga('intestazione') +
+          inizio(4, 'se_impresa__3') +
+          riga('quota d’impresa') +
+          fine(4) +
+          riga('totale'),
+      ) +
+      // un pezzo dentro un paragrafo
+      `<w:p><w:r><w:t>nat</w:t></w:r>${inizio(5, 'se_non_donna__4')}<w:r><w:t>o</w:t></w:r>${fine(5)}` +
+      `${inizio(6, 'se_donna__5')}<w:r><w:t>a</w:t></w:r>${fine(6)}</w:p>`;
+    const doc = await compila(corpo, {
+      condizioni: { familiare: false, impresa: false, donna: false },
+      segnalibri: { nome_condebitore: 'Anna' },
+    });
+    expect(paragrafi(doc)).toEqual(['intestazione', 'totale', 'nato']);
+    expect(tutti(doc, 'tbl')).toHaveLength(1);
+    const conDonna = await compila(corpo, {
+      condizioni: { familiare: false, impresa: false, donna: true },
+    });
+    expect(paragrafi(conDonna).at(-1)).toBe('nata');
+  });
+
+  it('una condizione senza la sua fine toglie solo il segno', async () => {
+    const doc = await compila(p('a') + inizio(9, 'se_familiare__1') + p('b'), {
+      condizioni: { familiare: false },
+    });
+    expect(paragrafi(doc)).toEqual(['a', 'b']);
+  });
+});

@@ -13,6 +13,7 @@ import { aggiungiRiga, scriviCella, stileDati, trovaTabellaDopo } from './tabell
 import { compilaSostituzione, sostituisciTesto } from './sostituzioni.ts';
 import { RigheInTesto, segnoFine, segnoInizio } from './righe.ts';
 import { figli, rimuovi } from './xml.ts';
+import { applicaCondizioni } from './condizioni.ts';
 
 /** Compila un modello Word con i dati dati e restituisce i byte del nuovo .docx. */
 export async function generaDocumento(
@@ -26,6 +27,8 @@ export async function generaDocumento(
 
 /** Compila il documento principale analizzato e ne restituisce il testo serializzato. */
 export function compila(doc: DocumentoXml, dati: DatiCompilazione): string {
+  // Prima le parti condizionate: ciò che si toglie non si compila.
+  applicaCondizioni(doc, dati.condizioni);
   for (const [nome, testo] of Object.entries(dati.segnalibri ?? {})) {
     scriviSegnalibro(doc, nome, String(testo ?? ''));
   }

@@ -35,4 +35,9 @@ export interface DatiCompilazione {
   tabelle: Record<string, RigaTabella[]>;
   celle?: Record<string, ScritturaCella[]>;
   sostituzioni?: Sostituzione[];
+  /**
+   * Condizioni delle parti condizionate del modello (segnalibri «se_…»): una parte la cui
+   * condizione è falsa si toglie; una condizione che manca qui lascia la parte com'è.
+   */
+  condizioni?: Record<string, boolean>;
 }
