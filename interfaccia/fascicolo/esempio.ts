@@ -16,6 +16,7 @@ import {
   perDebitore,
 } from './modello.ts';
 import type { Componente, Credito, Entrata, Nucleo, Spesa, StatoFascicolo } from './tipi.ts';
+import { creaValutazioniVuote } from './valutazioni.ts';
 
 const PROVA = ' (prova)';
 
@@ -283,6 +284,19 @@ export function creaFascicoloEsempio(): StatoFascicolo {
         faseGiudiziale: euroInCentesimi(600),
         faseEsecutiva: euroInCentesimi(250),
       },
+    },
+    valutazioni: {
+      ...creaValutazioniVuote(),
+      cause: {
+        scelta: 'lavoro',
+        nota: 'La riduzione dell’orario di lavoro del debitore, dal 2021, ha dimezzato le entrate del nucleo.',
+      },
+      diligenza: { scelta: 'diligente', nota: '' },
+      attiImpugnati: { scelta: 'nessuno', nota: '' },
+      documentazione: { scelta: 'completa', nota: '' },
+      fattibilita: { scelta: 'fattibile', nota: '' },
+      meritoCreditizio: { scelta: 'non_valutato', nota: '' },
+      art69: { scelta: 'assenti', nota: '' },
     },
   };
 }

@@ -7,3 +7,4 @@ export * from './esempio.ts';
 export * from './aggiornamento.ts';
 export * from './codici.ts';
 export * from './errori.ts';
+export * from './valutazioni.ts';

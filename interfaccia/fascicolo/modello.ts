@@ -31,6 +31,7 @@ import type {
   VocePiano,
 } from './tipi.ts';
 import { creaDocumenti } from './documenti.ts';
+import { creaValutazioniVuote } from './valutazioni.ts';
 
 /** Versione corrente dello stato. */
 export const VERSIONE_STATO = 5;
@@ -306,6 +307,7 @@ export function creaFascicoloVuoto(): StatoFascicolo {
     crediti: [],
     piano: perDebitore(creaPianoVuoto),
     compensi: creaCompensiVuoti(),
+    valutazioni: creaValutazioniVuote(),
   };
 }
 

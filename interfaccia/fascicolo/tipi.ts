@@ -11,6 +11,7 @@
 //
 // I record sono aperti: chi legge tollera campi che non usa. Lo stato non si modifica mai sul
 // posto: ogni modifica produce un nuovo record di primo livello.
+import type { ValutazioniGestore } from './valutazioni.ts';
 
 /** Centesimi di euro interi. */
 export type Centesimi = number;
@@ -458,4 +459,9 @@ export interface StatoFascicolo {
   crediti: Credito[];
   piano: PerDebitore<Piano>;
   compensi: Compensi;
+  /**
+   * le valutazioni del gestore riportate dalle relazioni; manca nei fascicoli salvati prima che
+   * esistesse: si legge sempre con `valutazioniDi`
+   */
+  valutazioni?: ValutazioniGestore;
 }
