@@ -458,3 +458,72 @@ describe('i compensi dello stesso fascicolo', () => {
     );
   });
 });
+
+/** Il primo elemento delle tabelle o del confronto che esce a destra dall'area della pagina. */
+function fuoriDallaFinestra(): Promise<string | null> {
+  return page.evaluate(() => {
+    const area = document.querySelector('.pagina-principale')!.getBoundingClientRect();
+    for (const el of document.querySelectorAll<HTMLElement>(
+      'main table th, main table td, main table input, main .g-riga > *, main .c-cifra',
+    )) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.right > area.right + 0.5)
+        return `${el.tagName} «${el.textContent || el.getAttribute('aria-label')}» a ${r.right} su ${area.right}`;
+    }
+    return null;
+  });
+}
+
+/** Gli importi e i campi numerici delle tabelle il cui testo non sta nella sua cella. */
+function tagliati(): Promise<(string | null)[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'main .c-tabella .c-numerico input, main .c-tabella .c-importo',
+      ),
+    ]
+      .filter((el) => {
+        const cella = el.closest('td') ?? el;
+        const c = cella.getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        return (
+          (el instanceof HTMLInputElement && el.scrollWidth > el.clientWidth + 0.5) ||
+          r.right > c.right + 0.5 ||
+          r.left < c.left - 0.5
+        );
+      })
+      .map((el) => el.getAttribute('aria-label') ?? el.textContent),
+  );
+}
+
+describe('la finestra più piccola', () => {
+  it('un credito di 9.999.999,99 €: a 1024×700 e a 1440×940 nulla esce e nulla è tagliato', async () => {
+    await vaiSezione('Passivo');
+    await page.getByRole('button', { name: 'Aggiungi creditore' }).click();
+    const riga = sezione(/^Creditori/)
+      .getByRole('row')
+      .nth(6);
+    const nome = 'Finanziaria con un nome molto lungo che non sta nella colonna S.p.A.';
+    await riga.getByLabel('Creditore', { exact: true }).fill(nome);
+    await scrivi(riga.getByLabel('Importo'), '9.999.999,99');
+    await vaiSezione('Piano');
+    await scrivi(percentuale(nome), '100');
+    await expect(rigaPiano(nome).locator('td').nth(4).textContent()).resolves.toBe(
+      '9.999.999,99 €',
+    );
+    for (const [l, a] of [
+      [1024, 700],
+      [1440, 940],
+    ]) {
+      await page.setViewportSize({ width: l, height: a });
+      await vaiSezione('Piano');
+      await expect(fuoriDallaFinestra(), `piano a ${l}`).resolves.toBeNull();
+      await expect(tagliati(), `piano a ${l}`).resolves.toEqual([]);
+      // Il nome tagliato si legge intero al passaggio.
+      await expect(rigaPiano(nome).locator('.p-nome').getAttribute('title')).resolves.toBe(nome);
+      await vaiSezione('Compensi', 'Compensi OCC e Advisor');
+      await expect(fuoriDallaFinestra(), `compensi a ${l}`).resolves.toBeNull();
+      await expect(tagliati(), `compensi a ${l}`).resolves.toEqual([]);
+    }
+  });
+});
