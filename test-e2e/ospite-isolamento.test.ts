@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LIMITE_CHIUSURA } from '../host/index.ts';
 import { avviaOspite, chiamaPonte, RADICE_PROGETTO, type Ospite } from './ospite.ts';
 
 const PAGINE = path.join(RADICE_PROGETTO, 'test-e2e', 'pagine');
@@ -124,18 +125,52 @@ describe('fuori dall’origine', () => {
     expect(ospite.pagina.context().pages()).toEqual([ospite.pagina]);
   });
 
-  it('la navigazione fuori dall’origine è annullata', async () => {
-    await ospite.pagina.click('#via');
-    await ospite.pagina.evaluate(() => {
-      location.href = 'https://example.com/altro';
-    });
-    await new Promise((r) => setTimeout(r, 300));
-    expect(ospite.pagina.url()).toBe('https://caliven.invalid/index.html');
-    expect(
-      await ospite.pagina.evaluate(
-        () => typeof (window as unknown as Record<string, unknown>).calivenDesktop,
-      ),
-    ).toBe('object');
+  it('nessuna navigazione da uno script la porta via, e la finestra resta oltre il limite di chiusura', async () => {
+    const p = ospite.pagina;
+    const finito = ospite.host.finito.then(() => 'finito');
+    await p.evaluate(() => ((window as unknown as Record<string, unknown>).segno = 'ancora qui'));
+    await p.click('#via');
+    const tentativi: [string, () => void][] = [
+      ['altra origine', () => (location.href = 'https://example.com/altro')],
+      ['stessa origine', () => (location.href = './index.html?altra')],
+      ['ricarica', () => location.reload()],
+      [
+        'modulo',
+        () => {
+          const f = document.createElement('form');
+          f.action = './index.html';
+          document.body.append(f);
+          f.submit();
+        },
+      ],
+      [
+        'meta refresh',
+        () => {
+          const m = document.createElement('meta');
+          m.httpEquiv = 'refresh';
+          m.content = '0;url=./index.html?meta';
+          document.head.append(m);
+        },
+      ],
+      ['indietro', () => history.go(-1)],
+    ];
+    for (const [, tentativo] of tentativi) {
+      await p.evaluate(tentativo);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    // Oltre il limite che l'host concede alla pagina per chiudere: se avesse preso una di queste
+    // per la chiusura, sarebbe già uscito.
+    const esito = await Promise.race([
+      finito,
+      new Promise((r) => setTimeout(() => r('aperta'), LIMITE_CHIUSURA + 1500)),
+    ]);
+    expect(esito).toBe('aperta');
+    expect(p.isClosed()).toBe(false);
+    expect(p.url()).toBe('https://caliven.invalid/index.html');
+    await expect(
+      p.evaluate(() => (window as unknown as Record<string, unknown>).segno),
+    ).resolves.toBe('ancora qui');
+    expect(await chiamaPonte(p, 'elenco')).toBeInstanceOf(Array);
   });
 });
 

@@ -541,6 +541,9 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
     chiusa,
     async carica() {
       await principale.goto(iniziale);
+      // Nessuna voce prima dell'interfaccia nella cronologia: tornare indietro da uno script
+      // porterebbe via la pagina (e il suo beforeunload sembrerebbe una chiusura).
+      await sessione.send('Page.resetNavigationHistory').catch(() => {});
     },
     async inPrimoPiano() {
       try {

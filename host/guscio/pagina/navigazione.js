@@ -3,6 +3,7 @@
 // che l'host lo sappia.
 
 /** @typedef {import('./tipi.d.ts').Invia} Invia */
+/** @typedef {{ destination: { sameDocument: boolean }, downloadRequest: string | null }} NavigateEventMinimo */
 
 /**
  * Intercetta la chiusura (beforeunload), così l'host può prima far salvare la pagina;
@@ -15,6 +16,21 @@ export function proteggiNavigazione(invia, origine) {
     evento.preventDefault();
     evento.returnValue = '';
   });
+
+  // Una navigazione che sostituirebbe il documento (location.href, reload, form, meta refresh,
+  // da uno script della pagina) è rifiutata prima che parta: la finestra resta dov'è, e nessun
+  // beforeunload arriva all'host, che lo prenderebbe per la chiusura chiesta dall'utente. Gli
+  // spostamenti dentro il documento (il frammento delle schermate) e gli scaricamenti passano.
+  const navigazione = /** @type {EventTarget | undefined} */ (
+    /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (window)).navigation
+  );
+  if (navigazione && location.origin === origine) {
+    navigazione.addEventListener('navigate', (e) => {
+      const evento = /** @type {Event & NavigateEventMinimo} */ (e);
+      if (evento.destination.sameDocument || evento.downloadRequest !== null) return;
+      if (evento.cancelable) evento.preventDefault();
+    });
+  }
 
   // Ricarica e cronologia spostano la finestra: la pagina vive su un solo indirizzo.
   window.addEventListener(
