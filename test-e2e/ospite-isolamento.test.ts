@@ -1,6 +1,8 @@
 // La pagina raggiunge l'host solo attraverso il ponte e non può caricare nulla da fuori.
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import dgram from 'node:dgram';
 import http from 'node:http';
+import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -82,6 +84,34 @@ describe('il ponte', () => {
       tipi: Array(11).fill('function'),
     });
     expect(await chiamaPonte(ospite.pagina, 'elenco')).toEqual([]);
+  });
+
+  it('una pagina non sostituisce JSON.stringify né i nomi del trasporto, e il canale resta quello', async () => {
+    const prima = await chiamaPonte<unknown[]>(ospite.pagina, 'elenco');
+    const esiti = await ospite.pagina.evaluate(async () => {
+      const w = window as unknown as Record<string, unknown>;
+      const falso = () => '["archivio:crea",["Intruso",{"a":1}]]';
+      const tentativi = [
+        () => (JSON.stringify = falso),
+        () => (w.JSON = { stringify: falso, parse: JSON.parse }),
+        () => (w.__playwright__binding__ = () => {}),
+        () => (w.__playwright__binding__controller__ = {}),
+      ];
+      for (const t of tentativi) {
+        try {
+          t();
+        } catch {
+          // rifiutato
+        }
+      }
+      const ponte = w.calivenDesktop as Record<string, () => Promise<unknown>>;
+      return {
+        stringify: JSON.stringify === falso,
+        elenco: await ponte.elenco().then((v) => Array.isArray(v)),
+      };
+    });
+    expect(esiti).toEqual({ stringify: false, elenco: true });
+    expect(await chiamaPonte<unknown[]>(ospite.pagina, 'elenco')).toEqual(prima);
   });
 
   it('le pagine dell’origine hanno la politica dei contenuti', async () => {
@@ -171,6 +201,93 @@ describe('fuori dall’origine', () => {
       p.evaluate(() => (window as unknown as Record<string, unknown>).segno),
     ).resolves.toBe('ancora qui');
     expect(await chiamaPonte(p, 'elenco')).toBeInstanceOf(Array);
+  });
+});
+
+describe('nessun socket esce dalla pagina', () => {
+  it('cornici, finestre, meta refresh, preconnect e WebRTC non aprono connessioni TCP né UDP', async () => {
+    const connessioni: string[] = [];
+    const tcp = net.createServer((s) => {
+      connessioni.push('tcp');
+      s.destroy();
+    });
+    const udp = dgram.createSocket('udp4');
+    udp.on('message', () => connessioni.push('udp'));
+    await new Promise<void>((r) => tcp.listen(0, '127.0.0.1', () => r()));
+    await new Promise<void>((r) => udp.bind(0, '127.0.0.1', () => r()));
+    const porte = {
+      tcp: (tcp.address() as AddressInfo).port,
+      udp: (udp.address() as AddressInfo).port,
+    };
+    try {
+      const p = ospite.pagina;
+      const esiti = await p.evaluate(async ({ tcp, udp }) => {
+        const locale = `http://127.0.0.1:${tcp}/`;
+        const esiti: Record<string, string> = {};
+        const prova = (nome: string, f: () => unknown) => {
+          try {
+            f();
+            esiti[nome] = 'tentato';
+          } catch {
+            esiti[nome] = 'rifiutato';
+          }
+        };
+        prova('cornice', () => {
+          const f = document.createElement('iframe');
+          f.src = locale;
+          document.body.append(f);
+        });
+        prova('cornice con meta refresh', () => {
+          const f = document.createElement('iframe');
+          f.srcdoc = `<meta http-equiv="refresh" content="0;url=${locale}">`;
+          document.body.append(f);
+        });
+        prova('finestra', () => window.open(locale));
+        for (const rel of ['preconnect', 'dns-prefetch', 'prefetch', 'prerender']) {
+          prova(rel, () => {
+            const l = document.createElement('link');
+            l.rel = rel;
+            l.href = locale;
+            document.head.append(l);
+          });
+        }
+        const vuota = document.createElement('iframe');
+        document.body.append(vuota);
+        for (const [nome, w] of [
+          ['webrtc', window],
+          ['webrtc da una cornice vuota', vuota.contentWindow],
+        ] as const) {
+          const Rtc = (w as unknown as Record<string, unknown> | null)?.RTCPeerConnection as
+            (new (c: unknown) => RTCPeerConnection) | undefined;
+          if (!Rtc) {
+            esiti[nome] = 'assente';
+            continue;
+          }
+          try {
+            const pc = new Rtc({
+              iceServers: [
+                { urls: `stun:127.0.0.1:${udp}` },
+                { urls: `turn:127.0.0.1:${tcp}?transport=tcp`, username: 'a', credential: 'b' },
+              ],
+            });
+            pc.createDataChannel('x');
+            await pc.setLocalDescription(await pc.createOffer());
+            esiti[nome] = 'tentato';
+          } catch {
+            esiti[nome] = 'rifiutato';
+          }
+        }
+        await new Promise((r) => setTimeout(r, 2000));
+        return esiti;
+      }, porte);
+      expect(connessioni).toEqual([]);
+      // la prova ha davvero tentato ogni via (o la via non c'è più)
+      expect(Object.keys(esiti)).toHaveLength(9);
+      expect(ospite.pagina.context().pages()).toEqual([ospite.pagina]);
+    } finally {
+      tcp.close();
+      udp.close();
+    }
   });
 });
 

@@ -56,6 +56,8 @@ export function argomentiBrowser(o: {
     '--no-pings',
     '--no-first-run',
     '--hide-crash-restore-bubble',
+    // WebRTC senza UDP diretto: nessun pacchetto STUN verso la rete
+    '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
   ];
 }
 
@@ -84,6 +86,14 @@ async function preparaProfilo(cartella: string): Promise<void> {
   Object.assign(sezione('spellcheck'), { dictionaries: ['it-IT'], use_spelling_service: false });
   Object.assign(sezione('download'), { prompt_for_download: false });
   Object.assign(sezione('intl'), { accept_languages: 'it-IT,it' });
+  // Nessuna connessione preparata in anticipo (preconnect, previsioni di navigazione) e WebRTC
+  // senza UDP diretto: un socket aperto prima che l'host veda la richiesta uscirebbe comunque.
+  Object.assign(sezione('net'), { network_prediction_options: 2 });
+  Object.assign(sezione('webrtc'), {
+    ip_handling_policy: 'disable_non_proxied_udp',
+    multiple_routes_enabled: false,
+    nonproxied_udp_enabled: false,
+  });
   await writeFile(file, JSON.stringify(preferenze));
 }
 
@@ -276,6 +286,11 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
       pagina = null; // richiesta di un worker
     }
     const navigazione = richiesta.isNavigationRequest();
+    // Cornici: mai, di nessuna origine (l'interfaccia non ne usa).
+    if (navigazione && pagina === principale && richiesta.frame() !== principale.mainFrame()) {
+      await route.abort('blockedbyclient').catch(() => {});
+      return;
+    }
     if (pagina !== principale && (navigazione || pagina)) {
       // navigazione di una nuova finestra (che playwright può non aver ancora agganciato)
       if (navigazione) passaAlSistema(indirizzo);

@@ -12,19 +12,68 @@
   }
   if (typeof trasporto !== 'function' || 'calivenDesktop' in globalThis) return;
 
+  // WebRTC apre socket suoi (STUN, TURN) fuori da ogni controllo delle richieste: l'interfaccia
+  // non lo usa, e qui sparisce prima di ogni script della pagina.
+  for (const nome of [
+    'RTCPeerConnection',
+    'webkitRTCPeerConnection',
+    'RTCDataChannel',
+    'RTCRtpSender',
+    'RTCRtpReceiver',
+    'RTCRtpTransceiver',
+    'RTCSessionDescription',
+    'RTCIceCandidate',
+    'RTCIceTransport',
+    'RTCDtlsTransport',
+    'RTCSctpTransport',
+    'RTCCertificate',
+  ]) {
+    try {
+      delete (/** @type {Record<string, unknown>} */ (/** @type {unknown} */ (globalThis))[nome]);
+    } catch {
+      // non configurabile: resta, ma senza UDP diretto (impostazioni del browser)
+    }
+  }
+
+  // JSON resta quello del browser (il trasporto sotto il ponte lo usa a ogni richiesta), e i nomi
+  // del trasporto non si possono sostituire per spiarne il traffico.
+  try {
+    Object.freeze(JSON);
+    Object.defineProperty(globalThis, 'JSON', { writable: false, configurable: false });
+  } catch {
+    // già bloccato
+  }
+  for (const nome of ['__playwright__binding__', '__playwright__binding__controller__']) {
+    const descrizione = Object.getOwnPropertyDescriptor(globalThis, nome);
+    if (descrizione?.configurable && 'value' in descrizione) {
+      Object.defineProperty(globalThis, nome, {
+        value: descrizione.value,
+        writable: false,
+        configurable: false,
+        enumerable: false,
+      });
+    }
+  }
+
+  // Le funzioni che servono, prese adesso: una pagina che poi sostituisse JSON.stringify (o
+  // mettesse un toJSON sulle liste) non potrebbe cambiare il nome del canale di una richiesta.
   const Errore = Error;
-  const json = JSON;
+  const scrivi = JSON.stringify;
+  const leggi = JSON.parse;
   /**
    * @param {string} canale
    * @param {unknown[]} argomenti
    * @returns {Promise<unknown>}
    */
   const chiama = (canale, argomenti) =>
-    trasporto(json.stringify([canale, argomenti])).then((/** @type {string} */ testo) => {
-      const esito = json.parse(testo);
-      if (typeof esito.errore === 'string') throw new Errore(esito.errore);
-      return esito.valore;
-    });
+    // Il nome del canale è un testo: nessun toJSON lo tocca; gli argomenti danno un solo valore.
+    trasporto('[' + scrivi(canale) + ',' + scrivi(argomenti) + ']').then(
+      (/** @type {string} */ testo) => {
+        const esito = leggi(testo);
+        if (typeof esito.errore === 'string') throw new Errore(esito.errore);
+        return esito.valore;
+      },
+    );
 
   /** @type {(() => unknown) | null} */
   let azioneChiusura = null;
