@@ -67,10 +67,21 @@ export function fascicoliRovinati(quanti: number): FileRovinato[] {
 
 /** Il testo della pagina e dei campi, una volta finito di aprire. */
 async function testoMostrato(p: Page): Promise<string> {
-  await p.waitForFunction(
-    () =>
-      !document.querySelector('.pagina-attesa') && document.querySelector('main h1, [role=alert]'),
-  );
+  const disegnata = await p
+    .waitForFunction(
+      () =>
+        !document.querySelector('.pagina-attesa') &&
+        (document.querySelector('main h1, [role=alert]') ||
+          document.querySelector('.pagina-contenuto')?.textContent?.trim()),
+      undefined,
+      { timeout: 10_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  // Una schermata che resta bianca o in attesa è un difetto come un testo tecnico.
+  if (!disegnata) return 'undefined (la schermata non si disegna)';
   return p.evaluate(() =>
     [
       document.body.innerText,
