@@ -1,10 +1,12 @@
 // Banco dell'host: elenco della cartella dei fascicoli (legge e analizza ogni file),
 // salvataggio sicuro e lettura di un fascicolo di dimensioni realistiche, servizio di un file.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { creaArchivio, servi } from '../host/index.ts';
+import { creaFascicoloEsempio } from '../interfaccia/fascicolo/index.ts';
 
 /** Uno stato finto delle dimensioni di un fascicolo grande (creditori, beni, redditi). */
 function statoGrande(n: number): Record<string, unknown> {
@@ -17,6 +19,47 @@ function statoGrande(n: number): Record<string, unknown> {
       note: 'x'.repeat(80),
     }));
   return { versione: 5, creditori: righe('c'), beni: righe('b'), redditi: righe('r') };
+}
+
+async function mediana(giri: number, passo: () => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < 3; i++) await passo();
+  const tempi: number[] = [];
+  for (let i = 0; i < giri; i++) {
+    const t0 = performance.now();
+    await passo();
+    tempi.push(performance.now() - t0);
+  }
+  tempi.sort((a, b) => a - b);
+  return tempi[Math.floor(tempi.length / 2)];
+}
+
+/**
+ * L'elenco di mille fascicoli dell'esempio, accanto a un semplice ciclo che legge e analizza
+ * gli stessi file uno dopo l'altro con le chiamate sincrone: obiettivo al più 1,25 volte.
+ */
+async function elencoGrande(base: string): Promise<void> {
+  const cartella = path.join(base, 'Mille');
+  const archivio = creaArchivio(cartella);
+  const esempio = creaFascicoloEsempio();
+  for (let i = 0; i < 1000; i++) await archivio.crea(`Pratica ${i}`, esempio);
+  const nomi = (await readdir(cartella)).map((n) => path.join(cartella, n));
+  const ciclo = () => {
+    for (const file of nomi) JSON.parse(readFileSync(file, 'utf8'));
+    return Promise.resolve();
+  };
+  // Alternati, così un momento di macchina occupata pesa su entrambi.
+  const semplice: number[] = [];
+  const elenco: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    semplice.push(await mediana(3, ciclo));
+    elenco.push(await mediana(3, () => archivio.elenco()));
+  }
+  const m = (v: number[]) => [...v].sort((a, b) => a - b)[2];
+  const rapporto = m(elenco) / m(semplice);
+  console.log(
+    `archivio: elenco di 1000 fascicoli ${m(elenco).toFixed(1)} ms, ciclo semplice di lettura e ` +
+      `analisi ${m(semplice).toFixed(1)} ms: ${rapporto.toFixed(2)}× (obiettivo ≤ 1,25×)`,
+  );
 }
 
 async function misura(nome: string, giri: number, passo: () => Promise<unknown>): Promise<void> {
@@ -48,6 +91,7 @@ try {
       await archivio.crea('Pratica', statoGrande(20));
     await misura(`archivio: elenco di ${quanti} fascicoli`, 10, () => archivio.elenco());
   }
+  await elencoGrande(base);
   await misura('servi: index.html di dist/', 200, async () => {
     const r = await servi({ url: 'app://caliven/index.html' });
     await r.arrayBuffer();

@@ -144,7 +144,12 @@ describe('elenco', () => {
     await mkdir(path.join(archivio.cartella(), 'Cestino'));
 
     const elenco = await archivio.elenco();
-    expect(elenco.slice(0, 3)).toEqual([
+    const essenziale = ({ id, titolo, modificatoIl }: (typeof elenco)[number]) => ({
+      id,
+      titolo,
+      modificatoIl,
+    });
+    expect(elenco.slice(0, 3).map(essenziale)).toEqual([
       {
         id: id(2),
         titolo: 'Fascicolo senza titolo',
@@ -203,6 +208,75 @@ describe('elenco', () => {
         id(6) + ESTENSIONE,
       ].sort(),
     );
+  });
+
+  it('dà per ogni file lo stesso giudizio della lettura completa, rovinati compresi', async () => {
+    const buono = JSON.stringify({ formato: 'caliven-fascicolo', titolo: 'T', stato: { a: 1 } });
+    const casi: [string, string][] = [
+      ['buono', buono],
+      ['troncato in fondo', buono.slice(0, -2)],
+      ['spazzatura dopo la chiusura', buono + ' x'],
+      ['segno BOM in testa', '\uFEFF' + buono],
+      ['formato ripetuto, vince l’ultimo', buono.slice(0, -1) + ',"formato":"altro"}'],
+      ['stato ripetuto, vince l’ultimo', buono.slice(0, -1) + ',"stato":0}'],
+      ['stato lista vuota (non è vuoto)', '{"formato":"caliven-fascicolo","stato":[]}'],
+      ['stato testo vuoto', '{"formato":"caliven-fascicolo","stato":""}'],
+      ['stato false', '{"formato":"caliven-fascicolo","stato":false}'],
+      ['una lista', '[' + buono + ']'],
+      ['a capo dentro un testo', buono.replace('"T"', '"T\nU"')],
+      ['formato scritto con le sequenze', buono.replace('caliven', 'c\\u0061liven')],
+    ];
+    for (const [i, [, testo]] of casi.entries()) await scrivi(id(i + 1) + ESTENSIONE, testo);
+    const elenco = await archivio.elenco();
+    for (const [i, [caso]] of casi.entries()) {
+      const letto = await archivio.leggi(id(i + 1)).then(
+        (f) => f.titolo,
+        () => null,
+      );
+      const voce = elenco.find((v) => v.id === id(i + 1));
+      expect(voce?.illeggibile === true, caso).toBe(letto === null);
+      if (letto !== null) expect(voce?.titolo, caso).toBe(letto || 'Fascicolo senza titolo');
+    }
+  });
+
+  it('porta procedura e debitori dello stato: il co-debitore solo nella procedura familiare', async () => {
+    const persona = (nome: unknown, cognome: string, codiceFiscale: string) => ({
+      nome,
+      cognome,
+      codiceFiscale,
+      telefono: '333',
+    });
+    const debitori = {
+      D1: persona('Mario', 'Rossi', 'RSSMRA80A01H501U'),
+      D2: persona(42, 'Bianchi', ''),
+    };
+    const stati = [
+      { procedura: 'CM', familiare: true, debitori },
+      { procedura: 'LC', familiare: false, debitori },
+      { procedura: 7 },
+    ];
+    for (const [i, stato] of stati.entries()) {
+      await scrivi(
+        id(i + 1) + ESTENSIONE,
+        JSON.stringify({ formato: 'caliven-fascicolo', titolo: `F${i}`, stato }),
+        1_000_000 - i,
+      );
+    }
+    const elenco = await archivio.elenco();
+    expect(elenco.map(({ procedura, debitori }) => ({ procedura, debitori }))).toEqual([
+      {
+        procedura: 'CM',
+        debitori: [
+          { nome: 'Mario', cognome: 'Rossi', codiceFiscale: 'RSSMRA80A01H501U' },
+          { nome: '', cognome: 'Bianchi', codiceFiscale: '' },
+        ],
+      },
+      {
+        procedura: 'LC',
+        debitori: [{ nome: 'Mario', cognome: 'Rossi', codiceFiscale: 'RSSMRA80A01H501U' }],
+      },
+      { procedura: '', debitori: [{ nome: '', cognome: '', codiceFiscale: '' }] },
+    ]);
   });
 
   it('crea la cartella quando manca', async () => {

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { serializza } from './json.ts';
+import { leggiPerElenco } from './lettore-elenco.ts';
 
 export const ESTENSIONE = '.caliven.json';
 export const FORMATO = 'caliven-fascicolo';
@@ -32,11 +33,24 @@ export interface Busta {
   [altro: string]: unknown;
 }
 
+export interface PersonaElenco {
+  nome: string;
+  cognome: string;
+  codiceFiscale: string;
+}
+
 export interface VoceElenco {
   id: string;
   titolo: string;
   modificatoIl: string;
   illeggibile?: true;
+  /** Codice della procedura dello stato ("" se manca); solo per i file leggibili. */
+  procedura?: string;
+  /**
+   * Nome, cognome e codice fiscale del debitore e, nella procedura familiare, del co-debitore
+   * (testi vuoti per ciò che manca); solo per i file leggibili.
+   */
+  debitori?: PersonaElenco[];
 }
 
 export interface FascicoloLetto {
@@ -192,22 +206,32 @@ export function creaArchivio(cartella: string): Archivio {
         const id = nome.slice(0, -ESTENSIONE.length);
         if (ID_VALIDO.test(id)) scelti.push({ id, nome });
       }
-      const voce = async ({ id, nome }: { id: string; nome: string }): Promise<VoceElenco> => {
-        const file = path.join(cartella, nome);
-        try {
-          const letta = await leggiBusta(file);
-          const info = await stat(file);
-          const titolo = typeof letta.titolo === 'string' ? letta.titolo : '';
-          return { id, titolo: titolo || SENZA_TITOLO, modificatoIl: info.mtime.toISOString() };
-        } catch {
+      // Tutti i file in un thread a parte; le voci restano nell'ordine della cartella.
+      const letture = await leggiPerElenco(
+        cartella,
+        scelti.map((s) => s.nome),
+        { formato: FORMATO, profondita: PROFONDITA_MASSIMA },
+      );
+      const voci = scelti.map(({ id, nome }, i): VoceElenco => {
+        const letta = letture[i];
+        if (!letta) {
           return { id, titolo: `File illeggibile (${nome})`, modificatoIl: '', illeggibile: true };
         }
-      };
-      // Letture in parallelo a gruppi; le voci restano nell'ordine della cartella.
-      const voci: VoceElenco[] = [];
-      for (let i = 0; i < scelti.length; i += 16) {
-        voci.push(...(await Promise.all(scelti.slice(i, i + 16).map(voce))));
-      }
+        const persona = (p: (typeof letta.debitori)['D1']): PersonaElenco => ({
+          nome: p.nome ?? '',
+          cognome: p.cognome ?? '',
+          codiceFiscale: p.codiceFiscale ?? '',
+        });
+        const debitori = [persona(letta.debitori.D1)];
+        if (letta.familiare) debitori.push(persona(letta.debitori.D2));
+        return {
+          id,
+          titolo: (typeof letta.titolo === 'string' && letta.titolo) || SENZA_TITOLO,
+          modificatoIl: letta.modificatoIl,
+          procedura: typeof letta.procedura === 'string' ? letta.procedura : '',
+          debitori,
+        };
+      });
       // Array.prototype.sort è stabile: a parità di data resta l'ordine della cartella.
       return voci.sort((a, b) =>
         a.modificatoIl === b.modificatoIl ? 0 : a.modificatoIl < b.modificatoIl ? 1 : -1,

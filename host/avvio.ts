@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { creaArchivio } from './archivio.ts';
+import { preparaLettore } from './lettore-elenco.ts';
 import { registraCanali, type StatoHost } from './canali.ts';
 import { NESSUN_BROWSER, trovaBrowser } from './browser.js';
 import { apriFinestra, prendiIstanza, type Finestra } from './guscio/index.ts';
@@ -129,6 +130,8 @@ export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null>
     const browser = trovaBrowser(impostazioni.browser, env);
     if (!browser) throw new ErroreAvvio(NESSUN_BROWSER, USCITA_SENZA_BROWSER);
     const stato: StatoHost = { archivio: creaArchivio(cartellaScelta(impostazioni, env)), env };
+    // I thread che leggono la cartella per l'elenco partono mentre si apre il browser.
+    preparaLettore();
     const apri = opzioni.apriConSistema ?? apriConSistema;
 
     const aperta = await apriFinestra({

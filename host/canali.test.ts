@@ -138,7 +138,7 @@ describe('canali', () => {
     expect(await readdir(path.join(base, 'fascicoli', 'Cestino'))).toHaveLength(1);
   });
 
-  it('esporta propone nomeFile nei documenti; annullato risponde false', async () => {
+  it('esporta propone nomeFile nei documenti; annullato risponde false, riuscito il percorso', async () => {
     const id = (await chiama('archivio:crea', 'Rossi: pratica', { a: 1 })) as string;
     finti.risposte.push(null);
     expect(await chiama('archivio:esporta', id)).toBe(false);
@@ -153,7 +153,8 @@ describe('canali', () => {
     });
     const destinazione = path.join(base, 'fuori', 'r.caliven.json');
     finti.risposte.push(destinazione);
-    expect(await chiama('archivio:esporta', id)).toBe(true);
+    // risponde il percorso scritto, perché la pagina lo possa mostrare
+    expect(await chiama('archivio:esporta', id)).toBe(destinazione);
     expect(JSON.parse(await readFile(destinazione, 'utf8')).titolo).toBe('Rossi: pratica');
   });
 

@@ -82,7 +82,8 @@ export function registraCanali(
     });
     if (!destinazione) return false;
     await archivio.esportaIn(id as string, destinazione);
-    return true;
+    // Il percorso scritto, perché la pagina possa dire dove è andato il file.
+    return destinazione;
   });
 
   registra('archivio:importa', async () => {

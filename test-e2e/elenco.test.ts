@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { creaFascicoloVuoto } from '../interfaccia/fascicolo/index.ts';
+import { creaFascicoloEsempio, creaFascicoloVuoto } from '../interfaccia/fascicolo/index.ts';
 import { avviaOspite, chiamaPonte, erroreDelPonte, type Ospite } from './ospite.ts';
 
 const aperti: Ospite[] = [];
@@ -174,6 +174,10 @@ describe('elenco dei fascicoli', () => {
     await o.dialogo.chiuso();
     const esportato = path.join(o.cartellaDocumenti, 'Verdi Paolo – concordato.caliven.json');
     await expect.poll(async () => (await readFile(esportato, 'utf8')).length).toBeGreaterThan(0);
+    // L'elenco dice dove è andato il file.
+    await expect
+      .poll(() => p.getByRole('status').innerText())
+      .toBe(`Fascicolo esportato in ${esportato}.`);
 
     // Importa lo stesso file: un fascicolo nuovo, aperto subito.
     await p.getByRole('button', { name: 'Importa da file' }).click();
@@ -231,7 +235,9 @@ describe('elenco dei fascicoli', () => {
     await ricaricaElenco(p);
     await p.getByRole('heading', { name: 'Fascicoli (6)' }).waitFor();
     const cerca = p.getByRole('textbox', { name: 'Cerca' });
-    await expect(cerca.getAttribute('placeholder')).resolves.toBe('Cerca per titolo');
+    await expect(cerca.getAttribute('placeholder')).resolves.toBe(
+      'Cerca per titolo, debitore o codice fiscale',
+    );
     await cerca.fill('ROSSI');
     await expect
       .poll(() => righe(p).allInnerTexts())
@@ -240,6 +246,7 @@ describe('elenco dei fascicoli', () => {
     await expect.poll(() => righe(p).count()).toBe(6);
     // Il numero nel titolo conta tutti i fascicoli, non solo quelli trovati.
     await cerca.fill('nessuno');
+    await p.getByText('Nessun fascicolo corrisponde alla ricerca.').waitFor();
     await expect.poll(() => righe(p).count()).toBe(0);
     await p.getByRole('heading', { name: 'Fascicoli (6)' }).waitFor();
   });
@@ -261,8 +268,8 @@ describe('elenco dei fascicoli', () => {
     );
     await expect(ultima.getByRole('link').count()).resolves.toBe(0);
     await expect(ultima.getByRole('button').count()).resolves.toBe(0);
-    await expect(ultima.locator('td').nth(1).innerText()).resolves.toBe('—');
-    await expect(righe(p).first().getByRole('button').count()).resolves.toBe(3);
+    await expect(ultima.locator('td').nth(3).innerText()).resolves.toBe('—');
+    await expect(righe(p).first().getByRole('button').count()).resolves.toBe(4);
   });
 
   it('una rinomina fallita lascia il campo aperto e mostra il messaggio dell’host ripulito', async () => {
@@ -342,6 +349,92 @@ describe('elenco dei fascicoli', () => {
     } finally {
       await rm(base, { recursive: true, force: true });
     }
+  });
+});
+
+describe('elenco grande', () => {
+  it('mille fascicoli: solo le righe in vista, colonne ordinabili, ricerca su debitore e codice fiscale', async () => {
+    const o = await apri();
+    const p = o.pagina;
+    await mkdir(o.cartellaFascicoli, { recursive: true });
+    const base = creaFascicoloVuoto();
+    const procedure = ['LC', 'RdC', 'CM', 'EI'];
+    for (let i = 0; i < 1000; i++) {
+      const stato = {
+        ...base,
+        procedura: procedure[i % 4],
+        familiare: i === 500,
+        debitori: {
+          D1: {
+            ...base.debitori.D1,
+            nome: 'Nome',
+            cognome: `Cognome${String(i).padStart(4, '0')}`,
+          },
+          D2: {
+            ...base.debitori.D2,
+            nome: 'Anna',
+            cognome: 'Codebitrice',
+            codiceFiscale: 'CDBNNA80A41H501X',
+          },
+        },
+      };
+      if (i === 737) stato.debitori.D1.codiceFiscale = 'RSSMRA80A01H501U';
+      const id = `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
+      await writeFile(
+        path.join(o.cartellaFascicoli, id + '.caliven.json'),
+        JSON.stringify({ formato: 'caliven-fascicolo', titolo: `Pratica ${i}`, stato }),
+      );
+    }
+    await ricaricaElenco(p);
+    await p.getByRole('heading', { name: 'Fascicoli (1000)' }).waitFor();
+    const disegnate = () => righe(p).filter({ has: p.getByRole('button', { name: 'Duplica' }) });
+    expect(await disegnate().count()).toBeLessThan(80);
+
+    // Ordinato per debitore, crescente e poi decrescente; in fondo alla pagina c'è l'ultimo.
+    const debitore = p.getByRole('columnheader', { name: 'Debitore' });
+    await debitore.getByRole('button').click();
+    await expect(debitore.getAttribute('aria-sort')).resolves.toBe('ascending');
+    await expect.poll(() => disegnate().first().innerText()).toContain('Nome Cognome0000');
+    await debitore.getByRole('button').click();
+    await expect(debitore.getAttribute('aria-sort')).resolves.toBe('descending');
+    await expect.poll(() => disegnate().first().innerText()).toContain('Nome Cognome0999');
+    await p.evaluate(() => document.scrollingElement!.scrollTo(0, 1e9));
+    await expect.poll(() => disegnate().last().innerText()).toContain('Nome Cognome0000');
+    expect(await disegnate().count()).toBeLessThan(80);
+
+    // Procedura, in ordine alfabetico dei codici: CM prima.
+    await p.getByRole('columnheader', { name: 'Procedura' }).getByRole('button').click();
+    await p.evaluate(() => document.scrollingElement!.scrollTo(0, 0));
+    await expect.poll(() => disegnate().first().locator('td').nth(1).innerText()).toBe('CM');
+
+    const cerca = p.getByRole('textbox', { name: 'Cerca' });
+    for (const [testo, trovati] of [
+      ['rssmra80a01h501u', ['Pratica 737']],
+      ['cognome0042 nome', ['Pratica 42']],
+      ['anna codebitrice', ['Pratica 500']],
+    ] as const) {
+      await cerca.fill(testo);
+      await expect
+        .poll(async () => (await disegnate().allInnerTexts()).map((t) => t.split('\t')[0]))
+        .toEqual(trovati);
+    }
+    await cerca.fill('Cognome9999');
+    await p.getByText('Nessun fascicolo corrisponde alla ricerca.').waitFor();
+  });
+
+  it('«Duplica» crea una copia intera con un titolo nuovo e lo dice', async () => {
+    const o = await apri();
+    const p = o.pagina;
+    const id = await chiamaPonte<string>(p, 'crea', 'Verdi', creaFascicoloEsempio());
+    await ricaricaElenco(p);
+    await righe(p).getByRole('button', { name: 'Duplica' }).click();
+    await expect.poll(() => p.getByRole('status').innerText()).toBe('Creato «Verdi (copia)».');
+    await p.getByRole('heading', { name: 'Fascicoli (2)' }).waitFor();
+    const copia = (await chiamaPonte<{ id: string; titolo: string }[]>(p, 'elenco')).find(
+      (v) => v.titolo === 'Verdi (copia)',
+    )!;
+    expect(copia.id).not.toBe(id);
+    expect((await busta(o, copia.id)).stato).toEqual((await busta(o, id)).stato);
   });
 });
 

@@ -114,8 +114,8 @@ describe('archivio attraverso il ponte', () => {
     risposta = chiamaPonte(o.pagina, 'esporta', id);
     await o.dialogo.attendi('salva');
     await o.dialogo.tasto('Enter'); // il nome proposto va bene
-    expect(await risposta).toBe(true);
     const esportato = path.join(o.cartellaDocumenti, 'Bianchi  pratica 2026.caliven.json');
+    expect(await risposta).toBe(esportato);
     const prima = JSON.parse(await readFile(esportato, 'utf8'));
     expect(prima.titolo).toBe('Bianchi: pratica/2026');
 
@@ -134,7 +134,7 @@ describe('archivio attraverso il ponte', () => {
     await mkdir(path.join(o.base, 'altrove'));
     await o.dialogo.scriviNome(path.join(o.base, 'altrove', 'copia.caliven.json'));
     await o.dialogo.tasto('Enter');
-    expect(await risposta).toBe(true);
+    expect(await risposta).toBe(path.join(o.base, 'altrove', 'copia.caliven.json'));
     expect(await readFile(esportato, 'utf8')).toBe('vecchio');
     expect(
       JSON.parse(await readFile(path.join(o.base, 'altrove', 'copia.caliven.json'), 'utf8')).titolo,

@@ -4,22 +4,33 @@ import {
   Fragment,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import {
   aggiornaStato,
   creaFascicoloEsempio,
   creaFascicoloVuoto,
   formattaDataOra,
+  procedura as datiProcedura,
 } from '../fascicolo/index.ts';
 import { CampoTesto, Pulsante, Sezione } from './controlli/index.ts';
 
 import { Marchio } from './Marchio.tsx';
 import { Collegamento, vaiA } from './percorso.tsx';
-import { filtraVoci, servizioCloud, SOGLIA_RICERCA } from './elenco.ts';
+import {
+  filtraVoci,
+  ordinaVoci,
+  servizioCloud,
+  SOGLIA_RICERCA,
+  testoDebitori,
+  type ColonnaElenco,
+  type Verso,
+} from './elenco.ts';
 import { messaggioDi, ponte, pulisciErrore, type VoceElenco } from './ponte.ts';
 
 /** Il percorso con un punto d'a capo possibile dopo ogni separatore. */
@@ -54,6 +65,8 @@ export function ElencoFascicoli() {
   const [daEsempio, setDaEsempio] = useState(false);
   const [rinomina, setRinomina] = useState<Rinomina | null>(null);
   const [ricerca, setRicerca] = useState('');
+  const [ordine, setOrdine] = useState<{ colonna: ColonnaElenco; verso: Verso } | null>(null);
+  const [conferma, setConferma] = useState('');
   const attivo = useRef(true);
 
   useEffect(() => {
@@ -66,6 +79,7 @@ export function ElencoFascicoli() {
   /** Esegue un'azione: prima toglie l'errore, se fallisce mostra il messaggio ripulito. */
   const esegui = useCallback(async (azione: () => Promise<void>) => {
     setErrore('');
+    setConferma('');
     try {
       await azione();
     } catch (e) {
@@ -118,7 +132,18 @@ export function ElencoFascicoli() {
 
   const esporta = (id: string) =>
     esegui(async () => {
-      await ponte().esporta(id);
+      const percorso = await ponte().esporta(id);
+      if (percorso && attivo.current) setConferma(`Fascicolo esportato in ${percorso}.`);
+    });
+
+  // Una copia intera dello stato salvato, con un identificativo nuovo; si apre dall'elenco.
+  const duplica = (id: string) =>
+    esegui(async () => {
+      const letto = await ponte().leggi(id);
+      const titolo = `${letto.titolo || 'Fascicolo senza titolo'} (copia)`;
+      await ponte().crea(titolo, letto.stato);
+      await caricaOra();
+      if (attivo.current) setConferma(`Creato «${titolo}».`);
     });
 
   const elimina = (id: string) =>
@@ -137,7 +162,16 @@ export function ElencoFascicoli() {
     });
 
   const cloud = servizioCloud(cartella);
-  const visibili = voci ? filtraVoci(voci, ricerca) : [];
+  const trovate = voci ? filtraVoci(voci, ricerca) : [];
+  const visibili = ordine ? ordinaVoci(trovate, ordine.colonna, ordine.verso) : trovate;
+  const ordina = (colonna: ColonnaElenco) =>
+    setOrdine((o) => {
+      const attuale = o ?? { colonna: 'modificatoIl', verso: 'decrescente' };
+      if (attuale.colonna === colonna) {
+        return { colonna, verso: attuale.verso === 'crescente' ? 'decrescente' : 'crescente' };
+      }
+      return { colonna, verso: colonna === 'modificatoIl' ? 'decrescente' : 'crescente' };
+    });
 
   return (
     <div className="elenco">
@@ -148,6 +182,11 @@ export function ElencoFascicoli() {
       </header>
       <main className="elenco-corpo">
         {errore !== '' && <RiquadroErrore testo={errore} />}
+        {conferma !== '' && (
+          <p className="riquadro-info" role="status">
+            {conferma}
+          </p>
+        )}
 
         <Sezione
           titolo="Nuovo fascicolo"
@@ -182,7 +221,7 @@ export function ElencoFascicoli() {
                 valore={ricerca}
                 cambia={setRicerca}
                 etichetta="Cerca"
-                segnaposto="Cerca per titolo"
+                segnaposto="Cerca per titolo, debitore o codice fiscale"
               />
             </div>
           )}
@@ -192,33 +231,29 @@ export function ElencoFascicoli() {
             <p className="tenue">
               Nessun fascicolo. Creane uno nuovo o importa un file esportato da CALIVEN!.
             </p>
+          ) : visibili.length === 0 ? (
+            <p className="tenue">Nessun fascicolo corrisponde alla ricerca.</p>
           ) : (
-            <table className="elenco-tabella">
-              <thead>
-                <tr>
-                  <th scope="col">Fascicolo</th>
-                  <th scope="col" className="elenco-colonna-data">
-                    Ultima modifica
-                  </th>
-                  <th scope="col" aria-label="Azioni" />
-                </tr>
-              </thead>
-              <tbody>
-                {visibili.map((voce) => (
-                  <RigaFascicolo
-                    key={voce.id}
-                    voce={voce}
-                    rinomina={rinomina?.id === voce.id ? rinomina : null}
-                    apriRinomina={() => setRinomina({ id: voce.id, titolo: voce.titolo })}
-                    cambiaRinomina={(titolo) => setRinomina({ id: voce.id, titolo })}
-                    salvaRinomina={() => rinomina && void salvaTitolo(rinomina)}
-                    annullaRinomina={() => setRinomina(null)}
-                    esporta={() => void esporta(voce.id)}
-                    elimina={() => void elimina(voce.id)}
-                  />
-                ))}
-              </tbody>
-            </table>
+            <TabellaElenco
+              voci={visibili}
+              ordine={ordine ?? { colonna: 'modificatoIl', verso: 'decrescente' }}
+              ordina={ordina}
+              riga={(voce, indice) => (
+                <RigaFascicolo
+                  key={voce.id}
+                  indice={indice}
+                  voce={voce}
+                  rinomina={rinomina?.id === voce.id ? rinomina : null}
+                  apriRinomina={() => setRinomina({ id: voce.id, titolo: voce.titolo })}
+                  cambiaRinomina={(titolo) => setRinomina({ id: voce.id, titolo })}
+                  salvaRinomina={() => rinomina && void salvaTitolo(rinomina)}
+                  annullaRinomina={() => setRinomina(null)}
+                  duplica={() => void duplica(voce.id)}
+                  esporta={() => void esporta(voce.id)}
+                  elimina={() => void elimina(voce.id)}
+                />
+              )}
+            />
           )}
         </Sezione>
 
@@ -260,21 +295,25 @@ function RiquadroErrore({ testo }: { testo: string }) {
 }
 
 function RigaFascicolo({
+  indice,
   voce,
   rinomina,
   apriRinomina,
   cambiaRinomina,
   salvaRinomina,
   annullaRinomina,
+  duplica,
   esporta,
   elimina,
 }: {
+  indice: number;
   voce: VoceElenco;
   rinomina: Rinomina | null;
   apriRinomina: () => void;
   cambiaRinomina: (titolo: string) => void;
   salvaRinomina: () => void;
   annullaRinomina: () => void;
+  duplica: () => void;
   esporta: () => void;
   elimina: () => void;
 }) {
@@ -286,16 +325,22 @@ function RigaFascicolo({
 
   if (voce.illeggibile) {
     return (
-      <tr className="elenco-riga-illeggibile">
-        <td className="testo-errore">{voce.titolo}</td>
+      <tr className="elenco-riga-illeggibile" data-voce="" aria-rowindex={indice + 2}>
+        <td className="testo-errore elenco-colonna-titolo" title={voce.titolo}>
+          {voce.titolo}
+        </td>
+        <td />
+        <td />
         <td className="elenco-colonna-data">—</td>
         <td />
       </tr>
     );
   }
+  const debitori = testoDebitori(voce);
+  const nomeProcedura = datiProcedura(voce.procedura ?? '')?.nome;
   return (
-    <tr>
-      <td>
+    <tr data-voce="" aria-rowindex={indice + 2}>
+      <td className="elenco-colonna-titolo">
         {rinomina ? (
           <div className="elenco-rinomina" ref={campo} onKeyDown={suInvio(salvaRinomina)}>
             <CampoTesto valore={rinomina.titolo} cambia={cambiaRinomina} etichetta="Nuovo titolo" />
@@ -305,19 +350,130 @@ function RigaFascicolo({
             <Pulsante azione={annullaRinomina}>Annulla</Pulsante>
           </div>
         ) : (
-          <Collegamento a={'/f/' + voce.id} className="elenco-titolo">
+          <Collegamento a={'/f/' + voce.id} className="elenco-titolo" title={voce.titolo}>
             {voce.titolo}
           </Collegamento>
         )}
       </td>
+      <td className="elenco-colonna-procedura" title={nomeProcedura}>
+        {voce.procedura}
+      </td>
+      <td className="elenco-colonna-debitore" title={debitori || undefined}>
+        {debitori || <span className="tenue">—</span>}
+      </td>
       <td className="elenco-colonna-data cifre">{formattaDataOra(voce.modificatoIl)}</td>
       <td className="elenco-azioni">
         <Pulsante azione={apriRinomina}>Rinomina</Pulsante>
+        <Pulsante azione={duplica}>Duplica</Pulsante>
         <Pulsante azione={esporta}>Esporta</Pulsante>
         <Pulsante tipo="pericolo" azione={elimina}>
           Elimina
         </Pulsante>
       </td>
     </tr>
+  );
+}
+
+const COLONNE: { colonna: ColonnaElenco; titolo: string; classe: string }[] = [
+  { colonna: 'titolo', titolo: 'Fascicolo', classe: 'elenco-colonna-titolo' },
+  { colonna: 'procedura', titolo: 'Procedura', classe: 'elenco-colonna-procedura' },
+  { colonna: 'debitore', titolo: 'Debitore', classe: 'elenco-colonna-debitore' },
+  { colonna: 'modificatoIl', titolo: 'Ultima modifica', classe: 'elenco-colonna-data' },
+];
+
+/** Righe disegnate oltre quelle in vista, sopra e sotto, perché lo scorrimento resti fluido. */
+const RISERVA = 12;
+/** Altezza di una riga prima di poterla misurare. */
+const ALTEZZA_RIGA = 55;
+
+/**
+ * Quali righe dell'elenco sono in vista (più una riserva): si disegnano solo quelle, e due righe
+ * vuote tengono il posto delle altre, così anche mille fascicoli si mostrano subito.
+ */
+function useRigheInVista(quante: number, corpo: RefObject<HTMLTableSectionElement | null>) {
+  const [vista, setVista] = useState({ inizio: 0, fine: Math.min(quante, 2 * RISERVA + 24) });
+  const altezza = useRef(ALTEZZA_RIGA);
+  useLayoutEffect(() => {
+    const calcola = () => {
+      const el = corpo.current;
+      if (!el) return;
+      const riga = el.querySelector<HTMLElement>('tr[data-voce]');
+      const misurata = riga?.getBoundingClientRect().height;
+      if (misurata) altezza.current = misurata;
+      const h = altezza.current;
+      const alto = el.getBoundingClientRect().top;
+      const inizio = Math.max(0, Math.min(quante, Math.floor(-alto / h) - RISERVA));
+      const fine = Math.max(
+        inizio,
+        Math.min(quante, Math.ceil((innerHeight - alto) / h) + RISERVA),
+      );
+      setVista((v) => (v.inizio === inizio && v.fine === fine ? v : { inizio, fine }));
+    };
+    calcola();
+    addEventListener('scroll', calcola, { passive: true, capture: true });
+    addEventListener('resize', calcola);
+    return () => {
+      removeEventListener('scroll', calcola, { capture: true });
+      removeEventListener('resize', calcola);
+    };
+  }, [quante, corpo]);
+  return { ...vista, altezza: altezza.current };
+}
+
+/** Il posto delle righe non disegnate. */
+function Spazio({ altezza }: { altezza: number }) {
+  return (
+    <tr aria-hidden="true" className="elenco-spazio">
+      <td colSpan={COLONNE.length + 1} style={{ height: altezza }} />
+    </tr>
+  );
+}
+
+function TabellaElenco({
+  voci,
+  ordine,
+  ordina,
+  riga,
+}: {
+  voci: readonly VoceElenco[];
+  ordine: { colonna: ColonnaElenco; verso: Verso };
+  ordina: (colonna: ColonnaElenco) => void;
+  riga: (voce: VoceElenco, indice: number) => ReactNode;
+}) {
+  const corpo = useRef<HTMLTableSectionElement>(null);
+  const { inizio, fine, altezza } = useRigheInVista(voci.length, corpo);
+  return (
+    <table className="elenco-tabella" aria-rowcount={voci.length + 1}>
+      <thead>
+        <tr aria-rowindex={1}>
+          {COLONNE.map((c) => {
+            const scelta = ordine.colonna === c.colonna;
+            return (
+              <th
+                key={c.colonna}
+                scope="col"
+                className={c.classe}
+                aria-sort={
+                  scelta ? (ordine.verso === 'crescente' ? 'ascending' : 'descending') : 'none'
+                }
+              >
+                <button type="button" className="elenco-ordina" onClick={() => ordina(c.colonna)}>
+                  {c.titolo}
+                  <span className="elenco-verso" aria-hidden="true">
+                    {scelta ? (ordine.verso === 'crescente' ? '▲' : '▼') : ''}
+                  </span>
+                </button>
+              </th>
+            );
+          })}
+          <th scope="col" aria-label="Azioni" />
+        </tr>
+      </thead>
+      <tbody ref={corpo}>
+        {inizio > 0 && <Spazio altezza={inizio * altezza} />}
+        {voci.slice(inizio, fine).map((v, i) => riga(v, inizio + i))}
+        {fine < voci.length && <Spazio altezza={(voci.length - fine) * altezza} />}
+      </tbody>
+    </table>
   );
 }

@@ -1,4 +1,5 @@
 // Regole dell'elenco dei fascicoli che non dipendono dalla pagina.
+import { nomeCompleto } from '../fascicolo/index.ts';
 import type { VoceElenco } from './ponte.ts';
 
 /** Oltre questo numero di fascicoli compare la ricerca. */
@@ -14,9 +15,58 @@ export function servizioCloud(cartella: string): string | null {
   return null;
 }
 
-/** Le voci il cui titolo contiene la ricerca, senza badare alle maiuscole; tutte se è vuota. */
+/** I nomi dei debitori della voce, separati da « · »; vuoto quando non ce n'è nessuno. */
+export function testoDebitori(voce: VoceElenco): string {
+  return (voce.debitori ?? [])
+    .map((d) => nomeCompleto(d))
+    .filter((n) => n !== '')
+    .join(' · ');
+}
+
+/**
+ * Le voci che contengono la ricerca nel titolo, nel nome o cognome di un debitore (in tutti e due
+ * gli ordini) o nel suo codice fiscale, senza badare alle maiuscole; tutte se è vuota.
+ */
 export function filtraVoci(voci: readonly VoceElenco[], ricerca: string): VoceElenco[] {
   const cercato = ricerca.trim().toLowerCase();
   if (cercato === '') return [...voci];
-  return voci.filter((v) => v.titolo.toLowerCase().includes(cercato));
+  return voci.filter((v) => {
+    if (v.titolo.toLowerCase().includes(cercato)) return true;
+    return (v.debitori ?? []).some((d) =>
+      [`${d.nome} ${d.cognome}`, `${d.cognome} ${d.nome}`, d.codiceFiscale].some((t) =>
+        t.trim().toLowerCase().includes(cercato),
+      ),
+    );
+  });
+}
+
+export type ColonnaElenco = 'titolo' | 'procedura' | 'debitore' | 'modificatoIl';
+export type Verso = 'crescente' | 'decrescente';
+
+const confronto = new Intl.Collator('it', { sensitivity: 'base', numeric: true });
+
+function chiave(voce: VoceElenco, colonna: ColonnaElenco): string {
+  if (colonna === 'debitore') return testoDebitori(voce);
+  if (colonna === 'procedura') return voce.procedura ?? '';
+  return voce[colonna];
+}
+
+/**
+ * Le voci ordinate per una colonna; a parità resta l'ordine dell'elenco (dal più recente). I
+ * file illeggibili restano in fondo, e così le voci senza il dato della colonna.
+ */
+export function ordinaVoci(
+  voci: readonly VoceElenco[],
+  colonna: ColonnaElenco,
+  verso: Verso,
+): VoceElenco[] {
+  const segno = verso === 'crescente' ? 1 : -1;
+  return [...voci].sort((a, b) => {
+    if (!!a.illeggibile !== !!b.illeggibile) return a.illeggibile ? 1 : -1;
+    const ka = chiave(a, colonna);
+    const kb = chiave(b, colonna);
+    if ((ka === '') !== (kb === '')) return ka === '' ? 1 : -1;
+    if (colonna === 'modificatoIl') return ka === kb ? 0 : ka < kb ? -segno : segno;
+    return segno * confronto.compare(ka, kb);
+  });
 }

@@ -8,6 +8,10 @@ export interface VoceElenco {
   /** Ora dell'ultima modifica del file (ISO 8601, UTC); vuota per un file illeggibile. */
   modificatoIl: string;
   illeggibile?: boolean;
+  /** Codice della procedura ("" se manca); solo per i file leggibili. */
+  procedura?: string;
+  /** Il debitore e, nella procedura familiare, il co-debitore; solo per i file leggibili. */
+  debitori?: { nome: string; cognome: string; codiceFiscale: string }[];
 }
 
 /** Un fascicolo letto dall'host: lo stato è quello salvato, da aggiornare prima dell'uso. */
@@ -23,7 +27,8 @@ export interface PonteDesktop {
   crea(titolo: string, stato: unknown): Promise<string>;
   salva(id: string, titolo: string, stato: unknown): Promise<void>;
   elimina(id: string): Promise<boolean>;
-  esporta(id: string): Promise<boolean>;
+  /** Il percorso del file scritto, o false se l'utente ha annullato. */
+  esporta(id: string): Promise<string | false>;
   importa(): Promise<string | null>;
   cartella(): Promise<string>;
   cambiaCartella(): Promise<string | null>;
