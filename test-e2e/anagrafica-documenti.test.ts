@@ -58,6 +58,10 @@ describe('stati salvati insoliti', () => {
     expect(stato.debitori).toEqual({ D1: { nome: 'Anna' }, D2: { nome: 'Luca' } });
     expect(stato.procedura).toBe('XX');
     expect(stato.altroAttivo.D2).toEqual({ esercitaImpresa: true, redditoLiberoAnnuale: 0 });
+    // Una procedura salvata come oggetto: nessuna scelta, mai «[object Object]».
+    await page.evaluate(() => window.aggiornaBanco({ procedura: {} as never }));
+    await expect(tipologia.locator('option').first().textContent()).resolves.toBe('—');
+    await expect(page.locator('main').innerText()).resolves.not.toContain('[object');
     await page.close();
   });
 

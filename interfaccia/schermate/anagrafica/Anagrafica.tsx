@@ -205,15 +205,17 @@ function ColonneDebitori({
 function SezioneProcedura() {
   const { stato, aggiorna } = useFascicolo();
   const dp: Partial<DatiProcedura> = stato.datiProcedura ?? {};
-  const scelta = trovaProcedura(stato.procedura);
+  // Un codice salvato che non è un testo si mostra come nessuna procedura scelta.
+  const codice = testoDi(stato.procedura);
+  const scelta = trovaProcedura(codice);
   return (
     <Sezione titolo="Procedura">
       <Griglia>
         <CampoEtichettato etichetta="Tipologia di procedura" largo>
           <CampoScelta
             etichetta="Tipologia di procedura"
-            valore={stato.procedura}
-            opzioni={opzioniConValore(OPZIONI_PROCEDURA, stato.procedura)}
+            valore={codice}
+            opzioni={opzioniConValore(OPZIONI_PROCEDURA, codice)}
             cambia={(v) => aggiorna((s) => conProcedura(s, v))}
           />
         </CampoEtichettato>

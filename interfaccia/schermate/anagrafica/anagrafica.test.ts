@@ -19,6 +19,7 @@ import {
   conPgComune,
   conProcedura,
   opzioniConValore,
+  OPZIONI_PROCEDURA,
   OPZIONI_QUALITA,
 } from './anagrafica.ts';
 
@@ -179,5 +180,7 @@ describe('opzioni con un valore memorizzato fuori elenco', () => {
       valore: 'Liquidatore',
       testo: 'Liquidatore (non in elenco)',
     });
+    // Un valore vuoto (o salvato come non testo e letto vuoto) si mostra come nessuna scelta.
+    expect(opzioniConValore(OPZIONI_PROCEDURA, '')[0]).toEqual({ valore: '', testo: '—' });
   });
 });

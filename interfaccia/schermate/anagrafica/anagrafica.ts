@@ -98,7 +98,7 @@ export type CampoTestoProcedura = Exclude<keyof DatiProcedura, 'gestore' | 'advi
  */
 export function opzioniConValore(opzioni: readonly Opzione[], valore: string): Opzione[] {
   if (opzioni.some((o) => o.valore === valore)) return [...opzioni];
-  return [{ valore, testo: `${valore} (non in elenco)` }, ...opzioni];
+  return [{ valore, testo: valore === '' ? '—' : `${valore} (non in elenco)` }, ...opzioni];
 }
 
 export const OPZIONI_PROCEDURA: readonly Opzione[] = PROCEDURE.map((p) => ({
