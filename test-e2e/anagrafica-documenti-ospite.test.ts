@@ -96,12 +96,12 @@ describe('anagrafica e procedura', () => {
     await expect(articoli.textContent()).resolves.toBe('Artt. 268 e ss. CCII');
     await tipologia.selectOption({ label: "Esdebitazione dell'incapiente" });
     await expect(articoli.textContent()).resolves.toBe('Art. 283 CCII');
-    // Un debitore solo: nessuna intestazione di colonna; il lettore del documento non c'è ancora.
+    // Un debitore solo: nessuna intestazione di colonna, un solo «Compila da documento».
     await expect(page.locator('.an-testa-colonna').count()).resolves.toBe(0);
     await expect(campo('Nome D2').count()).resolves.toBe(0);
-    await expect(page.getByRole('button', { name: /Compila da documento/ }).count()).resolves.toBe(
-      0,
-    );
+    await expect(
+      page.getByRole('button', { name: /Compila da documento/ }).allTextContents(),
+    ).resolves.toEqual(['Compila da documento']);
     const stato = await statoSalvato();
     expect(stato.procedura).toBe('EI');
   });

@@ -132,7 +132,7 @@ describe('pannelli del passivo', () => {
       const visti: string[] = [];
       Object.assign(window, { statiVisti: visti });
       new MutationObserver(() => {
-        const t = document.querySelector('.i-stato')?.textContent;
+        const t = document.querySelector('.pi-stato')?.textContent;
         if (t && visti.at(-1) !== t) visti.push(t);
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
@@ -148,7 +148,7 @@ describe('pannelli del passivo', () => {
       ]),
     );
     await expect(p.getByRole('status').count()).resolves.toBe(0);
-    await expect(p.locator('.i-risultato > p').first().textContent()).resolves.toBe(
+    await expect(p.locator('.pi-risultato > p').first().textContent()).resolves.toBe(
       '2 cartelle e avvisi · prospetto elaborato il — · totale residuo al netto del sospeso 2.250,00 €.',
     );
     await expect(
@@ -195,7 +195,7 @@ describe('pannelli del passivo', () => {
     const p = pannello('Importa dalla visura CRIF');
     await scegliFile(p, 'Visura CRIF', 'crif.pdf');
     await p.getByRole('table', { name: 'Righe proposte' }).waitFor();
-    await expect(p.locator('.i-risultato > p').first().textContent()).resolves.toBe(
+    await expect(p.locator('.pi-risultato > p').first().textContent()).resolves.toBe(
       'Visura del 12/3/2025 intestata a MARIO ROSSI: 4 rapporti, di cui 1 estinto (escluso) e 3 in essere.',
     );
     const garante = p.getByLabel('Usa BANCA BETA · prestito personale');

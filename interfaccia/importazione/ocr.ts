@@ -321,7 +321,8 @@ export interface OpzioniLetturaOcr {
   segnale?: AbortSignal;
   /**
    * Avanzamento riportato dal motore stesso, da 0 a 1: mentre carica i suoi file
-   * (`preparazione`) e mentre riconosce l'immagine del tentativo in corso (`riconoscimento`).
+   * (`preparazione`, la frazione del caricamento) e mentre riconosce (`riconoscimento`, la
+   * frazione dell'intera lettura: il tentativo in corso e quanto ne ha fatto il motore).
    */
   dalMotore?: (frazione: number, fase: 'preparazione' | 'riconoscimento') => void;
 }
@@ -360,13 +361,16 @@ export async function leggiDocumentoConOcr(
   const modulo = await attendi(caricaMotoreOcr());
   const tesseract = (modulo as ModuloOcr & { default?: ModuloOcr }).default ?? modulo;
   // Il motore riporta il caricamento dei suoi file e il riconoscimento di ogni tentativo.
-  let preparazione = true;
+  // Il tentativo in corso (−1 mentre il motore si prepara) e quanti sono in tutto.
+  let inCorso = -1;
+  let quanti = 1;
   const dalMotore = (m: MessaggioMotore) => {
     const p = typeof m.progress === 'number' && Number.isFinite(m.progress) ? m.progress : null;
     if (p === null) return;
     const frazione = Math.min(1, Math.max(0, p));
-    if (preparazione) avvisa(frazione, 'preparazione');
-    else if (m.status === 'recognizing text') avvisa(frazione, 'riconoscimento');
+    if (inCorso < 0) avvisa(frazione, 'preparazione');
+    else if (m.status === 'recognizing text')
+      avvisa((inCorso + frazione) / quanti, 'riconoscimento');
   };
   const creazione = tesseract.createWorker('eng', tesseract.OEM.LSTM_ONLY, {
     workerPath: indirizzoRisorsa('worker.min.js'),
@@ -408,13 +412,14 @@ export async function leggiDocumentoConOcr(
     );
     let migliore = '';
     let punteggioMigliore = -1;
-    preparazione = false;
     // prima la fascia MRZ raddrizzata e ritagliata, letta cella per cella; poi, se non basta,
     // l'immagine intera e le sue copie migliorate
     const tentativi: Array<OpzioniMiglioramento | null | 'fascia'> = fascia
       ? ['fascia', ...TENTATIVI]
       : [...TENTATIVI];
+    quanti = tentativi.length;
     for (let r = 0; r < tentativi.length; r++) {
+      inCorso = r;
       progresso(
         r === 0
           ? 'Leggo il documento…'

@@ -2,6 +2,7 @@
 // Il lettore del documento collega qui il suo pannello; finché manca, i pulsanti
 // «Compila da documento» non si mostrano.
 import type { ComponentType } from 'react';
+import { PannelloDocumentoIdentita } from '../importazione/PannelloDocumento.tsx';
 import type { ChiaveDebitore, DatiPersonali } from '../../fascicolo/index.ts';
 import type { DatiDaDocumento } from './anagrafica.ts';
 
@@ -18,5 +19,5 @@ export interface PropsPannelloDocumento {
 export const PANNELLI_ANAGRAFICA: {
   documentoIdentita: ComponentType<PropsPannelloDocumento> | null;
 } = {
-  documentoIdentita: null,
+  documentoIdentita: PannelloDocumentoIdentita,
 };

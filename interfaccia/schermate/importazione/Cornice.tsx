@@ -122,11 +122,11 @@ function CampoFile({ file }: { file: SceltaFile }) {
   const campo = useRef<HTMLInputElement>(null);
   const [nome, setNome] = useState<string | null>(null);
   return (
-    <div className="i-scelta-file">
+    <div className="pi-scelta-file">
       <input
         ref={campo}
         type="file"
-        className="i-nascosto"
+        className="pi-nascosto"
         accept={file.accetta}
         tabIndex={-1}
         aria-hidden="true"
@@ -147,7 +147,7 @@ function CampoFile({ file }: { file: SceltaFile }) {
       >
         {file.testo ?? 'Scegli il PDF…'}
       </Pulsante>
-      <span className="i-nome-file">{nome ?? 'Nessun file scelto'}</span>
+      <span className="pi-nome-file">{nome ?? 'Nessun file scelto'}</span>
     </div>
   );
 }
@@ -164,14 +164,14 @@ export function RigaStato({
 }) {
   const frazione = avanzamento?.frazione;
   return (
-    <div className="i-stato" role="status">
+    <div className="pi-stato" role="status">
       <span>
         {testo}
-        {avanzamento?.testo && <span className="i-stato-passo"> {avanzamento.testo}</span>}
+        {avanzamento?.testo && <span className="pi-stato-passo"> {avanzamento.testo}</span>}
       </span>
       {frazione !== undefined && (
         <progress
-          className="i-barra"
+          className="pi-barra"
           max={1}
           value={Math.min(1, Math.max(0, frazione))}
           aria-label="Avanzamento della lettura"
@@ -204,18 +204,18 @@ export function CorniceImportazione({
   children?: ReactNode;
 }) {
   return (
-    <section className="i-pannello" aria-label={titolo}>
-      <div className="i-testata">
+    <section className="pi-pannello" aria-label={titolo}>
+      <div className="pi-testata">
         <div>
-          <h3 className="i-titolo">{titolo}</h3>
-          <p className="i-descrizione">{descrizione}</p>
+          <h3 className="pi-titolo">{titolo}</h3>
+          <p className="pi-descrizione">{descrizione}</p>
         </div>
         <Pulsante azione={chiudi}>Chiudi</Pulsante>
       </div>
       {file && <CampoFile file={file} />}
       {stato}
       {errore ? (
-        <p className="i-errore" role="alert">
+        <p className="pi-errore" role="alert">
           {errore}
         </p>
       ) : (
@@ -230,8 +230,8 @@ export function Dettaglio({ testo, children }: { testo: string; children: ReactN
   const [aperto, setAperto] = useState(false);
   const cambia = useCallback(() => setAperto((a) => !a), []);
   return (
-    <div className="i-dettaglio">
-      <button type="button" className="i-collegamento" aria-expanded={aperto} onClick={cambia}>
+    <div className="pi-dettaglio">
+      <button type="button" className="pi-collegamento" aria-expanded={aperto} onClick={cambia}>
         {aperto ? 'Nascondi' : 'Mostra'}
         {testo}
       </button>

@@ -80,7 +80,7 @@ export function PannelloCrediti<E, O>({
   if (lettura.fase === 'fatto' && esito !== null) {
     const dettaglio = d.dettaglio?.(esito);
     risultato = (
-      <div className="i-risultato">
+      <div className="pi-risultato">
         {d.riepilogo(esito, righe)}
         {righe.length === 0 && d.senzaRighe !== undefined ? (
           <>
@@ -93,7 +93,7 @@ export function PannelloCrediti<E, O>({
         ) : (
           <>
             {d.opzioni?.(esito, opzioni, setOpzioni)}
-            <div className="i-linea-scelte">
+            <div className="pi-linea-scelte">
               <SceltaDebitore debitori={debitori} valore={debitore} cambia={setDebitore} />
               {d.accantoDebitore?.(opzioni, setOpzioni)}
             </div>

@@ -58,12 +58,12 @@ export function PannelloIncolla({ debitori, chiudi, applica }: PropsPannelloCred
       }
       chiudi={chiudi}
     >
-      <label className="i-etichetta" htmlFor={idTesto}>
+      <label className="pi-etichetta" htmlFor={idTesto}>
         Elenco da incollare
       </label>
       <textarea
         id={idTesto}
-        className="c-campo i-incolla"
+        className="c-campo pi-incolla"
         rows={6}
         value={testo}
         spellCheck={false}
@@ -75,13 +75,13 @@ export function PannelloIncolla({ debitori, chiudi, applica }: PropsPannelloCred
           setTimeout(() => leggi(campo.value), 0);
         }}
       />
-      <div className="i-linea-scelte i-sotto-incolla">
+      <div className="pi-linea-scelte pi-sotto-incolla">
         <Pulsante azione={() => leggi(testo)} disabilitato={testo.trim() === ''}>
           Leggi l'elenco
         </Pulsante>
       </div>
       {letto && (
-        <div className="i-risultato">
+        <div className="pi-risultato">
           <p>
             {righe.length} {righe.length === 1 ? 'riga letta' : 'righe lette'}
             {letto.elenco.intestazione && ' (la prima riga è l’intestazione delle colonne)'}
@@ -91,12 +91,12 @@ export function PannelloIncolla({ debitori, chiudi, applica }: PropsPannelloCred
           </p>
           {scartate.length > 0 && (
             <Segnalazione>
-              <p className="i-scartate-titolo">
+              <p className="pi-scartate-titolo">
                 {scartate.length === 1
                   ? "Questa riga non entra: correggila nel testo e premi «Leggi l'elenco», oppure aggiungila a mano."
                   : "Queste righe non entrano: correggile nel testo e premi «Leggi l'elenco», oppure aggiungile a mano."}
               </p>
-              <ul className="i-scartate" aria-label="Righe non lette">
+              <ul className="pi-scartate" aria-label="Righe non lette">
                 {scartate.map((s) => (
                   <li key={s.riga}>
                     Riga {s.riga} «{s.testo}»: {s.motivo}.
@@ -107,7 +107,7 @@ export function PannelloIncolla({ debitori, chiudi, applica }: PropsPannelloCred
           )}
           {righe.length > 0 && (
             <>
-              <div className="i-linea-scelte">
+              <div className="pi-linea-scelte">
                 <SceltaDebitore debitori={debitori} valore={debitore} cambia={setDebitore} />
               </div>
               <TabellaProposte

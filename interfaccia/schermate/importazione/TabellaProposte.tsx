@@ -74,7 +74,7 @@ const RigaTabella = memo(function RigaTabella({
   const { chiave } = riga;
   return (
     <tr>
-      <td className="i-c-usa">
+      <td className="pi-c-usa">
         <input
           type="checkbox"
           checked={riga.usa}
@@ -85,33 +85,33 @@ const RigaTabella = memo(function RigaTabella({
           }}
         />
       </td>
-      <td className="i-c-creditore">
+      <td className="pi-c-creditore">
         <CampoTesto
           etichetta={`Creditore ${chiave}`}
           valore={riga.creditore}
           cambia={(t) => modifica(chiave, (r) => ({ ...r, creditore: t }))}
         />
         {riga.dettagli.map((d, i) => (
-          <div key={i} className="i-piccolo">
+          <div key={i} className="pi-piccolo">
             {d}
           </div>
         ))}
         {riga.note.map((n, i) => (
-          <div key={`n${i}`} className="i-nota">
+          <div key={`n${i}`} className="pi-nota">
             {n}.
           </div>
         ))}
       </td>
-      <td className="i-c-posizione">
+      <td className="pi-c-posizione">
         <CampoScelta
           etichetta={`Posizione ${chiave}`}
           valore={riga.posizione}
           opzioni={opzioniPosizioneProposta()}
           cambia={(v) => modifica(chiave, (r) => ({ ...r, posizione: v, daVerificare: null }))}
         />
-        {riga.daVerificare && <div className="i-nota">Da verificare: {riga.daVerificare}.</div>}
+        {riga.daVerificare && <div className="pi-nota">Da verificare: {riga.daVerificare}.</div>}
       </td>
-      <td className="i-c-importo cifre">{formattaEuroSeDato(riga.importo)}</td>
+      <td className="pi-c-importo cifre">{formattaEuroSeDato(riga.importo)}</td>
     </tr>
   );
 });
@@ -128,7 +128,7 @@ export function SceltaDebitore({
 }) {
   const opzioni = debitori.length ? debitori : [{ valore: 'D1', testo: 'Debitore' }];
   return (
-    <label className="i-debitore">
+    <label className="pi-debitore">
       <span>Debitore</span>
       <CampoScelta
         etichetta="Debitore"
@@ -180,16 +180,16 @@ export function TabellaProposte({
     <>
       {sopra}
       {righe.length > 0 && (
-        <div className="i-scorrimento">
-          <table className="c-tabella i-tabella" aria-label="Righe proposte">
+        <div className="pi-scorrimento">
+          <table className="c-tabella pi-tabella" aria-label="Righe proposte">
             <thead>
               <tr>
-                <th scope="col" className="i-c-usa">
+                <th scope="col" className="pi-c-usa">
                   Usa
                 </th>
                 <th scope="col">Creditore</th>
                 <th scope="col">Posizione proposta</th>
-                <th scope="col" className="i-c-importo">
+                <th scope="col" className="pi-c-importo">
                   Importo
                 </th>
               </tr>
@@ -202,10 +202,10 @@ export function TabellaProposte({
           </table>
         </div>
       )}
-      {sotto !== undefined && <p className="i-piccolo i-sotto">{sotto}</p>}
+      {sotto !== undefined && <p className="pi-piccolo pi-sotto">{sotto}</p>}
       {dopo}
       {(spuntate > 0 || applicaSempre) && (
-        <div className="i-azioni">
+        <div className="pi-azioni">
           <Pulsante tipo="primario" azione={() => applica(righeDaConsegnare(righe, debitore))}>
             {testoAggiungi(spuntate)}
           </Pulsante>

@@ -78,7 +78,9 @@ const RUOLO: DescrittoreCrediti<SituazioneDebitoria, OpzioniRuolo> = {
           .
         </p>
         {s.totali !== null && s.anomalie.length === 0 && (
-          <p className="i-buono">La somma delle cartelle coincide con i totali stampati da AdER.</p>
+          <p className="pi-buono">
+            La somma delle cartelle coincide con i totali stampati da AdER.
+          </p>
         )}
         {s.anomalie.map((a) => (
           <Segnalazione key={a}>{a}: controlla il prospetto.</Segnalazione>
@@ -95,7 +97,7 @@ const RUOLO: DescrittoreCrediti<SituazioneDebitoria, OpzioniRuolo> = {
   opzioni: (s, o, cambia) => {
     const agevolate = s.cartelle.filter((c) => c.definizioneAgevolata === true);
     return (
-      <fieldset className="i-gruppo">
+      <fieldset className="pi-gruppo">
         <legend>Rottamazione (definizione agevolata)</legend>
         <p>
           Cartelle con definizione agevolata: {agevolate.length} · importo sospeso{' '}
@@ -103,7 +105,7 @@ const RUOLO: DescrittoreCrediti<SituazioneDebitoria, OpzioniRuolo> = {
           stralciati per definizione agevolata{' '}
           {formattaEuroSeDato(sommaImporti(agevolate.map((c) => c.importi.stralcio)))}.
         </p>
-        <label className="i-scelta">
+        <label className="pi-scelta">
           <input
             type="radio"
             name="rottamazione"
@@ -114,7 +116,7 @@ const RUOLO: DescrittoreCrediti<SituazioneDebitoria, OpzioniRuolo> = {
           Con la procedura o il piano la rottamazione decade: totale, compresi sospeso e importi
           della definizione agevolata
         </label>
-        <label className="i-scelta">
+        <label className="pi-scelta">
           <input
             type="radio"
             name="rottamazione"
@@ -128,7 +130,7 @@ const RUOLO: DescrittoreCrediti<SituazioneDebitoria, OpzioniRuolo> = {
     );
   },
   accantoDebitore: (o, cambia) => (
-    <label className="i-scelta">
+    <label className="pi-scelta">
       <input
         type="checkbox"
         checked={o.raggruppa}
@@ -141,8 +143,8 @@ const RUOLO: DescrittoreCrediti<SituazioneDebitoria, OpzioniRuolo> = {
     "Capitale con la posizione proposta per l'ente; interessi di mora e sanzioni in una riga separata per ente e oneri di riscossione (creditore AdER), entrambi in chirografo. I debiti non ancora iscritti a ruolo vanno chiesti agli enti.",
   dettaglio: (s) => (
     <Dettaglio testo=" il dettaglio delle cartelle">
-      <div className="i-scorrimento">
-        <table className="c-tabella i-tabella-dettaglio" aria-label="Dettaglio delle cartelle">
+      <div className="pi-scorrimento">
+        <table className="c-tabella pi-tabella-dettaglio" aria-label="Dettaglio delle cartelle">
           <thead>
             <tr>
               <th scope="col">Numero</th>
@@ -170,9 +172,9 @@ const RUOLO: DescrittoreCrediti<SituazioneDebitoria, OpzioniRuolo> = {
             {s.cartelle.map((c, i) => (
               <tr
                 key={`${c.numero}-${i}`}
-                className={c.anomalie.length ? 'i-riga-anomala' : undefined}
+                className={c.anomalie.length ? 'pi-riga-anomala' : undefined}
               >
-                <td className="i-mono">{c.numero}</td>
+                <td className="pi-mono">{c.numero}</td>
                 <td>{c.tipo}</td>
                 <td>{c.ente}</td>
                 <td>{dataOTrattino(c.dataNotifica)}</td>
@@ -249,8 +251,8 @@ const CRIF: DescrittoreCrediti<EsitoCrif, null> = {
     "Importi da visura: residuo più scaduto non pagato (per i fidi, l'utilizzato dell'ultimo mese), in euro interi. Interessi e spese maturati non compaiono: per l'importo definitivo serve la precisazione del creditore.",
   dettaglio: ({ visura }) => (
     <Dettaglio testo=" tutti i rapporti, compresi gli estinti">
-      <div className="i-scorrimento">
-        <table className="c-tabella i-tabella-dettaglio" aria-label="Tutti i rapporti">
+      <div className="pi-scorrimento">
+        <table className="c-tabella pi-tabella-dettaglio" aria-label="Tutti i rapporti">
           <thead>
             <tr>
               <th scope="col">N.</th>
@@ -267,7 +269,7 @@ const CRIF: DescrittoreCrediti<EsitoCrif, null> = {
           </thead>
           <tbody>
             {visura.rapporti.map((r) => (
-              <tr key={r.numero} className={r.estinto ? 'i-riga-spenta' : undefined}>
+              <tr key={r.numero} className={r.estinto ? 'pi-riga-spenta' : undefined}>
                 <td>{r.numero}</td>
                 <td>{r.istituto}</td>
                 <td>{r.tipo}</td>

@@ -1,6 +1,10 @@
 // Pannelli di importazione aperti dalla schermata dei flussi di cassa.
 // Ogni importatore collega qui il suo pannello; finché manca, il suo pulsante non si mostra.
 import type { ComponentType } from 'react';
+import {
+  PannelloBilancioXbrl,
+  PannelloDichiarazioneRedditi,
+} from '../importazione/PannelliImpresa.tsx';
 import type { PropostaBilancio, PropostaDichiarazione } from './impresa.ts';
 
 export interface PropsPannelloBilancio {
@@ -17,5 +21,6 @@ export interface PropsPannelloDichiarazione {
   applica: (proposta: PropostaDichiarazione) => void;
 }
 
-export const PANNELLO_BILANCIO: ComponentType<PropsPannelloBilancio> | null = null;
-export const PANNELLO_DICHIARAZIONE: ComponentType<PropsPannelloDichiarazione> | null = null;
+export const PANNELLO_BILANCIO: ComponentType<PropsPannelloBilancio> | null = PannelloBilancioXbrl;
+export const PANNELLO_DICHIARAZIONE: ComponentType<PropsPannelloDichiarazione> | null =
+  PannelloDichiarazioneRedditi;
