@@ -572,8 +572,10 @@ describe('flussi di cassa impresa', () => {
       contributi: 600_000,
       irpef: 900_000,
     });
-    // Nessun pulsante d'importazione finché i pannelli non ci sono.
-    await expect(page.getByRole('button', { name: /^Importa/ }).count()).resolves.toBe(0);
+    // Senza regime si vede il conto economico, con l'importazione dal bilancio.
+    await expect(page.getByRole('button', { name: /^Importa/ }).allTextContents()).resolves.toEqual(
+      ['Importa da bilancio XBRL'],
+    );
     await page.close();
   });
 
