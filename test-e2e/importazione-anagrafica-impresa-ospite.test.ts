@@ -34,6 +34,11 @@ beforeAll(async () => {
     'non-xml.xbrl': 'Bilancio 2021: ricavi 100.000 euro',
     'altro.xml': '<?xml version="1.0"?><fattura><totale>12</totale></fattura>',
     'note.txt': 'solo testo',
+    // il bilancio vero con un importo illeggibilmente lungo: la voce resta fuori, con l'avviso
+    'lungo.xbrl': (await readFile(XBRL, 'utf8')).replace(
+      /(<itcc-ci:CostiProduzioneServizi contextRef="D_01-01-21_31-12-21"[^>]*>)\d+/,
+      `$1${'9'.repeat(1200)}`,
+    ),
     'rotta.png': new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4, 5, 6, 7, 8]),
     // un'intestazione PNG che dichiara 8000 × 6000 pixel: si ferma prima di decodificarla
     'enorme.png': new Uint8Array([
@@ -251,11 +256,17 @@ describe('flussi di cassa impresa', () => {
     await expect(p.getByRole('alert').textContent()).resolves.toBe(
       'Nel file non ho trovato il conto economico (tassonomia "Principi contabili italiani"). Serve il file .xbrl del bilancio depositato (non il PDF).',
     );
+    await scegliFile(p, 'Bilancio XBRL', 'lungo.xbrl');
+    await p.getByRole('table', { name: 'Conto economico letto' }).waitFor();
+    await expect(p.locator('.c-segnalazione-avviso').allTextContents()).resolves.toEqual([
+      expect.stringMatching(/^Ho lasciato fuori .*31\/12\/2021.*1\.000 caratteri\.$/),
+    ]);
+    // un file nuovo sostituisce il precedente, avvisi compresi
     const scelta = page.waitForEvent('filechooser');
     await p.getByLabel('Bilancio XBRL', { exact: true }).click();
     await (await scelta).setFiles(XBRL);
-    await p.getByRole('table', { name: 'Conto economico letto' }).waitFor();
     await p.getByLabel("Importa nell'Anno −2").uncheck();
+    await expect(p.locator('.c-segnalazione-avviso').count()).resolves.toBe(0);
     await p.getByRole('button', { name: 'Importa nei flussi' }).click();
     await expect(p.count()).resolves.toBe(0);
     const stato = await statoSalvato((s) => s.flussi.esercizi.annoMeno1.servizi === atteso.servizi);

@@ -44,13 +44,6 @@ const VOCI: ReadonlyArray<[keyof VociConto, string]> = [
   ['imposte', 'Imposte (20)'],
 ];
 
-/** Gli avvisi del lettore, quando ne dà (voci lasciate fuori perché illeggibili). */
-function avvisiDi(esito: unknown): string[] {
-  const avvisi = (esito as { avvisi?: unknown }).avvisi;
-  if (!Array.isArray(avvisi)) return [];
-  return avvisi.filter((a): a is string => typeof a === 'string' && a.trim() !== '');
-}
-
 function conPunto(testo: string): string {
   return /[.!?…]$/.test(testo) ? testo : testo + '.';
 }
@@ -157,7 +150,7 @@ export function PannelloBilancioXbrl({ chiudi, applica }: PropsPannelloBilancio)
       {lettura.fase === 'fatto' && esito && (
         <div className="pi-risultato">
           {intestazioneImpresa(esito)}
-          {avvisiDi(esito).map((a) => (
+          {esito.avvisi.map((a) => (
             <Segnalazione key={a}>{conPunto(a)}</Segnalazione>
           ))}
           <div className="pi-scorrimento">

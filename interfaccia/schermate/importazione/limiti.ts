@@ -4,8 +4,8 @@
 
 /** Oltre questa dimensione un PDF non si legge (50 MB). */
 export const LIMITE_PDF_BYTE = 50 * 1024 * 1024;
-/** Oltre questa dimensione un file di testo (il bilancio XBRL) non si legge (50 MB). */
-export const LIMITE_TESTO_BYTE = 50 * 1024 * 1024;
+/** Oltre questa dimensione un bilancio XBRL non si legge nemmeno (20 MB, come il suo lettore). */
+export const LIMITE_TESTO_BYTE = 20 * 1024 * 1024;
 /** Oltre questi pixel una foto non si decodifica (40 megapixel). */
 export const LIMITE_IMMAGINE_PIXEL = 40_000_000;
 
@@ -22,7 +22,7 @@ export function controllaDimensionePdf(file: { size: number }): string | null {
 /** Null quando il file di testo si può leggere, altrimenti il messaggio da mostrare. */
 export function controllaDimensioneTesto(file: { size: number }): string | null {
   if (file.size <= LIMITE_TESTO_BYTE) return null;
-  return `Il file è troppo grande (${megabyte(file.size)}) per essere un bilancio XBRL: si leggono file fino a 50 MB.`;
+  return `Il file è troppo grande per un bilancio XBRL (${megabyte(file.size)}, oltre 20 MB).`;
 }
 
 export interface Dimensioni {

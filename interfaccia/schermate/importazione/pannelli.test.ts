@@ -146,6 +146,7 @@ describe('quadratura del bilancio', () => {
       denominazione: '',
       codiceFiscale: '',
       esercizi: [esercizio(), esercizio({ chiusura: '2022-12-31' })],
+      avvisi: [],
     };
     expect(propostaBilancio(b, new Set(['annoMeno2']))).toEqual({ annoMeno2: esercizio().voci });
     expect(propostaBilancio(b, new Set())).toEqual({});
