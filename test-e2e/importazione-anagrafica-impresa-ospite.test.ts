@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Locator, type Page } from 'playwright-core';
 import { avviaOspite, RADICE_PROGETTO, type Ospite } from './ospite.ts';
+import { browserNecessario } from '../host/browser.js';
 import {
   DOCUMENTI_OCRB,
   carattereOcrbPresente,
@@ -47,7 +48,7 @@ beforeAll(async () => {
     ]),
   };
   if (carattereOcrbPresente()) {
-    const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+    const browser = await chromium.launch({ executablePath: browserNecessario() });
     try {
       const carta = await disegnaDocumento(browser, DOCUMENTI_OCRB[0]);
       documenti['carta.png'] = carta.buffer;
