@@ -8,6 +8,7 @@ import { preparaLettore } from './lettore-elenco.ts';
 import { registraCanali, type StatoHost } from './canali.ts';
 import { NESSUN_BROWSER, trovaBrowser } from './browser.js';
 import { apriFinestra, prendiIstanza, type Finestra } from './guscio/index.ts';
+import { cartellaModelliAttuale, registraCanaliModelli } from './modelliStudio.ts';
 import {
   cartellaDati,
   cartellaDocumenti,
@@ -139,7 +140,11 @@ export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null>
       cartellaProfilo: path.join(dati, 'browser'),
       headless: opzioni.headless ?? false,
       indirizzoIniziale: INDIRIZZO_INIZIALE,
-      servi: (indirizzo) => servi({ url: indirizzo }, radici),
+      servi: (indirizzo) =>
+        servi(
+          { url: indirizzo },
+          { ...radici, modelliStudio: () => cartellaModelliAttuale(stato) },
+        ),
       larghezza: LARGHEZZA,
       altezza: ALTEZZA,
       minLarghezza: MIN_LARGHEZZA,
@@ -156,6 +161,11 @@ export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null>
     registraCanali((canale, gestore) => aperta.gestisci(canale, gestore), stato, {
       dialoghi: aperta,
       apriCartella: (cartella) => apri(cartella),
+    });
+    registraCanaliModelli((canale, gestore) => aperta.gestisci(canale, gestore), stato, {
+      dialoghi: aperta,
+      apriCartella: (cartella) => apri(cartella),
+      radiceModelli: radici.modelli,
     });
 
     // Stretta di mano della chiusura: prima la pagina finisce i salvataggi, al più 3 s.

@@ -2,9 +2,13 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { HOST, SCHEMA } from './guscio/index.ts';
+import { modelloDelloStudio } from './modelliStudio.ts';
 
 export { HOST, SCHEMA };
 export const INDIRIZZO_INIZIALE = `${SCHEMA}://${HOST}/index.html`;
+
+/** Sotto questo percorso i modelli del programma, senza quelli dello studio. */
+export const BASE_MODELLI = '/modelli-base/';
 
 const RADICE_PROGRAMMA = path.resolve(import.meta.dirname, '..');
 export const radiceInterfaccia = path.join(RADICE_PROGRAMMA, 'dist');
@@ -26,6 +30,8 @@ export const POLITICA_CONTENUTI = [
 export interface Radici {
   interfaccia: string;
   modelli: string;
+  /** La cartella dei modelli dello studio, che sotto /modelli/ vincono su quelli del programma. */
+  modelliStudio?: () => Promise<string>;
 }
 
 const RADICI: Radici = { interfaccia: radiceInterfaccia, modelli: radiceModelli };
@@ -95,7 +101,12 @@ export async function servi(
   const percorso = decodeURIComponent(indirizzo.pathname);
   let file: string | undefined;
   if (percorso.startsWith('/modelli/')) {
-    file = dentro(radici.modelli, percorso.slice('/modelli/'.length));
+    const nome = percorso.slice('/modelli/'.length);
+    const studio = radici.modelliStudio ? await radici.modelliStudio() : undefined;
+    file = (studio && (await modelloDelloStudio(studio, nome))) || dentro(radici.modelli, nome);
+  } else if (percorso.startsWith(BASE_MODELLI)) {
+    // Il modello del programma anche quando lo studio ne ha uno suo.
+    file = dentro(radici.modelli, percorso.slice(BASE_MODELLI.length));
   } else {
     file = dentro(radici.interfaccia, percorso === '/' ? 'index.html' : percorso.slice(1));
   }

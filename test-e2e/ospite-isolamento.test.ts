@@ -78,10 +78,14 @@ describe('il ponte', () => {
         'cartella',
         'cambiaCartella',
         'apriCartella',
+        'modelli',
+        'cambiaCartellaModelli',
+        'apriCartellaModelli',
+        'copiaModelloBase',
         'allaChiusura',
       ],
       elencoFinto: false,
-      tipi: Array(11).fill('function'),
+      tipi: Array(15).fill('function'),
     });
     expect(await chiamaPonte(ospite.pagina, 'elenco')).toEqual([]);
   });

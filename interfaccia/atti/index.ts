@@ -12,6 +12,7 @@ export type {
 } from './documentoWord.ts';
 export { preparaDatiAtti } from './preparaDati.ts';
 export { generaAtto } from './generaAtto.ts';
+export { segnalibriDelModello, segnalibriMancanti } from './modelliStudio.ts';
 export {
   CATALOGO_ATTI,
   NOMI_PROCEDURA_ATTI,

@@ -21,6 +21,11 @@ export interface FascicoloLetto {
   stato: unknown;
 }
 
+export interface StatoModelliStudio {
+  cartella: string;
+  presenti: string[];
+}
+
 export interface PonteDesktop {
   elenco(): Promise<VoceElenco[]>;
   leggi(id: string): Promise<FascicoloLetto>;
@@ -33,6 +38,13 @@ export interface PonteDesktop {
   cartella(): Promise<string>;
   cambiaCartella(): Promise<string | null>;
   apriCartella(): Promise<string>;
+  /** La cartella dei modelli dello studio e i modelli .docx che contiene. */
+  modelli(): Promise<StatoModelliStudio>;
+  cambiaCartellaModelli(): Promise<string | null>;
+  /** Apre (creandola se manca) la cartella dei modelli dello studio nel gestore dei file. */
+  apriCartellaModelli(): Promise<string>;
+  /** Copia il modello del programma con quel nome nella cartella dello studio; dà il percorso. */
+  copiaModelloBase(nome: string): Promise<string>;
   /** Registra l'azione da completare quando la finestra chiede di chiudersi. */
   allaChiusura(azione: () => Promise<unknown>): void;
 }
@@ -62,6 +74,10 @@ export function ponte(): PonteDesktop {
     cartella: rifiuta,
     cambiaCartella: rifiuta,
     apriCartella: rifiuta,
+    modelli: rifiuta,
+    cambiaCartellaModelli: rifiuta,
+    apriCartellaModelli: rifiuta,
+    copiaModelloBase: rifiuta,
     allaChiusura: () => {},
   };
 }

@@ -41,6 +41,10 @@ const ponte: PonteDesktop = {
   cartella: async () => '/banco',
   cambiaCartella: nessuno,
   apriCartella: nessuno,
+  modelli: nessuno,
+  cambiaCartellaModelli: nessuno,
+  apriCartellaModelli: nessuno,
+  copiaModelloBase: nessuno,
   allaChiusura: () => {},
 };
 window.calivenDesktop = ponte;

@@ -114,6 +114,10 @@
     cartella: canale('archivio:cartella'),
     cambiaCartella: canale('archivio:cambia-cartella'),
     apriCartella: canale('archivio:apri-cartella'),
+    modelli: canale('modelli:stato'),
+    cambiaCartellaModelli: canale('modelli:cambia-cartella'),
+    apriCartellaModelli: canale('modelli:apri-cartella'),
+    copiaModelloBase: canale('modelli:copia-base'),
     allaChiusura: (/** @type {unknown} */ azione) => {
       // Solo l'azione più recente resta in ascolto.
       azioneChiusura = typeof azione === 'function' ? /** @type {() => unknown} */ (azione) : null;

@@ -1,5 +1,5 @@
 // Schermata degli atti: genera dai modelli Word i documenti del fascicolo, in formato .docx.
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   debitoriDelFascicolo,
   procedura as trovaProcedura,
@@ -11,35 +11,80 @@ import {
   generaAtto as compilaAtto,
   nomeFileAtto,
   offriDownload,
+  segnalibriMancanti,
   type VoceCatalogo,
 } from '../../atti/index.ts';
+import { messaggioDi, ponte, pulisciErrore, type StatoModelliStudio } from '../ponte.ts';
 import { Intestazione, Pulsante, Segnalazione, Sezione } from '../controlli/index.ts';
 import './atti.css';
 
 interface Esito {
   tipo: 'info' | 'blocco';
   testo: string;
+  /** l'atto fallito con il modello dello studio: si può rifare con quello di base */
+  rifaiConBase?: VoceCatalogo;
 }
+
+/** Per un modello dello studio: i segnalibri del modello di base che non ha, o il suo guasto. */
+type Confronto = { mancanti: string[] } | { guasto: string } | null;
 
 function messaggio(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Scarica il modello dall'host, lo compila con lo stato dato e offre il file generato. */
-async function generaAtto(voce: VoceCatalogo, stato: StatoFascicolo): Promise<string> {
-  const nonDisponibile = `modello ${voce.modello} non disponibile`;
+/** I byte di un modello servito dall'host: quello dello studio se c'è, o quello di base. */
+async function scaricaModello(file: string, base = false): Promise<Uint8Array> {
+  const nonDisponibile = `modello ${file} non disponibile`;
   let risposta: Response;
   try {
-    risposta = await fetch(`/modelli/${encodeURIComponent(voce.modello)}`);
+    risposta = await fetch(`${base ? '/modelli-base/' : '/modelli/'}${encodeURIComponent(file)}`);
   } catch {
     throw new Error(nonDisponibile);
   }
   if (!risposta.ok) throw new Error(nonDisponibile);
-  const modello = new Uint8Array(await risposta.arrayBuffer());
+  return new Uint8Array(await risposta.arrayBuffer());
+}
+
+/** Scarica il modello dall'host, lo compila con lo stato dato e offre il file generato. */
+async function generaAtto(voce: VoceCatalogo, stato: StatoFascicolo, base = false) {
+  const modello = await scaricaModello(voce.modello, base);
   const byte = await compilaAtto(modello, stato);
   const nome = nomeFileAtto(voce.titolo, stato, new Date());
   offriDownload(byte, nome);
   return nome;
+}
+
+/** Che cosa sa la schermata dei modelli dello studio (null fuori dal programma). */
+interface Studio {
+  stato: StatoModelliStudio;
+  confronti: Record<string, Confronto>;
+  copia: (voce: VoceCatalogo) => void;
+}
+
+function NotaStudio({ confronto }: { confronto: Confronto }) {
+  if (confronto === null) return null;
+  if ('guasto' in confronto) {
+    return (
+      <p className="a-nota a-nota-guasto">
+        Il modello dello studio non si può leggere: {confronto.guasto} L’atto si può generare dal
+        modello di base.
+      </p>
+    );
+  }
+  if (confronto.mancanti.length === 0) {
+    return <p className="a-nota">Ha tutti i segnalibri del modello di base.</p>;
+  }
+  const n = confronto.mancanti.length;
+  return (
+    <p className="a-nota">
+      {n === 1
+        ? 'Manca 1 segnalibro del modello di base: '
+        : `Mancano ${n} segnalibri del modello di base: `}
+      <span className="a-segnalibri">{confronto.mancanti.join(', ')}</span>.{' '}
+      {n === 1 ? 'Il suo valore non viene scritto' : 'I loro valori non vengono scritti'} nell’atto;
+      non è un errore.
+    </p>
+  );
 }
 
 function ElencoAtti({
@@ -47,29 +92,85 @@ function ElencoAtti({
   primario,
   inCorso,
   genera,
+  studio,
 }: {
   voci: readonly VoceCatalogo[];
   primario: boolean;
   inCorso: string | null;
   genera: (voce: VoceCatalogo) => void;
+  studio: Studio | null;
 }) {
   if (voci.length === 0) return <p className="a-nessuno">Nessun atto.</p>;
   return (
     <ul className="a-elenco">
-      {voci.map((voce) => (
-        <li key={voce.id}>
-          <span className="a-titolo">{voce.titolo}</span>
-          <Pulsante
-            tipo={primario ? 'primario' : 'secondario'}
-            azione={() => genera(voce)}
-            etichetta={`${inCorso === voce.id ? 'Generazione…' : 'Genera .docx'}: ${voce.titolo}`}
-          >
-            {inCorso === voce.id ? 'Generazione…' : 'Genera .docx'}
-          </Pulsante>
-        </li>
-      ))}
+      {voci.map((voce) => {
+        const delloStudio = studio?.stato.presenti.includes(voce.modello) ?? false;
+        return (
+          <li key={voce.id}>
+            <div className="a-voce">
+              <div className="a-riga-titolo">
+                <span className="a-titolo">{voce.titolo}</span>
+                {delloStudio && <span className="a-etichetta">Modello dello studio</span>}
+              </div>
+              {delloStudio && studio && (
+                <NotaStudio confronto={studio.confronti[voce.modello] ?? null} />
+              )}
+            </div>
+            <div className="a-azioni">
+              {studio && !delloStudio && (
+                <Pulsante
+                  azione={() => studio.copia(voce)}
+                  etichetta={`Copia il modello di base: ${voce.titolo}`}
+                >
+                  Copia il modello di base
+                </Pulsante>
+              )}
+              <Pulsante
+                tipo={primario ? 'primario' : 'secondario'}
+                azione={() => genera(voce)}
+                etichetta={`${inCorso === voce.id ? 'Generazione…' : 'Genera .docx'}: ${voce.titolo}`}
+              >
+                {inCorso === voce.id ? 'Generazione…' : 'Genera .docx'}
+              </Pulsante>
+            </div>
+          </li>
+        );
+      })}
     </ul>
   );
+}
+
+/** Legge i modelli dello studio e confronta ciascuno con il modello di base. */
+function useModelliStudio(): [
+  StatoModelliStudio | null,
+  Record<string, Confronto>,
+  () => Promise<void>,
+] {
+  const [stato, setStato] = useState<StatoModelliStudio | null>(null);
+  const [confronti, setConfronti] = useState<Record<string, Confronto>>({});
+  const aggiorna = useCallback(async () => {
+    if (typeof window === 'undefined' || !window.calivenDesktop) return;
+    const letto = await ponte().modelli();
+    setStato(letto);
+    const nuovi: Record<string, Confronto> = {};
+    for (const voce of CATALOGO_ATTI) {
+      if (!letto.presenti.includes(voce.modello)) continue;
+      try {
+        const [base, suo] = await Promise.all([
+          scaricaModello(voce.modello, true),
+          scaricaModello(voce.modello),
+        ]);
+        nuovi[voce.modello] = { mancanti: segnalibriMancanti(base, suo) };
+      } catch (e) {
+        nuovi[voce.modello] = { guasto: messaggioDi(e).replace(/([^.])$/, '$1.') };
+      }
+    }
+    setConfronti(nuovi);
+  }, []);
+  useEffect(() => {
+    aggiorna().catch(() => setStato(null));
+  }, [aggiorna]);
+  return [stato, confronti, aggiorna];
 }
 
 export function SchermataAtti() {
@@ -82,17 +183,48 @@ export function SchermataAtti() {
     (calcoli.riparti[d]?.avvisi ?? []).some((a) => a.inammissibili.includes(scelta)),
   );
 
-  const genera = (voce: VoceCatalogo) => {
+  const [modelli, confronti, aggiornaModelli] = useModelliStudio();
+
+  const genera = (voce: VoceCatalogo, base = false) => {
     // Ogni generazione lavora sullo stato com'era quando si è premuto il pulsante.
     const fotografia = stato;
+    const delloStudio = !base && (modelli?.presenti.includes(voce.modello) ?? false);
     setInCorso(voce.id);
     setEsito(null);
-    generaAtto(voce, fotografia)
-      .then((nome) => setEsito({ tipo: 'info', testo: `Generato ${nome}.` }))
+    generaAtto(voce, fotografia, base)
+      .then((nome) =>
+        setEsito({
+          tipo: 'info',
+          testo: base ? `Generato ${nome} dal modello di base.` : `Generato ${nome}.`,
+        }),
+      )
       .catch((e: unknown) =>
-        setEsito({ tipo: 'blocco', testo: `Generazione non riuscita: ${messaggio(e)}` }),
+        setEsito({
+          tipo: 'blocco',
+          testo: `Generazione non riuscita: ${messaggio(e)}`,
+          rifaiConBase: delloStudio ? voce : undefined,
+        }),
       )
       .finally(() => setInCorso(null));
+  };
+
+  const azioneStudio = (azione: () => Promise<string | null>, riuscita: (r: string) => string) => {
+    azione()
+      .then((r) => {
+        if (r) setEsito({ tipo: 'info', testo: riuscita(r) });
+        return aggiornaModelli();
+      })
+      .catch((e: unknown) => setEsito({ tipo: 'blocco', testo: pulisciErrore(messaggioDi(e)) }));
+  };
+  const studio: Studio | null = modelli && {
+    stato: modelli,
+    confronti,
+    copia: (voce) =>
+      azioneStudio(
+        () => ponte().copiaModelloBase(voce.modello),
+        () =>
+          `Copiato ${voce.modello} nella cartella dei modelli dello studio: modificalo con Word e salvalo con lo stesso nome.`,
+      ),
   };
 
   const generali = CATALOGO_ATTI.filter((v) => v.procedura === undefined);
@@ -111,18 +243,81 @@ export function SchermataAtti() {
           verificare prima di depositare.
         </Segnalazione>
       )}
-      {esito && <Segnalazione tipo={esito.tipo}>{esito.testo}</Segnalazione>}
+      {esito && (
+        <Segnalazione tipo={esito.tipo}>
+          {esito.testo}
+          {esito.rifaiConBase && (
+            <div className="a-rifai">
+              <Pulsante
+                tipo="primario"
+                azione={() => esito.rifaiConBase && genera(esito.rifaiConBase, true)}
+              >
+                Genera dal modello di base
+              </Pulsante>
+            </div>
+          )}
+        </Segnalazione>
+      )}
       <Sezione titolo="Mandato, privacy e preventivi">
-        <ElencoAtti voci={generali} primario={false} inCorso={inCorso} genera={genera} />
+        <ElencoAtti
+          voci={generali}
+          primario={false}
+          inCorso={inCorso}
+          genera={genera}
+          studio={studio}
+        />
       </Sezione>
       <Sezione
         titolo={`Atti per la procedura scelta: ${trovaProcedura(scelta)?.nome ?? (typeof scelta === 'string' ? scelta : '')}`}
       >
-        <ElencoAtti voci={dellaScelta} primario inCorso={inCorso} genera={genera} />
+        <ElencoAtti voci={dellaScelta} primario inCorso={inCorso} genera={genera} studio={studio} />
       </Sezione>
       <Sezione titolo="Atti per le altre procedure">
-        <ElencoAtti voci={altre} primario={false} inCorso={inCorso} genera={genera} />
+        <ElencoAtti
+          voci={altre}
+          primario={false}
+          inCorso={inCorso}
+          genera={genera}
+          studio={studio}
+        />
       </Sezione>
+      {modelli && (
+        <Sezione titolo="Modelli dello studio">
+          <p className="a-spiega">
+            Un modello Word messo in questa cartella con lo stesso nome di file di quello del
+            programma si usa al suo posto. «Copia il modello di base» ve ne mette una copia da
+            modificare con Word.
+          </p>
+          <p className="a-cartella">
+            <span className="cifre">{modelli.cartella}</span>
+          </p>
+          <div className="a-azioni">
+            <Pulsante
+              azione={() =>
+                azioneStudio(
+                  () =>
+                    ponte()
+                      .apriCartellaModelli()
+                      .then(() => null),
+                  () => '',
+                )
+              }
+            >
+              Apri la cartella dei modelli
+            </Pulsante>
+            <Pulsante
+              azione={() =>
+                azioneStudio(
+                  () => ponte().cambiaCartellaModelli(),
+                  (c) => `La cartella dei modelli dello studio ora è ${c}.`,
+                )
+              }
+            >
+              Cambia cartella…
+            </Pulsante>
+          </div>
+        </Sezione>
+      )}
     </>
   );
 }
