@@ -3,27 +3,36 @@
 
 /** Colori dei dialoghi; lo sfondo della finestra arriva dall'host. */
 export const COLORI_DIALOGHI = Object.freeze({
-  velo: 'rgba(40, 32, 26, 0.38)',
+  velo: 'rgba(29, 42, 68, 0.35)',
   finestra: '#fffdfb',
-  testo: '#2b2420',
-  testoTenue: '#554a42',
-  testoSpento: '#6b5e55',
-  testoVuoto: '#8a7768',
-  separatore: '#a0938a',
-  bordo: '#eadfd6',
-  bordoCampo: '#cdbfb3',
+  testo: '#1f2430',
+  testoTenue: '#5f6673',
+  testoSpento: '#5f6673',
+  testoVuoto: '#5f6673',
+  separatore: '#9ca3af',
+  bordo: '#e7e1da',
+  bordoCampo: '#d4ccc3',
   bordoDocumento: '#9c8b7e',
   bianco: '#fff',
   sopraPulsante: '#f3ece6',
-  fuoco: '#1f5fa8',
-  predefinito: '#7a2e1d',
-  sopraPredefinito: '#8e3824',
+  fuoco: '#1d4f91',
+  predefinito: '#1d2a44',
+  sopraPredefinito: '#2a3a5c',
   icona: '#b26a00',
   cartella: '#d9a441',
   lato: '#fcf9f6',
-  scelta: '#e8d9cc',
-  errore: '#a4161a',
+  scelta: '#eaf1fb',
+  errore: '#b42318',
   strato: 'rgba(255,253,251,.94)',
+});
+
+/**
+ * I caratteri del programma (li carica la pagina, e valgono anche dentro i dialoghi): il testo
+ * in Geist, i titoli in EB Garamond, come nelle schermate.
+ */
+export const CARATTERI = Object.freeze({
+  testo: "'Geist Sans', 'Segoe UI', system-ui, sans-serif",
+  titolo: "'EB Garamond', Garamond, 'Times New Roman', serif",
 });
 
 /**
@@ -41,14 +50,15 @@ export function stileDialoghi(sfondo) {
     .segno.dir::before { content: ''; position: absolute; left: 0; top: -3px; width: 7px;
       height: 4px; background: ${c.cartella}; border-radius: 2px 2px 0 0; }
     .segno.doc { width: 12px; margin: 1px 2px 0; background: ${c.bianco}; border: 1px solid ${c.bordoDocumento}; border-radius: 1px; }
-    * { box-sizing: border-box; font-family: system-ui, 'Segoe UI', Roboto, 'DejaVu Sans', sans-serif; }
+    * { box-sizing: border-box; font-family: ${CARATTERI.testo}; }
     .velo { position: fixed; inset: 0; background: ${c.velo}; display: flex;
       align-items: center; justify-content: center; z-index: 2147483647; }
     .finestra { background: ${c.finestra}; color: ${c.testo}; border-radius: 10px; min-width: 420px;
       max-width: 92vw; max-height: 90vh; box-shadow: 0 18px 60px rgba(0,0,0,.35);
       display: flex; flex-direction: column; overflow: hidden; font-size: 14px; }
     .file { width: 820px; height: 560px; }
-    .testata { padding: 14px 18px; font-weight: 600; font-size: 15px; border-bottom: 1px solid ${c.bordo}; }
+    .testata { padding: 14px 18px; font-family: ${CARATTERI.titolo}; font-weight: 600; font-size: 20px;
+      color: ${c.predefinito}; border-bottom: 1px solid ${c.bordo}; }
     .corpo { padding: 18px; display: flex; gap: 14px; }
     .icona { font-size: 30px; line-height: 1; color: ${c.icona}; }
     .messaggio { font-weight: 600; font-size: 15px; margin: 0 0 8px; }
