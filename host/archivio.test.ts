@@ -58,6 +58,8 @@ describe('busta sul disco', () => {
     const nuovo = await archivio.crea('A', { v: 1 });
     const prima = await leggiJson(fileDi(nuovo));
     await writeFile(fileDi(nuovo), JSON.stringify({ ...prima, extra: 1, esportatoIl: 'x' }));
+    // riletto dopo il cambio, così il salvataggio non lo prende per il lavoro di un altro computer
+    await archivio.leggi(nuovo);
     await archivio.salva(nuovo, 'B', { v: 2 });
     const dopo = await leggiJson(fileDi(nuovo));
     expect(dopo.creatoIl).toBe(prima.creatoIl);
@@ -471,5 +473,107 @@ describe('esportazione e importazione', () => {
     await expect(archivio.leggiDaFile(file)).rejects.toThrow(
       'Il file non è un fascicolo di CALIVEN!.',
     );
+  });
+});
+
+describe('cartella condivisa: due computer sullo stesso fascicolo', () => {
+  it('un salvataggio su un file cambiato da altri non lo tocca: il nostro stato va in un nuovo fascicolo', async () => {
+    const nostro = archivio;
+    const altro = creaArchivio(archivio.cartella());
+    const nuovo = await nostro.crea('Rossi', { chi: 'primo' });
+    await nostro.leggi(nuovo);
+    await altro.leggi(nuovo);
+    await expect(altro.salva(nuovo, 'Rossi', { chi: 'altro' })).resolves.toBeUndefined();
+    const esito = await nostro.salva(nuovo, 'Rossi', { chi: 'nostro' });
+    expect(esito?.conflitto.titolo).toMatch(/^Rossi \(conflitto \d\d\/\d\d\/\d{4} \d\d:\d\d\)$/);
+    const copia = esito?.conflitto.id as string;
+    expect(copia).not.toBe(nuovo);
+    await expect(nostro.leggi(nuovo)).resolves.toMatchObject({ stato: { chi: 'altro' } });
+    await expect(nostro.leggi(copia)).resolves.toMatchObject({
+      titolo: esito?.conflitto.titolo,
+      stato: { chi: 'nostro' },
+    });
+    // riletto il file, il salvataggio seguente lo sovrascrive di nuovo senza conflitto
+    await expect(nostro.salva(nuovo, 'Rossi', { chi: 'nostro 2' })).resolves.toBeUndefined();
+    const titoli = (await nostro.elenco()).map((v) => v.titolo).sort();
+    expect(titoli).toEqual(['Rossi', esito?.conflitto.titolo].sort());
+  });
+
+  it.each([
+    [
+      'salvataggi di seguito dello stesso computer',
+      async (a: Archivio, id: string) => {
+        await a.salva(id, 'T', { n: 1 });
+        return a.salva(id, 'T', { n: 2 });
+      },
+    ],
+    [
+      'rinomina dall’elenco (leggi, poi salva)',
+      async (a: Archivio, id: string) => {
+        const letto = await a.leggi(id);
+        return a.salva(id, 'Nuovo titolo', letto.stato);
+      },
+    ],
+    [
+      'il file riscritto uguale da un servizio di sincronizzazione',
+      async (a: Archivio, id: string) => {
+        const file = path.join(a.cartella(), id + ESTENSIONE);
+        await writeFile(file, await readFile(file, 'utf8'));
+        return a.salva(id, 'T', { n: 3 });
+      },
+    ],
+    [
+      'il file tolto da un altro computer',
+      async (a: Archivio, id: string) => {
+        await rm(path.join(a.cartella(), id + ESTENSIONE));
+        return a.salva(id, 'T', { n: 4 });
+      },
+    ],
+  ])('%s: nessun conflitto', async (_, passo) => {
+    const id = await archivio.crea('T', { n: 0 });
+    await expect(passo(archivio, id)).resolves.toBeUndefined();
+    expect(await archivio.elenco()).toHaveLength(1);
+  });
+
+  it('le copie dei servizi di sincronizzazione si elencano a parte e si importano come nuovi fascicoli', async () => {
+    const busta = (titolo: string) =>
+      JSON.stringify({ formato: 'caliven-fascicolo', titolo, stato: { da: titolo } });
+    await scrivi(`${id(1)} (1).caliven.json`, busta('Uno'), 1000);
+    await scrivi(`${id(2)}-conflict-20261221-101500.caliven.json`, busta('Due'), 2000);
+    await scrivi(`${id(3)} copia in conflitto di Studio 2026-12-21.caliven.json`, busta(''), 3000);
+    await scrivi(`${id(4)} (2).caliven.json`, '{rotto', 4000);
+    await scrivi(`appunti (1).caliven.json`, busta('Estraneo'), 5000);
+    await scrivi(`${id(5)}.caliven.json`, busta('Vero'), 6000);
+    const copie = await archivio.copieInConflitto();
+    expect(copie.map((c) => [c.nome, c.titolo])).toEqual([
+      [`${id(1)} (1).caliven.json`, 'Uno'],
+      [`${id(2)}-conflict-20261221-101500.caliven.json`, 'Due'],
+      [`${id(3)} copia in conflitto di Studio 2026-12-21.caliven.json`, 'Fascicolo senza titolo'],
+    ]);
+    expect((await archivio.elenco()).map((v) => v.titolo)).toEqual(['Vero']);
+
+    const nuovo = await archivio.importaCopia(copie[0].nome);
+    await expect(archivio.leggi(nuovo)).resolves.toMatchObject({
+      titolo: 'Uno',
+      stato: { da: 'Uno' },
+    });
+    expect((await archivio.copieInConflitto()).map((c) => c.titolo)).toEqual([
+      'Due',
+      'Fascicolo senza titolo',
+    ]);
+    const cestino = await readdir(path.join(archivio.cartella(), 'Cestino'));
+    expect(cestino).toEqual([
+      expect.stringMatching(new RegExp(`^\\d+-${id(1)} \\(1\\)\\.caliven\\.json$`)),
+    ]);
+
+    for (const nome of [
+      '../x (1).caliven.json',
+      `sotto/${id(1)} (1).caliven.json`,
+      `${id(5)}.caliven.json`,
+    ]) {
+      await expect(archivio.importaCopia(nome)).rejects.toThrow(
+        'Identificativo di fascicolo non valido.',
+      );
+    }
   });
 });

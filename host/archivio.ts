@@ -1,5 +1,5 @@
 // Archivio dei fascicoli: un file JSON per fascicolo nella cartella scelta dall'utente.
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { serializza } from './json.ts';
@@ -64,15 +64,35 @@ export interface FascicoloEsterno {
   stato: unknown;
 }
 
+/** Un salvataggio che ha trovato il file cambiato da altri: il nostro stato è in un nuovo fascicolo. */
+export interface EsitoConflitto {
+  conflitto: { id: string; titolo: string };
+}
+
+/** Una copia che un servizio di sincronizzazione ha fatto di un fascicolo, con un altro nome. */
+export interface CopiaInConflitto {
+  nome: string;
+  titolo: string;
+  modificatoIl: string;
+}
+
 export interface Archivio {
   cartella(): string;
   elenco(): Promise<VoceElenco[]>;
   leggi(id: string): Promise<FascicoloLetto>;
   crea(titolo: string, stato: unknown): Promise<string>;
-  salva(id: string, titolo: string, stato: unknown): Promise<void>;
+  /**
+   * Nulla quando il file è scritto; se nel frattempo il file è stato cambiato da altri (un altro
+   * computer sulla stessa cartella), non lo tocca: scrive lo stato in un nuovo fascicolo e lo dice.
+   */
+  salva(id: string, titolo: string, stato: unknown): Promise<EsitoConflitto | undefined>;
   elimina(id: string): Promise<void>;
   esportaIn(id: string, destinazione: string): Promise<void>;
   leggiDaFile(file: string): Promise<FascicoloEsterno>;
+  /** Le copie fatte dai servizi di sincronizzazione, che l'elenco non mostra fra i fascicoli. */
+  copieInConflitto(): Promise<CopiaInConflitto[]>;
+  /** Importa una di quelle copie come nuovo fascicolo e la sposta nel Cestino; il nuovo id. */
+  importaCopia(nome: string): Promise<string>;
 }
 
 function adesso(): string {
@@ -110,7 +130,10 @@ function troppoAnnidato(dato: unknown): boolean {
 
 /** Legge e controlla una busta; un errore di sintassi JSON passa così com'è. */
 export async function leggiBusta(file: string): Promise<Busta> {
-  const testo = await readFile(file, 'utf8');
+  return bustaDaTesto(await readFile(file, 'utf8'));
+}
+
+function bustaDaTesto(testo: string): Busta {
   const dato: unknown = JSON.parse(testo);
   if (
     dato === null ||
@@ -187,13 +210,40 @@ async function togliTemporanei(cartella: string, nomi: string[], adessoMs: numbe
   }
 }
 
+// «<id> (1).caliven.json», «<id>-conflict-….caliven.json», «<id> copia in conflitto ….caliven.json»:
+// l'identificativo di un fascicolo seguito da qualcosa, come le rinominano i servizi di
+// sincronizzazione quando due computer scrivono lo stesso file.
+const COPIA_SINCRONIZZATA = /^[0-9a-f-]{36}[ _.(-].*\.caliven\.json$/;
+
+function impronta(testo: string): string {
+  return createHash('sha256').update(testo).digest('hex');
+}
+
+function dueCifre(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** «{titolo} (conflitto 21/12/2026 14:05)», nell'ora di questo computer. */
+export function titoloConflitto(titolo: string, quando: Date): string {
+  const data = `${dueCifre(quando.getDate())}/${dueCifre(quando.getMonth() + 1)}/${quando.getFullYear()}`;
+  const ora = `${dueCifre(quando.getHours())}:${dueCifre(quando.getMinutes())}`;
+  return `${titolo || SENZA_TITOLO} (conflitto ${data} ${ora})`;
+}
+
 export function creaArchivio(cartella: string): Archivio {
+  // L'impronta di ogni file come questo programma l'ha letto o scritto l'ultima volta: se al
+  // salvataggio il file è diverso, l'ha cambiato qualcun altro (un altro computer sulla cartella
+  // condivisa) e non va sovrascritto.
+  const conosciuti = new Map<string, string>();
+  const ricorda = (file: string, testo: string) =>
+    conosciuti.set(path.resolve(file), impronta(testo));
+
   function fileDi(id: string): string {
     if (typeof id !== 'string' || !ID_VALIDO.test(id)) throw new Error(NON_VALIDO);
     return path.join(cartella, id + ESTENSIONE);
   }
 
-  return {
+  const archivio: Archivio = {
     cartella: () => cartella,
 
     async elenco() {
@@ -240,7 +290,12 @@ export function creaArchivio(cartella: string): Archivio {
 
     async leggi(id) {
       const file = fileDi(id);
-      const letta = await inFila(file, () => leggiBusta(file));
+      const letta = await inFila(file, async () => {
+        const testo = await readFile(file, 'utf8');
+        const busta = bustaDaTesto(testo);
+        ricorda(file, testo);
+        return busta;
+      });
       return {
         id,
         titolo: typeof letta.titolo === 'string' ? letta.titolo : '',
@@ -252,23 +307,46 @@ export function creaArchivio(cartella: string): Archivio {
       controllaStato(stato);
       const id = randomUUID();
       const ora = adesso();
-      await scriviFile(fileDi(id), serializza({ ...busta(titolo, stato, ora), esportatoIl: ora }));
+      const file = fileDi(id);
+      const testo = serializza({ ...busta(titolo, stato, ora), esportatoIl: ora });
+      await scriviFile(file, testo);
+      ricorda(file, testo);
       return id;
     },
 
     async salva(id, titolo, stato) {
       const file = fileDi(id);
       controllaStato(stato);
-      await inFila(file, async () => {
+      const conflitto = await inFila(file, async () => {
         let creatoIl: string | undefined;
+        let presente: string | null = null;
         try {
-          const vecchia = await leggiBusta(file);
-          if (typeof vecchia.creatoIl === 'string') creatoIl = vecchia.creatoIl;
+          presente = await readFile(file, 'utf8');
         } catch {
-          // nessun file o file illeggibile: si riscrive con una nuova data di creazione
+          // nessun file: si crea
         }
-        await scriviSubito(file, serializza(busta(titolo, stato, creatoIl)));
+        const nota = conosciuti.get(path.resolve(file));
+        if (presente !== null && nota !== undefined && impronta(presente) !== nota) {
+          return true;
+        }
+        try {
+          if (presente !== null) {
+            const vecchia = bustaDaTesto(presente);
+            if (typeof vecchia.creatoIl === 'string') creatoIl = vecchia.creatoIl;
+          }
+        } catch {
+          // file illeggibile: si riscrive con una nuova data di creazione
+        }
+        const testo = serializza(busta(titolo, stato, creatoIl));
+        await scriviSubito(file, testo);
+        ricorda(file, testo);
+        return false;
       });
+      if (!conflitto) return undefined;
+      // Il file è cambiato da quando l'abbiamo letto: le due versioni restano entrambe.
+      const titoloCopia = titoloConflitto(titolo, new Date());
+      const nuovo = await archivio.crea(titoloCopia, stato);
+      return { conflitto: { id: nuovo, titolo: titoloCopia } };
     },
 
     async elimina(id) {
@@ -277,6 +355,7 @@ export function creaArchivio(cartella: string): Archivio {
       await inFila(file, async () => {
         await mkdir(cestino, { recursive: true });
         await rename(file, path.join(cestino, `${id}-${Date.now()}${ESTENSIONE}`));
+        conosciuti.delete(path.resolve(file));
       });
     },
 
@@ -297,5 +376,51 @@ export function creaArchivio(cartella: string): Archivio {
       }
       return { titolo, stato: letta.stato };
     },
+
+    async copieInConflitto() {
+      let nomi: string[];
+      try {
+        nomi = await readdir(cartella);
+      } catch {
+        return [];
+      }
+      const copie: CopiaInConflitto[] = [];
+      for (const nome of nomi.filter((n) => COPIA_SINCRONIZZATA.test(n)).sort()) {
+        const file = path.join(cartella, nome);
+        try {
+          const letta = await leggiBusta(file);
+          const info = await stat(file);
+          const titolo = typeof letta.titolo === 'string' ? letta.titolo : '';
+          copie.push({
+            nome,
+            titolo: titolo || SENZA_TITOLO,
+            modificatoIl: info.mtime.toISOString(),
+          });
+        } catch {
+          // una copia illeggibile non si può importare: non si mostra
+        }
+      }
+      return copie;
+    },
+
+    async importaCopia(nome) {
+      // Solo un nome di questa cartella con la forma delle copie: mai un percorso.
+      if (
+        typeof nome !== 'string' ||
+        !COPIA_SINCRONIZZATA.test(nome) ||
+        path.basename(nome) !== nome
+      ) {
+        throw new Error(NON_VALIDO);
+      }
+      const file = path.join(cartella, nome);
+      const letta = await leggiBusta(file);
+      const titolo = typeof letta.titolo === 'string' && letta.titolo ? letta.titolo : SENZA_TITOLO;
+      const nuovo = await archivio.crea(titolo, letta.stato);
+      const cestino = path.join(cartella, CESTINO);
+      await mkdir(cestino, { recursive: true });
+      await rename(file, path.join(cestino, `${Date.now()}-${nome}`));
+      return nuovo;
+    },
   };
+  return archivio;
 }

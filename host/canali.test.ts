@@ -89,12 +89,14 @@ describe('canali', () => {
   });
   afterEach(() => rm(base, { recursive: true, force: true }));
 
-  it('registra i dieci canali', () => {
+  it('registra i dodici canali', () => {
     expect([...canali.keys()].sort()).toEqual(
       [
         'archivio:apri-cartella',
         'archivio:cambia-cartella',
         'archivio:cartella',
+        'archivio:copie-conflitto',
+        'archivio:importa-copia',
         'archivio:crea',
         'archivio:elenco',
         'archivio:elimina',

@@ -50,9 +50,12 @@ export function registraCanali(
   registra('archivio:crea', (titolo, statoFascicolo) =>
     stato.archivio.crea(testo(titolo) || 'Nuovo fascicolo', statoFascicolo),
   );
+  // Nulla, o il nuovo fascicolo in cui è andato lo stato se il file era stato cambiato da altri.
   registra('archivio:salva', async (id, titolo, statoFascicolo) => {
-    await stato.archivio.salva(id as string, testo(titolo), statoFascicolo);
+    return stato.archivio.salva(id as string, testo(titolo), statoFascicolo);
   });
+  registra('archivio:copie-conflitto', () => stato.archivio.copieInConflitto());
+  registra('archivio:importa-copia', (nome) => stato.archivio.importaCopia(nome as string));
 
   registra('archivio:elimina', async (id) => {
     const archivio = stato.archivio;

@@ -82,10 +82,12 @@ describe('il ponte', () => {
         'cambiaCartellaModelli',
         'apriCartellaModelli',
         'copiaModelloBase',
+        'copieInConflitto',
+        'importaCopia',
         'allaChiusura',
       ],
       elencoFinto: false,
-      tipi: Array(15).fill('function'),
+      tipi: Array(17).fill('function'),
     });
     expect(await chiamaPonte(ospite.pagina, 'elenco')).toEqual([]);
   });

@@ -20,6 +20,7 @@ import {
 } from '../fascicolo/index.ts';
 import { CampoTesto, Pulsante, Sezione } from './controlli/index.ts';
 
+import { CopieInConflitto } from './CopieInConflitto.tsx';
 import { Marchio } from './Marchio.tsx';
 import { Collegamento, vaiA } from './percorso.tsx';
 import {
@@ -255,6 +256,7 @@ export function ElencoFascicoli() {
               )}
             />
           )}
+          <CopieInConflitto versione={voci} dopoImporto={caricaOra} />
         </Sezione>
 
         <Sezione titolo="Dove sono i fascicoli">

@@ -1,5 +1,5 @@
 // La pagina di un fascicolo: lo apre, tiene il suo negozio e mostra barra laterale e sezione.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { aggiornaStato, messaggioPerUtente, type StatoFascicolo } from '../fascicolo/index.ts';
 import {
   creaFascicoloAperto,
@@ -7,10 +7,10 @@ import {
   type FascicoloAperto,
   type StatoSalvataggio,
 } from '../negozio/index.ts';
-import { AreaAnnulla, confermaCampiInModifica } from './controlli/index.ts';
+import { AreaAnnulla, confermaCampiInModifica, Pulsante } from './controlli/index.ts';
 import { Marchio } from './Marchio.tsx';
 import { ProtezioneSchermata } from './ProtezioneSchermata.tsx';
-import { Collegamento } from './percorso.tsx';
+import { Collegamento, vaiA } from './percorso.tsx';
 import { messaggioDi, ponte, pulisciErrore } from './ponte.ts';
 import { SEZIONI_FASCICOLO, sezioneDi } from './sezioni.tsx';
 
@@ -23,6 +23,20 @@ export const TESTI_SALVATAGGIO: Record<StatoSalvataggio, string> = {
 
 const DANNEGGIATO = 'I dati di questo fascicolo sono danneggiati e i calcoli non si possono fare';
 
+/** Il nuovo fascicolo in cui un salvataggio ha messo il nostro stato, trovando il file cambiato. */
+interface Conflitto {
+  id: string;
+  titolo: string;
+}
+
+function conflittoDi(risposta: unknown): Conflitto | null {
+  if (typeof risposta !== 'object' || risposta === null) return null;
+  const c = (risposta as { conflitto?: unknown }).conflitto;
+  if (typeof c !== 'object' || c === null) return null;
+  const { id, titolo } = c as Record<string, unknown>;
+  return typeof id === 'string' && typeof titolo === 'string' ? { id, titolo } : null;
+}
+
 type Apertura =
   | { tipo: 'attesa' }
   | { tipo: 'aperto'; negozio: FascicoloAperto<StatoFascicolo> }
@@ -34,10 +48,18 @@ type Apertura =
 let ultimaUscita: Promise<void> = Promise.resolve();
 
 /** Legge il fascicolo, lo aggiorna e prepara il negozio; uscendo, manda subito ciò che resta. */
-function useApertura(id: string): Apertura {
+function useApertura(
+  id: string,
+  giro: number,
+  inConflitto: (c: Conflitto | null) => void,
+): Apertura {
   const [apertura, setApertura] = useState<Apertura>({ tipo: 'attesa' });
   useEffect(() => {
     let lasciato = false;
+    inConflitto(null);
+    // Dove vanno i salvataggi: il fascicolo aperto finché il file non risulta cambiato da altri;
+    // poi la copia che l'host ha creato, così l'altra versione non viene più toccata.
+    const destinazione: { id: string; titolo: string | null } = { id, titolo: null };
     let negozio: FascicoloAperto<StatoFascicolo> | null = null;
     ultimaUscita
       .then(() =>
@@ -49,8 +71,20 @@ function useApertura(id: string): Apertura {
       .then((letto) => {
         if (lasciato) return;
         const stato = aggiornaStato(letto.stato);
-        const aperto = creaFascicoloAperto<StatoFascicolo>(id, letto.titolo, stato, (i, t, s) =>
-          ponte().salva(i, t, s),
+        const aperto = creaFascicoloAperto<StatoFascicolo>(
+          id,
+          letto.titolo,
+          stato,
+          async (_, t, s) => {
+            const conflitto = conflittoDi(
+              await ponte().salva(destinazione.id, destinazione.titolo ?? t, s),
+            );
+            if (conflitto) {
+              destinazione.id = conflitto.id;
+              destinazione.titolo = conflitto.titolo;
+              if (!lasciato) inConflitto(conflitto);
+            }
+          },
         );
         negozio = aperto;
         // Prima di chiudere, il campo ancora in modifica riporta ciò che vi è scritto.
@@ -73,7 +107,7 @@ function useApertura(id: string): Apertura {
         ultimaUscita = negozio.completa();
       }
     };
-  }, [id]);
+  }, [id, giro, inConflitto]);
   return apertura;
 }
 
@@ -86,7 +120,9 @@ export function PaginaFascicolo({
   sezione: string;
   percorso: string;
 }) {
-  const apertura = useApertura(id);
+  const [giro, setGiro] = useState(0);
+  const [conflitto, setConflitto] = useState<Conflitto | null>(null);
+  const apertura = useApertura(id, giro, setConflitto);
   if (apertura.tipo === 'attesa') {
     return <p className="pagina-attesa">Apro il fascicolo…</p>;
   }
@@ -100,17 +136,62 @@ export function PaginaFascicolo({
       </div>
     );
   }
-  return <VistaFascicolo negozio={apertura.negozio} sezione={sezione} percorso={percorso} />;
+  const avviso = conflitto && (
+    <AvvisoConflitto
+      conflitto={conflitto}
+      apriAltra={() => setGiro((g) => g + 1)}
+      continua={() => vaiA('/f/' + conflitto.id + sezioneDi(sezione).suffisso)}
+    />
+  );
+  return (
+    <VistaFascicolo
+      negozio={apertura.negozio}
+      sezione={sezione}
+      percorso={percorso}
+      avviso={avviso}
+    />
+  );
+}
+
+/** Il file è stato cambiato da un'altra parte: le due versioni ci sono, l'utente sceglie. */
+function AvvisoConflitto({
+  conflitto,
+  apriAltra,
+  continua,
+}: {
+  conflitto: Conflitto;
+  apriAltra: () => void;
+  continua: () => void;
+}) {
+  return (
+    <div className="riquadro-avviso pagina-conflitto" role="alert">
+      <p>
+        Mentre era aperto, questo fascicolo è stato modificato da un&apos;altra parte (per esempio
+        da un altro computer che usa la stessa cartella). Per non perdere nessuna delle due
+        versioni, le tue modifiche sono state salvate in un nuovo fascicolo,{' '}
+        <strong>{conflitto.titolo}</strong>, e da ora vanno lì; l&apos;altra versione non è stata
+        toccata.
+      </p>
+      <div className="fila-pulsanti">
+        <Pulsante azione={apriAltra}>Apri l&apos;altra versione</Pulsante>
+        <Pulsante tipo="primario" azione={continua}>
+          Continua sulla mia copia
+        </Pulsante>
+      </div>
+    </div>
+  );
 }
 
 function VistaFascicolo({
   negozio,
   sezione,
   percorso,
+  avviso,
 }: {
   negozio: FascicoloAperto<StatoFascicolo>;
   sezione: string;
   percorso: string;
+  avviso: ReactNode;
 }) {
   const base = '/f/' + negozio.id;
   const { Schermata } = sezioneDi(sezione);
@@ -123,6 +204,7 @@ function VistaFascicolo({
       <BarraLaterale negozio={negozio} base={base} percorso={percorso} />
       <main className="pagina-principale" ref={principale}>
         <div className="pagina-contenuto">
+          {avviso}
           <FascicoloProvider
             negozio={negozio}
             base={base}

@@ -26,11 +26,19 @@ export interface StatoModelliStudio {
   presenti: string[];
 }
 
+/** Una copia fatta da un servizio di sincronizzazione, con un altro nome di file. */
+export interface CopiaInConflitto {
+  nome: string;
+  titolo: string;
+  modificatoIl: string;
+}
+
 export interface PonteDesktop {
   elenco(): Promise<VoceElenco[]>;
   leggi(id: string): Promise<FascicoloLetto>;
   crea(titolo: string, stato: unknown): Promise<string>;
-  salva(id: string, titolo: string, stato: unknown): Promise<void>;
+  /** Nulla, o `{ conflitto: { id, titolo } }` se il file era stato cambiato da altri. */
+  salva(id: string, titolo: string, stato: unknown): Promise<unknown>;
   elimina(id: string): Promise<boolean>;
   /** Il percorso del file scritto, o false se l'utente ha annullato. */
   esporta(id: string): Promise<string | false>;
@@ -45,6 +53,8 @@ export interface PonteDesktop {
   apriCartellaModelli(): Promise<string>;
   /** Copia il modello del programma con quel nome nella cartella dello studio; dà il percorso. */
   copiaModelloBase(nome: string): Promise<string>;
+  copieInConflitto(): Promise<CopiaInConflitto[]>;
+  importaCopia(nome: string): Promise<string>;
   /** Registra l'azione da completare quando la finestra chiede di chiudersi. */
   allaChiusura(azione: () => Promise<unknown>): void;
 }
@@ -78,6 +88,8 @@ export function ponte(): PonteDesktop {
     cambiaCartellaModelli: rifiuta,
     apriCartellaModelli: rifiuta,
     copiaModelloBase: rifiuta,
+    copieInConflitto: rifiuta,
+    importaCopia: rifiuta,
     allaChiusura: () => {},
   };
 }

@@ -38,6 +38,8 @@ const ponte: PonteDesktop = {
   elimina: nessuno,
   esporta: nessuno,
   importa: nessuno,
+  copieInConflitto: async () => [],
+  importaCopia: nessuno,
   cartella: async () => '/banco',
   cambiaCartella: nessuno,
   apriCartella: nessuno,

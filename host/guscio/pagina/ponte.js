@@ -118,6 +118,8 @@
     cambiaCartellaModelli: canale('modelli:cambia-cartella'),
     apriCartellaModelli: canale('modelli:apri-cartella'),
     copiaModelloBase: canale('modelli:copia-base'),
+    copieInConflitto: canale('archivio:copie-conflitto'),
+    importaCopia: canale('archivio:importa-copia'),
     allaChiusura: (/** @type {unknown} */ azione) => {
       // Solo l'azione più recente resta in ascolto.
       azioneChiusura = typeof azione === 'function' ? /** @type {() => unknown} */ (azione) : null;
