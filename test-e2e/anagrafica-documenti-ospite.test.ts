@@ -387,6 +387,11 @@ describe('documenti', () => {
     await campo('Stato CRIF D1').selectOption({ label: '⧗ Richiesto' });
     await campo('Stato CRIF D1').selectOption({ label: '✔ Ricevuto' });
     await expect(campo('Data di ricezione CRIF').inputValue()).resolves.toBe('2026-01-15');
+    // «⧗» viene dal carattere servito con il programma, non da quelli (spesso senza) del sistema.
+    const segni = await page.evaluate(
+      async () => (await document.fonts.load('14px "Segni CALIVEN"', '⧗')).length,
+    );
+    expect(segni).toBe(1);
     await campo('Stato Visura protesti D1').selectOption({ label: '✘ Non reperibile' });
     await campo('Stato Visura catastale nominativa D1').selectOption({ label: '○ Da richiedere' });
     await campo('Note Visura catastale nominativa').fill('chiesta al catasto');
