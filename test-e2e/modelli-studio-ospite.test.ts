@@ -159,5 +159,31 @@ describe('modelli dello studio nel programma vero', () => {
     expect(diBase).toContain('Mario');
     // Il modello guasto dello studio resta dov'è: è dello studio.
     expect(readFileSync(path.join(studio, FILE), 'utf8')).toBe('non è un documento Word');
+
+    // «Cambia cartella…» con il dialogo dell'host: una cartella nuova, senza modelli dello
+    // studio; le impostazioni la ricordano.
+    await sezione.getByRole('button', { name: 'Cambia cartella…' }).click();
+    const d = await ospite.dialogo.attendi('cartella');
+    expect([d.titolo, d.cartella]).toEqual(['Cartella dei modelli dello studio', studio]);
+    await ospite.dialogo.briciola('Documents');
+    await expect
+      .poll(async () => (await ospite.dialogo.descrivi())?.cartella)
+      .toBe(ospite.cartellaDocumenti);
+    await ospite.dialogo.premi('Nuova cartella');
+    await ospite.dialogo.scriviNome('Modelli 2027');
+    await ospite.dialogo.tasto('Enter');
+    const nuova = path.join(ospite.cartellaDocumenti, 'Modelli 2027');
+    await expect.poll(async () => (await ospite.dialogo.descrivi())?.cartella).toBe(nuova);
+    await ospite.dialogo.premi('Seleziona');
+    await page.getByText(`La cartella dei modelli dello studio ora è ${nuova}.`).waitFor();
+    await sezione.getByText(nuova, { exact: true }).waitFor();
+    await riga(page)
+      .getByRole('button', { name: `Copia il modello di base: ${TITOLO}` })
+      .waitFor();
+    await expect(page.getByText('Modello dello studio', { exact: true }).count()).resolves.toBe(0);
+    const impostazioni = JSON.parse(
+      readFileSync(path.join(ospite.cartellaDati, 'impostazioni.json'), 'utf8'),
+    ) as Record<string, unknown>;
+    expect(impostazioni.cartellaModelli).toBe(nuova);
   });
 });
