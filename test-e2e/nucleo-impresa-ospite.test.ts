@@ -123,4 +123,35 @@ describe('nucleo e impresa di un fascicolo nuovo', () => {
     ).resolves.toBe('78');
     await expect(valoreCifra('Quota annua · Debitore')).resolves.toBe('23.800,00 €');
   });
+
+  it('dall’anagrafica: chi esercita impresa porta la sua quota nell’attivo; la procedura familiare dà un nucleo per debitore', async () => {
+    await vaiSezione('Anagrafica e procedura', 'Anagrafica e procedura');
+    await page.getByLabel("Debitore esercita attività d'impresa").check();
+    await vaiSezione('Flussi di cassa impresa', IMPRESA);
+    await expect(page.locator('.c-segnalazione-info').count()).resolves.toBe(0);
+    await expect(
+      page
+        .locator('.c-cifra')
+        .filter({ hasText: 'Quota annua · Debitore' })
+        .locator('.c-cifra-nota')
+        .textContent(),
+    ).resolves.toBe("Entra nell'attivo × 3 anni");
+    await vaiSezione('Attivo', 'Attivo');
+    const riepilogo = sezione('Riepilogo attivo · Debitore');
+    // (6.000,00 + 23.800,00) × 3
+    await expect(riepilogo.locator('dd').last().textContent()).resolves.toBe('89.400,00 €');
+
+    await vaiSezione('Anagrafica e procedura', 'Anagrafica e procedura');
+    await page.getByLabel('Procedura familiare (con co-debitore)').check();
+    await vaiSezione('Nucleo e reddito libero', NUCLEO);
+    await expect(page.getByRole('tab').allTextContents()).resolves.toEqual([
+      'Debitore',
+      'Co-debitore',
+    ]);
+    await page.getByRole('tab', { name: 'Co-debitore' }).click();
+    await expect(sezione('Entrate mensili').locator('tbody tr').count()).resolves.toBe(0);
+    await expect(valoreCifra('Reddito libero del debitore (anno)')).resolves.toBe('0,00 €');
+    await vaiSezione('Flussi di cassa impresa', IMPRESA);
+    await expect(page.getByLabel(/^Partecipazione · /).count()).resolves.toBe(2);
+  });
 });
