@@ -84,6 +84,7 @@ describe('anagrafica e procedura', () => {
       'Gestore della crisi',
       'Organo giudiziario (dopo il deposito)',
       'Advisor',
+      'Valutazioni del gestore',
     ]);
     const tipologia = campo('Tipologia di procedura');
     await expect(tipologia.locator('option').allTextContents()).resolves.toEqual([

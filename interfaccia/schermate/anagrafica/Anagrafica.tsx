@@ -15,6 +15,8 @@ import {
   controllaPartitaIva,
   nomeDebitore,
   procedura as trovaProcedura,
+  rispostaScelta,
+  valutazioniDi,
   type Advisor,
   type ChiaveDebitore,
   type DatiImpresa,
@@ -29,6 +31,7 @@ import {
   CampoEtichettato,
   CampoScelta,
   CampoTesto,
+  CampoTestoLungo,
   CampoVerificato,
   Intestazione,
   Pulsante,
@@ -55,8 +58,11 @@ import {
   conFamiliare,
   conPgComune,
   conProcedura,
+  conValutazione,
   esercitaImpresa,
   opzioniConValore,
+  opzioniValutazione,
+  valutazioniDellaProcedura,
   testoDi,
   type DatiDaDocumento,
   type DescrizioneCampo,
@@ -470,6 +476,53 @@ function SezioneAdvisor() {
   );
 }
 
+/**
+ * Le valutazioni che spettano al gestore e che la relazione della procedura scelta riporta:
+ * per ciascuna una scelta, con la frase che la relazione ne scriverà, e una nota libera.
+ */
+function SezioneValutazioni() {
+  const { stato, aggiorna } = useFascicolo();
+  const valutazioni = valutazioniDi(stato);
+  return (
+    <Sezione titolo="Valutazioni del gestore">
+      <p className="an-nota">
+        Le relazioni del gestore riportano la frase della risposta scelta e la nota. Una valutazione
+        «da valutare» resta fuori dalla relazione ed è elencata fra i dati mancanti degli atti.
+      </p>
+      <div className="an-valutazioni">
+        {valutazioniDellaProcedura(stato).map((v) => {
+          const scelta = rispostaScelta(valutazioni, v.chiave);
+          return (
+            <div key={v.chiave} className="an-valutazione" data-valutazione={v.chiave}>
+              <div className="an-campo">
+                <CampoEtichettato etichetta={v.etichetta}>
+                  <CampoScelta
+                    etichetta={v.etichetta}
+                    valore={valutazioni[v.chiave].scelta}
+                    opzioni={opzioniValutazione(v)}
+                    cambia={(t) => aggiorna((s) => conValutazione(s, v.chiave, 'scelta', t))}
+                  />
+                </CampoEtichettato>
+                {scelta && <span className="an-frase">Nella relazione: «{scelta.frase}»</span>}
+              </div>
+              <div className="an-campo">
+                <CampoEtichettato etichetta="Nota">
+                  <CampoTestoLungo
+                    etichetta={`Nota: ${v.etichetta}`}
+                    valore={valutazioni[v.chiave].nota}
+                    righe={2}
+                    cambia={(t) => aggiorna((s) => conValutazione(s, v.chiave, 'nota', t))}
+                  />
+                </CampoEtichettato>
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </Sezione>
+  );
+}
+
 /** Le sezioni della schermata, dall'alto in basso: una sezione nuova si aggiunge in fondo. */
 export const SEZIONI_ANAGRAFICA: readonly ComponentType[] = [
   SezioneProcedura,
@@ -478,6 +531,7 @@ export const SEZIONI_ANAGRAFICA: readonly ComponentType[] = [
   SezioneGestore,
   SezioneOrganoGiudiziario,
   SezioneAdvisor,
+  SezioneValutazioni,
 ];
 
 export function Anagrafica() {

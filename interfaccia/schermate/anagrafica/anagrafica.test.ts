@@ -18,9 +18,12 @@ import {
   conFamiliare,
   conPgComune,
   conProcedura,
+  conValutazione,
   opzioniConValore,
   OPZIONI_PROCEDURA,
+  opzioniValutazione,
   OPZIONI_QUALITA,
+  valutazioniDellaProcedura,
 } from './anagrafica.ts';
 
 /** Un codice fiscale completo del suo carattere di controllo. */
@@ -67,6 +70,16 @@ describe('ogni modifica cambia solo il suo campo', () => {
       'altroAttivo.D2.esercitaImpresa',
     ],
     ['impresa comune', (s) => conPgComune(s, true), 'pgComune'],
+    [
+      'scelta di una valutazione',
+      (s) => conValutazione(s, 'cause', 'scelta', 'salute'),
+      'valutazioni.cause.scelta',
+    ],
+    [
+      'nota di una valutazione',
+      (s) => conValutazione(s, 'art69', 'nota', 'x'),
+      'valutazioni.art69.nota',
+    ],
   ];
 
   it.each(casi)('%s', (_, modifica, foglia) => {
@@ -182,5 +195,66 @@ describe('opzioni con un valore memorizzato fuori elenco', () => {
     });
     // Un valore vuoto (o salvato come non testo e letto vuoto) si mostra come nessuna scelta.
     expect(opzioniConValore(OPZIONI_PROCEDURA, '')[0]).toEqual({ valore: '', testo: '—' });
+  });
+});
+
+describe('valutazioni del gestore', () => {
+  it.each([
+    ['LC', ['cause', 'diligenza', 'attiImpugnati', 'documentazione', 'esdebitazione']],
+    ['EI', ['cause', 'diligenza', 'attiImpugnati', 'documentazione', 'esdebitazione']],
+    [
+      'RdC',
+      [
+        'cause',
+        'diligenza',
+        'attiImpugnati',
+        'documentazione',
+        'fattibilita',
+        'meritoCreditizio',
+        'art69',
+      ],
+    ],
+    [
+      'CM',
+      [
+        'cause',
+        'diligenza',
+        'attiImpugnati',
+        'documentazione',
+        'fattibilita',
+        'meritoCreditizio',
+        'art69',
+      ],
+    ],
+  ] as const)('la procedura %s mostra le valutazioni della sua relazione', (procedura, chiavi) => {
+    expect(valutazioniDellaProcedura({ procedura }).map((v) => v.chiave)).toEqual(chiavi);
+  });
+
+  it('la prima opzione di ogni scelta è vuota, «— da valutare —»', () => {
+    for (const v of valutazioniDellaProcedura({ procedura: 'CM' })) {
+      const opzioni = opzioniValutazione(v);
+      expect(opzioni[0]).toEqual({ valore: '', testo: '— da valutare —' });
+      expect(opzioni.slice(1).map((o) => o.valore)).toEqual(v.risposte.map((r) => r.valore));
+    }
+  });
+
+  it.each([
+    ['salvato prima che esistessero', undefined],
+    ['rovinato', 'testo'],
+    ['con una sola valutazione, rovinata', { cause: 7 }],
+  ])('un fascicolo %s riceve le valutazioni intere alla prima modifica', (_, valutazioni) => {
+    const prima = { ...creaFascicoloVuoto(), valutazioni } as unknown as StatoFascicolo;
+    const dopo = conValutazione(prima, 'diligenza', 'scelta', 'diligente');
+    expect(dopo.valutazioni).toEqual({
+      ...creaFascicoloVuoto().valutazioni,
+      diligenza: { scelta: 'diligente', nota: '' },
+    });
+  });
+
+  it('cambiare la scelta tiene la nota della stessa valutazione e le altre valutazioni', () => {
+    const prima = creaFascicoloEsempio();
+    const dopo = conValutazione(prima, 'cause', 'scelta', 'altro');
+    expect(dopo.valutazioni?.cause).toEqual({ ...prima.valutazioni?.cause, scelta: 'altro' });
+    expect(dopo.valutazioni?.art69).toEqual(prima.valutazioni?.art69);
   });
 });

@@ -5,11 +5,16 @@ import {
   PROCEDURE,
   QUALITA_IMPRESA,
   STATI_IMPRESA,
+  VALUTAZIONI_GESTORE,
   controllaCodiceFiscale,
   debitoriDelFascicolo,
+  valutazioniDi,
   verificaCoerenzaCodiceFiscale,
   type Advisor,
   type ChiaveDebitore,
+  type ChiaveValutazione,
+  type DescrizioneValutazione,
+  type Valutazione,
   type CodiceProcedura,
   type DatiImpresa,
   type DatiPersonali,
@@ -301,4 +306,43 @@ export function avvisoCoerenza(dati: Partial<DatiPersonali> | null | undefined):
   });
   if (differenze.length === 0) return null;
   return 'Il codice fiscale non corrisponde a: ' + differenze.join(', ') + '.';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Valutazioni del gestore
+
+/** Le valutazioni che la relazione della procedura scelta riporta, nell'ordine del modello. */
+export function valutazioniDellaProcedura(
+  stato: Pick<StatoFascicolo, 'procedura'>,
+): DescrizioneValutazione[] {
+  return VALUTAZIONI_GESTORE.filter((v) => v.procedure.includes(stato.procedura));
+}
+
+/** La prima opzione, vuota, di ogni scelta di una valutazione. */
+export const DA_VALUTARE = '— da valutare —';
+
+/** Le opzioni di una valutazione: prima quella vuota, poi le risposte del modello. */
+export function opzioniValutazione(descrizione: DescrizioneValutazione): Opzione[] {
+  return [
+    { valore: '', testo: DA_VALUTARE },
+    ...descrizione.risposte.map((r) => ({ valore: r.valore, testo: r.etichetta })),
+  ];
+}
+
+/**
+ * Cambia la scelta o la nota di una valutazione. Le valutazioni si scrivono intere, partendo da
+ * quelle lette con `valutazioniDi`: un campo salvato da una versione precedente o rovinato ne
+ * esce completo.
+ */
+export function conValutazione(
+  stato: StatoFascicolo,
+  chiave: ChiaveValutazione,
+  campo: keyof Valutazione,
+  valore: string,
+): StatoFascicolo {
+  const valutazioni = valutazioniDi(stato);
+  return {
+    ...stato,
+    valutazioni: { ...valutazioni, [chiave]: { ...valutazioni[chiave], [campo]: valore } },
+  };
 }

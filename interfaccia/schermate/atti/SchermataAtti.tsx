@@ -1,5 +1,5 @@
 // Schermata degli atti: genera dai modelli Word i documenti del fascicolo, in formato .docx.
-import { useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useState } from 'react';
 import {
   debitoriDelFascicolo,
   procedura as trovaProcedura,
@@ -16,6 +16,8 @@ import {
 } from '../../atti/index.ts';
 import { messaggioDi, ponte, pulisciErrore, type StatoModelliStudio } from '../ponte.ts';
 import { Intestazione, Pulsante, Segnalazione, Sezione } from '../controlli/index.ts';
+import { Collegamento } from '../percorso.tsx';
+import { datiMancanti } from './mancanti.ts';
 import './atti.css';
 
 interface Esito {
@@ -52,6 +54,24 @@ async function generaAtto(voce: VoceCatalogo, stato: StatoFascicolo, base = fals
   const nome = nomeFileAtto(voce.titolo, stato, new Date());
   offriDownload(byte, nome);
   return nome;
+}
+
+/** «Dati mancanti per questo atto: …», ciascuno un collegamento alla schermata del suo campo. */
+function DatiMancanti({ voce }: { voce: VoceCatalogo }) {
+  const { stato, base } = useFascicolo();
+  const mancanti = datiMancanti(voce.id, stato);
+  if (mancanti.length === 0) return null;
+  return (
+    <p className="a-mancanti">
+      Dati mancanti per questo atto:{' '}
+      {mancanti.map((d, i) => (
+        <Fragment key={d.etichetta}>
+          {i > 0 && ', '}
+          <Collegamento a={`${base}/${d.sezione}`}>{d.etichetta}</Collegamento>
+        </Fragment>
+      ))}
+    </p>
+  );
 }
 
 /** Che cosa sa la schermata dei modelli dello studio (null fuori dal programma). */
@@ -115,6 +135,7 @@ function ElencoAtti({
               {delloStudio && studio && (
                 <NotaStudio confronto={studio.confronti[voce.modello] ?? null} />
               )}
+              <DatiMancanti voce={voce} />
             </div>
             <div className="a-azioni">
               {studio && !delloStudio && (

@@ -67,6 +67,33 @@ export const CampoTesto = memo(function CampoTesto({
   );
 });
 
+/** Testo su più righe (una nota): riporta il testo intero a ogni tasto, come `CampoTesto`. */
+export const CampoTestoLungo = memo(function CampoTestoLungo({
+  valore,
+  cambia,
+  etichetta,
+  segnaposto,
+  righe = 3,
+  classe,
+}: Comuni & {
+  valore: string;
+  cambia: (testo: string) => void;
+  segnaposto?: string;
+  righe?: number;
+}) {
+  return (
+    <textarea
+      className={classe ? `c-campo c-testo-lungo ${classe}` : 'c-campo c-testo-lungo'}
+      value={testoMostrato(valore)}
+      rows={righe}
+      placeholder={segnaposto}
+      aria-label={etichetta ?? segnaposto}
+      onChange={(e) => cambia(e.target.value)}
+      spellCheck
+    />
+  );
+});
+
 export const CampoData = memo(function CampoData({
   valore,
   cambia,

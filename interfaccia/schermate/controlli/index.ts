@@ -14,6 +14,7 @@ export {
 } from './presentazione.tsx';
 export {
   CampoTesto,
+  CampoTestoLungo,
   CampoData,
   CampoScelta,
   CampoVerificato,

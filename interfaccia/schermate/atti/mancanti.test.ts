@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
+import {
+  creaFascicoloEsempio,
+  creaFascicoloVuoto,
+  type StatoFascicolo,
+} from '../../fascicolo/index.ts';
+import { CATALOGO_ATTI } from '../../atti/index.ts';
+import { DATI_ATTI, DATI_DEGLI_ATTI, datiMancanti } from './mancanti.ts';
+
+const MODELLI = path.resolve(import.meta.dirname, '../../../modelli');
+
+/** I nomi dei segnalibri di un modello, senza i suffissi _2, _3 … delle copie. */
+function segnalibriDel(modello: string): Set<string> {
+  const pacchetto = unzipSync(new Uint8Array(readFileSync(path.join(MODELLI, modello))));
+  const xml = strFromU8(pacchetto['word/document.xml']);
+  return new Set([...xml.matchAll(/w:name="([^"]+)"/g)].map((m) => m[1].replace(/_\d+$/, '')));
+}
+
+function etichette(idAtto: string, stato: StatoFascicolo): string[] {
+  return datiMancanti(idAtto, stato).map((d) => d.etichetta);
+}
+
+/** Scrive un valore lungo un percorso di uno stato (già copiato). */
+function scrivi(stato: StatoFascicolo, parti: readonly string[], valore: unknown): void {
+  let r = stato as unknown as Record<string, unknown>;
+  for (const p of parti.slice(0, -1)) r = r[p] as Record<string, unknown>;
+  r[parti[parti.length - 1]] = valore;
+}
+
+/** L'esempio (familiare, concordato minore, valutazioni fatte) con ogni dato degli atti scritto. */
+function completo(): StatoFascicolo {
+  const stato = structuredClone(creaFascicoloEsempio());
+  for (const d of DATI_ATTI) scrivi(stato, d.percorso, `valore di ${d.chiave}`);
+  return stato;
+}
+
+/** Il fascicolo completo con un dato tolto (o cambiato) lungo un percorso. */
+function conDato(percorso: string, valore: unknown): StatoFascicolo {
+  const stato = completo();
+  scrivi(stato, percorso.split('.'), valore);
+  return stato;
+}
+
+describe('i dati di ciascun atto sono quelli che il suo modello stampa', () => {
+  it.each(CATALOGO_ATTI.map((v) => [v.id, v.modello]))('%s', (id, modello) => {
+    const segnalibri = segnalibriDel(modello);
+    const stampati = DATI_ATTI.filter((d) => d.segnalibri.some((s) => segnalibri.has(s))).map(
+      (d) => d.chiave,
+    );
+    // Se fallisce, il modello ha cambiato i dati che stampa: si aggiorna DATI_DEGLI_ATTI.
+    expect([...(DATI_DEGLI_ATTI[id] ?? [])].sort()).toEqual(stampati.sort());
+  });
+
+  it('ogni segnalibro dei dati esiste in almeno un modello', () => {
+    const tutti = new Set(CATALOGO_ATTI.flatMap((v) => [...segnalibriDel(v.modello)]));
+    const orfani = DATI_ATTI.flatMap((d) => d.segnalibri).filter((s) => !tutti.has(s));
+    expect(orfani).toEqual([]);
+  });
+});
+
+describe('dati mancanti di un atto', () => {
+  it('un fascicolo nuovo chiede ai preventivi i dati che stampano, nell’ordine della schermata', () => {
+    const nuovo = creaFascicoloVuoto();
+    expect(etichette('preventivoOcc', nuovo)).toEqual([
+      "nome dell'OCC",
+      "numero di registro dell'OCC",
+      "data dell'istanza",
+      'nome del debitore',
+      'cognome del debitore',
+      'codice fiscale del debitore',
+      'residenza del debitore',
+      'gestore della crisi',
+      'tribunale',
+    ]);
+    expect(datiMancanti('preventivoOcc', nuovo).every((d) => d.sezione === 'anagrafica')).toBe(
+      true,
+    );
+  });
+
+  it('un fascicolo compilato non chiede nulla', () => {
+    const pieno = completo();
+    for (const v of CATALOGO_ATTI) expect([v.id, etichette(v.id, pieno)]).toEqual([v.id, []]);
+  });
+
+  it.each([
+    // un testo di soli spazi, un valore rovinato o un record mancante valgono come vuoti
+    ['debitori.D1.pec', '   ', 'ricorsoCM', 'PEC del debitore'],
+    ['debitori.D1.pec', 42, 'privacy', 'PEC del debitore'],
+    ['datiProcedura.dataIstanza', '', 'ricorsoCM', "data dell'istanza"],
+    ['datiProcedura.tribunale', '', 'procura', 'tribunale'],
+    ['datiProcedura.gestore', null, 'relazioneCM', 'gestore della crisi'],
+    ['datiProcedura.advisor', undefined, 'ricorsoCM', 'avvocato'],
+    ['debitori.D2.residenza', '', 'procura', 'residenza del co-debitore'],
+  ])('%s = %j manca a %s come «%s»', (percorso, valore, atto, etichetta) => {
+    expect(etichette(atto, conDato(percorso, valore))).toContain(etichetta);
+  });
+
+  it('un dato che l’atto non stampa non si chiede', () => {
+    // la procura non riporta la PEC del debitore, il ricorso non riporta il suo telefono
+    expect(etichette('procura', conDato('debitori.D1.pec', ''))).toEqual([]);
+    expect(etichette('ricorsoCM', conDato('debitori.D1.telefono', ''))).toEqual([]);
+  });
+
+  it('il co-debitore si chiede solo in una procedura familiare', () => {
+    const senzaCodebitore = conDato('debitori.D2', {});
+    expect(etichette('procura', senzaCodebitore)).toContain('nome del co-debitore');
+    const uno = { ...senzaCodebitore, familiare: false };
+    expect(etichette('procura', uno)).toEqual([]);
+  });
+
+  it('un atto sconosciuto non chiede nulla', () => {
+    expect(datiMancanti('inesistente', creaFascicoloVuoto())).toEqual([]);
+  });
+});
+
+describe('valutazioni del gestore fra i dati mancanti', () => {
+  const senzaValutazioni = (procedura: StatoFascicolo['procedura']): StatoFascicolo => ({
+    ...completo(),
+    procedura,
+    valutazioni: undefined,
+  });
+  const valutazioni = (atto: string, stato: StatoFascicolo) =>
+    etichette(atto, stato).filter((e) => e.includes('valutazione'));
+
+  it.each([
+    [
+      'relazioneCM',
+      'CM',
+      [
+        "valutazione: cause dell'indebitamento",
+        'valutazione: diligenza nell’assumere le obbligazioni',
+        'valutazione: atti del debitore impugnati dai creditori',
+        'valutazione: completezza e attendibilità della documentazione',
+        'valutazione: fattibilità del piano',
+        'valutazione: merito creditizio (art. 68, comma 3, CCII)',
+        'valutazione: condizioni ostative (art. 69 CCII)',
+      ],
+    ],
+    [
+      'relazioneLC',
+      'LC',
+      [
+        "valutazione: cause dell'indebitamento",
+        'valutazione: diligenza nell’assumere le obbligazioni',
+        'valutazione: atti del debitore impugnati dai creditori',
+        'valutazione: completezza e attendibilità della documentazione',
+        "valutazione: condizioni per l'esdebitazione (artt. 280 e 282 CCII)",
+      ],
+    ],
+    // la relazione di un'altra procedura chiede solo ciò che la schermata mostra per quella scelta
+    [
+      'relazioneCM',
+      'LC',
+      [
+        "valutazione: cause dell'indebitamento",
+        'valutazione: diligenza nell’assumere le obbligazioni',
+        'valutazione: atti del debitore impugnati dai creditori',
+        'valutazione: completezza e attendibilità della documentazione',
+      ],
+    ],
+    ['ricorsoCM', 'CM', []],
+    ['preventivoOcc', 'CM', []],
+  ] as const)('%s con la procedura %s', (atto, procedura, attese) => {
+    expect(valutazioni(atto, senzaValutazioni(procedura))).toEqual(attese);
+  });
+
+  it('una valutazione fatta esce dall’elenco; una risposta che rimanda alla nota la chiede', () => {
+    const base = senzaValutazioni('RdC');
+    const fatte = (v: NonNullable<StatoFascicolo['valutazioni']>) =>
+      valutazioni('relazioneRdC', { ...base, valutazioni: v });
+    const esempio = creaFascicoloEsempio().valutazioni;
+    if (!esempio) throw new Error('l’esempio ha le valutazioni');
+    expect(fatte(esempio)).toEqual([]);
+    expect(fatte({ ...esempio, art69: { scelta: 'presenti', nota: '  ' } })).toEqual([
+      'nota della valutazione: condizioni ostative (art. 69 CCII)',
+    ]);
+    expect(
+      fatte({ ...esempio, art69: { scelta: 'presenti', nota: 'Esdebitato nel 2022.' } }),
+    ).toEqual([]);
+  });
+});
