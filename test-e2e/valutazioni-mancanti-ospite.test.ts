@@ -1,0 +1,153 @@
+// Valutazioni del gestore e dati mancanti degli atti nel programma vero: le scelte fatte
+// sull'anagrafica finiscono nel file del fascicolo, e la schermata degli atti elenca ciò che
+// ciascun atto stampa e il fascicolo non ha, con collegamenti che portano al campo da compilare.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { creaFascicoloEsempio, type StatoFascicolo } from '../interfaccia/fascicolo/index.ts';
+import { avviaOspite, type Ospite } from './ospite.ts';
+
+let ospite: Ospite;
+let page: Page;
+let id: string;
+
+beforeAll(async () => {
+  ospite = await avviaOspite();
+  page = ospite.pagina;
+  await page.setViewportSize({ width: 1440, height: 940 });
+});
+
+afterAll(async () => {
+  await ospite?.chiudi();
+});
+
+function sezione(titolo: string): Locator {
+  return page
+    .locator('section')
+    .filter({ has: page.getByRole('heading', { level: 2, name: titolo, exact: true }) });
+}
+
+async function vaiSezione(nome: string, titolo = nome): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Sezioni del fascicolo' })
+    .getByRole('link', { name: nome, exact: true })
+    .click();
+  await page.getByRole('heading', { level: 1, name: titolo }).waitFor();
+}
+
+async function statoSulDisco(): Promise<StatoFascicolo> {
+  const testo = await readFile(path.join(ospite.cartellaFascicoli, `${id}.caliven.json`), 'utf8');
+  return JSON.parse(testo).stato as StatoFascicolo;
+}
+
+function rigaAtto(titolo: string): Locator {
+  return page.locator('li').filter({ has: page.getByText(titolo, { exact: true }) });
+}
+
+/** I dati mancanti elencati sotto un atto, nell'ordine in cui compaiono. */
+function mancanti(titolo: string): Promise<string[]> {
+  return rigaAtto(titolo).locator('.a-mancanti a').allTextContents();
+}
+
+describe('valutazioni del gestore e dati mancanti degli atti', () => {
+  it('una scelta e una nota fatte sullo schermo sono salvate nel fascicolo', async () => {
+    await page.getByLabel('Titolo del nuovo fascicolo').fill('Esempio per le valutazioni');
+    await page.getByLabel('Parti dal fascicolo di esempio').setChecked(true);
+    await page.getByRole('button', { name: 'Crea', exact: true }).click();
+    await page.waitForFunction(() => /^#\/f\/[0-9a-f-]{36}$/.test(location.hash));
+    id = (await page.evaluate(() => location.hash)).slice(4);
+    await vaiSezione('Anagrafica e procedura');
+
+    const valutazioni = sezione('Valutazioni del gestore');
+    // concordato minore: le valutazioni della sua relazione, senza quella dell'esdebitazione
+    await expect(
+      valutazioni.locator('select').evaluateAll((s) => s.map((e) => e.ariaLabel)),
+    ).resolves.toEqual([
+      "Cause dell'indebitamento",
+      'Diligenza nell’assumere le obbligazioni',
+      'Atti del debitore impugnati dai creditori',
+      'Completezza e attendibilità della documentazione',
+      'Fattibilità del piano',
+      'Merito creditizio (art. 68, comma 3, CCII)',
+      'Condizioni ostative (art. 69 CCII)',
+    ]);
+    const cause = valutazioni.getByLabel("Cause dell'indebitamento", { exact: true });
+    await expect(cause.locator('option').first().textContent()).resolves.toBe('— da valutare —');
+    await cause.selectOption({ label: 'Malattia o eventi familiari' });
+    await valutazioni
+      .getByText('Nella relazione: «Il sovraindebitamento trae origine da eventi di salute', {
+        exact: false,
+      })
+      .waitFor();
+    const nota = valutazioni.getByLabel("Nota: Cause dell'indebitamento", { exact: true });
+    await nota.fill('Ricovero del debitore nel 2023,\nper sei mesi.');
+    await nota.blur();
+
+    await expect
+      .poll(async () => (await statoSulDisco()).valutazioni?.cause, { timeout: 10_000 })
+      .toEqual({ scelta: 'salute', nota: 'Ricovero del debitore nel 2023,\nper sei mesi.' });
+    // le altre valutazioni dell'esempio restano come erano
+    const { cause: _, ...altre } = (await statoSulDisco()).valutazioni ?? {};
+    const { cause: __, ...altreEsempio } = creaFascicoloEsempio().valutazioni ?? {};
+    expect(altre).toEqual(altreEsempio);
+  });
+
+  it('un dato mancante si raggiunge dal suo collegamento; compilato, esce dall’elenco', async () => {
+    await vaiSezione('Atti');
+    const ricorso = 'Ricorso - Concordato Minore';
+    const prima = await mancanti(ricorso);
+    // l'esempio non ha i dati dell'avvocato
+    expect(prima).toContain('avvocato');
+    await expect(rigaAtto(ricorso).locator('.a-mancanti').textContent()).resolves.toMatch(
+      /^Dati mancanti per questo atto: /,
+    );
+
+    // generare resta possibile anche con dati mancanti
+    await rigaAtto(ricorso)
+      .getByRole('button', { name: /^Genera \.docx/ })
+      .click();
+    await page
+      .locator('.c-segnalazione-info')
+      .getByText(/^Generato /)
+      .waitFor();
+
+    await rigaAtto(ricorso).getByRole('link', { name: 'avvocato', exact: true }).click();
+    await page.getByRole('heading', { level: 1, name: 'Anagrafica e procedura' }).waitFor();
+    expect(await page.evaluate(() => location.hash)).toBe(`#/f/${id}/anagrafica`);
+    const avvocato = sezione('Advisor').getByLabel('Advisor', { exact: true });
+    await avvocato.fill('Avv. Luca Neri');
+    await avvocato.blur();
+
+    await vaiSezione('Atti');
+    expect(await mancanti(ricorso)).toEqual(prima.filter((d) => d !== 'avvocato'));
+  });
+
+  it('una valutazione non fatta è fra i dati mancanti della relazione finché non si sceglie', async () => {
+    await vaiSezione('Anagrafica e procedura');
+    await page
+      .getByLabel('Tipologia di procedura', { exact: true })
+      .selectOption({ label: 'Liquidazione controllata' });
+    await vaiSezione('Atti');
+    const relazione = 'Relazione Gestore - Liquidazione Controllata';
+    const esdebitazione = "valutazione: condizioni per l'esdebitazione (artt. 280 e 282 CCII)";
+    const prima = await mancanti(relazione);
+    expect(prima).toContain(esdebitazione);
+    // il ricorso non riporta le valutazioni del gestore
+    expect(await mancanti('Ricorso - Liquidazione Controllata')).not.toContain(esdebitazione);
+
+    await rigaAtto(relazione).getByRole('link', { name: esdebitazione, exact: true }).click();
+    await page.getByRole('heading', { level: 1, name: 'Anagrafica e procedura' }).waitFor();
+    await sezione('Valutazioni del gestore')
+      .getByLabel("Condizioni per l'esdebitazione (artt. 280 e 282 CCII)", { exact: true })
+      .selectOption({ label: 'Sussistono' });
+
+    await vaiSezione('Atti');
+    expect(await mancanti(relazione)).toEqual(prima.filter((d) => d !== esdebitazione));
+    await expect
+      .poll(async () => (await statoSulDisco()).valutazioni?.esdebitazione?.scelta, {
+        timeout: 10_000,
+      })
+      .toBe('sussistono');
+  });
+});
