@@ -11,6 +11,10 @@ import { pathToFileURL } from 'node:url';
 import { cartellaDati, FILE_IMPOSTAZIONI } from './cartelle.js';
 
 /** @typedef {Record<string, string | undefined>} Ambiente */
+/**
+ * Il sistema in cui si cerca: le prove descrivono Windows e macOS anche da Linux.
+ * @typedef {{ piattaforma: NodeJS.Platform, eseguibile: (file: string) => boolean }} Sistema
+ */
 
 /** I nomi abituali dei browser della famiglia Chromium, cercati sul PATH in quest'ordine. */
 export const NOMI_BROWSER = Object.freeze([
@@ -38,7 +42,7 @@ export const NESSUN_BROWSER =
   'variabile d’ambiente CALIVEN_BROWSER o nella chiave "browser" del file impostazioni.json.';
 
 /** @param {string} file */
-function eseguibile(file) {
+function eseguibileQui(file) {
   try {
     if (!statSync(file).isFile()) return false;
     if (process.platform !== 'win32') accessSync(file, constants.X_OK);
@@ -48,12 +52,16 @@ function eseguibile(file) {
   }
 }
 
+/** @type {Sistema} */
+const QUESTO_SISTEMA = { piattaforma: process.platform, eseguibile: eseguibileQui };
+
 /**
  * @param {Ambiente} env
+ * @param {NodeJS.Platform} piattaforma
  * @returns {string[]}
  */
-function posizioniAbituali(env) {
-  if (process.platform === 'win32') {
+export function posizioniAbituali(env, piattaforma = process.platform) {
+  if (piattaforma === 'win32') {
     const basi = /** @type {string[]} */ (
       [env.ProgramFiles, env['ProgramFiles(x86)'], env.LOCALAPPDATA].filter(Boolean)
     );
@@ -65,16 +73,18 @@ function posizioniAbituali(env) {
     ];
     return basi.flatMap((b) => relativi.map((r) => path.win32.join(b, r)));
   }
-  if (process.platform === 'darwin') {
+  if (piattaforma === 'darwin') {
     const app = [
       ['Google Chrome', 'Google Chrome'],
       ['Chromium', 'Chromium'],
       ['Microsoft Edge', 'Microsoft Edge'],
       ['Brave Browser', 'Brave Browser'],
     ];
-    const basi = ['/Applications', path.join(env.HOME || '', 'Applications')];
+    const basi = ['/Applications', path.posix.join(env.HOME || '', 'Applications')];
     return basi.flatMap((b) =>
-      app.map(([cartella, nome]) => path.join(b, `${cartella}.app`, 'Contents', 'MacOS', nome)),
+      app.map(([cartella, nome]) =>
+        path.posix.join(b, `${cartella}.app`, 'Contents', 'MacOS', nome),
+      ),
     );
   }
   return [];
@@ -85,23 +95,26 @@ function posizioniAbituali(env) {
  * CALIVEN_BROWSER, poi i nomi abituali sul PATH, poi le posizioni abituali di Windows e macOS.
  * @param {unknown} scelto
  * @param {Ambiente} env
+ * @param {Sistema} [sistema]
  * @returns {string | null}
  */
-export function trovaBrowser(scelto, env) {
+export function trovaBrowser(scelto, env, sistema = QUESTO_SISTEMA) {
+  const { piattaforma, eseguibile } = sistema;
+  const p = piattaforma === 'win32' ? path.win32 : path.posix;
   for (const candidato of [scelto, env.CALIVEN_BROWSER]) {
     if (typeof candidato === 'string' && candidato && eseguibile(candidato)) {
-      return path.resolve(candidato);
+      return p.resolve(candidato);
     }
   }
-  const nomi = process.platform === 'win32' ? NOMI_BROWSER_WINDOWS : NOMI_BROWSER;
-  const cartelle = (env.PATH || env.Path || '').split(path.delimiter).filter(Boolean);
+  const nomi = piattaforma === 'win32' ? NOMI_BROWSER_WINDOWS : NOMI_BROWSER;
+  const cartelle = (env.PATH || env.Path || '').split(p.delimiter).filter(Boolean);
   for (const nome of nomi) {
     for (const cartella of cartelle) {
-      const file = path.join(cartella, nome);
+      const file = p.join(cartella, nome);
       if (eseguibile(file)) return file;
     }
   }
-  for (const file of posizioniAbituali(env)) if (eseguibile(file)) return file;
+  for (const file of posizioniAbituali(env, piattaforma)) if (eseguibile(file)) return file;
   return null;
 }
 

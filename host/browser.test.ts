@@ -114,3 +114,77 @@ describe('un solo posto per la ricerca', () => {
     expect(conPercorso).toEqual([]);
   });
 });
+
+describe('ricerca del browser su Windows e macOS', () => {
+  // Un disco finto: solo i file elencati esistono e sono eseguibili.
+  const sistema = (piattaforma: NodeJS.Platform, file: string[]) => ({
+    piattaforma,
+    eseguibile: (f: string) => file.includes(f),
+  });
+  const WIN = {
+    ProgramFiles: 'C:\\Program Files',
+    'ProgramFiles(x86)': 'C:\\Program Files (x86)',
+    LOCALAPPDATA: 'C:\\Users\\Niccolò\\AppData\\Local',
+    Path: 'C:\\Windows\\system32;C:\\Strumenti',
+  };
+  const edge = 'C:\\Program Files (x86)\\Microsoft\\Edge\\Application\\msedge.exe';
+  const chromeUtente =
+    'C:\\Users\\Niccolò\\AppData\\Local\\Google\\Chrome\\Application\\chrome.exe';
+  const casaMac = '/Users/niccolò';
+  const chromeMac = '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome';
+  const edgeMacUtente = `${casaMac}/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge`;
+
+  it.each([
+    ['Windows: solo Edge, come su ogni Windows 10/11', 'win32', WIN, [edge], edge],
+    [
+      'Windows: Chrome in Program Files viene prima di Edge',
+      'win32',
+      WIN,
+      [edge, 'C:\\Program Files\\Google\\Chrome\\Application\\chrome.exe'],
+      'C:\\Program Files\\Google\\Chrome\\Application\\chrome.exe',
+    ],
+    ['Windows: Chrome installato solo per l’utente', 'win32', WIN, [chromeUtente], chromeUtente],
+    [
+      'Windows: un browser sul Path (separato da ;) viene prima delle posizioni abituali',
+      'win32',
+      WIN,
+      [edge, 'C:\\Strumenti\\chrome.exe'],
+      'C:\\Strumenti\\chrome.exe',
+    ],
+    [
+      'Windows: CALIVEN_BROWSER viene prima di tutto il resto',
+      'win32',
+      { ...WIN, CALIVEN_BROWSER: 'D:\\Portatili\\Chromium\\chrome.exe' },
+      [edge, 'D:\\Portatili\\Chromium\\chrome.exe'],
+      'D:\\Portatili\\Chromium\\chrome.exe',
+    ],
+    ['Windows: nessun browser', 'win32', WIN, [], null],
+    ['macOS: Chrome in /Applications', 'darwin', { HOME: casaMac }, [chromeMac], chromeMac],
+    [
+      'macOS: Edge nelle Applicazioni dell’utente',
+      'darwin',
+      { HOME: casaMac, PATH: '/usr/bin:/bin' },
+      [edgeMacUtente],
+      edgeMacUtente,
+    ],
+    [
+      'macOS: Chrome in /Applications viene prima di Edge dell’utente',
+      'darwin',
+      { HOME: casaMac },
+      [edgeMacUtente, chromeMac],
+      chromeMac,
+    ],
+    ['macOS: nessun browser', 'darwin', { HOME: casaMac }, [], null],
+  ] as const)('%s', (_caso, piattaforma, env, file, atteso) => {
+    expect(trovaBrowser(undefined, env, sistema(piattaforma, [...file]))).toBe(atteso);
+  });
+
+  it('la chiave delle impostazioni viene prima di CALIVEN_BROWSER, anche su Windows', () => {
+    const scelto = 'E:\\Browser\\msedge.exe';
+    const env = { ...WIN, CALIVEN_BROWSER: 'D:\\altro\\chrome.exe' };
+    const s = sistema('win32', [scelto, 'D:\\altro\\chrome.exe', edge]);
+    expect(trovaBrowser(scelto, env, s)).toBe(scelto);
+    // una scelta che non esiste più non ferma la ricerca
+    expect(trovaBrowser('E:\\sparito.exe', env, s)).toBe('D:\\altro\\chrome.exe');
+  });
+});

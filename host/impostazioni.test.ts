@@ -8,7 +8,9 @@ import {
   cartellaPredefinita,
   cartellaScaricamenti,
   cartellaScelta,
+  interpretaCartelleWindows,
   leggiImpostazioni,
+  type CartelleNote,
   scriviImpostazioni,
 } from './impostazioni.ts';
 
@@ -79,5 +81,62 @@ describe('cartelle dell’utente', () => {
     );
     // "$HOME/" da solo: cartella disattivata, si usa quella abituale
     expect(cartellaScaricamenti(env)).toBe(path.join(env.HOME, 'Downloads'));
+  });
+});
+
+describe('cartelle dell’utente su Windows e macOS', () => {
+  const WIN = { USERPROFILE: 'C:\\Users\\Niccolò', HOME: '/c/Users/altro' };
+  const windows = (note: CartelleNote | null) => ({
+    piattaforma: 'win32' as const,
+    cartelleWindows: () => note,
+  });
+
+  it.each([
+    [
+      'spostate su OneDrive e su un altro disco',
+      { documenti: 'C:\\Users\\Niccolò\\OneDrive\\Documenti', scaricamenti: 'D:\\Scaricati' },
+      'C:\\Users\\Niccolò\\OneDrive\\Documenti',
+      'D:\\Scaricati',
+    ],
+    [
+      'senza la voce dei download',
+      { documenti: 'D:\\Studio\\Documenti' },
+      'D:\\Studio\\Documenti',
+      'C:\\Users\\Niccolò\\Downloads',
+    ],
+    [
+      'PowerShell non risponde: le cartelle abituali del profilo',
+      null,
+      'C:\\Users\\Niccolò\\Documents',
+      'C:\\Users\\Niccolò\\Downloads',
+    ],
+  ])('Windows, %s', (_caso, note, documenti, scaricamenti) => {
+    expect(cartellaDocumenti(WIN, windows(note))).toBe(documenti);
+    expect(cartellaScaricamenti(WIN, windows(note))).toBe(scaricamenti);
+    expect(cartellaPredefinita(WIN, windows(note))).toBe(`${documenti}\\CALIVEN!\\Fascicoli`);
+  });
+
+  it('macOS: Documents e Downloads nella cartella di casa, senza user-dirs.dirs', () => {
+    const mac = { piattaforma: 'darwin' as const, cartelleWindows: () => null };
+    const env = { HOME: '/Users/niccolò', XDG_CONFIG_HOME: '/non/letta' };
+    expect(cartellaDocumenti(env, mac)).toBe('/Users/niccolò/Documents');
+    expect(cartellaScaricamenti(env, mac)).toBe('/Users/niccolò/Downloads');
+    expect(cartellaPredefinita(env, mac)).toBe('/Users/niccolò/Documents/CALIVEN!/Fascicoli');
+  });
+
+  it.each([
+    [
+      'con il BOM e percorsi UNC',
+      '\uFEFF{"documenti":"\\\\\\\\server\\\\studio\\\\Documenti","scaricamenti":"C:\\\\Users\\\\Niccolò\\\\Downloads"}',
+      { documenti: '\\\\server\\studio\\Documenti', scaricamenti: 'C:\\Users\\Niccolò\\Downloads' },
+    ],
+    [
+      'voci vuote o relative ignorate',
+      '{"documenti":"","scaricamenti":"%USERPROFILE%\\\\Downloads"}',
+      {},
+    ],
+    ['testo che non è JSON', 'Get-ItemProperty : accesso negato', null],
+  ])('lettura delle cartelle note, %s', (_caso, testo, atteso) => {
+    expect(interpretaCartelleWindows(testo)).toEqual(atteso);
   });
 });

@@ -1,4 +1,5 @@
 // Impostazioni e cartelle dell'utente.
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
 import { scriviFile } from './archivio.ts';
@@ -19,7 +20,80 @@ export interface Impostazioni {
   [altro: string]: unknown;
 }
 
-function casa(env: Ambiente): string {
+/** Il sistema di cui si chiedono le cartelle: le prove descrivono Windows e macOS anche da Linux. */
+export interface SistemaCartelle {
+  piattaforma: NodeJS.Platform;
+  /** Documenti e scaricamenti come li riporta Windows (spesso spostati su OneDrive o su un altro disco). */
+  cartelleWindows: () => CartelleNote | null;
+}
+
+/** Le cartelle note di Windows; una voce mancante vale la cartella abituale. */
+export interface CartelleNote {
+  documenti?: string;
+  scaricamenti?: string;
+}
+
+/** La cartella «Download» di Windows, che non ha un nome in Environment.SpecialFolder. */
+const GUID_SCARICAMENTI = '{374DE290-123F-4565-9164-39C4925E467B}';
+
+/**
+ * Chiede a Windows le sue cartelle note una volta sola: PowerShell le scrive in UTF-8, così un
+ * percorso con lettere accentate arriva intatto (reg.exe scriverebbe nella code page della console).
+ */
+const COMANDO_CARTELLE_WINDOWS = [
+  '$ErrorActionPreference = "SilentlyContinue"',
+  '[Console]::OutputEncoding = [Text.Encoding]::UTF8',
+  "$k = Get-ItemProperty 'HKCU:\\Software\\Microsoft\\Windows\\CurrentVersion\\Explorer\\User Shell Folders'",
+  `$s = $k.'${GUID_SCARICAMENTI}'`,
+  'if ($s) { $s = [Environment]::ExpandEnvironmentVariables($s) }',
+  "@{ documenti = [Environment]::GetFolderPath('MyDocuments'); scaricamenti = $s } | ConvertTo-Json -Compress",
+].join('; ');
+
+let cartelleWindowsLette: CartelleNote | null | undefined;
+
+/** Le cartelle note dell'utente Windows, lette la prima volta che servono; null se non si può. */
+export function leggiCartelleWindows(): CartelleNote | null {
+  if (cartelleWindowsLette !== undefined) return cartelleWindowsLette;
+  cartelleWindowsLette = null;
+  try {
+    const testo = execFileSync(
+      'powershell.exe',
+      ['-NoProfile', '-NonInteractive', '-Command', COMANDO_CARTELLE_WINDOWS],
+      { encoding: 'utf8', timeout: 10_000, windowsHide: true, stdio: ['ignore', 'pipe', 'ignore'] },
+    );
+    cartelleWindowsLette = interpretaCartelleWindows(testo);
+  } catch {
+    // PowerShell assente o bloccato: valgono le cartelle abituali
+  }
+  return cartelleWindowsLette;
+}
+
+/** Il JSON scritto da PowerShell; solo percorsi assoluti di Windows, il resto si ignora. */
+export function interpretaCartelleWindows(testo: string): CartelleNote | null {
+  let dato: unknown;
+  try {
+    dato = JSON.parse(testo.replace(/^\uFEFF/, '').trim());
+  } catch {
+    return null;
+  }
+  if (!dato || typeof dato !== 'object') return null;
+  const note: CartelleNote = {};
+  for (const chiave of ['documenti', 'scaricamenti'] as const) {
+    const valore = (dato as Record<string, unknown>)[chiave];
+    if (typeof valore === 'string' && /^([A-Za-z]:\\|\\\\[^\\])/.test(valore)) {
+      note[chiave] = path.win32.normalize(valore);
+    }
+  }
+  return note;
+}
+
+const QUESTO_SISTEMA: SistemaCartelle = {
+  piattaforma: process.platform,
+  cartelleWindows: leggiCartelleWindows,
+};
+
+function casa(env: Ambiente, piattaforma: NodeJS.Platform = process.platform): string {
+  if (piattaforma === 'win32') return env.USERPROFILE || env.HOME || os.homedir();
   return env.HOME || env.USERPROFILE || os.homedir();
 }
 
@@ -44,22 +118,40 @@ function cartellaXdg(env: Ambiente, chiave: string): string | null {
   return null;
 }
 
-/** La cartella dei documenti dell'utente. */
-export function cartellaDocumenti(env: Ambiente = process.env): string {
-  if (process.platform === 'linux') {
-    const xdg = cartellaXdg(env, 'XDG_DOCUMENTS_DIR');
-    if (xdg) return xdg;
+function cartellaUtente(
+  env: Ambiente,
+  sistema: SistemaCartelle,
+  xdg: string,
+  nota: keyof CartelleNote,
+  abituale: string,
+): string {
+  const { piattaforma } = sistema;
+  if (piattaforma === 'linux') {
+    const trovata = cartellaXdg(env, xdg);
+    if (trovata) return trovata;
   }
-  return path.join(casa(env), 'Documents');
+  if (piattaforma === 'win32') {
+    const trovata = sistema.cartelleWindows()?.[nota];
+    if (trovata) return trovata;
+    return path.win32.join(casa(env, piattaforma), abituale);
+  }
+  return path.posix.join(casa(env, piattaforma), abituale);
+}
+
+/** La cartella dei documenti dell'utente. */
+export function cartellaDocumenti(
+  env: Ambiente = process.env,
+  sistema: SistemaCartelle = QUESTO_SISTEMA,
+): string {
+  return cartellaUtente(env, sistema, 'XDG_DOCUMENTS_DIR', 'documenti', 'Documents');
 }
 
 /** La cartella degli scaricamenti dell'utente. */
-export function cartellaScaricamenti(env: Ambiente = process.env): string {
-  if (process.platform === 'linux') {
-    const xdg = cartellaXdg(env, 'XDG_DOWNLOAD_DIR');
-    if (xdg) return xdg;
-  }
-  return path.join(casa(env), 'Downloads');
+export function cartellaScaricamenti(
+  env: Ambiente = process.env,
+  sistema: SistemaCartelle = QUESTO_SISTEMA,
+): string {
+  return cartellaUtente(env, sistema, 'XDG_DOWNLOAD_DIR', 'scaricamenti', 'Downloads');
 }
 
 /** La cartella personale dell'utente. */
@@ -68,8 +160,12 @@ export function cartellaPersonale(env: Ambiente = process.env): string {
 }
 
 /** La cartella dei fascicoli quando l'utente non ne ha scelta una. */
-export function cartellaPredefinita(env: Ambiente = process.env): string {
-  return path.join(cartellaDocumenti(env), NOME_PROGRAMMA, 'Fascicoli');
+export function cartellaPredefinita(
+  env: Ambiente = process.env,
+  sistema: SistemaCartelle = QUESTO_SISTEMA,
+): string {
+  const p = sistema.piattaforma === 'win32' ? path.win32 : path.posix;
+  return p.join(cartellaDocumenti(env, sistema), NOME_PROGRAMMA, 'Fascicoli');
 }
 
 export function fileImpostazioni(env: Ambiente = process.env): string {

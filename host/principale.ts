@@ -1,10 +1,22 @@
 // Punto d'ingresso del programma: node --import tsx host/principale.ts [--headless]
 import { avviaHost, ErroreAvvio } from './avvio.ts';
+import { mostraAvviso } from './avviso.ts';
 
 const SENZA_SCHERMO =
   'Nessuno schermo disponibile: CALIVEN! apre una finestra e ha bisogno di un ambiente ' +
   'grafico (le variabili DISPLAY e WAYLAND_DISPLAY non sono impostate).\n' +
   'Avvialo dal desktop, oppure su un computer senza schermo con «xvfb-run npm start».';
+
+/**
+ * Avviato da un pacchetto (doppio clic, nessun terminale): i messaggi di avvio compaiono in una
+ * finestra di sistema oltre che sull'uscita degli errori.
+ */
+const DAL_PACCHETTO = process.env.CALIVEN_PACCHETTO === '1';
+
+async function avvisa(messaggio: string): Promise<void> {
+  console.error(messaggio);
+  if (DAL_PACCHETTO) await mostraAvviso(messaggio);
+}
 
 async function principale(): Promise<number> {
   const headless =
@@ -16,7 +28,7 @@ async function principale(): Promise<number> {
     !process.env.DISPLAY &&
     !process.env.WAYLAND_DISPLAY
   ) {
-    console.error(SENZA_SCHERMO);
+    await avvisa(SENZA_SCHERMO);
     return 2;
   }
   let host;
@@ -24,10 +36,12 @@ async function principale(): Promise<number> {
     host = await avviaHost({ headless });
   } catch (e) {
     if (e instanceof ErroreAvvio) {
-      console.error(e.message);
+      await avvisa(e.message);
       return e.codice;
     }
-    console.error('CALIVEN! non è riuscito ad avviarsi:', e instanceof Error ? e.message : e);
+    await avvisa(
+      `CALIVEN! non è riuscito ad avviarsi: ${e instanceof Error ? e.message : String(e)}`,
+    );
     return 1;
   }
   if (!host) {
