@@ -14,7 +14,7 @@ const BROWSER_VIETATO = [
 ].map((name) => ({ name, message: 'Modello e motore non usano il browser.' }));
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.tmp/', 'modelli/**/*.docx'] },
+  { ignores: ['node_modules/', 'dist/', '.tmp/', 'pacchetti/', 'modelli/**/*.docx'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
