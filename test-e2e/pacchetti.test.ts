@@ -222,6 +222,8 @@ describe.skipIf(!disponibile)('pacchetto Linux aperto dal suo avviatore', () => 
       await mkdir(studio);
       execFileSync('tar', ['xzf', path.join(cartella, nomeArchivio('linux'))], { cwd: studio });
       const pacchetto = path.join(studio, CARTELLA_PACCHETTO);
+      // tar del sistema ha letto ogni file intero, nomi lunghi compresi
+      execFileSync('sha256sum', ['-c', '--quiet', 'SHA256SUMS'], { cwd: pacchetto });
       const prima = await fotografia(pacchetto);
 
       // un altro «node» in testa al PATH non deve essere usato
