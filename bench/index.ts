@@ -3,6 +3,7 @@
 for (const banco of [
   './motore.ts',
   './importazione.ts',
+  './pannelli.ts',
   './xbrl.ts',
   './schermate.ts',
   './nucleo.ts',

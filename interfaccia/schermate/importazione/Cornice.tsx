@@ -63,13 +63,23 @@ export function useLettura<T>(): Lettura<T> {
       giro: s.giro + 1,
     }));
     let promessa: Promise<T>;
+    // il motore OCR riporta l'avanzamento a passi minuti: si ridisegna solo quando si vede
+    let ultimo: Avanzamento | null = null;
+    const avanza = (a: Avanzamento) => {
+      if (!attuale()) return;
+      const uguale =
+        ultimo !== null &&
+        ultimo.testo === a.testo &&
+        (ultimo.frazione === a.frazione ||
+          (ultimo.frazione !== undefined &&
+            a.frazione !== undefined &&
+            Math.abs(a.frazione - ultimo.frazione) < 0.01));
+      if (uguale) return;
+      ultimo = a;
+      setStato((s) => ({ ...s, avanzamento: a }));
+    };
     try {
-      promessa = leggi({
-        segnale: controllo.signal,
-        avanza: (a) => {
-          if (attuale()) setStato((s) => ({ ...s, avanzamento: a }));
-        },
-      });
+      promessa = leggi({ segnale: controllo.signal, avanza });
     } catch (errore) {
       promessa = Promise.reject(errore);
     }
