@@ -26,7 +26,8 @@
 //   ??                    chiude l'ultima parte aperta (le parti si possono annidare)
 //   |?condizione| a | b | riga di tabella che resta solo se la condizione è vera
 //   |?non condizione| …   riga di tabella che resta solo se la condizione è falsa
-// Nel testo: {nome} segnalibro con segnaposto, **grassetto**, *corsivo*.
+// Nel testo: {nome} segnalibro con segnaposto, **grassetto**, *corsivo*, {?condizione|testo} e
+// {?non condizione|testo} per un pezzo di paragrafo che resta solo se la condizione è vera (falsa).
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
@@ -95,6 +96,28 @@ function fineCondizione(id: number): string {
 
 /** Testo con segnalibri {nome}, **grassetto** e *corsivo* in una serie di run. */
 function inline(ctx: Contesto, testo: string, base: { b?: boolean; i?: boolean } = {}): string {
+  // {?condizione|testo}: un pezzo del paragrafo che resta solo se la condizione è vera
+  const aperta = testo.indexOf('{?');
+  if (aperta >= 0) {
+    let profondita = 0;
+    let chiusa = aperta;
+    for (; chiusa < testo.length; chiusa++) {
+      if (testo[chiusa] === '{') profondita++;
+      else if (testo[chiusa] === '}' && --profondita === 0) break;
+    }
+    if (chiusa >= testo.length) errore(ctx, 'condizione nel testo non chiusa');
+    const dentro = testo.slice(aperta + 2, chiusa);
+    const barra = dentro.indexOf('|');
+    if (barra < 0) errore(ctx, 'condizione nel testo senza «|»');
+    const { xml, id } = inizioCondizione(ctx, dentro.slice(0, barra));
+    return (
+      inline(ctx, testo.slice(0, aperta), base) +
+      xml +
+      inline(ctx, dentro.slice(barra + 1), base) +
+      fineCondizione(id) +
+      inline(ctx, testo.slice(chiusa + 1), base)
+    );
+  }
   let b = false;
   let i = false;
   let xml = '';

@@ -103,19 +103,40 @@ describe('i dodici atti dal fascicolo di esempio', async () => {
     const usati = new Set<string>();
     for (const { voce, prima } of generati) {
       for (const nome of nomiSegnalibri(prima)) {
+        // i segnalibri «se_…» delimitano le parti condizionate, non prendono valori
+        if (nome.startsWith('se_')) continue;
         expect(nomiRecord, `${voce.modello}: ${nome}`).toContain(nome);
         usati.add(nome);
       }
     }
-    expect([...nomiRecord].filter((n) => !usati.has(n))).toEqual([]);
+    // nomi del vocabolario dei modelli che i modelli di base non usano più (le loro voci sono
+    // ora voce per voce, nelle parti condizionate o nella data dell'atto): restano nel record per
+    // i modelli dello studio che li portano
+    const perGliStudi = [
+      'data_istanza_procedura_sig',
+      'nome_debitore_5',
+      'cognome_debitore_5',
+      'val_immob_lc',
+      'val_mob_lc',
+      'disp_liq_lc',
+      'polizze_lc',
+      'crediti_lc_d1',
+      'isee_disponibile_art283_d2_2',
+    ];
+    expect([...nomiRecord].filter((n) => !usati.has(n) && !perGliStudi.includes(n))).toEqual([]);
   });
 
   it.each(CATALOGO_ATTI.map((v) => [v.modello]))(
     '%s: nessun segnalibro del record resta da riempire',
     (file) => {
       const { prima, dopo } = generati.find((g) => g.voce.modello === file)!;
-      const nomi = nomiSegnalibri(prima);
+      // i segnalibri rimasti: quelli di una parte condizionata tolta se ne vanno con lei
+      const nomi = nomiSegnalibri(dopo);
       const xml = testo(dopo);
+      expect(nomi.filter((n) => n.startsWith('se_'))).toEqual([]);
+      for (const nome of nomiSegnalibri(prima)) {
+        if (!nomi.includes(nome)) expect(xml, nome).not.toContain(`«${nome}»`);
+      }
       for (const nome of nomi) {
         expect(xml, nome).not.toContain(`«${nome}»`);
         if (nome in dati.segnalibri)
@@ -149,8 +170,8 @@ describe('i dodici atti dal fascicolo di esempio', async () => {
       expect(righe.map((r) => r[0])).toEqual(attese.map((r) => r.creditore));
     }
     // "del Debitore 1" nella didascalia diventa "di" e il nome
-    expect(paragrafi(ricorsoLC)).toContain(`Ipotesi di riparto dell'attivo di ${nomeD1}`);
-    expect(paragrafi(ricorsoLC)).toContain(`Ipotesi di riparto dell'attivo di ${nomeD2}`);
+    expect(paragrafi(ricorsoLC)).toContain(`Riparto stimato dell'attivo di ${nomeD1}`);
+    expect(paragrafi(ricorsoLC)).toContain(`Riparto stimato dell'attivo di ${nomeD2}`);
     // l'intestazione del riepilogo dell'attivo porta i nomi; le celle le somme dei due debitori
     const riepilogo = righeTabella(ricorsoLC, 'tabella_attivo_riepilogo');
     expect(riepilogo[0]).toEqual(['Voce', nomeD1, nomeD2, 'Totale (€)']);
@@ -162,7 +183,9 @@ describe('i dodici atti dal fascicolo di esempio', async () => {
     expect(
       ricorsoLC.some((p) => p.includes(`Il nucleo familiare di ${nomeD1} è composto da`)),
     ).toBe(true);
-    expect(ricorsoLC.some((p) => p.startsWith(`${nomeD2} mette a disposizione`))).toBe(true);
+    expect(
+      ricorsoLC.some((p) => p.includes(`Il nucleo familiare di ${nomeD2} è composto da`)),
+    ).toBe(true);
     expect(ricorsoLC.some((p) => p.includes(`(prova) e ${nomeD1} sono membri`))).toBe(true);
   });
 });

@@ -14,6 +14,7 @@ import { segnalibriImpresa } from './dati/impresa.ts';
 import { segnalibriPiano, tabellePiano } from './dati/piano.ts';
 import { tabelleEsecuzioni } from './dati/esecuzioni.ts';
 import { sostituzioniDebitori } from './dati/sostituzioni.ts';
+import { sezioneCondizioni } from './dati/condizioni.ts';
 
 export { sedeTribunale } from './dati/anagrafica.ts';
 
@@ -36,13 +37,22 @@ const SEZIONI: readonly ((calcoli: ReturnType<typeof calcolaPerAtti>, r: RecordA
   celleAttivo,
 ];
 
+export interface OpzioniAtti {
+  /** Il giorno dell'atto (la data sotto la firma); oggi, se non detto. */
+  oggi?: Date;
+}
+
 /**
  * Il record di compilazione dei modelli dal fascicolo memorizzato. I calcoli si rifanno qui,
  * sui crediti ordinati per grado; un errore del motore interrompe la preparazione.
  */
-export function preparaDatiAtti(statoMemorizzato: StatoFascicolo): DatiCompilazione {
+export function preparaDatiAtti(
+  statoMemorizzato: StatoFascicolo,
+  { oggi = new Date() }: OpzioniAtti = {},
+): DatiCompilazione {
   const calcoli = calcolaPerAtti(statoMemorizzato);
-  const record: RecordAtti = { segnalibri: {}, tabelle: {}, celle: {} };
+  const record: RecordAtti = { segnalibri: {}, tabelle: {}, celle: {}, condizioni: {} };
   for (const sezione of SEZIONI) sezione(calcoli, record);
+  sezioneCondizioni(calcoli, record, oggi);
   return { ...record, sostituzioni: sostituzioniDebitori(calcoli) };
 }

@@ -33,8 +33,8 @@ export function sezioneAnagrafica({ stato }: CalcoliAtti, { segnalibri: s }: Rec
     ['D2', 'condebitore'],
   ] as const) {
     const p = stato.debitori?.[chiave];
-    copie(s, `nome_${suffisso}`, t(p?.nome), 4);
-    copie(s, `cognome_${suffisso}`, t(p?.cognome), 4);
+    copie(s, `nome_${suffisso}`, t(p?.nome), 5);
+    copie(s, `cognome_${suffisso}`, t(p?.cognome), 5);
     copie(s, `codice_fiscale_${suffisso}`, t(p?.codiceFiscale), 2);
     copie(s, `luogo_nascita_${suffisso}`, t(p?.luogoNascita), 2);
     copie(s, `data_nascita_${suffisso}`, dataAtto(t(p?.dataNascita)), 2);

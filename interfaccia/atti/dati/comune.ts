@@ -51,6 +51,7 @@ export interface RecordAtti {
   segnalibri: Record<string, string>;
   tabelle: Record<string, RigaTabella[]>;
   celle: Record<string, ScritturaCella[]>;
+  condizioni: Record<string, boolean>;
 }
 
 /** Scrive il valore sotto il nome e, per le copie, sotto nome_2, nome_3 … */

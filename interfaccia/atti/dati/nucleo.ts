@@ -132,7 +132,7 @@ export function segnalibriNucleo(
     copie(s, `isee_soglia_annua_art283_${d}`, importoAttoOZero(isee.sogliaAnnua283));
     copie(s, `isee_soglia_mensile_art283_${d}`, importoAttoOZero(isee.sogliaMensile283));
     copie(s, `isee_disponibile_base_${d}`, importoAttoOZero(isee.disponibile));
-    copie(s, `isee_disponibile_art283_${d}`, importoAttoOZero(isee.disponibile283));
+    copie(s, `isee_disponibile_art283_${d}`, importoAttoOZero(isee.disponibile283), 2);
   }
   copie(s, 'assegno_sociale_annuo', importoAttoOZero(stato.assegnoSocialeAnnuo));
 }

@@ -7,13 +7,15 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { gunzipSync, gzipSync, strFromU8, strToU8, unzipSync } from 'fflate';
+import { gunzipSync, gzipSync, strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import { DOMParser, XMLSerializer } from '@xmldom/xmldom';
 import { creaFascicoloEsempio, type StatoFascicolo } from '../../fascicolo/index.ts';
 // Il generatore dei fascicoli grandi serve solo a prove e banchi: non è nella porta del motore.
 // eslint-disable-next-line caliven/strati
 import { creaFascicoloGrande } from '../../motore/prove/casi.ts';
 import { CATALOGO_ATTI, generaDocumento, preparaDatiAtti } from '../index.ts';
 import { generaDocumento as generaRiferimento } from './motoreRiferimento.ts';
+import { applicaCondizioni } from '../word/condizioni.ts';
 
 const QUI = import.meta.dirname;
 const MODELLI = path.resolve(QUI, '..', '..', '..', 'modelli');
@@ -23,6 +25,18 @@ const AGGIORNA = process.env.AGGIORNA_RIFERIMENTI === '1';
 
 function documentoDi(byte: Uint8Array): string {
   return strFromU8(unzipSync(byte)['word/document.xml']);
+}
+
+/**
+ * Il modello con le parti condizionate già risolte: il motore congelato non le conosce, e il
+ * motore nuovo le risolve prima di ogni altro passo.
+ */
+function conCondizioni(modello: Uint8Array, condizioni: Record<string, boolean> | undefined) {
+  const voci = unzipSync(modello);
+  const doc = new DOMParser().parseFromString(strFromU8(voci['word/document.xml']), 'text/xml');
+  applicaCondizioni(doc, condizioni);
+  voci['word/document.xml'] = strToU8(new XMLSerializer().serializeToString(doc));
+  return zipSync(voci);
 }
 
 const impronta = (testo: string) => createHash('sha256').update(testo).digest('hex');
@@ -71,7 +85,7 @@ function recordComeTesto(dati: ReturnType<typeof preparaDatiAtti>): string {
 }
 
 describe.each(CASI)('i dodici atti, fascicolo $nome', ({ nome, stato, copie }) => {
-  const dati = preparaDatiAtti(stato());
+  const dati = preparaDatiAtti(stato(), { oggi: new Date(2026, 11, 20) });
 
   it('record di compilazione', () => {
     const chiave = `${nome}/record`;
@@ -104,7 +118,9 @@ describe.each(CASI)('i dodici atti, fascicolo $nome', ({ nome, stato, copie }) =
     }
     expect(impronta(ottenuto), chiave).toBe(impronte[chiave]);
     // Lo stesso modello con il motore congelato, sugli stessi dati: stessa uscita.
-    const riferimento = documentoDi(await generaRiferimento(modello, dati));
+    const riferimento = documentoDi(
+      await generaRiferimento(conCondizioni(modello, dati.condizioni), dati),
+    );
     expect(differenza(riferimento, ottenuto)).toBeNull();
   });
 });
