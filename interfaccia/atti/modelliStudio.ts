@@ -1,5 +1,6 @@
 // I modelli dello studio a confronto con quelli del programma: quali segnalibri mancano.
 import { documentoPrincipale, leggiPacchetto, nomiSegnalibri } from './documentoWord.ts';
+import { condizioneDi } from './word/condizioni.ts';
 
 /** I nomi dei segnalibri di un modello, nell'ordine del documento; l'errore se non è un .docx. */
 export function segnalibriDelModello(byte: Uint8Array | ArrayBuffer): string[] {
@@ -15,5 +16,8 @@ export function segnalibriMancanti(
   studio: Uint8Array | ArrayBuffer,
 ): string[] {
   const presenti = new Set(segnalibriDelModello(studio));
-  return segnalibriDelModello(base).filter((nome) => !presenti.has(nome));
+  // i segnalibri «se_…» delimitano le parti condizionate: non portano valori, non mancano
+  return segnalibriDelModello(base).filter(
+    (nome) => !presenti.has(nome) && condizioneDi(nome) === null,
+  );
 }

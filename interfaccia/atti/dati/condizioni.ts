@@ -130,14 +130,14 @@ export function sezioneCondizioni(
     ingresso.altroAttivo[d].esercitaImpresa
       ? 3 * Math.max(0, ingresso.altroAttivo[d].quotaUtiliImpresaAnnuale)
       : 0;
-  copie(s, 'lc_immobili', importoAttoOZero(sommaDi((d) => attivo[d].immobili)));
-  copie(s, 'lc_mobili', importoAttoOZero(sommaDi((d) => attivo[d].mobili)));
-  copie(s, 'lc_liquidita', importoAttoOZero(sommaDi((d) => attivo[d].liquidita)));
-  copie(s, 'lc_polizze', importoAttoOZero(sommaDi((d) => attivo[d].polizze)));
-  copie(s, 'lc_crediti', importoAttoOZero(sommaDi((d) => attivo[d].creditiVersoTerzi)));
-  copie(s, 'lc_reddito_tre_anni', importoAttoOZero(sommaDi(reddito)));
-  copie(s, 'lc_impresa_tre_anni', importoAttoOZero(sommaDi(quotaImpresa)));
-  copie(s, 'lc_totale', importoAtto(sommaDi((d) => attivo[d].totale)));
+  copie(s, 'lc_immobili', importoAttoOZero(sommaDi((d) => attivo[d].immobili)), 2);
+  copie(s, 'lc_mobili', importoAttoOZero(sommaDi((d) => attivo[d].mobili)), 2);
+  copie(s, 'lc_liquidita', importoAttoOZero(sommaDi((d) => attivo[d].liquidita)), 2);
+  copie(s, 'lc_polizze', importoAttoOZero(sommaDi((d) => attivo[d].polizze)), 2);
+  copie(s, 'lc_crediti', importoAttoOZero(sommaDi((d) => attivo[d].creditiVersoTerzi)), 2);
+  copie(s, 'lc_reddito_tre_anni', importoAttoOZero(sommaDi(reddito)), 2);
+  copie(s, 'lc_impresa_tre_anni', importoAttoOZero(sommaDi(quotaImpresa)), 2);
+  copie(s, 'lc_totale', importoAtto(sommaDi((d) => attivo[d].totale)), 2);
   c.impresa_in_attivo = sommaDi(quotaImpresa) > 0;
 
   // la regola che divide fra i due debitori i debiti comuni
