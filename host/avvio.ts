@@ -7,7 +7,7 @@ import { creaArchivio } from './archivio.ts';
 import { preparaLettore } from './lettore-elenco.ts';
 import { registraCanali, type StatoHost } from './canali.ts';
 import { NESSUN_BROWSER, trovaBrowser } from './browser.js';
-import { apriFinestra, prendiIstanza, type Finestra } from './guscio/index.ts';
+import { apriFinestra, avvisoLinguaBrowser, prendiIstanza, type Finestra } from './guscio/index.ts';
 import { cartellaModelliAttuale, registraCanaliModelli } from './modelliStudio.ts';
 import {
   cartellaDati,
@@ -64,6 +64,8 @@ export interface Host {
   readonly secondiAvvii: number;
   /** Si risolve quando l'host ha finito (finestra chiusa, browser chiuso, blocco rilasciato). */
   readonly finito: Promise<void>;
+  /** Avvisi per chi ha avviato il programma (per esempio il pacchetto della lingua mancante). */
+  readonly avvisi: readonly string[];
   /** Termina subito: chiude il browser in modo ordinato e rilascia il blocco. */
   termina(): Promise<void>;
 }
@@ -213,6 +215,7 @@ export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null>
       },
       finito,
       termina,
+      avvisi: [avvisoLinguaBrowser(browser)].filter((a): a is string => a !== null),
     };
   } catch (e) {
     await finestra?.termina();

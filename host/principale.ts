@@ -52,7 +52,10 @@ async function principale(): Promise<number> {
   // chiede la stessa chiusura ordinata, e nessuno la interrompe a metà.
   const fine = () => void host.termina();
   for (const segnale of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(segnale, fine);
+  for (const avviso of host.avvisi) console.log(avviso);
+  console.log('CALIVEN! è aperto.');
   await host.finito;
+  console.log('CALIVEN! è stato chiuso.');
   return 0;
 }
 

@@ -38,15 +38,14 @@ function costruisciSeVecchia() {
   );
   if (existsSync(indice) && statSync(indice).mtimeMs >= sorgenti) return;
   console.log('Costruisco l’interfaccia (vite build)…');
+  // Gli avvisi tecnici della costruzione (in inglese) restano fuori: si mostrano solo se fallisce.
   const esito = spawnSync(
     process.execPath,
     [path.join(radice, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'],
-    {
-      cwd: radice,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
+    { cwd: radice, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' },
   );
   if (esito.status !== 0) {
+    process.stderr.write(`${esito.stdout ?? ''}${esito.stderr ?? ''}`);
     console.error('La costruzione dell’interfaccia non è riuscita.');
     process.exit(esito.status ?? 1);
   }
@@ -61,7 +60,19 @@ function eseguiHost() {
     );
     const inoltra = (segnale) => () => figlio.kill(segnale);
     for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(s, inoltra(s));
-    figlio.on('exit', (codice, segnale) => risolvi(codice ?? (segnale ? 1 : 0)));
+    // npm start passa i segnali alla shell che lo esegue, che su Linux non li passa a noi ed
+    // esce: qui ci si accorge di essere rimasti orfani e si chiude il programma in ordine.
+    const genitore = process.ppid;
+    const orfano = setInterval(() => {
+      if (process.ppid !== genitore) {
+        clearInterval(orfano);
+        figlio.kill('SIGTERM');
+      }
+    }, 250);
+    figlio.on('exit', (codice, segnale) => {
+      clearInterval(orfano);
+      risolvi(codice ?? (segnale ? 1 : 0));
+    });
   });
 }
 

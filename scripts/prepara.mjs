@@ -26,12 +26,16 @@ function dipendenzeAggiornate() {
 if (!dipendenzeAggiornate()) {
   console.log('Installo le dipendenze (npm ci)…');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  // Gli avvisi di npm (script d'installazione, pacchetti deprecati) non sono per l'utente: si
+  // mostrano solo se l'installazione fallisce.
   const esito = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], {
     cwd: radice,
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
     shell: process.platform === 'win32',
   });
   if (esito.status !== 0) {
+    process.stderr.write(`${esito.stdout ?? ''}${esito.stderr ?? ''}`);
     console.error('Installazione delle dipendenze non riuscita.');
     process.exit(esito.status ?? 1);
   }

@@ -56,9 +56,40 @@ export function argomentiBrowser(o: {
     '--no-pings',
     '--no-first-run',
     '--hide-crash-restore-bubble',
+    // niente ingrandimento col pizzico sul touchpad: l'interfaccia ha le sue misure
+    '--disable-pinch',
     // WebRTC senza UDP diretto: nessun pacchetto STUN verso la rete
     '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
   ];
+}
+
+/**
+ * L'ambiente del browser con la lingua italiana: su Linux i testi di Chromium (menu, fumetti)
+ * seguono LANGUAGE e LANG, non l'opzione --lang.
+ */
+export function ambienteItaliano(
+  env: Record<string, string | undefined>,
+): Record<string, string | undefined> {
+  return { ...env, LANGUAGE: 'it_IT:it', LANG: 'it_IT.UTF-8', LC_MESSAGES: 'it_IT.UTF-8' };
+}
+
+/**
+ * Posizione e misura della finestra dentro l'area di lavoro dello schermo (senza pannelli e
+ * barre del sistema): la misura voluta, ridotta se lo schermo è più piccolo ma mai sotto il
+ * minimo, e al centro.
+ */
+export function dentroLoSchermo(
+  area: { left: number; top: number; width: number; height: number },
+  voluta: { larghezza: number; altezza: number; minLarghezza: number; minAltezza: number },
+): { left: number; top: number; width: number; height: number } {
+  const width = Math.max(voluta.minLarghezza, Math.min(voluta.larghezza, area.width));
+  const height = Math.max(voluta.minAltezza, Math.min(voluta.altezza, area.height));
+  return {
+    left: area.left + Math.max(0, Math.floor((area.width - width) / 2)),
+    top: area.top + Math.max(0, Math.floor((area.height - height) / 2)),
+    width,
+    height,
+  };
 }
 
 /** Prepara il profilo riservato prima dell'avvio: uscita regolare, niente traduzione. */
@@ -240,7 +271,7 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
     viewport: null,
     acceptDownloads: true,
     locale: 'it-IT',
-    env: o.env,
+    env: ambienteItaliano(o.env),
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,
@@ -395,6 +426,27 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
     contestoGuscio = null;
     annullaDialoghi();
   });
+  // La finestra nell'area di lavoro dello schermo, prima che compaia l'interfaccia.
+  if (!o.headless) {
+    try {
+      const area = await principale.evaluate(() => {
+        const s = screen as Screen & { availLeft?: number; availTop?: number };
+        return {
+          left: s.availLeft ?? 0,
+          top: s.availTop ?? 0,
+          width: s.availWidth,
+          height: s.availHeight,
+        };
+      });
+      const { windowId } = await sessione.send('Browser.getWindowForTarget');
+      await sessione.send('Browser.setWindowBounds', {
+        windowId,
+        bounds: dentroLoSchermo(area, o),
+      });
+    } catch {
+      // al meglio: la finestra resta dove l'ha messa il sistema
+    }
+  }
   const rispettaMinimo = async (larghezza: number, altezza: number) => {
     if (!(larghezza < o.minLarghezza || altezza < o.minAltezza)) return;
     try {

@@ -1,9 +1,11 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dentroLoSchermo } from './chromium.ts';
 import { percorsoSocket, prendiIstanza } from './istanza.ts';
+import { avvisoLinguaBrowser } from './lingua.ts';
 import { navigazioneAmmessa, versoEsterno, versoInterno } from './origine.ts';
 import { nomeLibero, nomeSicuro } from './scaricamenti.ts';
 
@@ -88,4 +90,53 @@ describe('istanza unica', () => {
     const p = percorsoSocket(lunga, { XDG_RUNTIME_DIR: '/run/user/1' });
     expect(p.startsWith('/run/user/1/caliven-')).toBe(true);
   });
+});
+
+describe('finestra nello schermo', () => {
+  const voluta = { larghezza: 1440, altezza: 940, minLarghezza: 1024, minAltezza: 700 };
+  it.each([
+    // schermo intero senza pannelli: la finestra lo riempie esatta, non esce di 10 pixel
+    [
+      { left: 0, top: 0, width: 1440, height: 940 },
+      { left: 0, top: 0, width: 1440, height: 940 },
+    ],
+    // pannello in alto di 27 pixel: più bassa, sotto il pannello
+    [
+      { left: 0, top: 27, width: 1440, height: 913 },
+      { left: 0, top: 27, width: 1440, height: 913 },
+    ],
+    // schermo grande: misura voluta, al centro
+    [
+      { left: 0, top: 0, width: 1920, height: 1080 },
+      { left: 240, top: 70, width: 1440, height: 940 },
+    ],
+    // secondo schermo a destra
+    [
+      { left: 1920, top: 0, width: 1600, height: 1000 },
+      { left: 2000, top: 30, width: 1440, height: 940 },
+    ],
+    // schermo più piccolo del minimo: il minimo, dall'angolo dell'area
+    [
+      { left: 0, top: 0, width: 800, height: 600 },
+      { left: 0, top: 0, width: 1024, height: 700 },
+    ],
+  ])('%j → %j', (area, atteso) => {
+    expect(dentroLoSchermo(area, voluta)).toEqual(atteso);
+  });
+});
+
+describe('lingua del browser', () => {
+  it.skipIf(process.platform !== 'linux')(
+    'avvisa solo quando ci sono le lingue del browser ma non l’italiano',
+    async () => {
+      const eseguibile = path.join(base, 'navigatore-di-prova');
+      await writeFile(eseguibile, '');
+      expect(avvisoLinguaBrowser(eseguibile)).toBeNull(); // nessuna cartella delle lingue
+      await mkdir(path.join(base, 'locales'));
+      await writeFile(path.join(base, 'locales', 'en-US.pak'), '');
+      expect(avvisoLinguaBrowser(eseguibile)).toMatch(/restano in inglese: per averli in italiano/);
+      await writeFile(path.join(base, 'locales', 'it.pak'), '');
+      expect(avvisoLinguaBrowser(eseguibile)).toBeNull();
+    },
+  );
 });

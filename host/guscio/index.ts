@@ -2,6 +2,7 @@
 // dell'host lo raggiunge solo da qui; il guscio non importa nulla dal resto dell'host.
 export { apriFinestra, argomentiBrowser } from './chromium.ts';
 export { componiGuscio, moduliGuscio } from './assemblaggio.ts';
+export { avvisoLinguaBrowser } from './lingua.ts';
 export type { ModuloPagina } from './assemblaggio.ts';
 export { percorsoSocket, prendiIstanza } from './istanza.ts';
 export type { Blocco } from './istanza.ts';
