@@ -86,7 +86,7 @@ export const DATI_ATTI: readonly DescrizioneDato[] = [
     chiave: 'dataIstanza',
     etichetta: "data dell'istanza",
     sezione: 'anagrafica',
-    segnalibri: ['data_istanza_procedura', 'data_istanza_procedura_sig'],
+    segnalibri: ['data_istanza_procedura'],
     percorso: ['datiProcedura', 'dataIstanza'],
   },
   ...datiPersonali('D1'),
