@@ -64,7 +64,7 @@ describe('campo importo', () => {
     await expect(campo.getAttribute('aria-invalid')).resolves.toBe('true');
     await campo.fill('-1.234');
     await campo.blur();
-    expect((await uscita()).importo).toBe(-123);
+    expect((await uscita()).importo).toBe(-123400);
     await expect(campo.getAttribute('aria-invalid')).resolves.toBeNull();
   });
 

@@ -5,8 +5,11 @@ import { euroInCentesimi, formattaCentesimi, formattaNumero } from '../../fascic
 /** Numero in notazione decimale: segno facoltativo, cifre, parte decimale, esponente. */
 const DECIMALE = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
-/** Da una a tre cifre seguite da gruppi di punto e tre cifre: 1.234, 12.345.678. */
-const MIGLIAIA = /^\d{1,3}(\.\d{3})+$/;
+/**
+ * Da una a tre cifre seguite da gruppi di punto e tre cifre: 1.234, 12.345.678; con il segno
+ * davanti, come si scrive un saldo negativo: -2.000 sono meno duemila euro, non meno due.
+ */
+const MIGLIAIA = /^[+-]?\d{1,3}(\.\d{3})+$/;
 
 function leggiDecimale(testo: string): number | null {
   if (!DECIMALE.test(testo)) return null;
