@@ -79,7 +79,7 @@ export async function mostraAvviso(
       try {
         const figlio = spawn(comando, argomenti, {
           stdio: 'ignore',
-          windowsHide: false,
+          windowsHide: true, // la finestra del messaggio sì, una console no
           env: { ...process.env, ...env },
         });
         figlio.on('error', () => risolvi(false));

@@ -4,7 +4,7 @@
 // virtuale con il Node del pacchetto, chiuso dalla finestra.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readlinkSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -206,6 +206,22 @@ async function fotografia(cartella: string): Promise<string[]> {
   return righe.sort();
 }
 
+/** I processi (da /proc) fra i cui argomenti c'è `argomento`. */
+function processiCon(argomento: string): { pid: number; argomenti: string[] }[] {
+  const trovati: { pid: number; argomenti: string[] }[] = [];
+  for (const voce of readdirSync('/proc')) {
+    if (!/^\d+$/.test(voce)) continue;
+    let argomenti: string[];
+    try {
+      argomenti = readFileSync(`/proc/${voce}/cmdline`, 'utf8').split('\0').filter(Boolean);
+    } catch {
+      continue; // processo già finito
+    }
+    if (argomenti.includes(argomento)) trovati.push({ pid: Number(voce), argomenti });
+  }
+  return trovati;
+}
+
 function uscita(figlio: ChildProcess): Promise<number | null> {
   return new Promise((risolvi) => {
     if (figlio.exitCode !== null) risolvi(figlio.exitCode);
@@ -259,10 +275,12 @@ describe.skipIf(!disponibile)('pacchetto Linux aperto dal suo avviatore', () => 
       // il processo avviato è il Node del pacchetto (lo script gli cede il posto con exec)
       const nodeDelPacchetto = path.join(pacchetto, 'programma', 'runtime', 'node');
       expect(readlinkSync(`/proc/${primo.pid}/exe`)).toBe(nodeDelPacchetto);
-      const processi = execFileSync('ps', ['-eo', 'pid=,args=']).toString();
-      expect(processi).toContain(
-        `${primo.pid} ${nodeDelPacchetto} ${path.join(pacchetto, 'programma', 'host', 'principale.js')}`,
-      );
+      // e nella lista dei processi è il solo che esegue l'host del pacchetto
+      const hostDelPacchetto = path.join(pacchetto, 'programma', 'host', 'principale.js');
+      const processi = processiCon(hostDelPacchetto);
+      expect(processi).toEqual([
+        { pid: primo.pid, argomenti: [nodeDelPacchetto, hostDelPacchetto] },
+      ]);
       expect(existsSync(path.join(base, 'usato-altro-node'))).toBe(false);
 
       // un secondo avvio esce subito e porta avanti la finestra del primo
