@@ -341,4 +341,34 @@ describe('pannelli del passivo', () => {
       },
     ]);
   });
+
+  it('nella procedura familiare le righe vanno al debitore scelto, anche «Entrambi»', async () => {
+    await page
+      .getByRole('navigation', { name: 'Sezioni del fascicolo' })
+      .getByRole('link', { name: 'Anagrafica e procedura', exact: true })
+      .click();
+    await page.getByLabel('Procedura familiare (con co-debitore)').check();
+    await page
+      .getByRole('navigation', { name: 'Sezioni del fascicolo' })
+      .getByRole('link', { name: 'Passivo', exact: true })
+      .click();
+    await page.getByRole('button', { name: 'Incolla elenco creditori' }).click();
+    const p = pannello('Incolla elenco creditori');
+    await p.getByLabel('Elenco da incollare').fill('Mutuo casa comune;ipoteca;90.000,00');
+    await p.getByRole('button', { name: "Leggi l'elenco" }).click();
+    const debitore = p.getByLabel('Debitore', { exact: true });
+    await expect(debitore.locator('option').allTextContents()).resolves.toEqual([
+      'Debitore',
+      'Co-debitore',
+      'Entrambi (debito comune)',
+    ]);
+    await debitore.selectOption('Entrambi');
+    await p.getByRole('button', { name: 'Aggiungi al passivo (1 riga)' }).click();
+    expect(senzaId(await creditiSalvati(11)).at(-1)).toEqual({
+      creditore: 'Mutuo casa comune',
+      debitore: 'Entrambi',
+      posizione: IPOTECA,
+      importo: 9000000,
+    });
+  });
 });
