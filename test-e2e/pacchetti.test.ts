@@ -5,13 +5,23 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, readlinkSync } from 'node:fs';
-import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import {
+  chmod,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  stat,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { inflateRawSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cercaBrowser } from '../host/browser.js';
+import { cercaBrowser, NESSUN_BROWSER } from '../host/browser.js';
 import {
   CARTELLA_PACCHETTO,
   costruisciPacchetti,
@@ -307,4 +317,38 @@ describe.skipIf(!disponibile)('pacchetto Linux aperto dal suo avviatore', () => 
       await rm(base, { recursive: true, force: true });
     }
   }, 120_000);
+});
+
+describe.runIf(process.platform === 'linux')('pacchetto Linux senza browser', () => {
+  it('il messaggio in italiano compare in una finestra di sistema, senza terminale', async () => {
+    const base = await mkdtemp(path.join(os.tmpdir(), 'caliven-senza-browser-'));
+    try {
+      execFileSync('tar', ['xzf', path.join(cartella, nomeArchivio('linux'))], { cwd: base });
+      // un PATH con il solo necessario allo script di avvio e uno zenity finto che annota
+      // i suoi argomenti: nessun browser da trovare
+      const bin = path.join(base, 'bin');
+      await mkdir(bin);
+      await symlink(
+        execFileSync('sh', ['-c', 'command -v dirname']).toString().trim(),
+        path.join(bin, 'dirname'),
+      );
+      const annotati = path.join(base, 'zenity.txt');
+      await writeFile(
+        path.join(bin, 'zenity'),
+        `#!/bin/sh\nfor a in "$@"; do printf '%s\\n--\\n' "$a"; done > "${annotati}"\n`,
+      );
+      await chmod(path.join(bin, 'zenity'), 0o755);
+      const figlio = spawn(path.join(base, CARTELLA_PACCHETTO, 'CALIVEN!'), [], {
+        cwd: base,
+        env: { PATH: bin, HOME: path.join(base, 'casa'), DISPLAY: ':99' },
+        stdio: 'ignore',
+      });
+      expect(await uscita(figlio)).toBe(3);
+      const argomenti = (await readFile(annotati, 'utf8')).split('\n--\n');
+      expect(argomenti).toContain('--no-markup');
+      expect(argomenti).toContain(`--text=${NESSUN_BROWSER}`);
+    } finally {
+      await rm(base, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
