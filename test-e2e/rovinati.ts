@@ -3,7 +3,6 @@
 // affatto. Servono a controllare che nessun testo tecnico arrivi all'utente.
 import type { Page } from 'playwright-core';
 import { creaFascicoloEsempio } from '../interfaccia/fascicolo/index.ts';
-import { SEZIONI_FASCICOLO } from '../interfaccia/schermate/sezioni.tsx';
 
 export interface FileRovinato {
   descrizione: string;
@@ -102,10 +101,15 @@ export async function visita(p: Page, id: string): Promise<string[]> {
     await p.getByText('Non riesco ad aprire il fascicolo: ').waitFor();
     return trovati;
   }
-  for (const s of SEZIONI_FASCICOLO) {
-    await p.evaluate((f) => (location.hash = f), `#/f/${id}${s.suffisso}`);
+  // le sezioni come le vede l'utente, dalla barra laterale
+  const sezioni = await p
+    .getByRole('navigation', { name: 'Sezioni del fascicolo' })
+    .getByRole('link')
+    .evaluateAll((link) => link.map((a) => [a.textContent ?? '', a.getAttribute('href') ?? '']));
+  for (const [etichetta, indirizzo] of sezioni) {
+    await p.evaluate((f) => (location.hash = f), indirizzo);
     const testo = await testoMostrato(p);
-    if (TECNICO.test(testo)) trovati.push(`${s.etichetta}: ${TECNICO.exec(testo)?.[0]}`);
+    if (TECNICO.test(testo)) trovati.push(`${etichetta}: ${TECNICO.exec(testo)?.[0]}`);
   }
   return trovati;
 }

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { formattaDataOra } from '../fascicolo/index.ts';
 import { Pulsante } from './controlli/index.ts';
 import { messaggioDi, ponte, pulisciErrore, type CopiaInConflitto } from './ponte.ts';
+import './copie.css';
 
 export function CopieInConflitto({
   versione,
@@ -70,7 +71,7 @@ export function CopieInConflitto({
             <tr key={c.nome}>
               <td>
                 {c.titolo}
-                <span className="elenco-copia-nome mono"> {c.nome}</span>
+                <span className="elenco-copia-nome mono">{c.nome}</span>
               </td>
               <td className="elenco-colonna-data cifre">{formattaDataOra(c.modificatoIl)}</td>
               <td className="elenco-azioni">
