@@ -8,6 +8,7 @@ for (const banco of [
   './schermate.ts',
   './nucleo.ts',
   './host.ts',
+  './avvio.ts',
   './atti.ts',
   './atti-finestra.ts',
 ]) {

@@ -5,6 +5,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { creaArchivio } from './archivio.ts';
 import { preparaLettore } from './lettore-elenco.ts';
+import { CARTELLA_HOST, radiceProgramma } from './radice.ts';
 import { registraCanali, type StatoHost } from './canali.ts';
 import { NESSUN_BROWSER, trovaBrowser } from './browser.js';
 import { apriFinestra, avvisoLinguaBrowser, prendiIstanza, type Finestra } from './guscio/index.ts';
@@ -75,7 +76,7 @@ export interface Host {
  * il browser offre gli strumenti per sviluppatori (F12).
  */
 function dalSorgente(): boolean {
-  return existsSync(path.join(import.meta.dirname, '..', '.git'));
+  return existsSync(path.join(radiceProgramma(CARTELLA_HOST), '.git'));
 }
 
 /** Apre con il programma predefinito del sistema; risponde il testo dell'errore o "". */

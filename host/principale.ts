@@ -1,4 +1,5 @@
-// Punto d'ingresso del programma: node --import tsx host/principale.ts [--headless]
+// Punto d'ingresso del programma: node dist/host/principale.js [--headless] (l'host compilato da
+// npm start), o dai sorgenti node --import tsx host/principale.ts.
 import { avviaHost, ErroreAvvio } from './avvio.ts';
 import { mostraAvviso } from './avviso.ts';
 

@@ -1,3 +1,4 @@
+import { radiceProgramma } from './radice.ts';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -110,5 +111,15 @@ describe('dentro', () => {
 
   it('una cartella sorella con lo stesso prefisso resta fuori', () => {
     expect(dentro('/radice/dist', '../distX/y')).toBeUndefined();
+  });
+});
+
+describe('cartella del programma', () => {
+  it.each([
+    ['/opt/caliven/host', '/opt/caliven'], // sorgenti e pacchetto: host/ accanto a dist/
+    ['/opt/caliven/dist/host', '/opt/caliven'], // compilato da npm start
+    ['/home/anna/dist/caliven/host', '/home/anna/dist/caliven'],
+  ])('%s → %s', (host, radice) => {
+    expect(radiceProgramma(host)).toBe(radice);
   });
 });

@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { HOST, SCHEMA } from './guscio/index.ts';
 import { modelloDelloStudio } from './modelliStudio.ts';
+import { CARTELLA_HOST, radiceProgramma } from './radice.ts';
 
 export { HOST, SCHEMA };
 export const INDIRIZZO_INIZIALE = `${SCHEMA}://${HOST}/index.html`;
@@ -10,7 +11,7 @@ export const INDIRIZZO_INIZIALE = `${SCHEMA}://${HOST}/index.html`;
 /** Sotto questo percorso i modelli del programma, senza quelli dello studio. */
 export const BASE_MODELLI = '/modelli-base/';
 
-const RADICE_PROGRAMMA = path.resolve(import.meta.dirname, '..');
+const RADICE_PROGRAMMA = radiceProgramma(CARTELLA_HOST);
 export const radiceInterfaccia = path.join(RADICE_PROGRAMMA, 'dist');
 export const radiceModelli = path.join(RADICE_PROGRAMMA, 'modelli');
 

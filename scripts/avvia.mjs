@@ -5,6 +5,7 @@ import { spawnSync, spawn } from 'node:child_process';
 import path from 'node:path';
 import './prepara.mjs';
 import { installaChromium } from './chromium.mjs';
+import { compilaHost, HOST_COMPILATO, hostVecchio } from './compila-host.mjs';
 
 const radice = path.resolve(import.meta.dirname, '..');
 const USCITA_SENZA_BROWSER = 3;
@@ -51,13 +52,23 @@ function costruisciSeVecchia() {
   }
 }
 
+/** L'host gira compilato in JavaScript (dist/host/): si ricompila quando i sorgenti cambiano. */
+function compilaHostSeVecchio() {
+  if (!hostVecchio()) return;
+  const errore = compilaHost();
+  if (errore) {
+    process.stderr.write(errore);
+    console.error('La compilazione del programma non è riuscita.');
+    process.exit(1);
+  }
+}
+
 function eseguiHost() {
   return new Promise((risolvi) => {
-    const figlio = spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(radice, 'host', 'principale.ts'), ...process.argv.slice(2)],
-      { cwd: radice, stdio: 'inherit' },
-    );
+    const figlio = spawn(process.execPath, [HOST_COMPILATO, ...process.argv.slice(2)], {
+      cwd: radice,
+      stdio: 'inherit',
+    });
     const inoltra = (segnale) => () => figlio.kill(segnale);
     for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(s, inoltra(s));
     // npm start passa i segnali alla shell che lo esegue, che su Linux non li passa a noi ed
@@ -77,6 +88,7 @@ function eseguiHost() {
 }
 
 costruisciSeVecchia();
+compilaHostSeVecchio();
 // Se manca lo schermo lo dice l'host stesso (che conosce anche --headless e CALIVEN_HEADLESS).
 let codice = await eseguiHost();
 if (codice === USCITA_SENZA_BROWSER && installaChromium()) codice = await eseguiHost();
