@@ -45,6 +45,19 @@ function rigaAtto(titolo: string): Locator {
   return page.locator('li').filter({ has: page.getByText(titolo, { exact: true }) });
 }
 
+/** Il campo che ha il fuoco: nome accessibile, titolo del suo riquadro, se si vede. */
+function campoAttivo() {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    const r = el?.getBoundingClientRect();
+    return {
+      campo: el?.getAttribute('aria-label') ?? null,
+      riquadro: el?.closest('section')?.querySelector('h2')?.textContent ?? null,
+      inVista: r !== undefined && r.top >= 0 && r.bottom <= window.innerHeight,
+    };
+  });
+}
+
 /** I dati mancanti elencati sotto un atto, nell'ordine in cui compaiono. */
 function mancanti(titolo: string): Promise<string[]> {
   return rigaAtto(titolo).locator('.a-mancanti a').allTextContents();
@@ -93,12 +106,12 @@ describe('valutazioni del gestore e dati mancanti degli atti', () => {
     expect(altre).toEqual(altreEsempio);
   });
 
-  it('un dato mancante si raggiunge dal suo collegamento; compilato, esce dall’elenco', async () => {
+  it('un dato mancante porta al suo campo; compilato, esce dall’elenco', async () => {
     await vaiSezione('Atti');
     const ricorso = 'Ricorso - Concordato Minore';
     const prima = await mancanti(ricorso);
-    // l'esempio non ha i dati dell'avvocato
-    expect(prima).toContain('avvocato');
+    // l'esempio non ha la PEC del gestore né i dati dell'avvocato
+    expect(prima).toEqual(expect.arrayContaining(['PEC del gestore', 'avvocato']));
     await expect(rigaAtto(ricorso).locator('.a-mancanti').textContent()).resolves.toMatch(
       /^Dati mancanti per questo atto: /,
     );
@@ -112,15 +125,34 @@ describe('valutazioni del gestore e dati mancanti degli atti', () => {
       .getByText(/^Generato /)
       .waitFor();
 
-    await rigaAtto(ricorso).getByRole('link', { name: 'avvocato', exact: true }).click();
+    // «PEC» c'è anche fra i campi dell'avvocato: il collegamento porta a quella del gestore
+    await rigaAtto(ricorso).getByRole('link', { name: 'PEC del gestore', exact: true }).click();
     await page.getByRole('heading', { level: 1, name: 'Anagrafica e procedura' }).waitFor();
     expect(await page.evaluate(() => location.hash)).toBe(`#/f/${id}/anagrafica`);
-    const avvocato = sezione('Advisor').getByLabel('Advisor', { exact: true });
-    await avvocato.fill('Avv. Luca Neri');
-    await avvocato.blur();
+    await expect.poll(campoAttivo).toEqual({
+      campo: 'PEC',
+      riquadro: 'Gestore della crisi',
+      inVista: true,
+    });
+    await page.keyboard.type('gestore@pec.it');
 
     await vaiSezione('Atti');
-    expect(await mancanti(ricorso)).toEqual(prima.filter((d) => d !== 'avvocato'));
+    await rigaAtto(ricorso).getByRole('link', { name: 'avvocato', exact: true }).click();
+    await expect
+      .poll(campoAttivo)
+      .toEqual({ campo: 'Advisor', riquadro: 'Advisor', inVista: true });
+    await page.keyboard.type('Avv. Luca Neri');
+
+    await vaiSezione('Atti');
+    expect(await mancanti(ricorso)).toEqual(
+      prima.filter((d) => d !== 'avvocato' && d !== 'PEC del gestore'),
+    );
+    await expect
+      .poll(async () => {
+        const { gestore, advisor } = (await statoSulDisco()).datiProcedura;
+        return [gestore.pec, advisor.nome];
+      })
+      .toEqual(['gestore@pec.it', 'Avv. Luca Neri']);
   });
 
   it('una valutazione non fatta è fra i dati mancanti della relazione finché non si sceglie', async () => {
@@ -138,8 +170,14 @@ describe('valutazioni del gestore e dati mancanti degli atti', () => {
 
     await rigaAtto(relazione).getByRole('link', { name: esdebitazione, exact: true }).click();
     await page.getByRole('heading', { level: 1, name: 'Anagrafica e procedura' }).waitFor();
+    const scelta = "Condizioni per l'esdebitazione (artt. 280 e 282 CCII)";
+    await expect.poll(campoAttivo).toEqual({
+      campo: scelta,
+      riquadro: 'Valutazioni del gestore',
+      inVista: true,
+    });
     await sezione('Valutazioni del gestore')
-      .getByLabel("Condizioni per l'esdebitazione (artt. 280 e 282 CCII)", { exact: true })
+      .getByLabel(scelta, { exact: true })
       .selectOption({ label: 'Sussistono' });
 
     await vaiSezione('Atti');

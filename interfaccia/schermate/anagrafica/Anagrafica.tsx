@@ -69,6 +69,7 @@ import {
   type TipoCampo,
 } from './anagrafica.ts';
 import { PANNELLI_ANAGRAFICA } from './pannelli.ts';
+import { useCampoChiesto } from '../destinazione.ts';
 import '../schermate.css';
 import './anagrafica.css';
 
@@ -535,6 +536,8 @@ export const SEZIONI_ANAGRAFICA: readonly ComponentType[] = [
 ];
 
 export function Anagrafica() {
+  // Arrivando da un collegamento a un campo (un dato mancante di un atto), quel campo.
+  useCampoChiesto();
   return (
     <>
       <Intestazione

@@ -17,6 +17,7 @@ import {
 import { messaggioDi, ponte, pulisciErrore, type StatoModelliStudio } from '../ponte.ts';
 import { Intestazione, Pulsante, Segnalazione, Sezione } from '../controlli/index.ts';
 import { Collegamento } from '../percorso.tsx';
+import { chiediCampo } from '../destinazione.ts';
 import { datiMancanti } from './mancanti.ts';
 import './atti.css';
 
@@ -67,7 +68,9 @@ function DatiMancanti({ voce }: { voce: VoceCatalogo }) {
       {mancanti.map((d, i) => (
         <Fragment key={d.etichetta}>
           {i > 0 && ', '}
-          <Collegamento a={`${base}/${d.sezione}`}>{d.etichetta}</Collegamento>
+          <Collegamento a={`${base}/${d.sezione}`} onClick={() => chiediCampo(d.campo)}>
+            {d.etichetta}
+          </Collegamento>
         </Fragment>
       ))}
     </p>

@@ -11,13 +11,25 @@ import {
   VALUTAZIONI_GESTORE,
   debitoriDelFascicolo,
   valutazioniDi,
+  type Advisor,
   type ChiaveDebitore,
+  type DatiPersonali,
+  type Gestore,
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
 import { CATALOGO_ATTI } from '../../atti/index.ts';
+import {
+  CAMPI_ADVISOR,
+  CAMPI_GESTORE,
+  CAMPI_ORGANO,
+  CAMPI_PERSONALI,
+} from '../anagrafica/anagrafica.ts';
+import type { CampoDestinazione } from '../destinazione.ts';
 
 export interface DatoMancante {
   etichetta: string;
+  /** Il campo da portare in vista e da mettere a fuoco all'arrivo. */
+  campo: CampoDestinazione;
   /** La sezione del fascicolo dove il dato si compila (il nome nel percorso, per esempio «anagrafica»). */
   sezione: string;
 }
@@ -32,6 +44,8 @@ export interface DescrizioneDato {
   debitore?: ChiaveDebitore;
   /** Dove si legge nello stato, campo per campo. */
   percorso: readonly string[];
+  /** Il campo che lo compila, sulla schermata della sezione. */
+  destinazione: CampoDestinazione;
 }
 
 function record(v: unknown): Record<string, unknown> {
@@ -40,8 +54,17 @@ function record(v: unknown): Record<string, unknown> {
     : {};
 }
 
+/** Il nome accessibile di un campo in un elenco della schermata dell'anagrafica. */
+function nomeDi<K extends string>(
+  campi: readonly { campo: K; etichetta: string; accessibile?: string }[],
+  campo: K,
+): string {
+  const c = campi.find((x) => x.campo === campo);
+  return c?.accessibile ?? c?.etichetta ?? campo;
+}
+
 /** I dati personali che gli atti stampano: campo, etichetta, radice del segnalibro. */
-const PERSONALI: readonly [string, string, string][] = [
+const PERSONALI: readonly [keyof DatiPersonali, string, string][] = [
   ['nome', 'nome', 'nome'],
   ['cognome', 'cognome', 'cognome'],
   ['codiceFiscale', 'codice fiscale', 'codice_fiscale'],
@@ -63,153 +86,85 @@ function datiPersonali(d: ChiaveDebitore): DescrizioneDato[] {
     segnalibri: [`${radice}_${suffisso}`],
     debitore: d,
     percorso: ['debitori', d, campo],
+    destinazione: { riquadro: 'Dati personali', campo: `${nomeDi(CAMPI_PERSONALI, campo)} ${d}` },
   }));
+}
+
+function datoProcedura(
+  campo: string,
+  etichetta: string,
+  segnalibri: readonly string[],
+  destinazione: CampoDestinazione,
+): DescrizioneDato {
+  return {
+    chiave: campo,
+    etichetta,
+    sezione: 'anagrafica',
+    segnalibri,
+    percorso: ['datiProcedura', campo],
+    destinazione,
+  };
+}
+
+function datoGestore(campo: keyof Gestore, etichetta: string, segnalibro: string): DescrizioneDato {
+  return {
+    chiave: campo === 'nome' ? 'gestore' : `gestore.${campo}`,
+    etichetta,
+    sezione: 'anagrafica',
+    segnalibri: [segnalibro],
+    percorso: ['datiProcedura', 'gestore', campo],
+    destinazione: { riquadro: 'Gestore della crisi', campo: nomeDi(CAMPI_GESTORE, campo) },
+  };
+}
+
+function datoAdvisor(campo: keyof Advisor, etichetta: string, segnalibro: string): DescrizioneDato {
+  return {
+    chiave: campo === 'nome' ? 'advisor' : `advisor.${campo}`,
+    etichetta,
+    sezione: 'anagrafica',
+    segnalibri: [segnalibro],
+    percorso: ['datiProcedura', 'advisor', campo],
+    destinazione: { riquadro: 'Advisor', campo: nomeDi(CAMPI_ADVISOR, campo) },
+  };
 }
 
 /** I dati del fascicolo che gli atti stampano, nell'ordine della schermata dell'anagrafica. */
 export const DATI_ATTI: readonly DescrizioneDato[] = [
-  {
-    chiave: 'occ',
-    etichetta: "nome dell'OCC",
-    sezione: 'anagrafica',
-    segnalibri: ['OCC_procedura'],
-    percorso: ['datiProcedura', 'occ'],
-  },
-  {
-    chiave: 'registroOcc',
-    etichetta: "numero di registro dell'OCC",
-    sezione: 'anagrafica',
-    segnalibri: ['numero_procedura'],
-    percorso: ['datiProcedura', 'registroOcc'],
-  },
-  {
-    chiave: 'dataIstanza',
-    etichetta: "data dell'istanza",
-    sezione: 'anagrafica',
-    segnalibri: ['data_istanza_procedura'],
-    percorso: ['datiProcedura', 'dataIstanza'],
-  },
+  datoProcedura('occ', "nome dell'OCC", ['OCC_procedura'], { riquadro: 'Procedura', campo: 'OCC' }),
+  datoProcedura('registroOcc', "numero di registro dell'OCC", ['numero_procedura'], {
+    riquadro: 'Procedura',
+    campo: 'N. registro affari OCC',
+  }),
+  datoProcedura('dataIstanza', "data dell'istanza", ['data_istanza_procedura'], {
+    riquadro: 'Procedura',
+    campo: 'Data istanza',
+  }),
   ...datiPersonali('D1'),
   ...datiPersonali('D2'),
-  {
-    chiave: 'gestore',
-    etichetta: 'gestore della crisi',
-    sezione: 'anagrafica',
-    segnalibri: ['gestore_procedura'],
-    percorso: ['datiProcedura', 'gestore', 'nome'],
-  },
-  {
-    chiave: 'gestore.codiceFiscale',
-    etichetta: 'codice fiscale del gestore',
-    sezione: 'anagrafica',
-    segnalibri: ['codice_fiscale_gestore'],
-    percorso: ['datiProcedura', 'gestore', 'codiceFiscale'],
-  },
-  {
-    chiave: 'gestore.dataNascita',
-    etichetta: 'data di nascita del gestore',
-    sezione: 'anagrafica',
-    segnalibri: ['data_nascita_gestore'],
-    percorso: ['datiProcedura', 'gestore', 'dataNascita'],
-  },
-  {
-    chiave: 'gestore.luogoNascita',
-    etichetta: 'luogo di nascita del gestore',
-    sezione: 'anagrafica',
-    segnalibri: ['luogo_nascita_gestore'],
-    percorso: ['datiProcedura', 'gestore', 'luogoNascita'],
-  },
-  {
-    chiave: 'gestore.studio',
-    etichetta: 'studio del gestore',
-    sezione: 'anagrafica',
-    segnalibri: ['studio_gestore'],
-    percorso: ['datiProcedura', 'gestore', 'studio'],
-  },
-  {
-    chiave: 'gestore.pec',
-    etichetta: 'PEC del gestore',
-    sezione: 'anagrafica',
-    segnalibri: ['pec_gestore'],
-    percorso: ['datiProcedura', 'gestore', 'pec'],
-  },
-  {
-    chiave: 'gestore.dataNomina',
-    etichetta: 'data di nomina del gestore',
-    sezione: 'anagrafica',
-    segnalibri: ['data_nomina_gestore'],
-    percorso: ['datiProcedura', 'gestore', 'dataNomina'],
-  },
-  {
-    chiave: 'gestore.dataAccettazione',
-    etichetta: "data di accettazione dell'incarico del gestore",
-    sezione: 'anagrafica',
-    segnalibri: ['data_accettazione_procedura'],
-    percorso: ['datiProcedura', 'gestore', 'dataAccettazione'],
-  },
-  {
-    chiave: 'tribunale',
-    etichetta: 'tribunale',
-    sezione: 'anagrafica',
-    segnalibri: ['tribunale_procedura', 'luogo_procedura'],
-    percorso: ['datiProcedura', 'tribunale'],
-  },
-  {
-    chiave: 'advisor',
-    etichetta: 'avvocato',
-    sezione: 'anagrafica',
-    segnalibri: ['advisor_procedura'],
-    percorso: ['datiProcedura', 'advisor', 'nome'],
-  },
-  {
-    chiave: 'advisor.codiceFiscale',
-    etichetta: "codice fiscale dell'avvocato",
-    sezione: 'anagrafica',
-    segnalibri: ['codice_fiscale_advisor'],
-    percorso: ['datiProcedura', 'advisor', 'codiceFiscale'],
-  },
-  {
-    chiave: 'advisor.foro',
-    etichetta: "foro dell'avvocato",
-    sezione: 'anagrafica',
-    segnalibri: ['foro_advisor'],
-    percorso: ['datiProcedura', 'advisor', 'foro'],
-  },
-  {
-    chiave: 'advisor.studio',
-    etichetta: "studio dell'avvocato",
-    sezione: 'anagrafica',
-    segnalibri: ['studio_advisor'],
-    percorso: ['datiProcedura', 'advisor', 'studio'],
-  },
-  {
-    chiave: 'advisor.pec',
-    etichetta: "PEC dell'avvocato",
-    sezione: 'anagrafica',
-    segnalibri: ['pec_advisor'],
-    percorso: ['datiProcedura', 'advisor', 'pec'],
-  },
-  {
-    chiave: 'advisor.dataMandato',
-    etichetta: 'data del conferimento del mandato',
-    sezione: 'anagrafica',
-    segnalibri: ['conferimento_mandato'],
-    percorso: ['datiProcedura', 'advisor', 'dataMandato'],
-  },
-  {
-    chiave: 'advisor.banca',
-    etichetta: "banca dell'avvocato",
-    sezione: 'anagrafica',
-    segnalibri: ['banca_advisor'],
-    percorso: ['datiProcedura', 'advisor', 'banca'],
-  },
-  {
-    chiave: 'advisor.iban',
-    etichetta: "IBAN dell'avvocato",
-    sezione: 'anagrafica',
-    segnalibri: ['iban_advisor'],
-    percorso: ['datiProcedura', 'advisor', 'iban'],
-  },
+  datoGestore('nome', 'gestore della crisi', 'gestore_procedura'),
+  datoGestore('codiceFiscale', 'codice fiscale del gestore', 'codice_fiscale_gestore'),
+  datoGestore('dataNascita', 'data di nascita del gestore', 'data_nascita_gestore'),
+  datoGestore('luogoNascita', 'luogo di nascita del gestore', 'luogo_nascita_gestore'),
+  datoGestore('studio', 'studio del gestore', 'studio_gestore'),
+  datoGestore('pec', 'PEC del gestore', 'pec_gestore'),
+  datoGestore('dataNomina', 'data di nomina del gestore', 'data_nomina_gestore'),
+  datoGestore(
+    'dataAccettazione',
+    "data di accettazione dell'incarico del gestore",
+    'data_accettazione_procedura',
+  ),
+  datoProcedura('tribunale', 'tribunale', ['tribunale_procedura', 'luogo_procedura'], {
+    riquadro: 'Organo giudiziario (dopo il deposito)',
+    campo: nomeDi(CAMPI_ORGANO, 'tribunale'),
+  }),
+  datoAdvisor('nome', 'avvocato', 'advisor_procedura'),
+  datoAdvisor('codiceFiscale', "codice fiscale dell'avvocato", 'codice_fiscale_advisor'),
+  datoAdvisor('foro', "foro dell'avvocato", 'foro_advisor'),
+  datoAdvisor('studio', "studio dell'avvocato", 'studio_advisor'),
+  datoAdvisor('pec', "PEC dell'avvocato", 'pec_advisor'),
+  datoAdvisor('dataMandato', 'data del conferimento del mandato', 'conferimento_mandato'),
+  datoAdvisor('banca', "banca dell'avvocato", 'banca_advisor'),
+  datoAdvisor('iban', "IBAN dell'avvocato", 'iban_advisor'),
 ];
 
 // Gruppi di dati usati da più atti, per scrivere sotto quali dati usa ciascun atto.
@@ -326,6 +281,8 @@ function leggi(stato: StatoFascicolo, percorso: readonly string[]): unknown {
   return valore;
 }
 
+const RIQUADRO_VALUTAZIONI = 'Valutazioni del gestore';
+
 function vuoto(valore: unknown): boolean {
   return typeof valore !== 'string' || valore.trim() === '';
 }
@@ -350,7 +307,7 @@ export function datiMancanti(idAtto: string, stato: StatoFascicolo): DatoMancant
       usati.includes(d.chiave) &&
       (d.debitore === undefined || debitori.includes(d.debitore)) &&
       vuoto(leggi(stato, d.percorso)),
-  ).map((d) => ({ etichetta: d.etichetta, sezione: d.sezione }));
+  ).map((d) => ({ etichetta: d.etichetta, campo: d.destinazione, sezione: d.sezione }));
 
   if (idAtto.startsWith('relazione') && voce.procedura) {
     const valutazioni = valutazioniDi(stato);
@@ -360,9 +317,17 @@ export function datiMancanti(idAtto: string, stato: StatoFascicolo): DatoMancant
       const { scelta, nota } = valutazioni[v.chiave];
       const nome = minuscolaIniziale(v.etichetta);
       if (scelta === '') {
-        esito.push({ etichetta: `valutazione: ${nome}`, sezione: 'anagrafica' });
+        esito.push({
+          etichetta: `valutazione: ${nome}`,
+          campo: { riquadro: RIQUADRO_VALUTAZIONI, campo: v.etichetta },
+          sezione: 'anagrafica',
+        });
       } else if (annunciaNota(v.risposte.find((r) => r.valore === scelta)?.frase) && vuoto(nota)) {
-        esito.push({ etichetta: `nota della valutazione: ${nome}`, sezione: 'anagrafica' });
+        esito.push({
+          etichetta: `nota della valutazione: ${nome}`,
+          campo: { riquadro: RIQUADRO_VALUTAZIONI, campo: `Nota: ${v.etichetta}` },
+          sezione: 'anagrafica',
+        });
       }
     }
   }
