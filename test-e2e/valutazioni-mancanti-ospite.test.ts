@@ -188,4 +188,54 @@ describe('valutazioni del gestore e dati mancanti degli atti', () => {
       })
       .toBe('sussistono');
   });
+
+  it('in un fascicolo nuovo ogni dato mancante della relazione porta a un campo in vista', async () => {
+    await page.getByRole('link', { name: '← Tutti i fascicoli' }).click();
+    await page.getByLabel('Titolo del nuovo fascicolo').fill('Nuovo per i dati mancanti');
+    await page.getByLabel('Parti dal fascicolo di esempio').setChecked(false);
+    await page.getByRole('button', { name: 'Crea', exact: true }).click();
+    await page.getByRole('heading', { level: 1, name: 'Riepilogo del fascicolo' }).waitFor();
+    await vaiSezione('Anagrafica e procedura');
+    await page
+      .getByLabel('Tipologia di procedura', { exact: true })
+      .selectOption({ label: 'Concordato minore' });
+    await page.getByLabel('Procedura familiare (con co-debitore)').setChecked(true);
+    await sezione('Valutazioni del gestore')
+      .getByLabel('Condizioni ostative (art. 69 CCII)', { exact: true })
+      .selectOption({ label: 'Ricorrono (indicate nella nota)' });
+
+    await vaiSezione('Atti');
+    const relazione = 'Relazione Gestore - Concordato Minore';
+    const dati = await mancanti(relazione);
+    expect(dati).toEqual(
+      expect.arrayContaining([
+        "data dell'istanza",
+        'PEC del co-debitore',
+        'tribunale',
+        'gestore della crisi',
+        'avvocato',
+        'valutazione: fattibilità del piano',
+        'nota della valutazione: condizioni ostative (art. 69 CCII)',
+      ]),
+    );
+    const arrivi: string[] = [];
+    for (const dato of dati) {
+      await rigaAtto(relazione).getByRole('link', { name: dato, exact: true }).click();
+      await page.getByRole('heading', { level: 1, name: 'Anagrafica e procedura' }).waitFor();
+      await expect
+        .poll(
+          async () => {
+            const a = await campoAttivo();
+            return a.campo !== null && a.inVista;
+          },
+          { message: dato },
+        )
+        .toBe(true);
+      const { campo, riquadro } = await campoAttivo();
+      arrivi.push(`${riquadro} / ${campo}`);
+      await vaiSezione('Atti');
+    }
+    // un campo diverso per ogni dato
+    expect(new Set(arrivi).size).toBe(dati.length);
+  });
 });
