@@ -1,8 +1,10 @@
 // Valutazioni del gestore e dati mancanti degli atti nel programma vero: le scelte fatte
 // sull'anagrafica finiscono nel file del fascicolo, e la schermata degli atti elenca ciò che
 // ciascun atto stampa e il fascicolo non ha, con collegamenti che portano al campo da compilare.
+import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { creaFascicoloEsempio, type StatoFascicolo } from '../interfaccia/fascicolo/index.ts';
@@ -41,6 +43,27 @@ async function statoSulDisco(): Promise<StatoFascicolo> {
   return JSON.parse(testo).stato as StatoFascicolo;
 }
 
+async function attendiFile(percorso: string): Promise<Uint8Array> {
+  for (let i = 0; i < 100; i++) {
+    if (existsSync(percorso)) {
+      const byte = new Uint8Array(readFileSync(percorso));
+      try {
+        unzipSync(byte); // completo quando si apre come ZIP
+        return byte;
+      } catch {
+        // ancora in scrittura
+      }
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`Il file ${percorso} non è arrivato`);
+}
+
+/** Il testo del corpo di un .docx, senza i marcatori. */
+function testoDelDocumento(byte: Uint8Array): string {
+  return strFromU8(unzipSync(byte)['word/document.xml']).replace(/<[^>]+>/g, '');
+}
+
 function rigaAtto(titolo: string): Locator {
   return page.locator('li').filter({ has: page.getByText(titolo, { exact: true }) });
 }
@@ -64,7 +87,7 @@ function mancanti(titolo: string): Promise<string[]> {
 }
 
 describe('valutazioni del gestore e dati mancanti degli atti', () => {
-  it('una scelta e una nota fatte sullo schermo sono salvate nel fascicolo', async () => {
+  it('una scelta e una nota fatte sullo schermo sono salvate nel fascicolo e scritte nella relazione', async () => {
     await page.getByLabel('Titolo del nuovo fascicolo').fill('Esempio per le valutazioni');
     await page.getByLabel('Parti dal fascicolo di esempio').setChecked(true);
     await page.getByRole('button', { name: 'Crea', exact: true }).click();
@@ -104,6 +127,24 @@ describe('valutazioni del gestore e dati mancanti degli atti', () => {
     const { cause: _, ...altre } = (await statoSulDisco()).valutazioni ?? {};
     const { cause: __, ...altreEsempio } = creaFascicoloEsempio().valutazioni ?? {};
     expect(altre).toEqual(altreEsempio);
+
+    // la relazione generata scrive la frase della risposta scelta e la nota
+    await vaiSezione('Atti');
+    await rigaAtto('Relazione Gestore - Concordato Minore')
+      .getByRole('button', { name: /^Genera \.docx/ })
+      .click();
+    const avviso = page.locator('.c-segnalazione-info').getByText(/^Generato /);
+    await avviso.waitFor();
+    const nome = /^Generato (.+)\.$/.exec((await avviso.textContent()) ?? '')?.[1] ?? '';
+    const testo = testoDelDocumento(
+      await attendiFile(path.join(ospite.cartellaScaricamenti, nome)),
+    );
+    expect(testo).toContain(
+      'Il sovraindebitamento trae origine da eventi di salute o familiari (malattia, separazione, lutto)',
+    );
+    expect(testo).toContain('Ricovero del debitore nel 2023,');
+    // la frase della risposta di prima non c'è più
+    expect(testo).not.toContain('perdita o dalla riduzione del lavoro');
   });
 
   it('un dato mancante porta al suo campo; compilato, esce dall’elenco', async () => {
@@ -165,7 +206,7 @@ describe('valutazioni del gestore e dati mancanti degli atti', () => {
     const esdebitazione = "valutazione: condizioni per l'esdebitazione (artt. 280 e 282 CCII)";
     const prima = await mancanti(relazione);
     expect(prima).toContain(esdebitazione);
-    // il ricorso non riporta le valutazioni del gestore
+    // il ricorso non riporta la valutazione sull'esdebitazione
     expect(await mancanti('Ricorso - Liquidazione Controllata')).not.toContain(esdebitazione);
 
     await rigaAtto(relazione).getByRole('link', { name: esdebitazione, exact: true }).click();

@@ -8,7 +8,14 @@ import {
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
 import { CATALOGO_ATTI } from '../../atti/index.ts';
-import { DATI_ATTI, DATI_DEGLI_ATTI, datiMancanti } from './mancanti.ts';
+import {
+  DATI_ATTI,
+  DATI_DEGLI_ATTI,
+  chiaveValutazione,
+  datiMancanti,
+  segnalibroValutazione,
+} from './mancanti.ts';
+import { VALUTAZIONI_GESTORE } from '../../fascicolo/index.ts';
 
 const MODELLI = path.resolve(import.meta.dirname, '../../../modelli');
 
@@ -47,9 +54,12 @@ function conDato(percorso: string, valore: unknown): StatoFascicolo {
 describe('i dati di ciascun atto sono quelli che il suo modello stampa', () => {
   it.each(CATALOGO_ATTI.map((v) => [v.id, v.modello]))('%s', (id, modello) => {
     const segnalibri = segnalibriDel(modello);
-    const stampati = DATI_ATTI.filter((d) => d.segnalibri.some((s) => segnalibri.has(s))).map(
-      (d) => d.chiave,
-    );
+    const stampati = [
+      ...DATI_ATTI.filter((d) => d.segnalibri.some((s) => segnalibri.has(s))).map((d) => d.chiave),
+      ...VALUTAZIONI_GESTORE.filter((v) => segnalibri.has(segnalibroValutazione(v.chiave))).map(
+        (v) => chiaveValutazione(v.chiave),
+      ),
+    ];
     // Se fallisce, il modello ha cambiato i dati che stampa: si aggiorna DATI_DEGLI_ATTI.
     expect([...(DATI_DEGLI_ATTI[id] ?? [])].sort()).toEqual(stampati.sort());
   });
@@ -161,7 +171,15 @@ describe('valutazioni del gestore fra i dati mancanti', () => {
         'valutazione: completezza e attendibilità della documentazione',
       ],
     ],
-    ['ricorsoCM', 'CM', []],
+    // il ricorso riporta le cause e la diligenza, quando sono state valutate
+    [
+      'ricorsoCM',
+      'CM',
+      [
+        "valutazione: cause dell'indebitamento",
+        'valutazione: diligenza nell’assumere le obbligazioni',
+      ],
+    ],
     ['preventivoOcc', 'CM', []],
   ] as const)('%s con la procedura %s', (atto, procedura, attese) => {
     expect(valutazioni(atto, senzaValutazioni(procedura))).toEqual(attese);

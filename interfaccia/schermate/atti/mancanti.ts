@@ -6,13 +6,15 @@
 // usa un dato quando il suo modello ne contiene uno dei segnalibri (`DATI_DEGLI_ATTI`; la prova
 // accanto lo confronta con i modelli). L'elenco resta breve: anagrafica, procedura, gestore,
 // avvocato e valutazioni del gestore; dati che spesso non esistono (la partita IVA personale,
-// il numero di ruolo prima del deposito) non si chiedono.
+// il numero di ruolo prima del deposito) non si chiedono. Le valutazioni del gestore si chiedono
+// per gli atti che le stampano, quando la schermata le mostra per la procedura scelta.
 import {
   VALUTAZIONI_GESTORE,
   debitoriDelFascicolo,
   valutazioniDi,
   type Advisor,
   type ChiaveDebitore,
+  type ChiaveValutazione,
   type DatiPersonali,
   type Gestore,
   type StatoFascicolo,
@@ -213,7 +215,27 @@ const RELAZIONE = [
   'advisor.pec',
 ];
 
-/** Per ogni atto del catalogo, le chiavi dei dati di `DATI_ATTI` che il suo modello stampa. */
+/** La chiave di una valutazione del gestore fra i dati di un atto. */
+export function chiaveValutazione(chiave: ChiaveValutazione): string {
+  return `valutazione.${chiave}`;
+}
+
+/** Il segnalibro con cui i modelli stampano la frase di una valutazione. */
+export function segnalibroValutazione(chiave: ChiaveValutazione): string {
+  return 'valutazione_' + chiave.replace(/[A-Z]/g, (m) => `_${m.toLowerCase()}`);
+}
+
+const VALUTAZIONI_RICORSO = (['cause', 'diligenza'] as const).map(chiaveValutazione);
+const VALUTAZIONI_RELAZIONE = (
+  ['cause', 'diligenza', 'attiImpugnati', 'documentazione', 'meritoCreditizio'] as const
+).map(chiaveValutazione);
+const VALUTAZIONI_PIANO = (['fattibilita', 'art69'] as const).map(chiaveValutazione);
+const VALUTAZIONI_LIQUIDAZIONE = [chiaveValutazione('esdebitazione')];
+
+/**
+ * Per ogni atto del catalogo, le chiavi dei dati di `DATI_ATTI` e delle valutazioni del gestore
+ * (`chiaveValutazione`) che il suo modello stampa.
+ */
 export const DATI_DEGLI_ATTI: Readonly<Record<string, readonly string[]>> = {
   procura: [
     'tribunale',
@@ -264,14 +286,14 @@ export const DATI_DEGLI_ATTI: Readonly<Record<string, readonly string[]>> = {
     'D1.residenza',
     'gestore',
   ],
-  ricorsoLC: RICORSO,
-  ricorsoCM: RICORSO,
-  ricorsoRdC: RICORSO,
-  ricorsoEI: RICORSO,
-  relazioneLC: RELAZIONE,
-  relazioneCM: RELAZIONE,
-  relazioneRdC: RELAZIONE,
-  relazioneEI: RELAZIONE,
+  ricorsoLC: [...RICORSO, ...VALUTAZIONI_RICORSO],
+  ricorsoCM: [...RICORSO, ...VALUTAZIONI_RICORSO],
+  ricorsoRdC: [...RICORSO, ...VALUTAZIONI_RICORSO],
+  ricorsoEI: [...RICORSO, ...VALUTAZIONI_RICORSO],
+  relazioneLC: [...RELAZIONE, ...VALUTAZIONI_RELAZIONE, ...VALUTAZIONI_LIQUIDAZIONE],
+  relazioneCM: [...RELAZIONE, ...VALUTAZIONI_RELAZIONE, ...VALUTAZIONI_PIANO],
+  relazioneRdC: [...RELAZIONE, ...VALUTAZIONI_RELAZIONE, ...VALUTAZIONI_PIANO],
+  relazioneEI: [...RELAZIONE, ...VALUTAZIONI_RELAZIONE, ...VALUTAZIONI_LIQUIDAZIONE],
 };
 
 /** Il valore lungo un percorso; un record mancante o rovinato lungo la strada dà undefined. */
@@ -309,26 +331,25 @@ export function datiMancanti(idAtto: string, stato: StatoFascicolo): DatoMancant
       vuoto(leggi(stato, d.percorso)),
   ).map((d) => ({ etichetta: d.etichetta, campo: d.destinazione, sezione: d.sezione }));
 
-  if (idAtto.startsWith('relazione') && voce.procedura) {
-    const valutazioni = valutazioniDi(stato);
-    for (const v of VALUTAZIONI_GESTORE) {
-      // Solo quelle che la relazione riporta e che la schermata mostra per la procedura scelta.
-      if (!v.procedure.includes(voce.procedura) || !v.procedure.includes(stato.procedura)) continue;
-      const { scelta, nota } = valutazioni[v.chiave];
-      const nome = minuscolaIniziale(v.etichetta);
-      if (scelta === '') {
-        esito.push({
-          etichetta: `valutazione: ${nome}`,
-          campo: { riquadro: RIQUADRO_VALUTAZIONI, campo: v.etichetta },
-          sezione: 'anagrafica',
-        });
-      } else if (annunciaNota(v.risposte.find((r) => r.valore === scelta)?.frase) && vuoto(nota)) {
-        esito.push({
-          etichetta: `nota della valutazione: ${nome}`,
-          campo: { riquadro: RIQUADRO_VALUTAZIONI, campo: `Nota: ${v.etichetta}` },
-          sezione: 'anagrafica',
-        });
-      }
+  const valutazioni = valutazioniDi(stato);
+  for (const v of VALUTAZIONI_GESTORE) {
+    // Solo quelle che l'atto stampa e che la schermata mostra per la procedura scelta.
+    if (!usati.includes(chiaveValutazione(v.chiave))) continue;
+    if (!v.procedure.includes(stato.procedura)) continue;
+    const { scelta, nota } = valutazioni[v.chiave];
+    const nome = minuscolaIniziale(v.etichetta);
+    if (scelta === '') {
+      esito.push({
+        etichetta: `valutazione: ${nome}`,
+        campo: { riquadro: RIQUADRO_VALUTAZIONI, campo: v.etichetta },
+        sezione: 'anagrafica',
+      });
+    } else if (annunciaNota(v.risposte.find((r) => r.valore === scelta)?.frase) && vuoto(nota)) {
+      esito.push({
+        etichetta: `nota della valutazione: ${nome}`,
+        campo: { riquadro: RIQUADRO_VALUTAZIONI, campo: `Nota: ${v.etichetta}` },
+        sezione: 'anagrafica',
+      });
     }
   }
   return esito;
