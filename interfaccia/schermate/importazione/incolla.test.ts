@@ -149,6 +149,27 @@ describe('elenco incollato', () => {
     ]);
   });
 
+  it('da un elenco di PEC: l’indirizzo accanto al nome diventa il domicilio digitale', () => {
+    const senzaColonne = leggiElencoIncollato(
+      [
+        'Banca Alfa <alfa@pec.bancaalfa.it> 1.200,00',
+        'Comune di Roma - protocollo@pec.comune.roma.it 300',
+      ].join('\n'),
+    );
+    const conColonne = leggiElencoIncollato('Studio Neri (neri@pec.it);450,00');
+    expect(
+      [...senzaColonne.righe, ...conColonne.righe].map((r) => [
+        r.creditore,
+        r.domicilioDigitale,
+        r.importo,
+      ]),
+    ).toEqual([
+      ['Banca Alfa', 'alfa@pec.bancaalfa.it', 120000],
+      ['Comune di Roma', 'protocollo@pec.comune.roma.it', 30000],
+      ['Studio Neri', 'neri@pec.it', 45000],
+    ]);
+  });
+
   it('un elenco senza colonne: nome e importo in fondo alla riga', () => {
     const { righe, scartate } = leggiElencoIncollato(
       'Mario Rossi 1.234,56 €\nFinanziaria Delta S.p.A.   2.000\nsolo un nome',

@@ -213,6 +213,7 @@ function separatoreDi(testo: string): string | null {
 }
 
 const EMAIL = /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/;
+const EMAIL_NEL_TESTO = /<?([^\s@<>;,()]+@[^\s@<>;,()]+\.[a-z]{2,})>?/i;
 
 type Ruolo = 'creditore' | 'importo' | 'posizione' | 'pec' | 'altro';
 
@@ -312,6 +313,17 @@ export function leggiElencoIncollato(testo: string): ElencoIncollato {
         else if (creditore === '' && CONTIENE_LETTERA.test(c)) creditore = c;
         else altre.push(c);
       });
+    }
+    // un elenco di PEC scrive spesso l'indirizzo accanto al nome: «Banca Alfa <alfa@pec.it>»
+    const nelNome = EMAIL_NEL_TESTO.exec(creditore);
+    if (nelNome) {
+      if (pec === '') pec = nelNome[1];
+      creditore = (
+        creditore.slice(0, nelNome.index) + creditore.slice(nelNome.index + nelNome[0].length)
+      )
+        .replace(/[\s\-–—,;:()]+$/u, '')
+        .replace(/^[\s\-–—,;:()]+/u, '')
+        .replace(/\s{2,}/g, ' ');
     }
     if (creditore === '') {
       scarta('manca il nome del creditore');
