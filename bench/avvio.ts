@@ -1,13 +1,15 @@
-// Avvio del programma, processo intero e misurato dall'esterno con farm-bench, accanto a un
-// Chromium nudo che apre una pagina vuota (stesso browser, stessa macchina, a turno):
-// - avvio con la cartella vuota fino all'elenco dipinto (obiettivo ≤ 1,25×);
-// - avvio con mille fascicoli fino all'elenco dipinto (obiettivo ≤ 1,5×).
-// Misura l'host compilato (dist/host/), come lo avvia npm start.
+// Avvio del programma, processo intero e misurato dall'esterno con farm-bench, a turno con due
+// termini di paragone sullo stesso browser e sulla stessa macchina:
+// - Chromium nudo: il browser da solo, senza finestra, che apre una pagina vuota ed esce;
+// - Chromium da playwright-core: lo stesso, aperto dal pilota che usa anche l'host.
+// Per la cartella vuota (obiettivo ≤ 1,25×) e per mille fascicoli (obiettivo ≤ 1,5×), fino
+// all'elenco dipinto. Misura l'host compilato (dist/host/), come lo avvia npm start.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { cercaBrowser } from '../host/browser.js';
 import { creaArchivio } from '../host/index.ts';
 import { creaFascicoloEsempio } from '../interfaccia/fascicolo/index.ts';
 
@@ -27,35 +29,47 @@ async function preparaMille(base: string): Promise<void> {
   await writeFile(path.join(base, 'dati', 'impostazioni.json'), JSON.stringify({ cartella }));
 }
 
+/** Il comando del browser da solo: apre una pagina vuota senza finestra, la stampa ed esce. */
+function chromiumNudo(base: string): string {
+  const browser = cercaBrowser(process.env) ?? 'chromium';
+  const radice = typeof process.getuid === 'function' && process.getuid() === 0;
+  return [
+    browser,
+    '--headless',
+    ...(radice ? ['--no-sandbox'] : []),
+    '--no-first-run',
+    `--user-data-dir=${path.join(base, 'nudo')}`,
+    '--dump-dom',
+    'about:blank',
+  ].join(' ');
+}
+
 function confronta(nome: string, base: string, obiettivo: string): void {
-  const uscita = execFileSync(
-    'farm-bench',
-    [
-      '-n',
-      '7',
-      '--warmup',
-      '1',
-      '--timeout',
-      '300',
-      '--vs',
-      `node ${MISURA} browser ${base}`,
-      '--',
-      'node',
-      MISURA,
-      'programma',
-      base,
-    ],
-    { encoding: 'utf8' },
-  );
-  const riga = (chiave: string) => uscita.split('\n').find((r) => r.startsWith(chiave)) ?? '';
-  const mediana = (r: string) => Number(r.trim().split(/\s+/).at(-2));
-  const a = mediana(riga('A wall s'));
-  const b = mediana(riga('B wall s'));
-  const rapporto = mediana(riga('A/B wall'));
-  console.log(
-    `avvio ${nome}: programma ${(a * 1000).toFixed(0)} ms, Chromium nudo ${(b * 1000).toFixed(0)} ms ` +
-      `(mediane, processo intero): ${rapporto.toFixed(2)}× (obiettivo ${obiettivo})`,
-  );
+  const paragoni: [string, string][] = [
+    ['Chromium nudo', chromiumNudo(base)],
+    ['Chromium da playwright-core', `node ${MISURA} browser ${base}`],
+  ];
+  for (const [termine, comando] of paragoni) {
+    const uscita = execFileSync(
+      'farm-bench',
+      ['-n', '7', '--warmup', '1', '--timeout', '300', '--vs', comando, '--'].concat([
+        'node',
+        MISURA,
+        'programma',
+        base,
+      ]),
+      { encoding: 'utf8' },
+    );
+    const riga = (chiave: string) => uscita.split('\n').find((r) => r.startsWith(chiave)) ?? '';
+    const mediana = (r: string) => Number(r.trim().split(/\s+/).at(-2));
+    const a = mediana(riga('A wall s'));
+    const b = mediana(riga('B wall s'));
+    const rapporto = mediana(riga('A/B wall'));
+    console.log(
+      `avvio ${nome}: programma ${(a * 1000).toFixed(0)} ms, ${termine} ${(b * 1000).toFixed(0)} ms ` +
+        `(mediane, processo intero): ${rapporto.toFixed(2)}× (obiettivo ${obiettivo})`,
+    );
+  }
 }
 
 if (!disponibile('farm-bench')) {
