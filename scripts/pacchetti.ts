@@ -11,8 +11,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { gunzipSync, gzipSync } from 'node:zlib';
-import { zipSync, type Zippable } from 'fflate';
+import { promisify } from 'node:util';
+import { gunzipSync, gzip } from 'node:zlib';
+import { zip, type Zippable } from 'fflate';
 import ts from 'typescript';
 
 const RADICE = path.resolve(import.meta.dirname, '..');
@@ -427,7 +428,7 @@ function cartelleDi(voci: Voce[]): string[] {
  * Zip con gli attributi Unix (sistema 3 e modo nei 16 bit alti), così su macOS lo script dentro
  * l'.app resta eseguibile una volta scompattato.
  */
-export function scriviZip(radice: string, voci: Voce[]): Uint8Array {
+export function scriviZip(radice: string, voci: Voce[]): Promise<Uint8Array> {
   const albero: Zippable = {};
   const data = new Date('2026-01-01T00:00:00Z');
   for (const c of ['', ...cartelleDi(voci).map((c) => `${c}/`)]) {
@@ -443,7 +444,10 @@ export function scriviZip(radice: string, voci: Voce[]): Uint8Array {
       { os: 3, attrs: (modo << 16) >>> 0, mtime: data, level: 6 },
     ];
   }
-  return zipSync(albero);
+  // i file grandi (il Node) si comprimono in thread a parte
+  return new Promise((risolvi, rifiuta) =>
+    zip(albero, (errore, dati) => (errore ? rifiuta(errore) : risolvi(dati))),
+  );
 }
 
 function intestazioneTar(nome: string, dimensione: number, modo: number, tipo: string): Buffer {
@@ -482,7 +486,7 @@ function vocePax(nome: string): Buffer[] {
 }
 
 /** tar.gz con i modi dei file (gli script restano eseguibili). */
-export function scriviTarGz(radice: string, voci: Voce[]): Uint8Array {
+export async function scriviTarGz(radice: string, voci: Voce[]): Promise<Uint8Array> {
   const blocchi: Buffer[] = [];
   const aggiungi = (nome: string, dati: Uint8Array, modo: number, tipo: string) => {
     const semplice = Buffer.byteLength(nome) < 100 && /^[\x20-\x7e]*$/.test(nome);
@@ -496,7 +500,7 @@ export function scriviTarGz(radice: string, voci: Voce[]): Uint8Array {
   for (const v of voci)
     aggiungi(`${radice}/${v.percorso}`, v.dati, v.eseguibile ? 0o755 : 0o644, '0');
   blocchi.push(Buffer.alloc(1024));
-  return gzipSync(Buffer.concat(blocchi), { level: 6 });
+  return promisify(gzip)(Buffer.concat(blocchi), { level: 6 });
 }
 
 /** Costruisce gli archivi chiesti in `cartella`; risponde percorso e dimensione di ciascuno. */
@@ -505,17 +509,20 @@ export async function costruisciPacchetti(
   cartella = path.join(RADICE, 'pacchetti'),
 ): Promise<{ sistema: Sistema; file: string; byte: number }[]> {
   await mkdir(cartella, { recursive: true });
-  const fatti: { sistema: Sistema; file: string; byte: number }[] = [];
-  for (const sistema of sistemi) {
-    const voci = await vociPacchetto(sistema);
-    const archivio =
-      sistema === 'linux'
-        ? scriviTarGz(CARTELLA_PACCHETTO, voci)
-        : scriviZip(CARTELLA_PACCHETTO, voci);
-    const file = path.join(cartella, nomeArchivio(sistema));
-    await writeFile(file, archivio);
-    fatti.push({ sistema, file, byte: archivio.length });
-  }
+  // i Node si prendono uno alla volta (la cache è una sola), poi gli archivi si comprimono insieme
+  for (const sistema of sistemi) await runtimeNode(sistema);
+  const fatti = await Promise.all(
+    sistemi.map(async (sistema) => {
+      const voci = await vociPacchetto(sistema);
+      const archivio =
+        sistema === 'linux'
+          ? await scriviTarGz(CARTELLA_PACCHETTO, voci)
+          : await scriviZip(CARTELLA_PACCHETTO, voci);
+      const file = path.join(cartella, nomeArchivio(sistema));
+      await writeFile(file, archivio);
+      return { sistema, file, byte: archivio.length };
+    }),
+  );
   // le impronte degli archivi, accanto a loro
   const righe: string[] = [];
   for (const nome of (await readdir(cartella)).sort()) {
