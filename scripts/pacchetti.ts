@@ -14,7 +14,6 @@ import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { gunzipSync, gzip } from 'node:zlib';
 import { zip, type Zippable } from 'fflate';
-import ts from 'typescript';
 
 const RADICE = path.resolve(import.meta.dirname, '..');
 const VERSIONE: string = JSON.parse(
@@ -54,14 +53,6 @@ export function nomeArchivio(sistema: Sistema, versione = VERSIONE): string {
   return `CALIVEN-${versione}-${sistema}-x64.${sistema === 'linux' ? 'tar.gz' : 'zip'}`;
 }
 
-/**
- * L'host compilato: ogni file TypeScript di host/ (tolte le prove) diventa un file JavaScript
- * accanto agli altri, con gli import «.ts» riscritti in «.js»; i file JavaScript (la ricerca del
- * browser, le parti della pagina del guscio) si copiano. La struttura resta la stessa, così
- * l'host trova dist/ e modelli/ accanto alla sua cartella come quando gira dai sorgenti.
- */
-export const ORIGINE_HOST = path.join(RADICE, 'host');
-
 /** Un file del pacchetto: percorso relativo con «/», contenuto e se è eseguibile. */
 export interface Voce {
   percorso: string;
@@ -86,45 +77,31 @@ async function fileSotto(cartella: string): Promise<string[]> {
 
 const relativo = (da: string, file: string) => path.relative(da, file).split(path.sep).join('/');
 
-/** Compila host/ in JavaScript; risponde i file e i pacchetti esterni che importa. */
-export async function compilaHost(): Promise<{ file: Voce[]; esterni: Set<string> }> {
-  const file: Voce[] = [];
+/**
+ * L'host compilato in JavaScript da «npm run build» (dist/host/): il pacchetto lo porta dentro
+ * dist/ così com'è, e l'host trova la cartella del programma sopra dist/ come dai sorgenti.
+ */
+export const HOST_COMPILATO = 'dist/host';
+export const INGRESSO_HOST = `${HOST_COMPILATO}/principale.js`;
+
+/** I pacchetti esterni che l'host compilato importa (i moduli di Node esclusi). */
+export async function esterniHost(): Promise<Set<string>> {
   const esterni = new Set<string>();
-  for (const sorgente of await fileSotto(ORIGINE_HOST)) {
-    const nome = relativo(ORIGINE_HOST, sorgente);
-    if (/\.test\.[jt]sx?$/.test(nome) || nome.endsWith('.d.ts')) continue;
-    let codice = await readFile(sorgente, 'utf8');
-    let uscita = nome;
-    if (nome.endsWith('.ts')) {
-      const esito = ts.transpileModule(codice, {
-        fileName: sorgente,
-        compilerOptions: {
-          target: ts.ScriptTarget.ES2022,
-          module: ts.ModuleKind.ESNext,
-          rewriteRelativeImportExtensions: true,
-          verbatimModuleSyntax: false,
-          isolatedModules: true,
-          sourceMap: false,
-        },
-        reportDiagnostics: true,
-      });
-      if (esito.diagnostics?.length) {
-        throw new Error(`Compilazione di host/${nome} non riuscita`);
-      }
-      codice = esito.outputText;
-      uscita = nome.replace(/\.ts$/, '.js');
-    }
-    if (/\.[cm]?js$/.test(uscita)) {
-      for (const m of codice.matchAll(/(?:from|import)\s*\(?\s*['"]([^'"./][^'"]*)['"]/g)) {
-        const specificatore = m[1];
-        if (specificatore.startsWith('node:')) continue;
-        const parti = specificatore.split('/');
-        esterni.add(specificatore.startsWith('@') ? parti.slice(0, 2).join('/') : parti[0]);
-      }
-    }
-    file.push({ percorso: `host/${uscita}`, dati: testo(codice) });
+  const cartella = path.join(RADICE, ...HOST_COMPILATO.split('/'));
+  if (!existsSync(path.join(RADICE, ...INGRESSO_HOST.split('/')))) {
+    throw new Error(`Manca ${INGRESSO_HOST}: costruisci prima il programma (npm run build).`);
   }
-  return { file, esterni };
+  for (const file of await fileSotto(cartella)) {
+    if (!/\.[cm]?js$/.test(file)) continue;
+    const codice = await readFile(file, 'utf8');
+    for (const m of codice.matchAll(/(?:from|import)\s*\(?\s*['"]([^'"./][^'"]*)['"]/g)) {
+      const specificatore = m[1];
+      if (specificatore.startsWith('node:')) continue;
+      const parti = specificatore.split('/');
+      esterni.add(specificatore.startsWith('@') ? parti.slice(0, 2).join('/') : parti[0]);
+    }
+  }
+  return esterni;
 }
 
 /** Le dipendenze di produzione che l'host importa, con le loro, copiate da node_modules. */
@@ -249,7 +226,7 @@ qui=$(CDPATH= cd -- "$(dirname -- "$0")" && pwd -P) || exit 1
 programma="$qui/${programma}"
 CALIVEN_PACCHETTO=1
 export CALIVEN_PACCHETTO
-exec "$programma/runtime/node" "$programma/host/principale.js" "$@"
+exec "$programma/runtime/node" "$programma/${INGRESSO_HOST}" "$@"
 `;
 
 /**
@@ -267,7 +244,7 @@ const AVVIO_VBS = [
   'programma = cartella & "\\programma"',
   'shell.Environment("PROCESS")("CALIVEN_PACCHETTO") = "1"',
   'shell.CurrentDirectory = programma',
-  'shell.Run """" & programma & "\\runtime\\node.exe"" """ & programma & "\\host\\principale.js""", 0, False',
+  `shell.Run """" & programma & "\\runtime\\node.exe"" """ & programma & "\\${INGRESSO_HOST.replaceAll('/', '\\')}""", 0, False`,
   '',
 ].join('\r\n');
 
@@ -350,13 +327,11 @@ programma/runtime/LICENSE.
 /** Le voci di un pacchetto, con i percorsi relativi alla sua cartella principale. */
 export async function vociPacchetto(sistema: Sistema): Promise<Voce[]> {
   if (!existsSync(path.join(RADICE, 'dist', 'index.html'))) {
-    throw new Error('Manca dist/: costruisci prima l’interfaccia (npm run build).');
+    throw new Error('Manca dist/: costruisci prima il programma (npm run build).');
   }
-  const host = await compilaHost();
   const node = await runtimeNode(sistema);
   const programma: Voce[] = [
-    ...host.file,
-    ...(await dipendenzeHost(host.esterni)),
+    ...(await dipendenzeHost(await esterniHost())),
     ...(await cartellaProgetto('dist')),
     ...(await cartellaProgetto('modelli')),
     {

@@ -120,7 +120,12 @@ describe('contenuto dei tre archivi', () => {
 
     // host compilato, interfaccia, modelli, e nessun sorgente TypeScript né prova
     const programma = forma.programma;
-    for (const n of ['host/principale.js', 'host/browser.js', 'dist/index.html', 'package.json']) {
+    for (const n of [
+      'dist/host/principale.js',
+      'dist/host/browser.js',
+      'dist/index.html',
+      'package.json',
+    ]) {
       expect(file(`${programma}/${n}`), n).toBeDefined();
     }
     expect(JSON.parse(new TextDecoder().decode(file(`${programma}/package.json`)!.dati)).type).toBe(
@@ -128,7 +133,7 @@ describe('contenuto dei tre archivi', () => {
     );
     const modelli = relativi.filter((n) => n.startsWith(`${programma}/modelli/`));
     expect(modelli.filter((n) => n.endsWith('.docx')).length).toBeGreaterThanOrEqual(12);
-    const host = relativi.filter((n) => n.startsWith(`${programma}/host/`));
+    const host = relativi.filter((n) => n.startsWith(`${programma}/dist/host/`));
     expect(host.filter((n) => /\.tsx?$|\.test\./.test(n))).toEqual([]);
 
     // solo le dipendenze dell'host: nessuna di sviluppo, nessuna della sola pagina
@@ -146,7 +151,7 @@ describe('contenuto dei tre archivi', () => {
     // l'avviatore e il resto della cartella principale
     if (sistema === 'windows') {
       const vbs = new TextDecoder().decode(file('CALIVEN!.vbs')!.dati);
-      expect(vbs).toContain('runtime\\node.exe');
+      expect(vbs).toContain('\\runtime\\node.exe"" """ & programma & "\\dist\\host\\principale.js');
       expect(vbs).toMatch(/shell\.Run .*, 0, False/); // finestra nascosta, nessuna console
       expect(byte).toBeLessThanOrEqual(70 * 1024 * 1024);
     }
@@ -286,7 +291,7 @@ describe.skipIf(!disponibile)('pacchetto Linux aperto dal suo avviatore', () => 
       const nodeDelPacchetto = path.join(pacchetto, 'programma', 'runtime', 'node');
       expect(readlinkSync(`/proc/${primo.pid}/exe`)).toBe(nodeDelPacchetto);
       // e nella lista dei processi è il solo che esegue l'host del pacchetto
-      const hostDelPacchetto = path.join(pacchetto, 'programma', 'host', 'principale.js');
+      const hostDelPacchetto = path.join(pacchetto, 'programma', 'dist', 'host', 'principale.js');
       const processi = processiCon(hostDelPacchetto);
       expect(processi).toEqual([
         { pid: primo.pid, argomenti: [nodeDelPacchetto, hostDelPacchetto] },
