@@ -300,7 +300,8 @@ Se Windows chiede conferma per un file scaricato da Internet, scegli «Esegui».
 nella cartella Applicazioni. Serve Google Chrome, Microsoft Edge o Chromium.
 
 La prima volta macOS può rifiutare un programma scaricato da Internet: fai clic
-con il tasto destro su «CALIVEN!», scegli «Apri» e conferma.`,
+con il tasto destro su «CALIVEN!», scegli «Apri» e conferma. Sui Mac con processore
+Apple il programma gira con Rosetta 2, che macOS propone di installare se manca.`,
   linux: `Per aprire il programma fai doppio clic su «CALIVEN!» (o avvialo da un terminale
 con ./CALIVEN!). Serve Chromium, Google Chrome, Microsoft Edge o Brave: su Debian
 e Ubuntu «sudo apt install chromium».`,
@@ -319,9 +320,10 @@ i fascicoli.
 
 Il file SHA256SUMS elenca l'impronta SHA-256 di ogni file del pacchetto.
 Node.js (versione ${NODE.versione}) è distribuito con la sua licenza in
-programma/runtime/LICENSE.
+${sistema === 'macos' ? 'CALIVEN!.app/Contents/Resources/' : ''}programma/runtime/LICENSE.
 `;
-  return sistema === 'windows' ? corpo.replace(/\n/g, '\r\n') : corpo;
+  // su Windows righe CRLF e il BOM, perché anche un Blocco note vecchio legga «» e accenti
+  return sistema === 'windows' ? `\uFEFF${corpo.replace(/\n/g, '\r\n')}` : corpo;
 }
 
 /** Le voci di un pacchetto, con i percorsi relativi alla sua cartella principale. */

@@ -160,7 +160,11 @@ describe('contenuto dei tre archivi', () => {
       expect(plist).toMatch(/<key>CFBundleExecutable<\/key>\s*<string>CALIVEN<\/string>/);
       expect(plist).toMatch(/<key>CFBundlePackageType<\/key>\s*<string>APPL<\/string>/);
     }
-    expect(new TextDecoder().decode(file('LEGGIMI.txt')!.dati)).toContain('doppio clic');
+    const leggimi = new TextDecoder().decode(file('LEGGIMI.txt')!.dati);
+    expect(leggimi).toContain('doppio clic');
+    // la licenza di Node sta dove il LEGGIMI dice
+    const licenza = /(\S+runtime\/LICENSE)/.exec(leggimi)?.[1] ?? '';
+    expect(file(licenza), licenza).toBeDefined();
 
     // SHA256SUMS copre ogni altro file, con l'impronta giusta
     const righe = new TextDecoder().decode(file('SHA256SUMS')!.dati).trim().split('\n');
