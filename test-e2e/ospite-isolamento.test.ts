@@ -120,6 +120,42 @@ describe('il ponte', () => {
     expect(await chiamaPonte<unknown[]>(ospite.pagina, 'elenco')).toEqual(prima);
   });
 
+  it('il legame del ponte non resta alla pagina, e nessuna funzione nascosta porta a un canale', async () => {
+    const prima = await chiamaPonte<unknown[]>(ospite.pagina, 'elenco');
+    const visti = await ospite.pagina.evaluate(async () => {
+      const w = window as unknown as Record<string, unknown>;
+      const nomi = Object.getOwnPropertyNames(window).filter((n) => n.startsWith('__'));
+      const falso = '["archivio:crea",["Intruso",{"a":1}]]';
+      for (const n of nomi) {
+        const f = w[n];
+        if (typeof f !== 'function') continue;
+        for (const argomenti of [[falso], ['1:' + falso], [1, falso]]) {
+          try {
+            (f as (...a: unknown[]) => unknown)(...argomenti);
+          } catch {
+            // rifiutato
+          }
+        }
+      }
+      // i legami registrati presso la libreria di automazione, se ce ne sono, chiamati a mano
+      const controllo = w.__playwright__binding__controller__ as
+        | { _bindings?: Map<string, unknown>; callBinding?: (n: string, t: string) => unknown }
+        | undefined;
+      for (const nome of controllo?._bindings?.keys() ?? []) {
+        try {
+          void Promise.resolve(controllo?.callBinding?.(nome, falso)).catch(() => {});
+        } catch {
+          // rifiutato
+        }
+      }
+      await new Promise((r) => setTimeout(r, 500));
+      // (i nomi della libreria di automazione possono restare: non portano a nessun canale)
+      return nomi.filter((n) => /caliven/i.test(n) || /^__c[0-9a-f]{32}$/.test(n));
+    });
+    expect(visti).toEqual([]);
+    expect(await chiamaPonte<unknown[]>(ospite.pagina, 'elenco')).toEqual(prima);
+  });
+
   it('le pagine dell’origine hanno la politica dei contenuti', async () => {
     const politica = await ospite.pagina.evaluate(async () =>
       (await fetch('./index.html')).headers.get('content-security-policy'),

@@ -2,6 +2,7 @@
 // a pipe (nessuna porta TCP). La finestra è in modo app e mostra l'interfaccia sull'origine
 // riservata https://caliven.invalid; ogni richiesta è intercettata: quelle dell'origine
 // sono tradotte negli indirizzi interni e servite dall'host, tutte le altre rifiutate.
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { mkdir, readFile, readdir, readlink, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -29,7 +30,6 @@ import type {
 
 const PONTE = readFileSync(path.join(CARTELLA_PAGINA, 'ponte.js'), 'utf8');
 const MONDO = 'caliven-guscio';
-const LEGAME_PONTE = '__calivenCanale';
 const LEGAME_GUSCIO = '__calivenGuscio';
 
 /** Gli argomenti del browser oltre a quelli di playwright. */
@@ -344,12 +344,8 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
     }
   });
 
-  // Il trasporto del ponte: una sola funzione, catturata e tolta da window dal ponte.
-  await contesto.exposeBinding(LEGAME_PONTE, async (sorgente, testo: unknown) => {
-    if (sorgente.page !== principale || sorgente.frame !== principale.mainFrame()) {
-      throw new Error('Richiesta rifiutata.');
-    }
-    if (!sorgente.frame.url().startsWith(ORIGINE + '/')) throw new Error('Richiesta rifiutata.');
+  // La risposta a una richiesta del ponte (un testo JSON con il valore o l'errore).
+  const rispondi = async (testo: unknown): Promise<string> => {
     let canale = '';
     let argomenti: unknown[] = [];
     try {
@@ -380,8 +376,7 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
     } catch (e) {
       return JSON.stringify({ errore: messaggioRemoto(canale, e) });
     }
-  });
-  await contesto.addInitScript({ content: PONTE });
+  };
 
   // Il mondo isolato del guscio, con il suo legame invisibile alla pagina.
   const sessione: CDPSession = await contesto.newCDPSession(principale);
@@ -389,6 +384,48 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
   await sessione.send('Runtime.enable');
   const albero = await sessione.send('Page.getFrameTree');
   const idCornice = albero.frameTree.frame.id;
+
+  // Il trasporto del ponte: un legame del protocollo con un nome nuovo a ogni avvio, che il ponte
+  // prende e toglie da window prima di ogni script della pagina; le risposte vanno a una funzione
+  // del ponte. Nessun nome di una libreria resta visibile, e la pagina non ha modo di mandare
+  // richieste se non attraverso calivenDesktop.
+  const nomiPonte = {
+    legame: '__c' + randomUUID().replace(/-/g, ''),
+    risposta: '__r' + randomUUID().replace(/-/g, ''),
+  };
+  let contestoPagina: number | null = null;
+  sessione.on('Runtime.executionContextCreated', ({ context }) => {
+    const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+    if (aux?.isDefault && aux.frameId === idCornice && context.origin === ORIGINE) {
+      contestoPagina = context.id;
+    }
+  });
+  sessione.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+    if (executionContextId === contestoPagina) contestoPagina = null;
+  });
+  sessione.on('Runtime.executionContextsCleared', () => {
+    contestoPagina = null;
+  });
+  sessione.on('Runtime.bindingCalled', (evento) => {
+    if (evento.name !== nomiPonte.legame) return;
+    const contesto = evento.executionContextId;
+    if (contesto !== contestoPagina) return; // un'altra cornice o un altro mondo: nessuna risposta
+    const separatore = evento.payload.indexOf(':');
+    const n = Number(evento.payload.slice(0, separatore));
+    if (separatore < 1 || !Number.isSafeInteger(n)) return;
+    void rispondi(evento.payload.slice(separatore + 1)).then((risposta) =>
+      sessione
+        .send('Runtime.evaluate', {
+          expression: `globalThis[${JSON.stringify(nomiPonte.risposta)}](${n}, ${JSON.stringify(risposta)})`,
+          contextId: contesto,
+        })
+        .catch(() => {}),
+    );
+  });
+  await sessione.send('Runtime.addBinding', { name: nomiPonte.legame });
+  await contesto.addInitScript({
+    content: PONTE.replace("'@@NOMI_PONTE@@'", () => JSON.stringify(JSON.stringify(nomiPonte))),
+  });
   let contestoGuscio: number | null = null;
   let attendiGuscio: (() => void)[] = [];
   const dialoghiAperti = new Map<number, Attesa>();

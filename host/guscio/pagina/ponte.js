@@ -1,16 +1,45 @@
 // @ts-check
 // Il ponte della pagina: eseguito nel mondo della pagina prima di ogni suo script.
-// Prende la funzione di trasporto che il guscio ha appena installato, la toglie da window
-// e lascia visibile alla pagina soltanto l'oggetto calivenDesktop, congelato.
+// Prende il legame che l'host ha installato per questa finestra (con un nome nuovo a ogni avvio,
+// scritto qui dall'host), lo toglie da window e lascia visibile alla pagina soltanto l'oggetto
+// calivenDesktop, congelato. Le risposte arrivano a una funzione che conosce solo questo script.
 (() => {
-  const globale = /** @type {typeof globalThis & { __calivenCanale?: unknown }} */ (globalThis);
-  const trasporto = globale.__calivenCanale;
+  const globale = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (globalThis));
+  /** @type {{ legame: string, risposta: string }} */
+  const nomi = JSON.parse('@@NOMI_PONTE@@');
+  const legame = globale[nomi.legame];
   try {
-    delete globale.__calivenCanale;
+    delete globale[nomi.legame];
   } catch {
     // già assente
   }
-  if (typeof trasporto !== 'function' || 'calivenDesktop' in globalThis) return;
+  if (typeof legame !== 'function' || 'calivenDesktop' in globalThis) return;
+  const manda = /** @type {(testo: string) => void} */ (legame);
+  const Promessa = Promise;
+  /** @type {Map<number, (testo: string) => void>} */
+  const attese = new Map();
+  // Prese adesso: una pagina che poi le sostituisse non vedrebbe né cambierebbe le richieste.
+  const applica = Reflect.apply;
+  const prendi = Map.prototype.get;
+  const togli = Map.prototype.delete;
+  const metti = Map.prototype.set;
+  let numero = 0;
+  Object.defineProperty(globalThis, nomi.risposta, {
+    value: (/** @type {number} */ n, /** @type {string} */ testo) => {
+      const risolvi = applica(prendi, attese, [n]);
+      applica(togli, attese, [n]);
+      if (typeof risolvi === 'function') risolvi(testo);
+    },
+    writable: false,
+    configurable: false,
+    enumerable: false,
+  });
+  const trasporto = (/** @type {string} */ testo) =>
+    new Promessa((/** @type {(testo: string) => void} */ risolvi) => {
+      const n = ++numero;
+      applica(metti, attese, [n, risolvi]);
+      manda(n + ':' + testo);
+    });
 
   // WebRTC apre socket suoi (STUN, TURN) fuori da ogni controllo delle richieste: l'interfaccia
   // non lo usa, e qui sparisce prima di ogni script della pagina.
