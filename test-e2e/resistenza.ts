@@ -11,7 +11,25 @@ import os from 'node:os';
 import path from 'node:path';
 import { creaArchivio, type Archivio } from '../host/index.ts';
 import { creaFascicoloVuoto } from '../interfaccia/fascicolo/index.ts';
-import { leggiBilancioXbrl } from '../interfaccia/importazione/index.ts';
+import {
+  leggiBilancioXbrl,
+  leggiCentraleRischi,
+  leggiDichiarazione,
+  leggiSituazioneDebitoria,
+  leggiVisuraCrif,
+  righeDaCentraleRischi,
+  righeDaSituazione,
+  righeDaVisuraCrif,
+  type PaginaTesto,
+} from '../interfaccia/importazione/index.ts';
+import {
+  cartellaCoerente,
+  centraleRischi,
+  paginaSituazione,
+  redditiPf,
+  visuraCrif,
+} from '../interfaccia/importazione/prove/documenti.ts';
+import { comePagine } from '../interfaccia/importazione/prove/pdfProva.ts';
 import { avviaOspite, RADICE_PROGETTO } from './ospite.ts';
 import { fascicoliRovinati, TECNICO, visita } from './rovinati.ts';
 
@@ -333,6 +351,73 @@ async function lettori(): Promise<void> {
   });
 }
 
+// 6 bis. i testi delle pagine PDF dei quattro lettori, rovinati: pezzi tolti, spostati,
+// duplicati o con caratteri a caso; un esito o un errore italiano, entro un secondo
+async function lettoriPdf(): Promise<void> {
+  const lettori: Array<[string, PaginaTesto[], (p: PaginaTesto[]) => unknown]> = [
+    [
+      'situazione',
+      comePagine([
+        paginaSituazione([
+          cartellaCoerente('06820230001234567', ['INPS'], { caricoAffidato: 150000 }),
+        ]),
+      ]),
+      (p) => righeDaSituazione(leggiSituazioneDebitoria(p).cartelle),
+    ],
+    ['CRIF', comePagine(visuraCrif()), (p) => righeDaVisuraCrif(leggiVisuraCrif(p))],
+    [
+      'Centrale dei rischi',
+      comePagine(centraleRischi()),
+      (p) => righeDaCentraleRischi(leggiCentraleRischi(p)),
+    ],
+    ['dichiarazione', comePagine(redditiPf()), (p) => leggiDichiarazione(p)],
+  ];
+  const rovina = (pagine: PaginaTesto[], i: number): PaginaTesto[] =>
+    pagine.map((pagina) => {
+      const pezzi = pagina.map((t) => ({ ...t }));
+      for (let k = 0; k < 1 + (i % 30); k++) {
+        const j = randomInt(0, Math.max(1, pezzi.length));
+        const pezzo = pezzi[j];
+        if (!pezzo) break;
+        switch (randomInt(0, 5)) {
+          case 0:
+            pezzi.splice(j, 1);
+            break;
+          case 1:
+            pezzo.x = randomInt(-1000, 2000);
+            pezzo.y = randomInt(-1000, 2000);
+            break;
+          case 2:
+            pezzi.push({ ...pezzo, y: pezzo.y + randomInt(-3, 4) });
+            break;
+          case 3:
+            pezzo.testo = Array.from({ length: randomInt(0, 40) }, () =>
+              String.fromCharCode(randomInt(32, 0x2000)),
+            ).join('');
+            break;
+          default:
+            pezzo.testo = pezzo.testo.replace(/\d/g, () => String(randomInt(0, 10))) + ',99';
+        }
+      }
+      return pezzi;
+    });
+  await prova('pagine PDF guaste (quattro lettori)', 200, async (i) => {
+    const [nome, pagine, leggi] = lettori[i % lettori.length];
+    const t0 = performance.now();
+    let messaggio = '';
+    try {
+      leggi(rovina(pagine, i));
+    } catch (e) {
+      if (!(e instanceof Error)) return `${nome}: errore che non è un Error`;
+      messaggio = e.message;
+    }
+    const durata = performance.now() - t0;
+    if (durata > 1000) return `${nome}: ${Math.round(durata)} ms`;
+    if (messaggio && TECNICO.test(messaggio)) return `${nome}: ${messaggio}`;
+    return null;
+  });
+}
+
 // 7. salvataggio, eliminazione e rinomina ravvicinati sullo stesso fascicolo
 async function ravvicinate(): Promise<void> {
   const base = await cartellaProva();
@@ -405,7 +490,17 @@ async function dueHost(): Promise<void> {
 }
 
 // Con un argomento (per esempio «npm run resistenza -- isolamento») si fanno solo quelle prove.
-const prove = { uccisioni, malformati, fughe, isolamento, chiusure, lettori, ravvicinate, dueHost };
+const prove = {
+  uccisioni,
+  malformati,
+  fughe,
+  isolamento,
+  chiusure,
+  lettori,
+  lettoriPdf,
+  ravvicinate,
+  dueHost,
+};
 const scelte = process.argv.slice(2);
 for (const [nome, esegui] of Object.entries(prove)) {
   if (scelte.length === 0 || scelte.includes(nome)) await esegui();
