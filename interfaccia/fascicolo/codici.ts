@@ -209,6 +209,16 @@ export function togliOmocodia(codice: string): string {
   return caratteri.join('');
 }
 
+/**
+ * Il sesso che un codice fiscale dice (giorno di nascita oltre 40 per le donne), anche con
+ * omocodia; null quando il testo non ha la forma di un codice fiscale.
+ */
+export function sessoDaCodiceFiscale(codice: unknown): 'M' | 'F' | null {
+  const testo = comeTesto(codice).trim().toUpperCase();
+  if (!FORMA_CODICE_FISCALE.test(testo)) return null;
+  return Number(togliOmocodia(testo).slice(9, 11)) > 40 ? 'F' : 'M';
+}
+
 export function verificaCoerenzaCodiceFiscale(
   codice: string,
   persona: PersonaCodiceFiscale,
@@ -230,8 +240,7 @@ export function verificaCoerenzaCodiceFiscale(
     const numeroGiorno = Number(cf.slice(9, 11));
     if (numeroGiorno % 40 !== Number(giorno)) differenze.push('giorno di nascita');
     if (persona.sesso) {
-      const sessoCodice = numeroGiorno > 40 ? 'F' : 'M';
-      if (sessoCodice !== persona.sesso) differenze.push('sesso');
+      if ((numeroGiorno > 40 ? 'F' : 'M') !== persona.sesso) differenze.push('sesso');
     }
   }
   return { coerente: differenze.length === 0, differenze };

@@ -9,7 +9,7 @@ import {
   importoAttoOZero,
   percentualeAttoSenzaSegno,
   rispostaScelta,
-  togliOmocodia,
+  sessoDaCodiceFiscale,
   valutazioniDi,
   type ChiaveDebitore,
 } from '../../fascicolo/index.ts';
@@ -18,11 +18,10 @@ import { CHIAVI, copie, pulito, somma, t, type CalcoliAtti, type RecordAtti } fr
 
 const SUFFISSI: Record<ChiaveDebitore, 'd1' | 'd2'> = { D1: 'd1', D2: 'd2' };
 
-/** Vero quando il codice fiscale dice una donna (giorno di nascita oltre 40); null se non si sa. */
+/** Vero quando il codice fiscale dice una donna; null se non si sa. */
 export function donnaDaCodiceFiscale(codice: unknown): boolean | null {
-  const c = togliOmocodia(pulito(codice));
-  if (!/^[A-Z]{6}\d{2}[A-Z]\d{2}[A-Z]\d{3}[A-Z]$/.test(c)) return null;
-  return Number(c.slice(9, 11)) > 40;
+  const sesso = sessoDaCodiceFiscale(codice);
+  return sesso === null ? null : sesso === 'F';
 }
 
 /** «nato» o «nata»; senza un codice fiscale leggibile il maschile, come nei moduli. */
