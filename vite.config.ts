@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { pluginPrecaricaCaratteri } from './strumenti/precarica-caratteri.ts';
 import { pluginRisorseOcr } from './strumenti/risorse-ocr.ts';
 
 // L'interfaccia è servita dall'host sotto un'origine propria: percorsi relativi.
@@ -6,7 +7,7 @@ export default defineConfig({
   root: 'interfaccia',
   base: './',
   publicDir: false,
-  plugins: [pluginRisorseOcr()],
+  plugins: [pluginRisorseOcr(), pluginPrecaricaCaratteri()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

@@ -2,14 +2,16 @@
 // nel tempo non entra il caricatore di TypeScript.
 //   node bench/avvio-misura.mjs programma <cartella dei dati>   host compilato fino all'elenco dipinto
 //   node bench/avvio-misura.mjs browser <cartella>               Chromium nudo fino a una pagina vuota
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { cercaBrowser } from '../host/browser.js';
 
 const [modo, cartella] = process.argv.slice(2);
 const radice = path.resolve(import.meta.dirname, '..');
 
 if (modo === 'browser') {
+  // caricato come lo carica l'host: modulo CommonJS
+  const { chromium } = createRequire(import.meta.url)('playwright-core');
   const contesto = await chromium.launchPersistentContext(path.join(cartella, 'nudo'), {
     executablePath: cercaBrowser(process.env) ?? undefined,
     headless: true,
@@ -28,10 +30,21 @@ if (modo === 'browser') {
   };
   const host = await avviaHost({ headless: true, env });
   const pagina = host.finestra.prove.pagina;
-  // l'elenco è dipinto: il titolo della sezione con il numero dei fascicoli, poi un fotogramma
-  await pagina.getByRole('heading', { name: /^Fascicoli \(\d+\)$/ }).waitFor();
-  await pagina.waitForFunction(() => !document.body.innerText.includes('Leggo la cartella…'));
-  await pagina.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+  // L'elenco è dipinto: il titolo della sezione con il numero dei fascicoli e niente più attesa
+  // della cartella, poi un fotogramma. Lo si guarda dalla pagina stessa a ogni fotogramma, come
+  // il termine di paragone aspetta il suo: nessun aiutante del pilota entra nella misura.
+  await pagina.evaluate(
+    () =>
+      new Promise((risolvi) => {
+        const guarda = () => {
+          const testo = document.body.innerText;
+          if (/Fascicoli \(\d+\)/.test(testo) && !testo.includes('Leggo la cartella…')) {
+            requestAnimationFrame(() => risolvi(undefined));
+          } else requestAnimationFrame(guarda);
+        };
+        guarda();
+      }),
+  );
   await host.termina();
 }
 process.exit(0);

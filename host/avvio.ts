@@ -8,7 +8,13 @@ import { preparaLettore } from './lettore-elenco.ts';
 import { CARTELLA_HOST, radiceProgramma } from './radice.ts';
 import { registraCanali, type StatoHost } from './canali.ts';
 import { NESSUN_BROWSER, trovaBrowser } from './browser.js';
-import { apriFinestra, avvisoLinguaBrowser, prendiIstanza, type Finestra } from './guscio/index.ts';
+import {
+  apriFinestra,
+  avvisoLinguaBrowser,
+  caricaPilota,
+  prendiIstanza,
+  type Finestra,
+} from './guscio/index.ts';
 import { cartellaModelliAttuale, registraCanaliModelli } from './modelliStudio.ts';
 import {
   cartellaDati,
@@ -19,6 +25,7 @@ import {
   type Ambiente,
 } from './impostazioni.ts';
 import {
+  anticipaInterfaccia,
   INDIRIZZO_INIZIALE,
   radiceInterfaccia,
   radiceModelli,
@@ -115,14 +122,20 @@ export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null>
 
   let finestra: Finestra | null = null;
   let secondiAvvii = 0;
-  const blocco = await prendiIstanza(dati, () => {
+  // Il blocco dell'istanza e le impostazioni si chiedono al sistema prima di caricare il pilota
+  // del browser: le loro attese corrono mentre quel codice si carica.
+  const bloccoPreso = prendiIstanza(dati, () => {
     secondiAvvii++;
     void finestra?.inPrimoPiano();
   });
+  const impostazioniLette = leggiImpostazioni(env);
+  const radici = opzioni.radici ?? { interfaccia: radiceInterfaccia, modelli: radiceModelli };
+  const anticipati = anticipaInterfaccia(radici.interfaccia);
+  caricaPilota();
+  const blocco = await bloccoPreso;
   if (!blocco) return null;
 
   try {
-    const radici = opzioni.radici ?? { interfaccia: radiceInterfaccia, modelli: radiceModelli };
     if (!existsSync(path.join(radici.interfaccia, 'index.html'))) {
       throw new ErroreAvvio(
         'L’interfaccia non è stata costruita: manca dist/index.html. Avvia il programma con ' +
@@ -130,7 +143,7 @@ export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null>
         USCITA_SENZA_INTERFACCIA,
       );
     }
-    const impostazioni = await leggiImpostazioni(env);
+    const impostazioni = await impostazioniLette;
     const browser = trovaBrowser(impostazioni.browser, env);
     if (!browser) throw new ErroreAvvio(NESSUN_BROWSER, USCITA_SENZA_BROWSER);
     const stato: StatoHost = { archivio: creaArchivio(cartellaScelta(impostazioni, env)), env };
@@ -147,6 +160,7 @@ export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null>
         servi(
           { url: indirizzo },
           { ...radici, modelliStudio: () => cartellaModelliAttuale(stato) },
+          anticipati,
         ),
       larghezza: LARGHEZZA,
       altezza: ALTEZZA,

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dentro, POLITICA_CONTENUTI, servi, type Radici } from './servi.ts';
+import { anticipaInterfaccia, dentro, POLITICA_CONTENUTI, servi, type Radici } from './servi.ts';
 
 let base: string;
 let radici: Radici;
@@ -121,5 +121,49 @@ describe('cartella del programma', () => {
     ['/home/anna/dist/caliven/host', '/home/anna/dist/caliven'],
   ])('%s → %s', (host, radice) => {
     expect(radiceProgramma(host)).toBe(radice);
+  });
+});
+
+describe('lettura anticipata dell’interfaccia', () => {
+  it('la pagina e i file che nomina servono una volta la prima richiesta, poi il disco', async () => {
+    const dist = path.join(base, 'anticipo');
+    await mkdir(path.join(dist, 'assets'), { recursive: true });
+    await writeFile(
+      path.join(dist, 'index.html'),
+      '<script type="module" src="./assets/a.js"></script>' +
+        '<link rel="preload" href="./assets/c.woff2?v=1" as="font">' +
+        '<link href="./../segreto.txt"><link href="./assets/manca.css">',
+    );
+    await writeFile(path.join(dist, 'assets', 'a.js'), 'prima');
+    await writeFile(path.join(dist, 'assets', 'c.woff2'), 'carattere');
+    const anticipati = anticipaInterfaccia(dist);
+    // le letture partono subito: quelle dei file nominati dopo la lettura della pagina
+    await expect.poll(() => anticipati.size).toBe(4);
+    expect([...anticipati.keys()].map((f) => path.relative(dist, f)).sort()).toEqual([
+      path.join('assets', 'a.js'),
+      path.join('assets', 'c.woff2'),
+      path.join('assets', 'manca.css'),
+      'index.html',
+    ]);
+    await Promise.all(anticipati.values());
+    await writeFile(path.join(dist, 'assets', 'a.js'), 'dopo');
+    const r = { interfaccia: dist, modelli: radici.modelli };
+    const chiedi = async (u: string) => {
+      const risposta = await servi({ url: `app://caliven/${u}` }, r, anticipati);
+      return [risposta.status, await risposta.text(), risposta.headers.get('content-type')];
+    };
+    expect(await chiedi('assets/a.js')).toEqual([200, 'prima', 'text/javascript; charset=utf-8']);
+    expect(await chiedi('assets/a.js')).toEqual([200, 'dopo', 'text/javascript; charset=utf-8']);
+    expect(await chiedi('assets/c.woff2')).toEqual([200, 'carattere', 'font/woff2']);
+    // un file che non si è potuto leggere prima si cerca sul disco, come sempre
+    expect(await chiedi('assets/manca.css')).toEqual([404, 'Non trovato', expect.any(String)]);
+    const pagina = await servi({ url: 'app://caliven/' }, r, anticipati);
+    expect(pagina.headers.get('content-security-policy')).toBe(POLITICA_CONTENUTI);
+    expect(anticipati.size).toBe(0);
+  });
+
+  it('senza pagina non legge nulla oltre al tentativo sulla pagina', async () => {
+    const anticipati = anticipaInterfaccia(path.join(base, 'non-esiste'));
+    expect(await Promise.all(anticipati.values())).toEqual([null]);
   });
 });

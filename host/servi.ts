@@ -82,6 +82,34 @@ export function dentro(radice: string, relativo: string): string | undefined {
   return undefined;
 }
 
+/** File letti in anticipo (percorso assoluto → contenuto, null se la lettura non è riuscita). */
+export type Anticipati = Map<string, Promise<Buffer | null>>;
+
+/**
+ * Legge in anticipo la pagina dell'interfaccia e i file che nomina (codice, stili, caratteri
+ * precaricati) mentre il browser si avvia. Ogni lettura serve una volta sola la prima richiesta
+ * di quel file; dopo, e per tutto il resto, si legge dal disco.
+ */
+export function anticipaInterfaccia(radice: string): Anticipati {
+  const anticipati: Anticipati = new Map();
+  const leggi = (file: string) => {
+    const lettura = readFile(file).catch(() => null);
+    anticipati.set(file, lettura);
+    return lettura;
+  };
+  const indice = path.join(path.resolve(radice), 'index.html');
+  void leggi(indice).then((pagina) => {
+    if (!pagina) return;
+    for (const [, relativo] of pagina
+      .toString('utf8')
+      .matchAll(/(?:src|href)="\.\/([^"?#]+)[^"]*"/g)) {
+      const file = dentro(radice, relativo);
+      if (file && !anticipati.has(file)) void leggi(file);
+    }
+  });
+  return anticipati;
+}
+
 function nonTrovato(): Response {
   return new Response('Non trovato', {
     status: 404,
@@ -96,6 +124,7 @@ function nonTrovato(): Response {
 export async function servi(
   richiesta: { url: string },
   radici: Radici = RADICI,
+  anticipati?: Anticipati,
 ): Promise<Response> {
   const indirizzo = new URL(richiesta.url);
   if (indirizzo.host !== HOST) return nonTrovato();
@@ -112,13 +141,17 @@ export async function servi(
     file = dentro(radici.interfaccia, percorso === '/' ? 'index.html' : percorso.slice(1));
   }
   if (!file) return nonTrovato();
-  let corpo: Buffer;
-  try {
-    const info = await stat(file);
-    if (!info.isFile()) return nonTrovato();
-    corpo = await readFile(file);
-  } catch {
-    return nonTrovato();
+  const anticipato = anticipati?.get(file);
+  anticipati?.delete(file);
+  let corpo = anticipato ? await anticipato : null;
+  if (!corpo) {
+    try {
+      const info = await stat(file);
+      if (!info.isFile()) return nonTrovato();
+      corpo = await readFile(file);
+    } catch {
+      return nonTrovato();
+    }
   }
   const intestazioni = new Headers({ 'Content-Type': tipoDi(file) });
   if (file.endsWith('.html')) intestazioni.set('Content-Security-Policy', POLITICA_CONTENUTI);

@@ -1,5 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import { Applicazione } from './schermate/index.ts';
+import { anticipaElenco, Applicazione } from './schermate/index.ts';
 
 const radice = document.getElementById('radice');
-if (radice) createRoot(radice).render(<Applicazione />);
+if (radice) {
+  anticipaElenco();
+  createRoot(radice).render(<Applicazione />);
+}

@@ -94,7 +94,9 @@ export async function esterniHost(): Promise<Set<string>> {
   for (const file of await fileSotto(cartella)) {
     if (!/\.[cm]?js$/.test(file)) continue;
     const codice = await readFile(file, 'utf8');
-    for (const m of codice.matchAll(/(?:from|import)\s*\(?\s*['"]([^'"./][^'"]*)['"]/g)) {
+    // import statici e dinamici, e i moduli CommonJS presi con createRequire(…)('nome')
+    const richieste = /(?:from|import|createRequire\([^)]*\))\s*\(?\s*['"]([^'"./][^'"]*)['"]/g;
+    for (const m of codice.matchAll(richieste)) {
       const specificatore = m[1];
       if (specificatore.startsWith('node:')) continue;
       const parti = specificatore.split('/');

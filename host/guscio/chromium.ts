@@ -5,17 +5,10 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { mkdir, readFile, readdir, readlink, stat, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import {
-  chromium,
-  type BrowserContext,
-  type CDPSession,
-  type Dialog,
-  type Download,
-  type Page,
-  type Route,
-} from 'playwright-core';
+import type { BrowserContext, CDPSession, Dialog, Download, Page, Route } from 'playwright-core';
 import { CARTELLA_PAGINA, componiGuscio } from './assemblaggio.ts';
 import { navigazioneAmmessa, ORIGINE, versoEsterno, versoInterno } from './origine.ts';
 import { messaggioRemoto } from './remoto.ts';
@@ -29,6 +22,21 @@ import type {
 } from './tipi.ts';
 
 const PONTE = readFileSync(path.join(CARTELLA_PAGINA, 'ponte.js'), 'utf8');
+
+type Pilota = typeof import('playwright-core');
+let pilota: Pilota | undefined;
+
+/**
+ * Carica playwright-core, la parte più lunga dell'avvio dell'host (alcune centinaia di
+ * millisecondi di codice sincrono). Si prende come modulo CommonJS, quale è: importato come
+ * modulo ES, Node ne analizzerebbe prima tutto il testo per trovarne i nomi esportati.
+ * L'avvio lo chiama dopo aver mandato le sue letture dal disco, che intanto procedono.
+ */
+export function caricaPilota(): Pilota {
+  pilota ??= createRequire(import.meta.url)('playwright-core') as Pilota;
+  return pilota;
+}
+
 const MONDO = 'caliven-guscio';
 const LEGAME_GUSCIO = '__calivenGuscio';
 
@@ -261,21 +269,24 @@ interface Attesa {
 export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
   await preparaProfilo(o.cartellaProfilo);
   const radice = typeof process.getuid === 'function' && process.getuid() === 0;
-  const contesto: BrowserContext = await chromium.launchPersistentContext(o.cartellaProfilo, {
-    executablePath: o.browser,
-    headless: o.headless,
-    // Il sandbox di Chromium resta attivo, salvo per l'amministratore (dove non parte).
-    chromiumSandbox: !radice,
-    ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
-    args: [...argomentiBrowser(o), ...(o.strumentiSviluppo ? [] : ['--disable-dev-tools'])],
-    viewport: null,
-    acceptDownloads: true,
-    locale: 'it-IT',
-    env: ambienteItaliano(o.env),
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
+  const contesto: BrowserContext = await caricaPilota().chromium.launchPersistentContext(
+    o.cartellaProfilo,
+    {
+      executablePath: o.browser,
+      headless: o.headless,
+      // Il sandbox di Chromium resta attivo, salvo per l'amministratore (dove non parte).
+      chromiumSandbox: !radice,
+      ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+      args: [...argomentiBrowser(o), ...(o.strumentiSviluppo ? [] : ['--disable-dev-tools'])],
+      viewport: null,
+      acceptDownloads: true,
+      locale: 'it-IT',
+      env: ambienteItaliano(o.env),
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    },
+  );
 
   let chiusaRisolvi!: () => void;
   const chiusa = new Promise<void>((r) => (chiusaRisolvi = r));
@@ -307,7 +318,10 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
     void pagina.close().catch(() => {});
   });
 
-  await contesto.route('**/*', async (route: Route) => {
+  // Le richieste di preparazione partono tutte insieme (il browser le esegue in ordine su ogni
+  // canale) e si attendono una volta sola, prima di caricare la pagina.
+  const preparazione: Promise<unknown>[] = [];
+  const instradamento = contesto.route('**/*', async (route: Route) => {
     const richiesta = route.request();
     const indirizzo = richiesta.url();
     let pagina: Page | null = null;
@@ -343,6 +357,9 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
       await route.abort('failed').catch(() => {});
     }
   });
+  // fallisce nell'attesa comune, non prima, senza restare un rifiuto non gestito
+  instradamento.catch(() => {});
+  preparazione.push(instradamento);
 
   // La risposta a una richiesta del ponte (un testo JSON con il valore o l'errore).
   const rispondi = async (testo: unknown): Promise<string> => {
@@ -380,10 +397,12 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
 
   // Il mondo isolato del guscio, con il suo legame invisibile alla pagina.
   const sessione: CDPSession = await contesto.newCDPSession(principale);
-  await sessione.send('Page.enable');
-  await sessione.send('Runtime.enable');
-  const albero = await sessione.send('Page.getFrameTree');
-  const idCornice = albero.frameTree.frame.id;
+  let idCornice = '';
+  preparazione.push(
+    sessione.send('Page.enable'),
+    sessione.send('Runtime.enable'),
+    sessione.send('Page.getFrameTree').then((albero) => (idCornice = albero.frameTree.frame.id)),
+  );
 
   // Il trasporto del ponte: un legame del protocollo con un nome nuovo a ogni avvio, che il ponte
   // prende e toglie da window prima di ogni script della pagina; le risposte vanno a una funzione
@@ -422,10 +441,12 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
         .catch(() => {}),
     );
   });
-  await sessione.send('Runtime.addBinding', { name: nomiPonte.legame });
-  await contesto.addInitScript({
-    content: PONTE.replace("'@@NOMI_PONTE@@'", () => JSON.stringify(JSON.stringify(nomiPonte))),
-  });
+  preparazione.push(
+    sessione.send('Runtime.addBinding', { name: nomiPonte.legame }),
+    contesto.addInitScript({
+      content: PONTE.replace("'@@NOMI_PONTE@@'", () => JSON.stringify(JSON.stringify(nomiPonte))),
+    }),
+  );
   let contestoGuscio: number | null = null;
   let attendiGuscio: (() => void)[] = [];
   const dialoghiAperti = new Map<number, Attesa>();
@@ -464,7 +485,7 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
     annullaDialoghi();
   });
   // La finestra nell'area di lavoro dello schermo, prima che compaia l'interfaccia.
-  if (!o.headless) {
+  const nelloSchermo = async () => {
     try {
       const area = await principale.evaluate(() => {
         const s = screen as Screen & { availLeft?: number; availTop?: number };
@@ -483,7 +504,8 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
     } catch {
       // al meglio: la finestra resta dove l'ha messa il sistema
     }
-  }
+  };
+  if (!o.headless) preparazione.push(nelloSchermo());
   const rispettaMinimo = async (larghezza: number, altezza: number) => {
     if (!(larghezza < o.minLarghezza || altezza < o.minAltezza)) return;
     try {
@@ -537,11 +559,14 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
       if (/^https:\/\//i.test(dato.url)) void o.apriConSistema(dato.url).catch(() => {});
     }
   });
-  await sessione.send('Runtime.addBinding', { name: LEGAME_GUSCIO, executionContextName: MONDO });
-  await sessione.send('Page.addScriptToEvaluateOnNewDocument', {
-    source: componiGuscio({ origine: ORIGINE, sfondo: o.sfondo }),
-    worldName: MONDO,
-  });
+  preparazione.push(
+    sessione.send('Runtime.addBinding', { name: LEGAME_GUSCIO, executionContextName: MONDO }),
+    sessione.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: componiGuscio({ origine: ORIGINE, sfondo: o.sfondo }),
+      worldName: MONDO,
+    }),
+  );
+  await Promise.all(preparazione);
 
   // Chiudere la finestra passa da beforeunload: si annulla e si avvisa l'host.
   principale.on('dialog', (dialogo: Dialog) => {

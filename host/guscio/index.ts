@@ -1,6 +1,6 @@
 // Le operazioni pubbliche del guscio: lo strato dell'host che pilota il browser. Il resto
 // dell'host lo raggiunge solo da qui; il guscio non importa nulla dal resto dell'host.
-export { apriFinestra, argomentiBrowser } from './chromium.ts';
+export { apriFinestra, argomentiBrowser, caricaPilota } from './chromium.ts';
 export { componiGuscio, moduliGuscio } from './assemblaggio.ts';
 export { avvisoLinguaBrowser } from './lingua.ts';
 export type { ModuloPagina } from './assemblaggio.ts';

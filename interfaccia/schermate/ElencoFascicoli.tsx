@@ -22,7 +22,8 @@ import { CampoTesto, Pulsante, Sezione } from './controlli/index.ts';
 
 import { CopieInConflitto } from './CopieInConflitto.tsx';
 import { Marchio } from './Marchio.tsx';
-import { Collegamento, vaiA } from './percorso.tsx';
+import { preparaPaginaFascicolo } from './paginaDifferita.ts';
+import { Collegamento, leggiPercorso, percorsoCorrente, vaiA } from './percorso.tsx';
 import {
   filtraVoci,
   ordinaVoci,
@@ -53,14 +54,53 @@ function suInvio(azione: () => void) {
   };
 }
 
+/** Ciò che l'elenco chiede all'host per mostrarsi: i fascicoli e la loro cartella. */
+function leggiElenco(): Promise<[VoceElenco[], string]> {
+  return Promise.all([ponte().elenco(), ponte().cartella()]);
+}
+
+let primaLettura: Promise<[VoceElenco[], string]> | null = null;
+/** La risposta della prima lettura, quando è arrivata prima che l'elenco si disegnasse. */
+let primaRisposta: [VoceElenco[], string] | null = null;
+
+/**
+ * Chiede subito all'host ciò che la prima schermata mostrerà, quando è l'elenco: la risposta
+ * arriva mentre il browser prepara il resto. La prende il primo elenco montato (già al primo
+ * disegno, se è arrivata); dopo, ogni elenco legge da capo.
+ */
+export function anticipaElenco(): void {
+  if (leggiPercorso(percorsoCorrente())) return;
+  const lettura = leggiElenco();
+  primaLettura = lettura;
+  lettura.then(
+    (risposta) => {
+      if (primaLettura === lettura) primaRisposta = risposta;
+    },
+    // l'errore lo mostra l'elenco quando prende la risposta
+    () => {},
+  );
+}
+
+/** La prima lettura anticipata: la sua risposta se è già arrivata, o l'attesa; una volta sola. */
+function prendiPrimaLettura(): {
+  risposta: [VoceElenco[], string] | null;
+  attesa: Promise<[VoceElenco[], string]> | null;
+} {
+  const presa = { risposta: primaRisposta, attesa: primaRisposta ? null : primaLettura };
+  primaLettura = null;
+  primaRisposta = null;
+  return presa;
+}
+
 interface Rinomina {
   id: string;
   titolo: string;
 }
 
 export function ElencoFascicoli() {
-  const [voci, setVoci] = useState<VoceElenco[] | null>(null);
-  const [cartella, setCartella] = useState('');
+  const [prima] = useState(prendiPrimaLettura);
+  const [voci, setVoci] = useState<VoceElenco[] | null>(prima.risposta?.[0] ?? null);
+  const [cartella, setCartella] = useState(prima.risposta?.[1] ?? '');
   const [errore, setErrore] = useState('');
   const [titoloNuovo, setTitoloNuovo] = useState('');
   const [daEsempio, setDaEsempio] = useState(false);
@@ -89,16 +129,26 @@ export function ElencoFascicoli() {
   }, []);
 
   const caricaOra = useCallback(async () => {
-    const elenco = await ponte().elenco();
-    const percorso = await ponte().cartella();
+    const [elenco, percorso] = await leggiElenco();
     if (!attivo.current) return;
     setVoci(elenco);
     setCartella(percorso);
   }, []);
 
   useEffect(() => {
-    void esegui(caricaOra);
-  }, [esegui, caricaOra]);
+    if (prima.risposta) return; // già mostrato al primo disegno
+    void esegui(async () => {
+      const [elenco, percorso] = await (prima.attesa ?? leggiElenco());
+      if (!attivo.current) return;
+      setVoci(elenco);
+      setCartella(percorso);
+    });
+  }, [esegui, prima]);
+
+  const mostrato = voci !== null;
+  useEffect(() => {
+    if (mostrato) preparaPaginaFascicolo();
+  }, [mostrato]);
 
   // Un secondo «Crea» (doppio clic, Invio ripetuto) mentre il primo aspetta non crea un doppione.
   const creazione = useRef(false);

@@ -43,7 +43,8 @@ export function filtraVoci(voci: readonly VoceElenco[], ricerca: string): VoceEl
 export type ColonnaElenco = 'titolo' | 'procedura' | 'debitore' | 'modificatoIl';
 export type Verso = 'crescente' | 'decrescente';
 
-const confronto = new Intl.Collator('it', { sensitivity: 'base', numeric: true });
+// preparato al primo ordinamento: crearlo costa qualche millisecondo all'apertura della pagina
+let confronto: Intl.Collator | undefined;
 
 function chiave(voce: VoceElenco, colonna: ColonnaElenco): string {
   if (colonna === 'debitore') return testoDebitori(voce);
@@ -67,6 +68,7 @@ export function ordinaVoci(
     const kb = chiave(b, colonna);
     if ((ka === '') !== (kb === '')) return ka === '' ? 1 : -1;
     if (colonna === 'modificatoIl') return ka === kb ? 0 : ka < kb ? -segno : segno;
+    confronto ??= new Intl.Collator('it', { sensitivity: 'base', numeric: true });
     return segno * confronto.compare(ka, kb);
   });
 }

@@ -3,3 +3,4 @@ import './tema.css';
 import './guscio.css';
 
 export { Applicazione } from './Applicazione.tsx';
+export { anticipaElenco } from './ElencoFascicoli.tsx';
