@@ -131,7 +131,12 @@ export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null>
   const impostazioniLette = leggiImpostazioni(env);
   const radici = opzioni.radici ?? { interfaccia: radiceInterfaccia, modelli: radiceModelli };
   const anticipati = anticipaInterfaccia(radici.interfaccia);
-  caricaPilota();
+  try {
+    caricaPilota();
+  } catch (e) {
+    await (await bloccoPreso.catch(() => null))?.rilascia();
+    throw e;
+  }
   const blocco = await bloccoPreso;
   if (!blocco) return null;
 

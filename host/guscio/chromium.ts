@@ -33,7 +33,15 @@ let pilota: Pilota | undefined;
  * L'avvio lo chiama dopo aver mandato le sue letture dal disco, che intanto procedono.
  */
 export function caricaPilota(): Pilota {
-  pilota ??= createRequire(import.meta.url)('playwright-core') as Pilota;
+  try {
+    pilota ??= createRequire(import.meta.url)('playwright-core') as Pilota;
+  } catch (e) {
+    throw new Error(
+      'manca o è guasta una parte del programma (playwright-core). Installa di nuovo ' +
+        'CALIVEN!; dai sorgenti basta «npm start», che reinstalla ciò che manca.',
+      { cause: e },
+    );
+  }
   return pilota;
 }
 
