@@ -574,7 +574,11 @@ export async function apriFinestra(o: OpzioniFinestra): Promise<Finestra> {
       worldName: MONDO,
     }),
   );
-  await Promise.all(preparazione);
+  await Promise.all(preparazione).catch(async (e: unknown) => {
+    // un browser caduto a metà preparazione non resta aperto senza finestra
+    await contesto.close().catch(() => {});
+    throw e;
+  });
 
   // Chiudere la finestra passa da beforeunload: si annulla e si avvisa l'host.
   principale.on('dialog', (dialogo: Dialog) => {

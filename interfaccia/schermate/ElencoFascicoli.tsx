@@ -128,22 +128,18 @@ export function ElencoFascicoli() {
     }
   }, []);
 
-  const caricaOra = useCallback(async () => {
-    const [elenco, percorso] = await leggiElenco();
+  const mostra = useCallback(async (lettura: Promise<[VoceElenco[], string]>) => {
+    const [elenco, percorso] = await lettura;
     if (!attivo.current) return;
     setVoci(elenco);
     setCartella(percorso);
   }, []);
+  const caricaOra = useCallback(() => mostra(leggiElenco()), [mostra]);
 
   useEffect(() => {
     if (prima.risposta) return; // già mostrato al primo disegno
-    void esegui(async () => {
-      const [elenco, percorso] = await (prima.attesa ?? leggiElenco());
-      if (!attivo.current) return;
-      setVoci(elenco);
-      setCartella(percorso);
-    });
-  }, [esegui, prima]);
+    void esegui(() => mostra(prima.attesa ?? leggiElenco()));
+  }, [esegui, mostra, prima]);
 
   const mostrato = voci !== null;
   useEffect(() => {
