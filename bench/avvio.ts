@@ -53,7 +53,11 @@ function chromiumNudo(base: string): string {
  */
 function confronta(nome: string, base: string, obiettivo: string): void {
   const paragoni: [string, string, string][] = [
-    ['Chromium nudo aperto da playwright-core', `node ${MISURA} browser ${base}`, obiettivo],
+    [
+      'Chromium nudo aperto da playwright-core',
+      `node ${MISURA} browser ${base}`,
+      `obiettivo ${obiettivo}`,
+    ],
     ['Chromium da solo (riga di comando)', chromiumNudo(base), 'senza obiettivo'],
   ];
   for (const [termine, comando, meta] of paragoni) {
