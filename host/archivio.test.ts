@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readFile, readdir, rm, stat, utimes, writeFile } from '
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { creaArchivio, ESTENSIONE, type Archivio } from './archivio.ts';
+import { creaArchivio, ESTENSIONE, FORMATO, type Archivio } from './archivio.ts';
 
 const ID = '0123abcd-0000-4000-8000-00000000000';
 const id = (n: number) => `${ID}${n.toString(16)}`;
@@ -284,6 +284,42 @@ describe('elenco', () => {
   it('crea la cartella quando manca', async () => {
     expect(await archivio.elenco()).toEqual([]);
     expect((await stat(archivio.cartella())).isDirectory()).toBe(true);
+  });
+
+  describe('lettura anticipata all’avvio', () => {
+    const titoli = async () => (await archivio.elenco()).map((v) => v.titolo).sort();
+    const daFuori = (titolo: string) =>
+      scrivi(
+        `${id(9)}${ESTENSIONE}`,
+        JSON.stringify({ formato: FORMATO, titolo, stato: { a: 1 } }),
+      );
+
+    it('serve la prima richiesta una volta sola; dopo si legge da capo', async () => {
+      await archivio.crea('Prima', { v: 1 });
+      await archivio.anticipaElenco();
+      await daFuori('Da un altro computer');
+      expect(await titoli()).toEqual(['Prima']);
+      expect(await titoli()).toEqual(['Da un altro computer', 'Prima']);
+    });
+
+    it.each([
+      ['crea', (a: Archivio) => a.crea('Nuova', { v: 1 })],
+      ['salva', (a: Archivio) => a.salva(id(5), 'Nuova', { v: 1 })],
+    ])('una scrittura dell’archivio (%s) la lascia cadere', async (_, scrittura) => {
+      await archivio.crea('Prima', { v: 1 });
+      await archivio.anticipaElenco();
+      await scrittura(archivio);
+      expect(await titoli()).toEqual(['Nuova', 'Prima']);
+    });
+
+    it('una lettura anticipata fallita non si consegna: la prima richiesta legge da capo', async () => {
+      // al posto della cartella c'è un file: la lettura anticipata fallisce
+      await writeFile(archivio.cartella(), 'non una cartella');
+      await archivio.anticipaElenco();
+      await rm(archivio.cartella());
+      await daFuori('Arrivato dopo');
+      expect(await titoli()).toEqual(['Arrivato dopo']);
+    });
   });
 });
 

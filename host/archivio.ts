@@ -79,6 +79,13 @@ export interface CopiaInConflitto {
 export interface Archivio {
   cartella(): string;
   elenco(): Promise<VoceElenco[]>;
+  /**
+   * Comincia a leggere l'elenco subito (all'avvio, mentre si apre il browser): la lettura serve la
+   * prima richiesta dell'elenco, se nel frattempo l'archivio non ha scritto nulla e se è riuscita;
+   * altrimenti quella richiesta legge da capo, come tutte le seguenti. Si risolve (senza mai
+   * fallire) quando la lettura è finita.
+   */
+  anticipaElenco(): Promise<void>;
   leggi(id: string): Promise<FascicoloLetto>;
   crea(titolo: string, stato: unknown): Promise<string>;
   /**
@@ -243,49 +250,69 @@ export function creaArchivio(cartella: string): Archivio {
     return path.join(cartella, id + ESTENSIONE);
   }
 
+  /** Legge la cartella per l'elenco: ogni file per intero, giudicato come lo giudica leggiBusta. */
+  async function leggiElenco(): Promise<VoceElenco[]> {
+    await mkdir(cartella, { recursive: true });
+    const nomi = await readdir(cartella);
+    await togliTemporanei(cartella, nomi, Date.now());
+    const scelti: { id: string; nome: string }[] = [];
+    for (const nome of nomi) {
+      if (!nome.endsWith(ESTENSIONE)) continue;
+      const id = nome.slice(0, -ESTENSIONE.length);
+      if (ID_VALIDO.test(id)) scelti.push({ id, nome });
+    }
+    // Tutti i file in un thread a parte; le voci restano nell'ordine della cartella.
+    const letture = await leggiPerElenco(
+      cartella,
+      scelti.map((s) => s.nome),
+      { formato: FORMATO, profondita: PROFONDITA_MASSIMA },
+    );
+    const voci = scelti.map(({ id, nome }, i): VoceElenco => {
+      const letta = letture[i];
+      if (!letta) {
+        return { id, titolo: `File illeggibile (${nome})`, modificatoIl: '', illeggibile: true };
+      }
+      const persona = (p: (typeof letta.debitori)['D1']): PersonaElenco => ({
+        nome: p.nome ?? '',
+        cognome: p.cognome ?? '',
+        codiceFiscale: p.codiceFiscale ?? '',
+      });
+      const debitori = [persona(letta.debitori.D1)];
+      if (letta.familiare) debitori.push(persona(letta.debitori.D2));
+      return {
+        id,
+        titolo: (typeof letta.titolo === 'string' && letta.titolo) || SENZA_TITOLO,
+        modificatoIl: letta.modificatoIl,
+        procedura: typeof letta.procedura === 'string' ? letta.procedura : '',
+        debitori,
+      };
+    });
+    // Array.prototype.sort è stabile: a parità di data resta l'ordine della cartella.
+    return voci.sort((a, b) =>
+      a.modificatoIl === b.modificatoIl ? 0 : a.modificatoIl < b.modificatoIl ? 1 : -1,
+    );
+  }
+
+  // Una lettura dell'elenco cominciata in anticipo (null se non è riuscita); la prende la prima
+  // richiesta dell'elenco, e la lascia cadere ogni scrittura dell'archivio.
+  let elencoAnticipato: Promise<VoceElenco[] | null> | null = null;
+  const scrive = () => {
+    elencoAnticipato = null;
+  };
+
   const archivio: Archivio = {
     cartella: () => cartella,
 
     async elenco() {
-      await mkdir(cartella, { recursive: true });
-      const nomi = await readdir(cartella);
-      await togliTemporanei(cartella, nomi, Date.now());
-      const scelti: { id: string; nome: string }[] = [];
-      for (const nome of nomi) {
-        if (!nome.endsWith(ESTENSIONE)) continue;
-        const id = nome.slice(0, -ESTENSIONE.length);
-        if (ID_VALIDO.test(id)) scelti.push({ id, nome });
-      }
-      // Tutti i file in un thread a parte; le voci restano nell'ordine della cartella.
-      const letture = await leggiPerElenco(
-        cartella,
-        scelti.map((s) => s.nome),
-        { formato: FORMATO, profondita: PROFONDITA_MASSIMA },
-      );
-      const voci = scelti.map(({ id, nome }, i): VoceElenco => {
-        const letta = letture[i];
-        if (!letta) {
-          return { id, titolo: `File illeggibile (${nome})`, modificatoIl: '', illeggibile: true };
-        }
-        const persona = (p: (typeof letta.debitori)['D1']): PersonaElenco => ({
-          nome: p.nome ?? '',
-          cognome: p.cognome ?? '',
-          codiceFiscale: p.codiceFiscale ?? '',
-        });
-        const debitori = [persona(letta.debitori.D1)];
-        if (letta.familiare) debitori.push(persona(letta.debitori.D2));
-        return {
-          id,
-          titolo: (typeof letta.titolo === 'string' && letta.titolo) || SENZA_TITOLO,
-          modificatoIl: letta.modificatoIl,
-          procedura: typeof letta.procedura === 'string' ? letta.procedura : '',
-          debitori,
-        };
-      });
-      // Array.prototype.sort è stabile: a parità di data resta l'ordine della cartella.
-      return voci.sort((a, b) =>
-        a.modificatoIl === b.modificatoIl ? 0 : a.modificatoIl < b.modificatoIl ? 1 : -1,
-      );
+      const anticipato = elencoAnticipato;
+      elencoAnticipato = null;
+      return (anticipato && (await anticipato)) || leggiElenco();
+    },
+
+    async anticipaElenco() {
+      const lettura = leggiElenco().catch(() => null);
+      elencoAnticipato = lettura;
+      await lettura;
     },
 
     async leggi(id) {
@@ -304,6 +331,7 @@ export function creaArchivio(cartella: string): Archivio {
     },
 
     async crea(titolo, stato) {
+      scrive();
       controllaStato(stato);
       const id = randomUUID();
       const ora = adesso();
@@ -315,6 +343,7 @@ export function creaArchivio(cartella: string): Archivio {
     },
 
     async salva(id, titolo, stato) {
+      scrive();
       const file = fileDi(id);
       controllaStato(stato);
       const conflitto = await inFila(file, async () => {
@@ -350,6 +379,7 @@ export function creaArchivio(cartella: string): Archivio {
     },
 
     async elimina(id) {
+      scrive();
       const file = fileDi(id);
       const cestino = path.join(cartella, CESTINO);
       await inFila(file, async () => {
@@ -404,6 +434,7 @@ export function creaArchivio(cartella: string): Archivio {
     },
 
     async importaCopia(nome) {
+      scrive();
       // Solo un nome di questa cartella con la forma delle copie: mai un percorso.
       if (
         typeof nome !== 'string' ||

@@ -152,8 +152,10 @@ export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null>
     const browser = trovaBrowser(impostazioni.browser, env);
     if (!browser) throw new ErroreAvvio(NESSUN_BROWSER, USCITA_SENZA_BROWSER);
     const stato: StatoHost = { archivio: creaArchivio(cartellaScelta(impostazioni, env)), env };
-    // I thread che leggono la cartella per l'elenco partono mentre si apre il browser.
+    // I thread che leggono la cartella per l'elenco partono mentre si apre il browser, e con
+    // loro la lettura del primo elenco che la pagina chiederà.
     preparaLettore();
+    void stato.archivio.anticipaElenco();
     const apri = opzioni.apriConSistema ?? apriConSistema;
 
     const aperta = await apriFinestra({
