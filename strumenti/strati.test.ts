@@ -92,3 +92,44 @@ describe('fra gli strati non c’è alcun giro di importazioni', () => {
     expect(cicloNegliStrati(grafo)).toBeNull();
   });
 });
+
+describe('fra i file non c’è alcun giro di importazioni', () => {
+  /** Il grafo dei file: per ciascuno, i file del programma che importa (anche solo i tipi). */
+  function grafoDeiFile(): Record<string, string[]> {
+    const grafo: Record<string, string[]> = {};
+    for (const file of [...sorgenti('interfaccia'), ...sorgenti('host'), ...sorgenti('scripts')]) {
+      const da = path.relative(RADICE, file);
+      grafo[da] = [];
+      for (const m of readFileSync(file, 'utf8').matchAll(IMPORTAZIONI)) {
+        grafo[da].push(path.relative(RADICE, path.resolve(path.dirname(file), m[1] ?? m[2])));
+      }
+    }
+    return grafo;
+  }
+
+  it('nessun file arriva a importare sé stesso, né direttamente né per altri file', () => {
+    const grafo = grafoDeiFile();
+    // la lettura delle importazioni funziona: una catena nota c’è
+    expect(grafo[path.join('interfaccia', 'schermate', 'anagrafica', 'Anagrafica.tsx')]).toContain(
+      path.join('interfaccia', 'schermate', 'importazione', 'PannelloDocumento.tsx'),
+    );
+    expect(grafo[path.join('interfaccia', 'fascicolo', 'tipi.ts')]).toContain(
+      path.join('interfaccia', 'fascicolo', 'valutazioni.ts'),
+    );
+    expect(cicloNegliStrati(grafo)).toBeNull();
+  });
+
+  it('la stessa ricerca trova un giro fra due file e uno più lungo', () => {
+    expect(cicloNegliStrati({ 'a.ts': ['b.ts'], 'b.ts': ['a.ts'] })).toEqual([
+      'a.ts',
+      'b.ts',
+      'a.ts',
+    ]);
+    expect(cicloNegliStrati({ 'a.ts': ['b.ts'], 'b.ts': ['c.ts'], 'c.ts': ['a.ts'] })).toEqual([
+      'a.ts',
+      'b.ts',
+      'c.ts',
+      'a.ts',
+    ]);
+  });
+});

@@ -4,7 +4,7 @@
 //
 // Il campo `valutazioni` dello stato può mancare (fascicoli salvati prima che esistesse) o essere
 // rovinato: si legge sempre con `valutazioniDi`, che dà le scelte vuote dove manca qualcosa.
-import type { StatoFascicolo } from './tipi.ts';
+// I tipi delle valutazioni stanno qui e quelli dello stato li importano, non il contrario.
 
 export type ChiaveValutazione =
   | 'cause'
@@ -230,7 +230,7 @@ function eRecord(v: unknown): v is Record<string, unknown> {
  * Le valutazioni del fascicolo, sempre complete: dove il campo manca, è rovinato o nomina una
  * risposta che non esiste, la valutazione è vuota (la nota resta, se è un testo).
  */
-export function valutazioniDi(stato: Pick<StatoFascicolo, 'valutazioni'>): ValutazioniGestore {
+export function valutazioniDi(stato: { valutazioni?: ValutazioniGestore }): ValutazioniGestore {
   const salvate = eRecord(stato.valutazioni) ? stato.valutazioni : {};
   const esito = creaValutazioniVuote();
   for (const v of VALUTAZIONI_GESTORE) {

@@ -68,7 +68,7 @@ import {
   type DescrizioneCampo,
   type TipoCampo,
 } from './anagrafica.ts';
-import { PANNELLI_ANAGRAFICA } from './pannelli.ts';
+import { PannelloDocumentoIdentita as Pannello } from '../importazione/PannelloDocumento.tsx';
 import { useCampoChiesto } from '../destinazione.ts';
 import '../schermate.css';
 import './anagrafica.css';
@@ -298,7 +298,6 @@ function SezioneDatiPersonali() {
   const { stato, aggiorna } = useFascicolo();
   const debitori = blocchiImpresa(stato).caselle;
   const [aperto, setAperto] = useState<ChiaveDebitore | null>(null);
-  const Pannello = PANNELLI_ANAGRAFICA.documentoIdentita;
   const chiudi = useCallback(() => setAperto(null), []);
   const applica = useCallback(
     (dati: DatiDaDocumento) => {
@@ -309,7 +308,7 @@ function SezioneDatiPersonali() {
   );
   // Un pannello aperto per il co-debitore si chiude se la procedura non è più familiare.
   const apertoPer = aperto !== null && debitori.includes(aperto) ? aperto : null;
-  const azioni = Pannello ? (
+  const azioni = (
     <>
       {debitori.map((d) => (
         <Pulsante key={d} azione={() => setAperto(d)}>
@@ -318,10 +317,10 @@ function SezioneDatiPersonali() {
         </Pulsante>
       ))}
     </>
-  ) : undefined;
+  );
   return (
     <Sezione titolo="Dati personali" azioni={azioni}>
-      {Pannello && apertoPer && (
+      {apertoPer && (
         <Pannello
           key={apertoPer}
           debitore={apertoPer}

@@ -20,12 +20,17 @@ import {
   type VociConto,
 } from '../../importazione/index.ts';
 import { Pulsante, Segnalazione } from '../controlli/index.ts';
-import type { PropsPannelloBilancio, PropsPannelloDichiarazione } from '../impresa/pannelli.ts';
 import type { PropostaBilancio, PropostaDichiarazione } from '../impresa/impresa.ts';
 import { CorniceImportazione, RigaStato, useLettura } from './Cornice.tsx';
 import { controllaDimensionePdf, controllaDimensioneTesto } from './limiti.ts';
 
 // ——— Bilancio XBRL ———
+
+export interface PropsPannelloBilancio {
+  chiudi: () => void;
+  /** Unisce le voci trovate negli anni del conto economico e chiude il pannello. */
+  applica: (proposta: PropostaBilancio) => void;
+}
 
 const ANNI = ['annoMeno1', 'annoMeno2'] as const;
 type Anno = (typeof ANNI)[number];
@@ -214,6 +219,14 @@ export function PannelloBilancioXbrl({ chiudi, applica }: PropsPannelloBilancio)
 }
 
 // ——— Dichiarazione dei redditi ———
+
+export interface PropsPannelloDichiarazione {
+  /** Il quadro che si sta compilando. */
+  regime: 'semplificata' | 'forfetario';
+  chiudi: () => void;
+  /** Unisce le voci trovate nel quadro e chiude il pannello. */
+  applica: (proposta: PropostaDichiarazione) => void;
+}
 
 /** Ciò che il pannello consegna: solo le voci trovate, del quadro che si sta compilando. */
 export function propostaDichiarazione(

@@ -5,6 +5,7 @@ import { useCallback, useMemo, useState } from 'react';
 import {
   formattaData,
   verificaCoerenzaCodiceFiscale,
+  type ChiaveDebitore,
   type DatiPersonali,
 } from '../../fascicolo/index.ts';
 import {
@@ -14,10 +15,19 @@ import {
   type LetturaMrz,
 } from '../../importazione/index.ts';
 import { CampoData, CampoTesto, Pulsante, Segnalazione } from '../controlli/index.ts';
-import type { PropsPannelloDocumento } from '../anagrafica/pannelli.ts';
 import type { DatiDaDocumento } from '../anagrafica/anagrafica.ts';
 import { CorniceImportazione, RigaStato, useLettura } from './Cornice.tsx';
 import { controllaFileDocumento } from './limiti.ts';
+
+export interface PropsPannelloDocumento {
+  /** Il debitore per cui il pannello è aperto. */
+  debitore: ChiaveDebitore;
+  /** I suoi dati personali attuali, per il confronto con quelli letti. */
+  dati: DatiPersonali;
+  chiudi: () => void;
+  /** Unisce ai dati del debitore i campi spuntati (già senza spazi ai lati) e chiude. */
+  applica: (dati: DatiDaDocumento) => void;
+}
 
 export type CampoDocumento = 'cognome' | 'nome' | 'dataNascita' | 'codiceFiscale';
 

@@ -44,7 +44,10 @@ import {
   type PropostaDichiarazione,
   type RigaConto,
 } from './impresa.ts';
-import { PANNELLO_BILANCIO, PANNELLO_DICHIARAZIONE } from './pannelli.ts';
+import {
+  PannelloBilancioXbrl as PannelloBilancio,
+  PannelloDichiarazioneRedditi as PannelloDichiarazione,
+} from '../importazione/PannelliImpresa.tsx';
 import '../schermate.css';
 import './impresa.css';
 
@@ -176,15 +179,12 @@ export function Impresa() {
   const nessunoEsercita = !chiavi.some((d) => altroAttivo[d]?.esercitaImpresa === true);
   const oltre = partecipazioniOltreIlTotale(flussi.partecipazione, chiavi);
 
-  const PannelloBilancio = PANNELLO_BILANCIO;
-  const PannelloDichiarazione = PANNELLO_DICHIARAZIONE;
-  const pulsanteDichiarazione = PannelloDichiarazione && (
+  const pulsanteDichiarazione = (
     <Pulsante azione={() => setAperto('dichiarazione')}>
       Importa da dichiarazione dei redditi
     </Pulsante>
   );
   const pannelloDichiarazione = (quadro: 'semplificata' | 'forfetario') =>
-    PannelloDichiarazione &&
     aperto === 'dichiarazione' && (
       <PannelloDichiarazione regime={quadro} chiudi={chiudi} applica={applicaDichiarazione} />
     );
@@ -251,14 +251,10 @@ export function Impresa() {
         <Sezione
           titolo="Conto economico riclassificato e flusso di cassa (persona giuridica, da bilancio)"
           azioni={
-            PannelloBilancio && (
-              <Pulsante azione={() => setAperto('bilancio')}>Importa da bilancio XBRL</Pulsante>
-            )
+            <Pulsante azione={() => setAperto('bilancio')}>Importa da bilancio XBRL</Pulsante>
           }
         >
-          {PannelloBilancio && aperto === 'bilancio' && (
-            <PannelloBilancio chiudi={chiudi} applica={applicaBilancio} />
-          )}
+          {aperto === 'bilancio' && <PannelloBilancio chiudi={chiudi} applica={applicaBilancio} />}
           {
             <div className="c-scorrimento fc-scorrimento">
               <table className="c-tabella fc-conto" aria-label="Conto economico riclassificato">
