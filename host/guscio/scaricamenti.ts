@@ -1,6 +1,8 @@
-// Nomi dei file scaricati: mai sopra un file esistente.
-import { access } from 'node:fs/promises';
+// Gli scaricamenti della finestra: nella cartella dell'utente, con un nome mai sopra un file
+// esistente.
+import { access, mkdir } from 'node:fs/promises';
 import path from 'node:path';
+import type { Download, Page } from 'playwright-core';
 
 async function esiste(file: string): Promise<boolean> {
   try {
@@ -36,4 +38,28 @@ export async function nomeLibero(
     const candidato = path.join(cartella, i ? `${radice} (${i})${estensione}` : nome);
     if (!riservati.has(candidato) && !(await esiste(candidato))) return candidato;
   }
+}
+
+/**
+ * Salva ogni scaricamento della pagina nella cartella, senza mai sovrascrivere; se un file non
+ * arriva sul disco, `nonSalvato` ne riceve il nome proposto.
+ */
+export function salvaScaricamenti(
+  principale: Page,
+  cartella: string,
+  nonSalvato: (nome: string) => void,
+): void {
+  const riservati = new Set<string>();
+  principale.on('download', (scaricamento: Download) => {
+    void (async () => {
+      await mkdir(cartella, { recursive: true });
+      const bersaglio = await nomeLibero(cartella, scaricamento.suggestedFilename(), riservati);
+      riservati.add(bersaglio);
+      try {
+        await scaricamento.saveAs(bersaglio);
+      } finally {
+        riservati.delete(bersaglio);
+      }
+    })().catch(() => nonSalvato(scaricamento.suggestedFilename()));
+  });
 }

@@ -1,0 +1,349 @@
+// Traduce il sorgente leggibile di un modello nel corpo del suo word/document.xml, con il
+// titolo per il piè di pagina e i gruppi di elenchi a lettere per la numerazione.
+//
+// Sintassi dei sorgenti, una riga per paragrafo:
+//   = TITOLO              titolo dell'atto          =: sottotitolo centrato
+//   # Sezione             titolo di sezione         ## Sottosezione
+//   1. testo              paragrafo numerato (numerazione continua nel documento)
+//   a) testo              elenco a lettere (ricomincia da «a» a ogni gruppo)
+//   - testo               elenco puntato
+//   ^ testo               centrato                  > testo    allineato a destra
+//   >> testo              blocco firma (a destra, centrato nel suo spazio)
+//   ! testo               nota per chi redige (corsivo, grigio)
+//   [[nome]] didascalia   segnalibro di una tabella generata, seguito dalla tabella
+//   [[]] didascalia       didascalia di una tabella fissa
+//   | a | b |             righe di tabella: la prima è l'intestazione
+//   |%| 10 | 90 |         (facoltativa, prima dell'intestazione) larghezze in percento
+//   ~~~                   interruzione di pagina
+//   .                     paragrafo vuoto
+//   // commento           ignorato
+//   @piede testo          titolo breve dell'atto nel piè di pagina e nelle proprietà
+//   @@ parte              include sorgenti/parti/parte.txt (testo comune a più atti)
+//   ?? condizione         apre una parte che resta solo se la condizione è vera
+//   ?? non condizione     apre una parte che resta solo se la condizione è falsa
+//   ??                    chiude l'ultima parte aperta (le parti si possono annidare)
+//   |?condizione| a | b | riga di tabella che resta solo se la condizione è vera
+//   |?non condizione| …   riga di tabella che resta solo se la condizione è falsa
+// Nel testo: {nome} segnalibro con segnaposto, **grassetto**, *corsivo*, {?condizione|testo} e
+// {?non condizione|testo} per un pezzo di paragrafo che resta solo se la condizione è vera (falsa).
+
+// Larghezza utile della pagina A4 con margini di 2,5 cm (in twip).
+const LARGHEZZA_UTILE = 11906 - 2 * 1418;
+
+export function esc(testo: string): string {
+  return testo.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+export function escAttr(testo: string): string {
+  return esc(testo).replace(/"/g, '&quot;');
+}
+
+interface Contesto {
+  idSegnalibro: number;
+  /** Numero progressivo delle parti condizionate: rende unici i loro segnalibri. */
+  condizioni: number;
+  nomi: Set<string>;
+  numeriLettere: number[];
+  file: string;
+  riga: number;
+}
+
+function errore(ctx: Contesto, messaggio: string): never {
+  throw new Error(`${ctx.file}:${ctx.riga}: ${messaggio}`);
+}
+
+function run(testo: string, grassetto: boolean, corsivo: boolean, extra = ''): string {
+  if (testo === '') return '';
+  const rPr = `${grassetto ? '<w:b/>' : ''}${corsivo ? '<w:i/>' : ''}${extra}`;
+  return `<w:r>${rPr ? `<w:rPr>${rPr}</w:rPr>` : ''}<w:t xml:space="preserve">${esc(testo)}</w:t></w:r>`;
+}
+
+function segnalibro(ctx: Contesto, nome: string, contenuto: string): string {
+  if (!/^[A-Za-z][A-Za-z0-9_]{0,39}$/.test(nome))
+    errore(ctx, `nome di segnalibro non valido: ${nome}`);
+  if (ctx.nomi.has(nome)) errore(ctx, `segnalibro ripetuto: ${nome}`);
+  ctx.nomi.add(nome);
+  const id = ctx.idSegnalibro++;
+  return `<w:bookmarkStart w:id="${id}" w:name="${nome}"/>${contenuto}<w:bookmarkEnd w:id="${id}"/>`;
+}
+
+/** Il segno d'inizio di una parte condizionata («condizione» o «non condizione») e il suo id. */
+function inizioCondizione(ctx: Contesto, testo: string): { xml: string; id: number } {
+  const m = /^(non )?([a-z][a-z0-9_]*)$/.exec(testo.trim());
+  if (!m) errore(ctx, `condizione non valida: ${testo}`);
+  const nome = `se_${m[1] ? 'non_' : ''}${m[2]}__${++ctx.condizioni}`;
+  if (nome.length > 40) errore(ctx, `nome di condizione troppo lungo: ${m[2]}`);
+  const id = ctx.idSegnalibro++;
+  return { xml: `<w:bookmarkStart w:id="${id}" w:name="${nome}"/>`, id };
+}
+
+function fineCondizione(id: number): string {
+  return `<w:bookmarkEnd w:id="${id}"/>`;
+}
+
+/** Testo con segnalibri {nome}, **grassetto** e *corsivo* in una serie di run. */
+function inline(ctx: Contesto, testo: string, base: { b?: boolean; i?: boolean } = {}): string {
+  // {?condizione|testo}: un pezzo del paragrafo che resta solo se la condizione è vera
+  const aperta = testo.indexOf('{?');
+  if (aperta >= 0) {
+    let profondita = 0;
+    let chiusa = aperta;
+    for (; chiusa < testo.length; chiusa++) {
+      if (testo[chiusa] === '{') profondita++;
+      else if (testo[chiusa] === '}' && --profondita === 0) break;
+    }
+    if (chiusa >= testo.length) errore(ctx, 'condizione nel testo non chiusa');
+    const dentro = testo.slice(aperta + 2, chiusa);
+    const barra = dentro.indexOf('|');
+    if (barra < 0) errore(ctx, 'condizione nel testo senza «|»');
+    const { xml, id } = inizioCondizione(ctx, dentro.slice(0, barra));
+    return (
+      inline(ctx, testo.slice(0, aperta), base) +
+      xml +
+      inline(ctx, dentro.slice(barra + 1), base) +
+      fineCondizione(id) +
+      inline(ctx, testo.slice(chiusa + 1), base)
+    );
+  }
+  let b = false;
+  let i = false;
+  let xml = '';
+  for (const pezzo of testo.split(/(\{[A-Za-z0-9_]+\}|\*\*|\*)/)) {
+    if (pezzo === '**') b = !b;
+    else if (pezzo === '*') i = !i;
+    else if (/^\{[A-Za-z0-9_]+\}$/.test(pezzo)) {
+      const nome = pezzo.slice(1, -1);
+      const segnaposto = run(
+        `«${nome}»`,
+        b || !!base.b,
+        i || !!base.i,
+        '<w:color w:val="C00000"/>',
+      );
+      xml += segnalibro(ctx, nome, segnaposto);
+    } else xml += run(pezzo, b || !!base.b, i || !!base.i);
+  }
+  if (b || i) errore(ctx, 'grassetto o corsivo non chiuso');
+  return xml;
+}
+
+function paragrafo(pPr: string, contenuto: string): string {
+  return `<w:p>${pPr ? `<w:pPr>${pPr}</w:pPr>` : ''}${contenuto}</w:p>`;
+}
+
+interface Tabella {
+  segnalibro: string | null;
+  larghezze: number[] | null;
+  righe: string[][];
+  /** Per ogni riga, la condizione che la tiene («nome» o «non nome»), o null. */
+  condizioni: (string | null)[];
+}
+
+function cellaXml(
+  ctx: Contesto,
+  testo: string,
+  larghezza: number,
+  intestazione: boolean,
+  prima: boolean,
+): string {
+  // Lo sfondo e il «mantieni con il successivo» dell'intestazione vengono dallo stile della
+  // tabella (prima riga): le righe generate copiano la riga d'intestazione e non devono
+  // ereditarli nelle celle che restano vuote.
+  const tcPr = `<w:tcW w:w="${larghezza}" w:type="dxa"/><w:vAlign w:val="center"/>`;
+  const pPr = '<w:pStyle w:val="TestoTabella"/>';
+  const contenuto = inline(ctx, testo.trim(), {
+    b: intestazione || (prima && testo.startsWith('**')),
+  });
+  return `<w:tc><w:tcPr>${tcPr}</w:tcPr>${paragrafo(pPr, contenuto)}</w:tc>`;
+}
+
+function tabellaXml(ctx: Contesto, t: Tabella): string {
+  const colonne = t.righe[0].length;
+  const pesi = t.larghezze ?? Array.from({ length: colonne }, () => 1);
+  if (pesi.length !== colonne) errore(ctx, 'larghezze e colonne non corrispondono');
+  for (const r of t.righe)
+    if (r.length !== colonne) errore(ctx, `riga di ${r.length} celle su ${colonne}`);
+  const somma = pesi.reduce((a, b) => a + b, 0);
+  const larghezze = pesi.map((p) => Math.round((p / somma) * LARGHEZZA_UTILE));
+  const griglia = larghezze.map((l) => `<w:gridCol w:w="${l}"/>`).join('');
+  const righe = t.righe
+    .map((celle, n) => {
+      const trPr =
+        n === 0
+          ? '<w:trPr><w:cantSplit/><w:tblHeader/></w:trPr>'
+          : '<w:trPr><w:cantSplit/></w:trPr>';
+      const tr = `<w:tr>${trPr}${celle.map((c, k) => cellaXml(ctx, c, larghezze[k], n === 0, k === 0)).join('')}</w:tr>`;
+      const condizione = t.condizioni[n];
+      if (!condizione) return tr;
+      if (n === 0) errore(ctx, "l'intestazione di una tabella non può essere condizionata");
+      // i segni della condizione stanno fra le righe, figli della tabella
+      const { xml, id } = inizioCondizione(ctx, condizione);
+      return xml + tr + fineCondizione(id);
+    })
+    .join('');
+  const tblPr =
+    '<w:tblPr><w:tblStyle w:val="TabellaAtto"/>' +
+    `<w:tblW w:w="${LARGHEZZA_UTILE}" w:type="dxa"/><w:tblLayout w:type="fixed"/>` +
+    '<w:tblLook w:val="04A0" w:firstRow="1" w:lastRow="0" w:firstColumn="0" w:lastColumn="0" w:noHBand="1" w:noVBand="1"/></w:tblPr>';
+  // Un paragrafo vuoto e sottile dopo la tabella la separa dal testo che segue.
+  return `<w:tbl>${tblPr}<w:tblGrid>${griglia}</w:tblGrid>${righe}</w:tbl>${paragrafo('<w:pStyle w:val="DopoTabella"/>', '')}`;
+}
+
+function celleDi(riga: string): string[] {
+  const interno = riga.trim().replace(/^\|/, '').replace(/\|$/, '');
+  return interno.split('|').map((c) => c.trim());
+}
+
+export interface Modello {
+  titolo: string;
+  corpo: string;
+  nomi: Set<string>;
+  lettere: number;
+}
+
+export function compilaSorgente(file: string, sorgente: string): Modello {
+  const ctx: Contesto = {
+    idSegnalibro: 1,
+    condizioni: 0,
+    nomi: new Set(),
+    numeriLettere: [],
+    file,
+    riga: 0,
+  };
+  const aperte: number[] = [];
+  const parti: string[] = [];
+  let titolo = '';
+  let piede = '';
+  let tabella: Tabella | null = null;
+  let segnalibroInAttesa: string | null = null;
+  let gruppoLettere = 0;
+  let inLettere = false;
+
+  const chiudiTabella = () => {
+    if (tabella) {
+      if (tabella.righe.length === 0) errore(ctx, 'tabella senza righe');
+      parti.push(tabellaXml(ctx, tabella));
+      tabella = null;
+    }
+  };
+
+  const righe = sorgente.split(/\r?\n/);
+  for (let n = 0; n < righe.length; n++) {
+    ctx.riga = n + 1;
+    const riga = righe[n].replace(/\s+$/, '');
+    if (riga.trim() === '' || riga.trimStart().startsWith('//')) {
+      chiudiTabella();
+      continue;
+    }
+    if (riga.startsWith('|')) {
+      if (!tabella) {
+        tabella = { segnalibro: segnalibroInAttesa, larghezze: null, righe: [], condizioni: [] };
+        segnalibroInAttesa = null;
+      }
+      const condizionata = /^\|\?([^|]+)\|/.exec(riga);
+      if (riga.startsWith('|%|')) {
+        tabella.larghezze = celleDi(riga.slice(2)).map(Number);
+      } else if (condizionata) {
+        tabella.righe.push(celleDi(riga.slice(condizionata[0].length - 1)));
+        tabella.condizioni.push(condizionata[1]);
+      } else {
+        tabella.righe.push(celleDi(riga));
+        tabella.condizioni.push(null);
+      }
+      continue;
+    }
+    chiudiTabella();
+    if (riga.startsWith('??')) {
+      if (segnalibroInAttesa)
+        errore(ctx, `il segnalibro ${segnalibroInAttesa} non è seguito da una tabella`);
+      const testo = riga.slice(2).trim();
+      if (testo === '') {
+        const id = aperte.pop();
+        if (id === undefined) errore(ctx, '«??» senza una parte condizionata aperta');
+        parti.push(fineCondizione(id));
+      } else {
+        const { xml, id } = inizioCondizione(ctx, testo);
+        aperte.push(id);
+        parti.push(xml);
+      }
+      continue;
+    }
+    if (segnalibroInAttesa)
+      errore(ctx, `il segnalibro ${segnalibroInAttesa} non è seguito da una tabella`);
+
+    const lettera = /^[a-z]\) /.test(riga);
+    if (lettera && !inLettere) gruppoLettere++;
+    inLettere = lettera;
+    const prefisso = (p: string) => riga.startsWith(p);
+    let m: RegExpMatchArray | null;
+    if (prefisso('@piede ')) {
+      piede = riga.slice(7).trim();
+    } else if (prefisso('=: ')) {
+      parti.push(paragrafo('<w:pStyle w:val="Subtitle"/>', inline(ctx, riga.slice(3))));
+    } else if (prefisso('= ')) {
+      titolo =
+        titolo ||
+        riga
+          .slice(2)
+          .replace(/\{[^}]*\}/g, '')
+          .replace(/\*/g, '')
+          .trim();
+      parti.push(paragrafo('<w:pStyle w:val="Title"/>', inline(ctx, riga.slice(2))));
+    } else if (prefisso('## ')) {
+      parti.push(paragrafo('<w:pStyle w:val="Heading2"/>', inline(ctx, riga.slice(3))));
+    } else if (prefisso('# ')) {
+      parti.push(paragrafo('<w:pStyle w:val="Heading1"/>', inline(ctx, riga.slice(2))));
+    } else if ((m = riga.match(/^\d+\. (.*)$/))) {
+      parti.push(
+        paragrafo(
+          '<w:pStyle w:val="ParagrafoNumerato"/><w:numPr><w:ilvl w:val="0"/><w:numId w:val="1"/></w:numPr>',
+          inline(ctx, m[1]),
+        ),
+      );
+    } else if (lettera) {
+      const numId = 10 + gruppoLettere;
+      parti.push(
+        paragrafo(
+          `<w:pStyle w:val="Elenco"/><w:numPr><w:ilvl w:val="0"/><w:numId w:val="${numId}"/></w:numPr>`,
+          inline(ctx, riga.slice(3)),
+        ),
+      );
+    } else if (prefisso('- ')) {
+      parti.push(
+        paragrafo(
+          '<w:pStyle w:val="Elenco"/><w:numPr><w:ilvl w:val="0"/><w:numId w:val="2"/></w:numPr>',
+          inline(ctx, riga.slice(2)),
+        ),
+      );
+    } else if (prefisso('>> ')) {
+      parti.push(paragrafo('<w:pStyle w:val="Firma"/>', inline(ctx, riga.slice(3))));
+    } else if (prefisso('> ')) {
+      parti.push(paragrafo('<w:jc w:val="right"/>', inline(ctx, riga.slice(2))));
+    } else if (prefisso('^ ')) {
+      parti.push(paragrafo('<w:jc w:val="center"/>', inline(ctx, riga.slice(2))));
+    } else if (prefisso('! ')) {
+      parti.push(paragrafo('<w:pStyle w:val="Nota"/>', inline(ctx, riga.slice(2))));
+    } else if ((m = riga.match(/^\[\[([A-Za-z0-9_]*)\]\]\s*(.*)$/))) {
+      // [[nome]]: segnalibro della tabella generata che segue; [[]]: tabella fissa.
+      segnalibroInAttesa = m[1] || '-';
+      const marca = m[1] ? segnalibro(ctx, m[1], '') : '';
+      parti.push(paragrafo('<w:pStyle w:val="Didascalia"/>', marca + inline(ctx, m[2])));
+    } else if (riga === '~~~') {
+      parti.push('<w:p><w:r><w:br w:type="page"/></w:r></w:p>');
+    } else if (riga === '.') {
+      parti.push('<w:p/>');
+    } else {
+      parti.push(paragrafo('', inline(ctx, riga)));
+    }
+  }
+  chiudiTabella();
+  if (segnalibroInAttesa)
+    errore(ctx, `il segnalibro ${segnalibroInAttesa} non è seguito da una tabella`);
+  if (aperte.length > 0) errore(ctx, 'una parte condizionata non è chiusa con «??»');
+  if (!titolo) errore(ctx, 'manca il titolo (= …)');
+  return {
+    titolo: piede || titolo,
+    corpo: parti.join('\n'),
+    nomi: ctx.nomi,
+    lettere: gruppoLettere,
+  };
+}
