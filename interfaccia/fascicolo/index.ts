@@ -8,3 +8,4 @@ export * from './aggiornamento.ts';
 export * from './codici.ts';
 export * from './errori.ts';
 export * from './valutazioni.ts';
+export * from './verifiche.ts';

@@ -32,6 +32,7 @@ import type {
 } from './tipi.ts';
 import { creaDocumenti } from './documenti.ts';
 import { creaValutazioniVuote } from './valutazioni.ts';
+import { creaVerificheVuote } from './verifiche.ts';
 
 /** Versione corrente dello stato. */
 export const VERSIONE_STATO = 5;
@@ -172,6 +173,7 @@ export function creaDatiProceduraVuoti(): DatiProcedura {
     liquidatore: '',
     commissario: '',
     advisor: creaAdvisorVuoto(),
+    incaricoConferitoIl: '',
   };
 }
 
@@ -308,6 +310,7 @@ export function creaFascicoloVuoto(): StatoFascicolo {
     piano: perDebitore(creaPianoVuoto),
     compensi: creaCompensiVuoti(),
     valutazioni: creaValutazioniVuote(),
+    verifiche: creaVerificheVuote(),
   };
 }
 

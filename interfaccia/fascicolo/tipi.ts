@@ -12,6 +12,7 @@
 // I record sono aperti: chi legge tollera campi che non usa. Lo stato non si modifica mai sul
 // posto: ogni modifica produce un nuovo record di primo livello.
 import type { ValutazioniGestore } from './valutazioni.ts';
+import type { VerificheGestore } from './verifiche.ts';
 
 /** Centesimi di euro interi. */
 export type Centesimi = number;
@@ -105,6 +106,8 @@ export interface DatiProcedura {
   liquidatore: string;
   commissario: string;
   advisor: Advisor;
+  /** conferimento dell'incarico all'OCC da parte del debitore; manca nei fascicoli più vecchi */
+  incaricoConferitoIl?: DataIso;
 }
 
 export type SezioneDocumenti =
@@ -464,4 +467,9 @@ export interface StatoFascicolo {
    * esistesse: si legge sempre con `valutazioniDi`
    */
   valutazioni?: ValutazioniGestore;
+  /**
+   * le verifiche fatte dal gestore; manca nei fascicoli salvati prima che esistesse: si legge
+   * sempre con `verificheDi`
+   */
+  verifiche?: VerificheGestore;
 }

@@ -94,3 +94,6 @@ export type {
 
 export { calcolaDerivati } from './derivati.ts';
 export type { CalcoliDerivati } from './derivati.ts';
+
+export { calcolaMeritoFinanziamento } from './merito.ts';
+export type { MeritoFinanziamento } from './merito.ts';
