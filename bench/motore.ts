@@ -43,3 +43,10 @@ for (const crediti of [250, 500, 1000, 2000]) {
   const nome = `familiare: ${crediti} crediti, ${beni} beni, ${conti} conti`;
   misura(nome, creaFascicoloGrande({ crediti, beni, conti }), crediti >= 2000 ? 100 : 200);
 }
+// Garanzie su più beni: ogni credito garantito grava fino su altri tre beni del tipo giusto.
+for (const crediti of [1000, 2000]) {
+  const beni = Math.round(crediti / 5);
+  const conti = Math.round(crediti / 10);
+  const nome = `familiare: ${crediti} crediti, fino a 4 beni per garanzia`;
+  misura(nome, creaFascicoloGrande({ crediti, beni, conti, altriBeni: 3 }), 200);
+}

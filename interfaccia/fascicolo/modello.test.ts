@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   PROCEDURE,
+  conAltriBeniGaranzia,
   conBeneGaranzia,
   conCampoFacoltativo,
   conDebitore,
@@ -205,6 +206,17 @@ describe('operazioni sulle righe', () => {
     );
     // l'originale resta com'era
     expect(credito).toMatchObject({ beneId: 'i1', gradoIscrizione: 2 });
+  });
+
+  it('gli altri beni a garanzia: senza doppioni né il primo bene; la lista vuota toglie il campo', () => {
+    const credito = { ...nuovoCredito(), beneId: 'i1' };
+    expect(conAltriBeniGaranzia(credito, ['i2', 'i1', '', 'i3', 'i2']).altriBeniId).toEqual([
+      'i2',
+      'i3',
+    ]);
+    expect(conAltriBeniGaranzia({ ...credito, altriBeniId: ['i2'] }, ['i1'])).not.toHaveProperty(
+      'altriBeniId',
+    );
   });
 
   it('inserire una percentuale del piano toglie l’importo assegnato; svuotarla la toglie', () => {

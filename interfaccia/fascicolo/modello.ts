@@ -518,6 +518,21 @@ export function conBeneGaranzia(credito: Credito, beneId: string | null | undefi
   return conCampoFacoltativo(credito, 'beneId', beneId);
 }
 
+/**
+ * Il credito con gli altri beni a garanzia: senza doppioni e senza il primo bene; la lista vuota
+ * toglie il campo.
+ */
+export function conAltriBeniGaranzia(credito: Credito, altri: readonly string[]): Credito {
+  const visti = new Set<string>(credito.beneId === undefined ? [] : [credito.beneId]);
+  const lista: string[] = [];
+  for (const id of altri) {
+    if (id === '' || visti.has(id)) continue;
+    visti.add(id);
+    lista.push(id);
+  }
+  return conCampoFacoltativo(credito, 'altriBeniId', lista.length === 0 ? undefined : lista);
+}
+
 /** Il credito con il grado di iscrizione, o senza il campo quando si svuota. */
 export function conGradoIscrizione(credito: Credito, grado: number | null | undefined): Credito {
   return conCampoFacoltativo(

@@ -369,6 +369,11 @@ export interface Credito {
   importo: Centesimi;
   /** id del bene a garanzia; tolto (non vuoto) quando non si sceglie alcun bene */
   beneId?: string;
+  /**
+   * id degli altri beni su cui grava la stessa garanzia, nell'ordine in cui si sono aggiunti;
+   * assente (mai vuoto) quando la garanzia grava su un bene solo
+   */
+  altriBeniId?: string[];
   /** grado di iscrizione della garanzia (1 = primo); tolto quando si svuota */
   gradoIscrizione?: number;
   /** PEC del creditore */
@@ -446,6 +451,12 @@ export interface StatoFascicolo {
   documenti: Documento[];
   /** per difetto il debitore da solo */
   nucleo: PerDebitore<Nucleo>;
+  /**
+   * il co-debitore vive nel nucleo del debitore: i calcoli usano per entrambi il nucleo di D1
+   * (il co-debitore vi è il componente con id "codebitore"); quello di D2 resta memorizzato.
+   * Manca nei fascicoli salvati prima che esistesse: assente vale false
+   */
+  nucleoComune?: boolean;
   /** assegno sociale annuo (13 mensilità), centesimi; 694733 per difetto */
   assegnoSocialeAnnuo: Centesimi;
   flussi: Flussi;

@@ -21,7 +21,7 @@ import {
   normalizzaFascicolo,
   riguardaDebitore,
 } from './index.ts';
-import { indicizzaIngresso } from './ingresso.ts';
+import { indicizzaIngresso, ripartisciGaranzia, ripartoGaranzia } from './ingresso.ts';
 
 function bene(id: string, debitore: 'D1' | 'D2' = 'D1', stima = 100000) {
   return { id, descrizione: id, stima, sconto: null, quota: 1, debitore };
@@ -462,3 +462,146 @@ describe('quota dei debiti comuni', () => {
     expect(riguardaDebitore({ debitore: 'D1' }, 'D2')).toBe(false);
   });
 });
+
+describe('garanzia su più beni', () => {
+  it('l’ingresso porta gli altri beni per codice: esistenti, del tipo giusto, una volta sola', () => {
+    const s = creaFascicoloVuoto();
+    s.immobili = [bene('casa'), bene('box'), bene('cantina', 'D2')];
+    s.mobili = [bene('auto')];
+    s.crediti = [
+      {
+        id: 'c1',
+        creditore: 'Mutuo',
+        debitore: 'Entrambi',
+        posizione: IPOTECA,
+        importo: 500,
+        beneId: 'box',
+        // il primo bene, un doppione, un bene eliminato e un mobile non contano
+        altriBeniId: ['cantina', 'box', 'sparito', 'auto', 'cantina', 'casa'],
+      },
+      // una posizione che non richiede beni non ne porta di ulteriori
+      { ...nuovoCreditoDi('c2', CHIROGRAFO), beneId: 'casa', altriBeniId: ['box'] },
+      // solo beni che non ci sono più: nessun campo
+      { ...nuovoCreditoDi('c3', IPOTECA), altriBeniId: ['sparito'] },
+      // un dato rovinato non ferma il calcolo
+      { ...nuovoCreditoDi('c4', IPOTECA), altriBeniId: 'casa' as unknown as string[] },
+    ];
+    const crediti = normalizzaFascicolo(s).crediti;
+    expect(crediti[0]).toMatchObject({
+      beneGarantito: 'IMM_02',
+      altriBeniGarantiti: ['IMM_03', 'IMM_01'],
+    });
+    for (const c of crediti.slice(1)) expect(c).not.toHaveProperty('altriBeniGarantiti');
+  });
+
+  // Iscrizioni: A (grado 1) su IMM_01 e IMM_02, B (grado 2) su IMM_01 solo, C (grado 3) su
+  // IMM_01 e IMM_03 (senza valore netto), D senza grado su IMM_02 e IMM_03.
+  const casoIscrizioni = () =>
+    ingresso(
+      [
+        { codice: 'IMM_01', tipo: 'immobile', valoreNetto: 9000000, debitore: 'D1' },
+        { codice: 'IMM_02', tipo: 'immobile', valoreNetto: 3000000, debitore: 'D2' },
+        { codice: 'IMM_03', tipo: 'immobile', valoreNetto: null, debitore: 'D2' },
+      ],
+      [
+        {
+          creditore: 'A',
+          debitore: 'Entrambi',
+          posizione: IPOTECA,
+          importo: 6000000,
+          beneGarantito: 'IMM_01',
+          altriBeniGarantiti: ['IMM_02'],
+          gradoIscrizione: 1,
+        },
+        {
+          creditore: 'B',
+          debitore: 'D1',
+          posizione: IPOTECA,
+          importo: 2000000,
+          beneGarantito: 'IMM_01',
+          gradoIscrizione: 2,
+        },
+        {
+          creditore: 'C',
+          debitore: 'D1',
+          posizione: IPOTECA,
+          importo: 9000000,
+          beneGarantito: 'IMM_01',
+          altriBeniGarantiti: ['IMM_03'],
+          gradoIscrizione: 3,
+        },
+        {
+          creditore: 'D',
+          debitore: 'D2',
+          posizione: IPOTECA,
+          importo: 100,
+          beneGarantito: 'IMM_02',
+          altriBeniGarantiti: ['IMM_03'],
+        },
+      ],
+    );
+
+  it('capienze al netto delle parti ripartite dei gradi inferiori, parti in proporzione', () => {
+    const i = casoIscrizioni();
+    // A: capienze 90.000 e 30.000, garantito 60.000 ripartito 45.000 e 15.000
+    expect(ripartoGaranzia(i, i.crediti[0])).toEqual({
+      beni: [
+        { codice: 'IMM_01', debitore: 'D1', capienza: 9000000, parte: 4500000 },
+        { codice: 'IMM_02', debitore: 'D2', capienza: 3000000, parte: 1500000 },
+      ],
+      capienza: 12000000,
+      garantito: 6000000,
+    });
+    // B ha un bene solo: prima di lui pesa la parte di A su IMM_01, non tutto il suo importo
+    expect(iscrizioniAnteriori(i, i.crediti[1])).toBe(4500000);
+    expect(capienzaBene(i, i.crediti[1])).toBe(4500000);
+    // C: su IMM_01 pesano 45.000 di A e tutto B; IMM_03 senza valore netto dà 0
+    expect(ripartoGaranzia(i, i.crediti[2])).toEqual({
+      beni: [
+        { codice: 'IMM_01', debitore: 'D1', capienza: 2500000, parte: 2500000 },
+        { codice: 'IMM_03', debitore: 'D2', capienza: 0, parte: 0 },
+      ],
+      capienza: 2500000,
+      garantito: 2500000,
+    });
+    // D senza grado vede tutto il bene
+    expect(ripartoGaranzia(i, i.crediti[3])?.beni.map((b) => b.capienza)).toEqual([3000000, 0]);
+    expect(ripartoGaranzia(i, i.crediti[1])).toBeNull();
+    // attivo non vincolato: su IMM_01 pesano 45.000 (A), 20.000 (B) e 25.000 (C); su IMM_02
+    // 15.000 (A) e 100 (D)
+    expect(attivoNonVincolato(i, 'D1')).toBe(0);
+    expect(attivoNonVincolato(i, 'D2')).toBe(3000000 - 1500000 - 100);
+  });
+
+  it.each([
+    ['tre beni, l’ultimo prende il resto', 100, [100, 100, 100], [33, 33, 34]],
+    ['l’ultimo con capienza prende il resto', 100, [100, 200, 0], [33, 67, 0]],
+    ['importo oltre la capienza', 500, [100, 200], [100, 200]],
+    ['nessuna capienza', 500, [0, 0], [0, 0]],
+  ])('riparto: %s', (_, importo, capienze, parti) => {
+    const r = ripartisciGaranzia(
+      importo,
+      capienze.map((capienza, n) => ({ codice: `IMM_0${n + 1}`, debitore: 'D1', capienza })),
+    );
+    expect(r.beni.map((b) => b.parte)).toEqual(parti);
+    expect(r.garantito).toBe(Math.min(importo, r.capienza));
+  });
+
+  it('l’indice dà gli stessi riparti e le stesse iscrizioni del calcolo credito per credito', () => {
+    for (const seme of [11, 12, 13]) {
+      const stato = creaFascicoloGrande({ crediti: 150, beni: 30, conti: 5, altriBeni: 3 }, seme);
+      const i = normalizzaFascicolo(stato);
+      expect(i.crediti.filter((c) => c.altriBeniGarantiti).length).toBeGreaterThan(10);
+      const indice = indicizzaIngresso(i);
+      i.crediti.forEach((c, k) => {
+        expect(indice.ripartoGaranzia(k)).toEqual(ripartoGaranzia(i, c));
+        expect(indice.iscrizioniAnteriori(c)).toBe(iscrizioniAnteriori(i, c));
+        expect(indice.capienzaBene(c)).toBe(capienzaBene(i, c));
+      });
+    }
+  });
+});
+
+function nuovoCreditoDi(id: string, posizione: string) {
+  return { id, creditore: id, debitore: 'D1' as const, posizione, importo: 100 };
+}

@@ -12,7 +12,7 @@ import {
 } from '../fascicolo/index.ts';
 import { calcolaFlussiImpresa, type RisultatoFlussiImpresa } from './impresa.ts';
 import { calcolaNucleo, type RisultatoNucleo } from './nucleo.ts';
-import { classeDellaVoce, trovaPosizione, type TipoBene } from './posizioni.ts';
+import { classeDellaVoce, tipoBeneDellaVoce, trovaPosizione, type TipoBene } from './posizioni.ts';
 
 export interface BeneMotore {
   /** IMM_01, MOB_01…: tipo e posto del bene nella sua lista, da 1 */
@@ -34,6 +34,12 @@ export interface CreditoMotore {
   importo: Centesimi;
   /** codice del bene garantito, solo se il bene esiste ancora */
   beneGarantito?: string;
+  /**
+   * codici degli altri beni su cui grava la garanzia, nell'ordine del fascicolo: solo beni che
+   * esistono ancora e del tipo che la posizione richiede, senza doppioni e senza il primo bene;
+   * assente quando non ce n'è nessuno
+   */
+  altriBeniGarantiti?: string[];
   /** grado di iscrizione della garanzia (1 = prima) */
   gradoIscrizione?: number;
 }
@@ -171,6 +177,8 @@ export function calcolaIngresso(stato: StatoFascicolo): IngressoCalcolato {
     };
     const codice = c.beneId == null ? undefined : codici.get(c.beneId);
     if (codice !== undefined) credito.beneGarantito = codice;
+    const altri = codiciAltriBeni(c.altriBeniId, c.posizione, codice, codici);
+    if (altri.length > 0) credito.altriBeniGarantiti = altri;
     if (c.gradoIscrizione != null) credito.gradoIscrizione = c.gradoIscrizione;
     return credito;
   });
@@ -181,6 +189,35 @@ export function calcolaIngresso(stato: StatoFascicolo): IngressoCalcolato {
     crediti,
   };
   return { fascicolo, nuclei, impresa };
+}
+
+/** Il tipo del bene di un codice: i codici degli immobili cominciano con IMM. */
+function tipoDelCodice(codice: string): TipoBene {
+  return codice.startsWith('IMM') ? 'immobile' : 'mobile';
+}
+
+/**
+ * I codici degli altri beni a garanzia di un credito: quelli che esistono ancora e sono del tipo
+ * che la posizione richiede, una volta sola e senza il primo bene.
+ */
+function codiciAltriBeni(
+  altriBeniId: unknown,
+  posizione: string,
+  primo: string | undefined,
+  codici: ReadonlyMap<string, string>,
+): string[] {
+  if (!Array.isArray(altriBeniId)) return [];
+  const tipo = tipoBeneDellaVoce(posizione);
+  if (tipo === null) return [];
+  const visti = new Set<string>(primo === undefined ? [] : [primo]);
+  const altri: string[] = [];
+  for (const id of altriBeniId as unknown[]) {
+    const codice = typeof id === 'string' ? codici.get(id) : undefined;
+    if (codice === undefined || visti.has(codice) || tipoDelCodice(codice) !== tipo) continue;
+    visti.add(codice);
+    altri.push(codice);
+  }
+  return altri;
 }
 
 function totaleBeni(input: FascicoloMotore, debitore: ChiaveDebitore, tipo: TipoBene): Centesimi {
@@ -231,21 +268,163 @@ export function gradoConfrontabile(credito: CreditoMotore): number | null {
   return typeof g === 'number' && !Number.isNaN(g) ? g : null;
 }
 
+/** Una garanzia su più beni: la parte che grava su ciascuno. */
+export interface ParteGaranzia {
+  codice: string;
+  debitore: ChiaveDebitore;
+  /** capienza del bene per il credito, al netto delle iscrizioni anteriori */
+  capienza: Centesimi;
+  /** parte della garanzia ripartita su questo bene */
+  parte: Centesimi;
+}
+
+/** Riparto della garanzia di un credito sui suoi beni. */
+export interface RipartoGaranzia {
+  /** i beni della garanzia, il primo bene poi gli altri nel loro ordine */
+  beni: ParteGaranzia[];
+  /** somma delle capienze */
+  capienza: Centesimi;
+  /** parte garantita: l'importo, al più la capienza; somma delle parti */
+  garantito: Centesimi;
+}
+
 /**
- * Somma degli importi dei crediti iscritti sullo stesso bene con grado strettamente
- * inferiore; 0 senza grado o senza bene.
+ * I beni di una garanzia su più beni: il primo bene e gli altri, ciascuno una volta, se
+ * esistono e sono del tipo che la posizione richiede. null per un credito senza altri beni (la
+ * garanzia su un bene solo segue le regole di sempre) o se non ne resta nessuno.
+ */
+export function beniDellaGaranzia(
+  credito: CreditoMotore,
+  daCodice: (codice: string) => BeneMotore | null,
+): BeneMotore[] | null {
+  const altri = credito.altriBeniGarantiti;
+  if (!Array.isArray(altri) || altri.length === 0) return null;
+  const tipo = tipoBeneDellaVoce(credito.posizione);
+  if (tipo === null) return null;
+  const codici = credito.beneGarantito ? [credito.beneGarantito, ...altri] : altri;
+  const beni: BeneMotore[] = [];
+  const visti = new Set<string>();
+  for (const codice of codici) {
+    if (visti.has(codice)) continue;
+    visti.add(codice);
+    const bene = daCodice(codice);
+    if (bene !== null && bene.tipo === tipo) beni.push(bene);
+  }
+  return beni.length > 0 ? beni : null;
+}
+
+/**
+ * Riparto della parte garantita sui beni, in proporzione alle capienze: ogni bene ha
+ * `arrotonda`(garantito × capienza ÷ totale), l'ultimo con capienza prende il resto, così le parti
+ * sommano al garantito.
+ */
+export function ripartisciGaranzia(
+  importo: Centesimi,
+  beni: readonly { codice: string; debitore: ChiaveDebitore; capienza: Centesimi }[],
+): RipartoGaranzia {
+  let capienza = 0;
+  let ultimo = -1;
+  beni.forEach((b, i) => {
+    capienza += b.capienza;
+    if (b.capienza > 0) ultimo = i;
+  });
+  const garantito = Math.min(importo, capienza);
+  let assegnato = 0;
+  const parti = beni.map((b, i): ParteGaranzia => {
+    let parte = 0;
+    if (i === ultimo) parte = garantito - assegnato;
+    else if (b.capienza > 0) parte = arrotonda((garantito * b.capienza) / capienza);
+    assegnato += parte;
+    return { codice: b.codice, debitore: b.debitore, capienza: b.capienza, parte };
+  });
+  return { beni: parti, capienza, garantito };
+}
+
+/**
+ * Quanto un credito pesa su un bene come iscrizione anteriore: tutto l'importo per una garanzia
+ * su un bene solo, la parte ripartita su quel bene per una garanzia su più beni.
+ */
+function pesoSulBene(
+  input: FascicoloMotore,
+  k: number,
+  codice: string,
+  memo: Map<number, RipartoGaranzia | null>,
+): Centesimi | null {
+  const credito = input.crediti[k];
+  const beni = beniDellaGaranzia(credito, (c) => beneDaCodice(input, c));
+  if (beni === null) return credito.beneGarantito === codice ? credito.importo : null;
+  if (!beni.some((b) => b.codice === codice)) return null;
+  if (beni.length === 1) return credito.importo;
+  const riparto = ripartoNaturale(input, k, memo);
+  return riparto?.beni.find((b) => b.codice === codice)?.parte ?? null;
+}
+
+/** Somma delle iscrizioni su un bene con grado strettamente inferiore a quello dato. */
+function anterioriSulBene(
+  input: FascicoloMotore,
+  codice: string,
+  grado: number,
+  memo: Map<number, RipartoGaranzia | null>,
+): Centesimi {
+  let totale = 0;
+  input.crediti.forEach((altro, j) => {
+    const g = gradoConfrontabile(altro);
+    if (g === null || g >= grado) return;
+    totale += pesoSulBene(input, j, codice, memo) ?? 0;
+  });
+  return totale;
+}
+
+/** Il riparto del credito k calcolato dalla definizione, credito per credito. */
+function ripartoNaturale(
+  input: FascicoloMotore,
+  k: number,
+  memo: Map<number, RipartoGaranzia | null>,
+): RipartoGaranzia | null {
+  if (memo.has(k)) return memo.get(k) ?? null;
+  const credito = input.crediti[k];
+  const beni = beniDellaGaranzia(credito, (c) => beneDaCodice(input, c));
+  let riparto: RipartoGaranzia | null = null;
+  if (beni !== null) {
+    const grado = gradoConfrontabile(credito);
+    riparto = ripartisciGaranzia(
+      credito.importo,
+      beni.map((b) => ({
+        codice: b.codice,
+        debitore: b.debitore,
+        capienza: Math.max(
+          0,
+          (b.valoreNetto ?? 0) -
+            (grado === null ? 0 : anterioriSulBene(input, b.codice, grado, memo)),
+        ),
+      })),
+    );
+  }
+  memo.set(k, riparto);
+  return riparto;
+}
+
+/**
+ * Riparto della garanzia di un credito che grava su più beni; null per un credito senza altri
+ * beni a garanzia.
+ */
+export function ripartoGaranzia(
+  input: FascicoloMotore,
+  credito: CreditoMotore,
+): RipartoGaranzia | null {
+  const k = input.crediti.indexOf(credito);
+  return k < 0 ? null : ripartoNaturale(input, k, new Map());
+}
+
+/**
+ * Somma di quanto pesano sul bene del credito le iscrizioni con grado strettamente inferiore,
+ * di ogni credito che nomina quel bene (primo o ulteriore): tutto l'importo per chi ha un bene
+ * solo, la parte ripartita sul bene per chi ne ha più d'uno. 0 senza grado o senza bene.
  */
 export function iscrizioniAnteriori(input: FascicoloMotore, credito: CreditoMotore): Centesimi {
   const grado = gradoConfrontabile(credito);
   if (grado === null || !credito.beneGarantito) return 0;
-  let totale = 0;
-  for (const altro of input.crediti) {
-    const g = gradoConfrontabile(altro);
-    if (altro.beneGarantito === credito.beneGarantito && g !== null && g < grado) {
-      totale += altro.importo;
-    }
-  }
-  return totale;
+  return anterioriSulBene(input, credito.beneGarantito, grado, new Map());
 }
 
 /** Capienza del bene del credito al netto delle iscrizioni anteriori; null senza bene valutato. */
@@ -255,8 +434,16 @@ export function capienzaBene(input: FascicoloMotore, credito: CreditoMotore): Ce
   return Math.max(0, bene.valoreNetto - iscrizioniAnteriori(input, credito));
 }
 
-/** Attivo del debitore che resta oltre quanto i suoi beni garantiscono. */
-export function attivoNonVincolato(input: FascicoloMotore, debitore: ChiaveDebitore): Centesimi {
+/**
+ * Attivo del debitore che resta oltre quanto i suoi beni garantiscono: per ciascun bene, quanto
+ * vi grava (tutto l'importo di una garanzia su un bene solo, la parte ripartita di una su più
+ * beni), al più il suo valore netto.
+ */
+export function attivoNonVincolato(
+  input: FascicoloMotore,
+  debitore: ChiaveDebitore,
+  indice?: IndiceIngresso,
+): Centesimi {
   // Primo posto, fra i beni del debitore, di ciascun codice: fissa l'ordine in cui le voci
   // si risolvono (bene per bene, credito per credito).
   const postoDelCodice = new Map<string, number>();
@@ -265,8 +452,29 @@ export function attivoNonVincolato(input: FascicoloMotore, debitore: ChiaveDebit
   });
   const garantitoImmob = new Map<string, number>();
   const garantitoMob = new Map<string, number>();
+  const somma = (mappa: Map<string, number>, codice: string, importo: number) =>
+    mappa.set(codice, (mappa.get(codice) ?? 0) + importo);
   let sconosciuta: { posto: number; voce: string } | null = null;
-  for (const c of input.crediti) {
+  let multiple: IndiceIngresso | null = null;
+  for (let k = 0; k < input.crediti.length; k++) {
+    const c = input.crediti[k];
+    if (c.altriBeniGarantiti && c.altriBeniGarantiti.length > 0) {
+      multiple ??= indice ?? indicizzaIngresso(input);
+      const riparto = multiple.ripartoGaranzia(k);
+      if (riparto !== null) {
+        const unoSolo = riparto.beni.length === 1;
+        for (const p of riparto.beni) {
+          if (!postoDelCodice.has(p.codice)) continue;
+          const peso = unoSolo ? c.importo : p.parte;
+          somma(
+            tipoDelCodice(p.codice) === 'immobile' ? garantitoImmob : garantitoMob,
+            p.codice,
+            peso,
+          );
+        }
+        continue;
+      }
+    }
     if (!c.beneGarantito) continue;
     const posto = postoDelCodice.get(c.beneGarantito);
     if (posto === undefined) continue;
@@ -276,9 +484,9 @@ export function attivoNonVincolato(input: FascicoloMotore, debitore: ChiaveDebit
         sconosciuta = { posto, voce: c.posizione };
       }
     } else if (classe === 'IMMOB') {
-      garantitoImmob.set(c.beneGarantito, (garantitoImmob.get(c.beneGarantito) ?? 0) + c.importo);
+      somma(garantitoImmob, c.beneGarantito, c.importo);
     } else if (classe === 'MOB') {
-      garantitoMob.set(c.beneGarantito, (garantitoMob.get(c.beneGarantito) ?? 0) + c.importo);
+      somma(garantitoMob, c.beneGarantito, c.importo);
     }
   }
   if (sconosciuta !== null) trovaPosizione(sconosciuta.voce);
@@ -293,9 +501,9 @@ export function attivoNonVincolato(input: FascicoloMotore, debitore: ChiaveDebit
 }
 
 /** Quota dei debiti comuni a carico di D1, frazione non arrotondata. */
-export function calcolaQuotaComuneD1(input: FascicoloMotore): Frazione {
-  const a = attivoNonVincolato(input, 'D1');
-  const b = attivoNonVincolato(input, 'D2');
+export function calcolaQuotaComuneD1(input: FascicoloMotore, indice?: IndiceIngresso): Frazione {
+  const a = attivoNonVincolato(input, 'D1', indice);
+  const b = attivoNonVincolato(input, 'D2', indice);
   if (a + b > 0) return a / (a + b);
   // un totale negativo (un saldo scoperto scritto col segno) conta zero: la quota resta fra 0 e 1
   const totaleA = Math.max(0, attivoDebitore(input, 'D1').totale);
@@ -324,8 +532,8 @@ export function dividiComune(
 
 /**
  * Indice dei beni e delle iscrizioni di un ingresso, costruito all'inizio di un calcolo e
- * buttato alla fine: dà gli stessi risultati di beneDaCodice, iscrizioniAnteriori e
- * capienzaBene senza scorrere ogni volta tutti i beni e tutti i crediti.
+ * buttato alla fine: dà gli stessi risultati di beneDaCodice, iscrizioniAnteriori, capienzaBene
+ * e ripartoGaranzia senza scorrere ogni volta tutti i beni e tutti i crediti.
  */
 export interface IndiceIngresso {
   beneDaCodice(codice: string | null | undefined): BeneMotore | null;
@@ -333,6 +541,41 @@ export interface IndiceIngresso {
   beneNellaMassa(tipo: TipoBene, codice: string, debitore: ChiaveDebitore): BeneMotore | null;
   iscrizioniAnteriori(credito: CreditoMotore): Centesimi;
   capienzaBene(credito: CreditoMotore): Centesimi | null;
+  /** riparto della garanzia su più beni del credito di posto k; null senza altri beni */
+  ripartoGaranzia(k: number): RipartoGaranzia | null;
+  /** c'è almeno un credito con una garanzia su più beni */
+  garanzieMultiple: boolean;
+}
+
+/** Iscrizioni di un bene in ordine di grado, con le somme progressive degli importi. */
+interface IscrizioniBene {
+  gradi: number[];
+  /** prima[i]: somma delle prime i iscrizioni */
+  prima: number[];
+}
+
+/** Quante iscrizioni hanno grado strettamente minore: ricerca binaria. */
+function sommaAnteriore(voce: IscrizioniBene | undefined, grado: number): Centesimi {
+  if (!voce) return 0;
+  let basso = 0;
+  let alto = voce.gradi.length;
+  while (basso < alto) {
+    const medio = (basso + alto) >>> 1;
+    if (voce.gradi[medio] < grado) basso = medio + 1;
+    else alto = medio;
+  }
+  return voce.prima[basso];
+}
+
+function iscrizioniOrdinate(lista: { grado: number; importo: number }[]): IscrizioniBene {
+  lista.sort((a, b) => a.grado - b.grado);
+  const gradi: number[] = [];
+  const prima: number[] = [0];
+  for (const voce of lista) {
+    gradi.push(voce.grado);
+    prima.push(prima[prima.length - 1] + voce.importo);
+  }
+  return { gradi, prima };
 }
 
 export function indicizzaIngresso(input: FascicoloMotore): IndiceIngresso {
@@ -349,46 +592,85 @@ export function indicizzaIngresso(input: FascicoloMotore): IndiceIngresso {
     if (!perCodice) nellaMassa.set(chiave, (perCodice = new Map()));
     if (!perCodice.has(b.codice)) perCodice.set(b.codice, b);
   }
+  const daCodice = (codice: string | null | undefined): BeneMotore | null =>
+    codice ? (primoImmobile.get(codice) ?? primoMobile.get(codice) ?? null) : null;
 
-  // Per ciascun bene: gradi di iscrizione in ordine crescente e, per ciascuno, la somma degli
-  // importi iscritti prima di esso (somme di centesimi interi: l'ordine non cambia il totale).
-  const perBene = new Map<string, { grado: number; importo: number }[]>();
-  for (const c of input.crediti) {
+  // Iscrizioni che pesano con tutto l'importo (garanzie su un bene solo), per bene; somme di
+  // centesimi interi: l'ordine non cambia il totale.
+  const beniMultipli: (BeneMotore[] | null)[] = input.crediti.map((c) =>
+    beniDellaGaranzia(c, daCodice),
+  );
+  const fisse = new Map<string, { grado: number; importo: number }[]>();
+  const aggiungi = (
+    mappa: Map<string, { grado: number; importo: number }[]>,
+    codice: string,
+    grado: number,
+    importo: number,
+  ) => {
+    let lista = mappa.get(codice);
+    if (!lista) mappa.set(codice, (lista = []));
+    lista.push({ grado, importo });
+  };
+  input.crediti.forEach((c, k) => {
     const g = gradoConfrontabile(c);
-    if (g === null || !c.beneGarantito) continue;
-    let lista = perBene.get(c.beneGarantito);
-    if (!lista) perBene.set(c.beneGarantito, (lista = []));
-    lista.push({ grado: g, importo: c.importo });
-  }
-  const iscrizioni = new Map<string, { gradi: number[]; prima: number[] }>();
-  for (const [codice, lista] of perBene) {
-    lista.sort((a, b) => a.grado - b.grado);
-    const gradi: number[] = [];
-    const prima: number[] = [0];
-    for (const voce of lista) {
-      gradi.push(voce.grado);
-      prima.push(prima[prima.length - 1] + voce.importo);
+    if (g === null) return;
+    const beni = beniMultipli[k];
+    if (beni === null) {
+      if (c.beneGarantito) aggiungi(fisse, c.beneGarantito, g, c.importo);
+    } else if (beni.length === 1) {
+      aggiungi(fisse, beni[0].codice, g, c.importo);
     }
-    iscrizioni.set(codice, { gradi, prima });
+  });
+  const iscrizioniFisse = new Map<string, IscrizioniBene>();
+  for (const [codice, lista] of fisse) iscrizioniFisse.set(codice, iscrizioniOrdinate(lista));
+
+  // Garanzie su più beni, in ordine di grado crescente: quando se ne calcola una, le parti dei
+  // gradi inferiori sono già note. Le parti si aggiungono per bene nello stesso ordine.
+  const riparti: (RipartoGaranzia | null)[] = input.crediti.map(() => null);
+  const multipli: number[] = [];
+  beniMultipli.forEach((beni, k) => {
+    if (beni !== null) multipli.push(k);
+  });
+  const gradoOrdine = (k: number) => gradoConfrontabile(input.crediti[k]) ?? -Infinity;
+  multipli.sort((a, b) => gradoOrdine(a) - gradoOrdine(b) || a - b);
+  const parti = new Map<string, IscrizioniBene>();
+  for (const k of multipli) {
+    const credito = input.crediti[k];
+    const grado = gradoConfrontabile(credito);
+    const beni = beniMultipli[k] ?? [];
+    const riparto = ripartisciGaranzia(
+      credito.importo,
+      beni.map((b) => ({
+        codice: b.codice,
+        debitore: b.debitore,
+        capienza: Math.max(
+          0,
+          (b.valoreNetto ?? 0) -
+            (grado === null
+              ? 0
+              : sommaAnteriore(iscrizioniFisse.get(b.codice), grado) +
+                sommaAnteriore(parti.get(b.codice), grado)),
+        ),
+      })),
+    );
+    riparti[k] = riparto;
+    if (grado === null || beni.length < 2) continue;
+    for (const p of riparto.beni) {
+      let voce = parti.get(p.codice);
+      if (!voce) parti.set(p.codice, (voce = { gradi: [], prima: [0] }));
+      voce.gradi.push(grado);
+      voce.prima.push(voce.prima[voce.prima.length - 1] + p.parte);
+    }
   }
 
   const anteriori = (credito: CreditoMotore): Centesimi => {
     const grado = gradoConfrontabile(credito);
     if (grado === null || !credito.beneGarantito) return 0;
-    const voce = iscrizioni.get(credito.beneGarantito);
-    if (!voce) return 0;
-    // quanti gradi sono strettamente minori: ricerca binaria
-    let basso = 0;
-    let alto = voce.gradi.length;
-    while (basso < alto) {
-      const medio = (basso + alto) >>> 1;
-      if (voce.gradi[medio] < grado) basso = medio + 1;
-      else alto = medio;
-    }
-    return voce.prima[basso];
+    return (
+      sommaAnteriore(iscrizioniFisse.get(credito.beneGarantito), grado) +
+      sommaAnteriore(parti.get(credito.beneGarantito), grado)
+    );
   };
-  const daCodice = (codice: string | null | undefined): BeneMotore | null =>
-    codice ? (primoImmobile.get(codice) ?? primoMobile.get(codice) ?? null) : null;
 
   return {
     beneDaCodice: daCodice,
@@ -400,5 +682,7 @@ export function indicizzaIngresso(input: FascicoloMotore): IndiceIngresso {
       if (!bene || bene.valoreNetto === null) return null;
       return Math.max(0, bene.valoreNetto - anteriori(credito));
     },
+    ripartoGaranzia: (k) => riparti[k] ?? null,
+    garanzieMultiple: multipli.length > 0,
   };
 }

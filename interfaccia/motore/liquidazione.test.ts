@@ -15,6 +15,7 @@ import {
   POSIZIONE_CHIROGRAFO,
   calcolaLiquidazione,
   normalizzaFascicolo,
+  tipoBeneRichiesto,
   trovaPosizione,
 } from './index.ts';
 import { fattoreRiduzioneDelTitolare } from './liquidazione.ts';
@@ -481,5 +482,200 @@ describe('prima passata del fattore', () => {
       ],
     );
     expect(() => fattoreRiduzioneDelTitolare(input, 'D1', true)).toThrow('Valore non finito: NaN');
+  });
+});
+
+describe('garanzia su più beni: i quattro esempi', () => {
+  /** Un immobile per codice, valore netto e debitore. */
+  const imm = (codice: string, valoreNetto: number, debitore: 'D1' | 'D2' = 'D1') => ({
+    codice,
+    tipo: 'immobile' as const,
+    valoreNetto,
+    debitore,
+  });
+  const mutuo = (importo: number, debitore: 'D1' | 'Entrambi') => ({
+    creditore: 'Mutuo',
+    debitore,
+    posizione: IPOTECA,
+    importo,
+    beneGarantito: 'IMM_01',
+    altriBeniGarantiti: ['IMM_02'],
+    gradoIscrizione: 1,
+  });
+  /** Casa a metà fra i due coniugi sotto un mutuo comune, carta comune, carta di D2. */
+  const famiglia = (importoMutuo: number, prededuzioneD1 = 0) =>
+    ingresso(
+      [imm('IMM_01', 6000000, 'D1'), imm('IMM_02', 6000000, 'D2')],
+      [
+        mutuo(importoMutuo, 'Entrambi'),
+        {
+          creditore: 'Carta comune',
+          debitore: 'Entrambi',
+          posizione: CHIROGRAFO,
+          importo: 2000000,
+        },
+        { creditore: 'Carta D2', debitore: 'D2', posizione: CHIROGRAFO, importo: 1000000 },
+        { creditore: 'OCC', debitore: 'D1', posizione: PREDEDUZIONE, importo: prededuzioneD1 },
+      ],
+      { D1: { liquidita: 1000000 }, D2: { liquidita: 3000000 } },
+    );
+
+  it('1. un debitore, casa e box sotto un mutuo: capienza sommata, degradato oltre', () => {
+    const input = ingresso(
+      [imm('IMM_01', 10000000), imm('IMM_02', 2000000)],
+      [
+        mutuo(15000000, 'D1'),
+        { creditore: 'Carta', debitore: 'D1', posizione: CHIROGRAFO, importo: 1000000 },
+      ],
+      { D1: { liquidita: 1000000 } },
+    );
+    const l = calcolaLiquidazione(input, 'D1');
+    expect(l.righe[0]).toMatchObject({ capGaranzia: 12000000, partePrivilegiata: 12000000 });
+    expect(righe(l)).toEqual([
+      r('Mutuo', 15000000, 12000000, 12000000, 3000000, 12750000, 0.85),
+      r('Carta', 1000000, null, 250000, null, 250000, 0.25),
+    ]);
+    expect(l.calcolo).toMatchObject({ massaLiberaResidua: 1000000, baseChirografaria: 4000000 });
+    expect(l.totali).toMatchObject({ assegnato: 13000000, residuoNonDistribuito: 0 });
+  });
+
+  it('2. famiglia, mutuo comune di 100.000 sulle due metà: ciascuna paga la sua parte', () => {
+    const input = famiglia(10000000);
+    const [d1, d2] = (['D1', 'D2'] as const).map((d) => calcolaLiquidazione(input, d));
+    expect(d1.quotaComuneD1).toBeCloseTo(1 / 3, 15);
+    expect(righe(d1)).toEqual([
+      r('Mutuo', 5000000, 5000000, 5000000, null, 5000000, 1),
+      r('Carta comune', 666667, null, 666667, null, 666667, 1),
+    ]);
+    expect(d1.totali.residuoNonDistribuito).toBe(1333333);
+    expect(righe(d2)).toEqual([
+      r('Mutuo', 5000000, 5000000, 5000000, null, 5000000, 1),
+      r('Carta comune', 1333333, null, 1333333, null, 1333333, 1),
+      r('Carta D2', 1000000, null, 1000000, null, 1000000, 1),
+    ]);
+    expect(d2.totali.residuoNonDistribuito).toBe(1666667);
+    expect(d2.righe[0].chirografoPer).toBeUndefined();
+  });
+
+  it('3. mutuo comune di 150.000: le due metà pagano 60.000 ciascuna, il resto per quota', () => {
+    const input = famiglia(15000000);
+    const [d1, d2] = (['D1', 'D2'] as const).map((d) => calcolaLiquidazione(input, d));
+    expect(d1.quotaComuneD1).toBe(0.25);
+    expect(righe(d1)).toEqual([
+      r('Mutuo', 6750000, 6000000, 6000000, 750000, 6600000, 0.9778),
+      r('Carta comune', 500000, null, 400000, null, 400000, 0.8),
+    ]);
+    expect(righe(d2)).toEqual([
+      r('Mutuo', 8250000, 6000000, 6000000, 2250000, 7421053, 0.8995),
+      r('Carta comune', 1500000, null, 947368, null, 947368, 0.6316),
+      r('Carta D2', 1000000, null, 631579, null, 631579, 0.6316),
+    ]);
+  });
+
+  it('4. prededuzione di D1: la sua metà paga il mutuo ridotto del fattore 0,9', () => {
+    const input = famiglia(10000000, 2500000);
+    const [d1, d2] = (['D1', 'D2'] as const).map((d) => calcolaLiquidazione(input, d));
+    expect(d1.calcolo).toMatchObject({
+      scopertoPrededuzione: 500000,
+      fattoreRiduzioneGaranzie: 0.9,
+    });
+    expect(d1.righe[0]).toMatchObject({
+      credito: 4666667,
+      partePrivilegiata: 5000000,
+      partePrivilegiataNetta: 4500000,
+      assegnato: 4500000,
+      percentuale: 0.9643,
+    });
+    expect(righe(d1).slice(1)).toEqual([
+      r('Carta comune', 666667, null, 0, null, 0, 0),
+      r('OCC', 2500000, 2500000, 2500000, null, 2500000, 1),
+    ]);
+    expect(righe(d2)).toEqual([
+      r('Mutuo', 5333333, 5000000, 5000000, 333333, 5333333, 1),
+      r('Carta comune', 1333333, null, 1333333, null, 1333333, 1),
+      r('Carta D2', 1000000, null, 1000000, null, 1000000, 1),
+    ]);
+    expect(d2.totali.residuoNonDistribuito).toBe(1333334);
+  });
+});
+
+describe('garanzia su più beni: casi di confine', () => {
+  it('un credito di un debitore con i beni tutti dell’altro concorre come chirografario', () => {
+    const input = ingresso(
+      [
+        { codice: 'IMM_01', tipo: 'immobile', valoreNetto: 100000, debitore: 'D2' },
+        { codice: 'IMM_02', tipo: 'immobile', valoreNetto: 100000, debitore: 'D2' },
+      ],
+      [
+        {
+          creditore: 'Banca',
+          debitore: 'D1',
+          posizione: IPOTECA,
+          importo: 50000,
+          beneGarantito: 'IMM_01',
+          altriBeniGarantiti: ['IMM_02'],
+        },
+      ],
+      { D1: { liquidita: 10000 } },
+    );
+    const l = calcolaLiquidazione(input, 'D1');
+    expect(l.righe[0]).toMatchObject({ chirografoPer: 'BENE_FUORI_MASSA', capGaranzia: null });
+    expect(l.avvisi.map((a) => a.codice)).toEqual(['GARANZIA_SENZA_BENE_IN_MASSA']);
+  });
+
+  it('un credito comune con i beni tutti di D1: per D2 è scoperto comune, senza avviso', () => {
+    const input = ingresso(
+      [
+        { codice: 'IMM_01', tipo: 'immobile', valoreNetto: 30000, debitore: 'D1' },
+        { codice: 'IMM_02', tipo: 'immobile', valoreNetto: 30000, debitore: 'D1' },
+      ],
+      [
+        {
+          creditore: 'Banca',
+          debitore: 'Entrambi',
+          posizione: IPOTECA,
+          importo: 100000,
+          beneGarantito: 'IMM_01',
+          altriBeniGarantiti: ['IMM_02'],
+        },
+      ],
+      { D2: { liquidita: 10000 } },
+    );
+    const d2 = calcolaLiquidazione(input, 'D2');
+    // i beni pagano 60.000; il resto di 40.000 va tutto a D2, l'unico con attivo libero
+    expect(d2.righe[0]).toMatchObject({ chirografoPer: 'SCOPERTO_COMUNE', credito: 40000 });
+    expect(d2.avvisi).toEqual([]);
+    expect(calcolaLiquidazione(input, 'D1').righe[0]).toMatchObject({
+      credito: 60000,
+      capGaranzia: 60000,
+      assegnato: 60000,
+    });
+  });
+
+  it('ripetere il primo bene fra gli altri dà esattamente i risultati di sempre', () => {
+    for (const seme of [21, 22, 23, 24]) {
+      const stato = creaFascicoloGrande({ crediti: 200, beni: 30, conti: 5 }, seme);
+      // beni senza quota a parte (per essi la garanzia su più beni conta una capienza di 0)
+      for (const b of [...stato.immobili, ...stato.mobili]) b.quota ??= 0;
+      if (seme % 2 === 0) {
+        for (const d of ['D1', 'D2'] as const) stato.nucleo[d].entrate = [];
+        stato.crediti.forEach((c, i) => {
+          if (i % 4 === 0) c.posizione = PREDEDUZIONE;
+        });
+      }
+      const prima = normalizzaFascicolo(stato);
+      const dopo = {
+        ...prima,
+        crediti: prima.crediti.map((c) =>
+          c.beneGarantito && tipoBeneRichiesto(trovaPosizione(c.posizione)) !== null
+            ? { ...c, altriBeniGarantiti: [c.beneGarantito] }
+            : c,
+        ),
+      };
+      expect(dopo.crediti.filter((c) => c.altriBeniGarantiti).length).toBeGreaterThan(30);
+      for (const d of ['D1', 'D2'] as const) {
+        expect(calcolaLiquidazione(dopo, d)).toEqual(calcolaLiquidazione(prima, d));
+      }
+    }
   });
 });

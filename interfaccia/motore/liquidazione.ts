@@ -19,6 +19,7 @@ import {
   type CreditoMotore,
   type FascicoloMotore,
   type IndiceIngresso,
+  type RipartoGaranzia,
 } from './ingresso.ts';
 import {
   POSIZIONE_CHIROGRAFO,
@@ -102,7 +103,12 @@ interface DatiCredito {
   dichiarata: PosizionePrelazione;
   capienza: Centesimi | null;
   titolare: ChiaveDebitore | null;
+  /** la garanzia su più beni, ripartita; null per una garanzia su un bene solo o nessuna */
+  garanzia: RipartoGaranzia | null;
 }
+
+/** Parte garantita dei crediti comuni, per indice del credito e debitore. */
+type QuoteComuni = ReadonlyMap<number, Partial<Record<ChiaveDebitore, Centesimi>>>;
 
 /** Tutto ciò che serve ai passi di un calcolo; vive quanto la chiamata. */
 interface Contesto {
@@ -119,10 +125,12 @@ function datiCredito(ctx: Contesto, k: number): DatiCredito {
     const credito = ctx.input.crediti[k];
     const dichiarata = trovaPosizione(credito.posizione);
     const capienza = ctx.indice.capienzaBene(credito);
+    const garanzia = ctx.indice.ripartoGaranzia(k);
     dati = {
       dichiarata,
       capienza,
-      titolare: titolareBeneComune(ctx, credito, dichiarata, capienza),
+      titolare: garanzia === null ? titolareBeneComune(ctx, credito, dichiarata, capienza) : null,
+      garanzia,
     };
     ctx.dati[k] = dati;
   }
@@ -189,13 +197,26 @@ function costruisciRighe(
   ctx: Contesto,
   debitore: ChiaveDebitore,
   quotaD1: Frazione,
-  quoteComuni?: ReadonlyMap<number, Centesimi>,
+  quoteComuni?: QuoteComuni,
   soloMasse = false,
 ): RigaCascata[] {
   const righe: RigaCascata[] = [];
   ctx.input.crediti.forEach((cr, indice) => {
     if (!riguardaDebitore(cr, debitore)) return;
-    const { dichiarata, capienza: c, titolare } = datiCredito(ctx, indice);
+    const { dichiarata, capienza: c, titolare, garanzia } = datiCredito(ctx, indice);
+    if (garanzia !== null) {
+      const riga = rigaGaranziaMultipla(
+        cr,
+        indice,
+        dichiarata,
+        garanzia,
+        debitore,
+        quotaD1,
+        quoteComuni,
+      );
+      if (riga !== null && !(soloMasse && riga.capGaranzia === null)) righe.push(riga);
+      return;
+    }
     const motivo = motivoChirografo(ctx, cr, dichiarata, debitore, titolare);
     const effettiva = motivo !== null ? POSIZIONE_CHIROGRAFO : dichiarata;
     const capGaranzia = motivo !== null ? null : capienzaNellaMassa(ctx, cr, effettiva, debitore);
@@ -216,7 +237,7 @@ function costruisciRighe(
       if (quoteComuni === undefined) {
         credito = titolare === debitore ? g : 0;
       } else {
-        const q = quoteComuni.get(indice) ?? g;
+        const q = quoteComuni.get(indice)?.[titolare] ?? g;
         credito = (titolare === debitore ? q : 0) + dividiComune(cr.importo - q, debitore, quotaD1);
       }
       partePrivilegiata =
@@ -254,6 +275,87 @@ function costruisciRighe(
     righe.push(riga);
   });
   return righe;
+}
+
+/**
+ * La riga di un credito garantito su più beni nella massa del debitore. La capienza nella massa
+ * è la somma delle capienze dei beni del debitore; un credito di un debitore solo senza alcuno
+ * dei suoi beni nella massa concorre come chirografario. Per un credito comune ogni debitore
+ * che tiene alcuni dei beni ha la sua parte garantita (ridotta dal fattore della sua massa, con
+ * la mappa); il resto si divide fra i due per quota e chi non tiene alcun bene lo ha come
+ * scoperto chirografario.
+ */
+function rigaGaranziaMultipla(
+  cr: CreditoMotore,
+  indice: number,
+  dichiarata: PosizionePrelazione,
+  garanzia: RipartoGaranzia,
+  debitore: ChiaveDebitore,
+  quotaD1: Frazione,
+  quoteComuni: QuoteComuni | undefined,
+): RigaCascata | null {
+  let capienza = 0;
+  let garantito = 0;
+  const titolari = new Set<ChiaveDebitore>();
+  for (const b of garanzia.beni) {
+    titolari.add(b.debitore);
+    if (b.debitore !== debitore) continue;
+    capienza += b.capienza;
+    garantito += b.parte;
+  }
+  const tiene = titolari.has(debitore);
+  let credito: Centesimi;
+  let partePrivilegiata: Centesimi | null;
+  let motivo: MotivoChirografo | null = null;
+  if (cr.debitore !== 'Entrambi') {
+    credito = cr.importo;
+    if (tiene) partePrivilegiata = Math.min(credito, capienza);
+    else {
+      partePrivilegiata = null;
+      motivo = 'BENE_FUORI_MASSA';
+    }
+  } else {
+    if (quoteComuni === undefined) {
+      credito = tiene ? garantito : 0;
+    } else {
+      // parte garantita di ciascun titolare, al netto del fattore della sua massa
+      const quote = quoteComuni.get(indice);
+      const parteDi = (d: ChiaveDebitore): Centesimi => {
+        const q = quote?.[d];
+        if (q !== undefined) return q;
+        let s = 0;
+        for (const b of garanzia.beni) if (b.debitore === d) s += b.parte;
+        return s;
+      };
+      let pagato = 0;
+      for (const d of titolari) pagato += parteDi(d);
+      credito =
+        (tiene ? parteDi(debitore) : 0) + dividiComune(cr.importo - pagato, debitore, quotaD1);
+    }
+    partePrivilegiata = tiene ? garantito : null;
+    if (!tiene) motivo = 'SCOPERTO_COMUNE';
+  }
+  if (credito === 0) return null;
+  const effettiva = motivo !== null ? POSIZIONE_CHIROGRAFO : dichiarata;
+  const riga: RigaCascata = {
+    indice,
+    creditore: cr.creditore,
+    classe: effettiva.classe,
+    posizione: effettiva,
+    credito,
+    capGaranzia: motivo !== null ? null : capienza,
+    partePrivilegiata,
+    partePrivilegiataNetta: null,
+    assegnatoPrivilegio: 0,
+    degradato: null,
+    assegnato: 0,
+    percentuale: 0,
+  };
+  if (motivo !== null) {
+    riga.chirografoPer = motivo;
+    riga.posizioneDichiarata = dichiarata;
+  }
+  return riga;
 }
 
 function calcolaMasse(attivo: AttivoDebitore, righe: readonly RigaCascata[]): CalcoloMasse {
@@ -297,15 +399,16 @@ export function fattoreRiduzioneDelTitolare(
   soloMasse: boolean,
 ): Frazione {
   const ctx: Contesto = { input, indice: indicizzaIngresso(input), dati: [] };
-  return fattorePrimaPassata(ctx, titolare, calcolaQuotaComuneD1(input), soloMasse);
+  return fattorePrimaPassata(ctx, titolare, calcolaQuotaComuneD1(input, ctx.indice), soloMasse);
 }
 
 /**
- * Parte garantita dei crediti comuni, per indice del credito: quanto il bene paga, ridotto dal
- * fattore della massa del suo titolare (calcolato al più una volta per titolare).
+ * Parte garantita dei crediti comuni, per indice del credito e debitore titolare dei beni:
+ * quanto i beni del titolare pagano, ridotto dal fattore della sua massa (calcolato al più una
+ * volta per titolare).
  */
-function quoteGaranzieComuni(ctx: Contesto, quotaD1: Frazione): Map<number, Centesimi> {
-  const quote = new Map<number, Centesimi>();
+function quoteGaranzieComuni(ctx: Contesto, quotaD1: Frazione): QuoteComuni {
+  const quote = new Map<number, Partial<Record<ChiaveDebitore, Centesimi>>>();
   const fattori = new Map<ChiaveDebitore, Frazione>();
   const fattore = (titolare: ChiaveDebitore): Frazione => {
     let f = fattori.get(titolare);
@@ -316,9 +419,18 @@ function quoteGaranzieComuni(ctx: Contesto, quotaD1: Frazione): Map<number, Cent
     return f;
   };
   ctx.input.crediti.forEach((cr, indice) => {
-    const { capienza: c, titolare } = datiCredito(ctx, indice);
-    if (titolare !== null && c !== null) {
-      quote.set(indice, arrotonda(Math.min(cr.importo, c) * fattore(titolare)));
+    const { capienza: c, titolare, garanzia } = datiCredito(ctx, indice);
+    if (garanzia !== null) {
+      if (cr.debitore !== 'Entrambi') return;
+      const perTitolare = new Map<ChiaveDebitore, Centesimi>();
+      for (const b of garanzia.beni) {
+        perTitolare.set(b.debitore, (perTitolare.get(b.debitore) ?? 0) + b.parte);
+      }
+      const voce: Partial<Record<ChiaveDebitore, Centesimi>> = {};
+      for (const [d, parte] of perTitolare) voce[d] = arrotonda(parte * fattore(d));
+      quote.set(indice, voce);
+    } else if (titolare !== null && c !== null) {
+      quote.set(indice, { [titolare]: arrotonda(Math.min(cr.importo, c) * fattore(titolare)) });
     }
   });
   return quote;
@@ -343,7 +455,7 @@ export function calcolaLiquidazione(
 ): LiquidazioneDebitore {
   const ctx: Contesto = { input, indice: indicizzaIngresso(input), dati: [] };
   const attivo = attivoDebitore(input, debitore);
-  const quotaComuneD1 = calcolaQuotaComuneD1(input);
+  const quotaComuneD1 = calcolaQuotaComuneD1(input, ctx.indice);
   const quoteComuni = quoteGaranzieComuni(ctx, quotaComuneD1);
   const righe = costruisciRighe(ctx, debitore, quotaComuneD1, quoteComuni);
 

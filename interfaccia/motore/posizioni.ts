@@ -180,6 +180,12 @@ export function tipoBeneRichiesto(posizione: PosizionePrelazione): TipoBene | nu
   return null;
 }
 
+/** Il tipo di bene che la voce richiede; null per una voce che non ne richiede o non è in tabella. */
+export function tipoBeneDellaVoce(voce: string): TipoBene | null {
+  const posizione = PER_VOCE.get(voce);
+  return posizione === undefined ? null : tipoBeneRichiesto(posizione);
+}
+
 /** La classe della voce, o il testo vuoto per una voce che non è in tabella. */
 export function classeDellaVoce(voce: string): ClassePrelazione | '' {
   return PER_VOCE.get(voce)?.classe ?? '';

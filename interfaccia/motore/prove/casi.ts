@@ -100,6 +100,11 @@ export interface DimensioniCaso {
   crediti: number;
   beni: number;
   conti: number;
+  /**
+   * fino a quanti beni ulteriori per ogni credito garantito (altriBeniId), presi a caso fra i
+   * beni del tipo giusto; 0 o assente: nessuno, e il caso resta identico a quello senza
+   */
+  altriBeni?: number;
 }
 
 /**
@@ -183,6 +188,13 @@ export function creaFascicoloGrande(
   };
   stato.flussi.partecipazione = { D1: 1, D2: 0 };
 
+  // beni ulteriori a garanzia, con qualche doppione: solo se chiesti, per non cambiare la serie
+  const massimoAltri = dimensioni.altriBeni ?? 0;
+  const altri = (credito: Credito, da: number, a: number) => {
+    if (massimoAltri <= 0 || a <= da) return;
+    const n = intero(massimoAltri + 1);
+    if (n > 0) credito.altriBeniId = Array.from({ length: n }, () => `b${da + intero(a - da)}`);
+  };
   const generali = [INPS_40, STATO_190, trovaVocePerInizio('Art. 2778 n. 8 ')];
   const speciali = [PEGNO, trovaVocePerInizio('Art. 2778 n. 16 ')];
   for (let i = 0; i < dimensioni.crediti; i++) {
@@ -200,10 +212,12 @@ export function creaFascicoloGrande(
       credito.posizione = IPOTECA;
       if (caso() < 0.95) credito.beneId = `b${intero(nImmobili)}`;
       if (caso() < 0.7) credito.gradoIscrizione = 1 + intero(3);
+      altri(credito, 0, nImmobili);
     } else if (x < 0.4) {
       credito.posizione = scegli(speciali);
       if (caso() < 0.9) credito.beneId = `b${nImmobili + intero(dimensioni.beni - nImmobili)}`;
       if (caso() < 0.5) credito.gradoIscrizione = 1 + intero(2);
+      altri(credito, nImmobili, dimensioni.beni);
     } else if (x < 0.55) {
       credito.posizione = scegli(generali);
     }
