@@ -1,6 +1,6 @@
 // Schermata del nucleo familiare: componenti, entrate e spese mensili del nucleo del debitore scelto,
 // il reddito libero che ne deriva e le soglie ISEE di mantenimento.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   controllaCodiceFiscale,
   debitoriDelFascicolo,
@@ -29,7 +29,6 @@ import {
   Cifra,
   Importo,
   Intestazione,
-  Pulsante,
   SchedeDebitori,
   Segnalazione,
   Sezione,
@@ -51,6 +50,11 @@ import {
   opzioniPercepitaDa,
   suggerisceEsdebitazione,
 } from './nucleo.ts';
+import {
+  TabellaNucleo,
+  type ColonnaNucleo,
+  type DescrizioneListaNucleo,
+} from './TabellaNucleo.tsx';
 import '../schermate.css';
 import './nucleo.css';
 
@@ -77,252 +81,252 @@ function Spunta({
   );
 }
 
-const RigaComponente = memo(function RigaComponente({
-  componente,
-  primo,
-  nomeDebitoreMostrato,
-  codiceDebitore,
-  modifica,
-  elimina,
-}: {
-  componente: Componente;
-  primo: boolean;
-  nomeDebitoreMostrato: string;
-  codiceDebitore: string;
-  modifica: (id: string, m: (c: Componente) => Componente) => void;
-  elimina: (id: string) => void;
-}) {
-  const { id } = componente;
-  return (
-    <tr role="row">
-      <td role="cell" className="n-a-nome">
-        {primo ? (
-          <span className="c-testo-cella">
-            {nomeDebitoreMostrato} <small className="s-grigio">(debitore, dall'anagrafica)</small>
-          </span>
-        ) : (
+/** Una lista del nucleo modificata per posizione: entrate e spese. */
+interface ListaInPosizione<T> {
+  leggi: (n: NucleoFamiliare) => T[];
+  scrivi: (n: NucleoFamiliare, righe: T[]) => NucleoFamiliare;
+  nuova: () => T;
+  /** Nome della riga nell'avviso dopo l'eliminazione, per esempio «Entrata». */
+  nome: string;
+  descrizione: (r: T) => unknown;
+}
+
+const ENTRATE: ListaInPosizione<Entrata> = {
+  leggi: (n) => n.entrate,
+  scrivi: (n, entrate) => ({ ...n, entrate }),
+  nuova: nuovaEntrata,
+  nome: 'Entrata',
+  descrizione: (e) => e.descrizione,
+};
+
+const SPESE: ListaInPosizione<Spesa> = {
+  leggi: (n) => n.spese,
+  scrivi: (n, spese) => ({ ...n, spese }),
+  nuova: nuovaSpesa,
+  nome: 'Spesa',
+  descrizione: (s) => s.descrizione,
+};
+
+/** Modifica, eliminazione (con «Annulla») e aggiunta delle righe di una lista per posizione. */
+function useListaInPosizione<T>(
+  lista: ListaInPosizione<T>,
+  modificaNucleo: ModificaNucleo,
+  offriAnnulla: ReturnType<typeof useAnnulla>,
+  aggiunta: (indice: number) => void,
+) {
+  const modifica = useCallback(
+    (_riga: T, i: number, m: (r: T) => T) =>
+      modificaNucleo((n) => lista.scrivi(n, sostituisciInPosizione(lista.leggi(n), i, m))),
+    [lista, modificaNucleo],
+  );
+  const elimina = useCallback(
+    (_riga: T, i: number) => {
+      const tolta: { r: T | null } = { r: null };
+      modificaNucleo((n) => {
+        tolta.r = lista.leggi(n)[i] ?? null;
+        return tolta.r ? lista.scrivi(n, rimuoviInPosizione(lista.leggi(n), i)) : n;
+      });
+      const riga = tolta.r;
+      if (!riga) return;
+      const testo = comeTesto(lista.descrizione(riga)).trim();
+      offriAnnulla(testo ? `${lista.nome} «${testo}» eliminata.` : `${lista.nome} eliminata.`, () =>
+        modificaNucleo((n) => lista.scrivi(n, rimettiInPosizione(lista.leggi(n), riga, i))),
+      );
+    },
+    [lista, modificaNucleo, offriAnnulla],
+  );
+  const aggiungi = useCallback(() => {
+    let indice = 0;
+    modificaNucleo((n) => {
+      indice = lista.leggi(n).length;
+      return lista.scrivi(n, [...lista.leggi(n), lista.nuova()]);
+    });
+    aggiunta(indice);
+  }, [lista, modificaNucleo, aggiunta]);
+  return { modifica, elimina, aggiungi };
+}
+
+function descrizioneComponenti(
+  nomeDebitoreMostrato: string,
+  codiceDebitore: string,
+): DescrizioneListaNucleo<Componente> {
+  return {
+    nome: 'Componenti',
+    classe: 'n-componenti',
+    chiave: (c, i) => (i === 0 ? 'primo' : 'c:' + c.id),
+    // il primo componente è il debitore, che resta
+    eliminabile: (i) => i !== 0,
+    colonne: [
+      {
+        titolo: 'Nome e cognome',
+        area: 'nome',
+        cella: (c, cambia, i) =>
+          i === 0 ? (
+            <span className="c-testo-cella">
+              {nomeDebitoreMostrato} <small className="s-grigio">(debitore, dall'anagrafica)</small>
+            </span>
+          ) : (
+            <CampoTesto
+              etichetta="Nome e cognome del componente"
+              valore={comeTesto(c.nome)}
+              cambia={(t) => cambia((c) => ({ ...c, nome: t }))}
+            />
+          ),
+      },
+      {
+        titolo: 'Codice fiscale',
+        area: 'cf',
+        cella: (c, cambia, i) =>
+          i === 0 ? (
+            <span className="c-testo-cella mono">{codiceDebitore.trim() || '—'}</span>
+          ) : (
+            <CampoVerificato
+              etichetta="Codice fiscale del componente"
+              valore={comeTesto(c.codiceFiscale)}
+              maiuscolo
+              controllo={controllaCodiceFiscale}
+              cambia={(t) => cambia((c) => ({ ...c, codiceFiscale: t }))}
+            />
+          ),
+      },
+      {
+        titolo: 'A carico',
+        area: 'carico',
+        allineamento: 'centro',
+        cella: (c, cambia) => (
+          <Spunta
+            etichetta="A carico"
+            valore={c.aCarico}
+            cambia={(v) => cambia((c) => ({ ...c, aCarico: v }))}
+          />
+        ),
+      },
+      {
+        titolo: 'Reddito proprio',
+        area: 'reddito',
+        allineamento: 'centro',
+        cella: (c, cambia) => (
+          <Spunta
+            etichetta="Reddito proprio"
+            valore={c.redditoProprio}
+            cambia={(v) => cambia((c) => ({ ...c, redditoProprio: v }))}
+          />
+        ),
+      },
+      {
+        titolo: 'Note',
+        area: 'note',
+        cella: (c, cambia) => (
           <CampoTesto
-            etichetta="Nome e cognome del componente"
-            valore={comeTesto(componente.nome)}
-            cambia={(t) => modifica(id, (c) => ({ ...c, nome: t }))}
+            etichetta="Note sul componente"
+            segnaposto="Note"
+            valore={comeTesto(c.note)}
+            cambia={(t) => cambia((c) => ({ ...c, note: t }))}
           />
-        )}
-      </td>
-      <td role="cell" className="n-a-cf">
-        {primo ? (
-          <span className="c-testo-cella mono">{codiceDebitore.trim() || '—'}</span>
-        ) : (
-          <CampoVerificato
-            etichetta="Codice fiscale del componente"
-            valore={comeTesto(componente.codiceFiscale)}
-            maiuscolo
-            controllo={controllaCodiceFiscale}
-            cambia={(t) => modifica(id, (c) => ({ ...c, codiceFiscale: t }))}
-          />
-        )}
-      </td>
-      <td role="cell" className="n-centro n-a-carico">
-        <Spunta
-          etichetta="A carico"
-          valore={componente.aCarico}
-          cambia={(v) => modifica(id, (c) => ({ ...c, aCarico: v }))}
-        />
-      </td>
-      <td role="cell" className="n-centro n-a-reddito">
-        <Spunta
-          etichetta="Reddito proprio"
-          valore={componente.redditoProprio}
-          cambia={(v) => modifica(id, (c) => ({ ...c, redditoProprio: v }))}
-        />
-      </td>
-      <td role="cell" className="n-a-note">
-        <CampoTesto
-          etichetta="Note sul componente"
-          segnaposto="Note"
-          valore={comeTesto(componente.note)}
-          cambia={(t) => modifica(id, (c) => ({ ...c, note: t }))}
-        />
-      </td>
-      <td role="cell" className="c-cella-azioni n-a-azi">
-        {!primo && (
-          <Pulsante tipo="pericolo" azione={() => elimina(id)}>
-            Elimina
-          </Pulsante>
-        )}
-      </td>
-    </tr>
-  );
-});
+        ),
+      },
+    ],
+  };
+}
 
-type ModificaInPosizione<T> = (indice: number, m: (r: T) => T) => void;
-
-const RigaEntrata = memo(function RigaEntrata({
-  entrata,
-  indice,
-  opzioniPercettore,
-  modifica,
-  elimina,
-}: {
-  entrata: Entrata;
-  indice: number;
-  opzioniPercettore: Opzione[];
-  modifica: ModificaInPosizione<Entrata>;
-  elimina: (indice: number) => void;
-}) {
-  const percepitaDa = comeTesto(entrata.percepitaDa);
-  const opzioni = useMemo(
-    () => opzioniPerEntrata(opzioniPercettore, percepitaDa),
-    [opzioniPercettore, percepitaDa],
-  );
-  const fonte = comeTesto(entrata.fonte);
-  const opzioniFonte = useMemo(() => opzioniElenco(FONTI_ENTRATA, fonte), [fonte]);
-  return (
-    <tr role="row" className={percepitaDa === '' ? 'n-non-conta' : undefined}>
-      <td role="cell" className="n-a-perc">
-        <CampoScelta
-          etichetta="Percepita da"
-          valore={percepitaDa}
-          opzioni={opzioni}
-          cambia={(v) => modifica(indice, (e) => ({ ...e, percepitaDa: v }))}
-        />
-      </td>
-      <td role="cell" className="n-a-fonte">
-        <CampoScelta
-          etichetta="Fonte"
-          valore={fonte}
-          opzioni={opzioniFonte}
-          cambia={(v) => modifica(indice, (e) => ({ ...e, fonte: v }))}
-        />
-      </td>
-      <td role="cell" className="n-a-desc">
+/** Le colonne Descrizione, Mensile e Annuale di entrate e spese. */
+function colonneImporto<R extends Entrata | Spesa>(
+  diCosa: "dell'entrata" | 'della spesa',
+): ColonnaNucleo<R>[] {
+  return [
+    {
+      titolo: 'Descrizione',
+      area: 'desc',
+      cella: (r, cambia) => (
         <CampoTesto
-          etichetta="Descrizione dell'entrata"
+          etichetta={`Descrizione ${diCosa}`}
           segnaposto="Descrizione"
-          valore={comeTesto(entrata.descrizione)}
-          cambia={(t) => modifica(indice, (e) => ({ ...e, descrizione: t }))}
+          valore={comeTesto(r.descrizione)}
+          cambia={(t) => cambia((r) => ({ ...r, descrizione: t }))}
         />
-      </td>
-      <td role="cell" className="c-destra n-a-men">
+      ),
+    },
+    {
+      titolo: 'Mensile',
+      area: 'men',
+      allineamento: 'destra',
+      cella: (r, cambia) => (
         <CampoImporto
-          etichetta="Importo mensile dell'entrata"
-          valore={entrata.mensile}
-          cambia={(v) => modifica(indice, (e) => ({ ...e, mensile: v ?? 0 }))}
+          etichetta={`Importo mensile ${diCosa}`}
+          valore={r.mensile}
+          cambia={(v) => cambia((r) => ({ ...r, mensile: v ?? 0 }))}
         />
-      </td>
-      <td role="cell" className="c-destra n-a-ann">
+      ),
+    },
+    {
+      titolo: 'Annuale',
+      area: 'ann',
+      allineamento: 'destra',
+      cella: (r) => (
         <span className="c-testo-cella">
-          <Importo valore={entrata.mensile * 12} />
+          <Importo valore={r.mensile * 12} />
         </span>
-      </td>
-      <td role="cell" className="c-cella-azioni n-a-azi">
-        <Pulsante tipo="pericolo" azione={() => elimina(indice)}>
-          Elimina
-        </Pulsante>
-      </td>
-    </tr>
-  );
-});
+      ),
+    },
+  ];
+}
 
-const RigaSpesa = memo(function RigaSpesa({
-  spesa,
-  indice,
-  modifica,
-  elimina,
-}: {
-  spesa: Spesa;
-  indice: number;
-  modifica: ModificaInPosizione<Spesa>;
-  elimina: (indice: number) => void;
-}) {
-  const categoria = comeTesto(spesa.categoria);
-  const opzioni = useMemo(() => opzioniElenco(CATEGORIE_SPESA, categoria), [categoria]);
-  return (
-    <tr role="row">
-      <td role="cell" className="n-a-cat">
+function descrizioneEntrate(opzioniPercettore: Opzione[]): DescrizioneListaNucleo<Entrata> {
+  return {
+    nome: 'Entrate mensili',
+    classe: 'n-entrate',
+    chiave: (_e, i) => i,
+    classeRiga: (e) => (comeTesto(e.percepitaDa) === '' ? 'n-non-conta' : undefined),
+    colonne: [
+      {
+        titolo: 'Percepita da',
+        area: 'perc',
+        cella: (e, cambia) => (
+          <CampoScelta
+            etichetta="Percepita da"
+            valore={comeTesto(e.percepitaDa)}
+            opzioni={opzioniPerEntrata(opzioniPercettore, comeTesto(e.percepitaDa))}
+            cambia={(v) => cambia((e) => ({ ...e, percepitaDa: v }))}
+          />
+        ),
+      },
+      {
+        titolo: 'Fonte',
+        area: 'fonte',
+        cella: (e, cambia) => (
+          <CampoScelta
+            etichetta="Fonte"
+            valore={comeTesto(e.fonte)}
+            opzioni={opzioniElenco(FONTI_ENTRATA, comeTesto(e.fonte))}
+            cambia={(v) => cambia((e) => ({ ...e, fonte: v }))}
+          />
+        ),
+      },
+      ...colonneImporto<Entrata>("dell'entrata"),
+    ],
+  };
+}
+
+const DESCRIZIONE_SPESE: DescrizioneListaNucleo<Spesa> = {
+  nome: 'Spese mensili',
+  classe: 'n-spese',
+  chiave: (_s, i) => i,
+  colonne: [
+    {
+      titolo: 'Categoria',
+      area: 'cat',
+      cella: (s, cambia) => (
         <CampoScelta
           etichetta="Categoria"
-          valore={categoria}
-          opzioni={opzioni}
-          cambia={(v) => modifica(indice, (s) => ({ ...s, categoria: v }))}
+          valore={comeTesto(s.categoria)}
+          opzioni={opzioniElenco(CATEGORIE_SPESA, comeTesto(s.categoria))}
+          cambia={(v) => cambia((s) => ({ ...s, categoria: v }))}
         />
-      </td>
-      <td role="cell" className="n-a-desc">
-        <CampoTesto
-          etichetta="Descrizione della spesa"
-          segnaposto="Descrizione"
-          valore={comeTesto(spesa.descrizione)}
-          cambia={(t) => modifica(indice, (s) => ({ ...s, descrizione: t }))}
-        />
-      </td>
-      <td role="cell" className="c-destra n-a-men">
-        <CampoImporto
-          etichetta="Importo mensile della spesa"
-          valore={spesa.mensile}
-          cambia={(v) => modifica(indice, (s) => ({ ...s, mensile: v ?? 0 }))}
-        />
-      </td>
-      <td role="cell" className="c-destra n-a-ann">
-        <span className="c-testo-cella">
-          <Importo valore={spesa.mensile * 12} />
-        </span>
-      </td>
-      <td role="cell" className="c-cella-azioni n-a-azi">
-        <Pulsante tipo="pericolo" azione={() => elimina(indice)}>
-          Elimina
-        </Pulsante>
-      </td>
-    </tr>
-  );
-});
-
-function Intestazioni({ colonne }: { colonne: readonly Colonna[] }) {
-  return (
-    <thead role="rowgroup">
-      <tr role="row">
-        {colonne.map(([testo, destra, area]) => (
-          <th
-            key={testo}
-            role="columnheader"
-            scope="col"
-            className={(destra ? 'c-destra ' : '') + 'n-a-' + area}
-          >
-            {testo}
-          </th>
-        ))}
-        <th role="columnheader" className="c-cella-azioni n-a-azi" />
-      </tr>
-    </thead>
-  );
-}
-
-function Totale({
-  etichetta,
-  colonne,
-  mensile,
-  annuo,
-}: {
-  etichetta: string;
-  colonne: number;
-  mensile: number;
-  annuo: number;
-}) {
-  return (
-    <tfoot role="rowgroup">
-      <tr role="row">
-        <td role="cell" colSpan={colonne} className="n-a-etich">
-          {etichetta}
-        </td>
-        <td role="cell" className="c-destra n-a-men" data-totale-mensile="">
-          <Importo valore={mensile} forte />
-        </td>
-        <td role="cell" className="c-destra n-a-ann" data-totale-annuo="">
-          <Importo valore={annuo} forte />
-        </td>
-        <td role="cell" className="n-a-azi" />
-      </tr>
-    </tfoot>
-  );
-}
+      ),
+    },
+    ...colonneImporto<Spesa>('della spesa'),
+  ],
+};
 
 function Voce({ etichetta, children }: { etichetta: string; children: ReactNode }) {
   return (
@@ -332,30 +336,6 @@ function Voce({ etichetta, children }: { etichetta: string; children: ReactNode 
     </>
   );
 }
-
-/** Intestazione, allineamento a destra, area della cella quando la riga va su due linee. */
-type Colonna = [string, boolean, string];
-
-const COLONNE_COMPONENTI: Colonna[] = [
-  ['Nome e cognome', false, 'nome'],
-  ['Codice fiscale', false, 'cf'],
-  ['A carico', false, 'carico'],
-  ['Reddito proprio', false, 'reddito'],
-  ['Note', false, 'note'],
-];
-const COLONNE_ENTRATE: Colonna[] = [
-  ['Percepita da', false, 'perc'],
-  ['Fonte', false, 'fonte'],
-  ['Descrizione', false, 'desc'],
-  ['Mensile', true, 'men'],
-  ['Annuale', true, 'ann'],
-];
-const COLONNE_SPESE: Colonna[] = [
-  ['Categoria', false, 'cat'],
-  ['Descrizione', false, 'desc'],
-  ['Mensile', true, 'men'],
-  ['Annuale', true, 'ann'],
-];
 
 export function Nucleo() {
   const { stato, aggiorna, calcoli } = useFascicolo();
@@ -376,13 +356,13 @@ export function Nucleo() {
   );
 
   const modificaComponente = useCallback(
-    (id: string, m: (c: Componente) => Componente) =>
-      modificaNucleo((n) => ({ ...n, componenti: sostituisciInLista(n.componenti, id, m) })),
+    (c: Componente, _i: number, m: (c: Componente) => Componente) =>
+      modificaNucleo((n) => ({ ...n, componenti: sostituisciInLista(n.componenti, c.id, m) })),
     [modificaNucleo],
   );
   const offriAnnulla = useAnnulla();
   const eliminaComponente = useCallback(
-    (id: string) => {
+    ({ id }: Componente) => {
       const fatto: { e: ComponenteEliminato | null } = { e: null };
       modificaNucleo((n) => {
         fatto.e = togliComponente(n, id);
@@ -419,63 +399,16 @@ export function Nucleo() {
     setNuovaRiga({ tabella: 'Componenti', indice });
   }, [modificaNucleo]);
 
-  const modificaEntrata = useCallback<ModificaInPosizione<Entrata>>(
-    (i, m) => modificaNucleo((n) => ({ ...n, entrate: sostituisciInPosizione(n.entrate, i, m) })),
-    [modificaNucleo],
+  const entrataAggiunta = useCallback(
+    (indice: number) => setNuovaRiga({ tabella: 'Entrate mensili', indice }),
+    [],
   );
-  const eliminaEntrata = useCallback(
-    (i: number) => {
-      const tolta: { e: Entrata | null } = { e: null };
-      modificaNucleo((n) => {
-        tolta.e = n.entrate[i] ?? null;
-        return tolta.e ? { ...n, entrate: rimuoviInPosizione(n.entrate, i) } : n;
-      });
-      const entrata = tolta.e;
-      if (!entrata) return;
-      const testo = comeTesto(entrata.descrizione).trim();
-      offriAnnulla(testo ? `Entrata «${testo}» eliminata.` : 'Entrata eliminata.', () =>
-        modificaNucleo((n) => ({ ...n, entrate: rimettiInPosizione(n.entrate, entrata, i) })),
-      );
-    },
-    [modificaNucleo, offriAnnulla],
+  const spesaAggiunta = useCallback(
+    (indice: number) => setNuovaRiga({ tabella: 'Spese mensili', indice }),
+    [],
   );
-  const aggiungiEntrata = useCallback(() => {
-    let indice = 0;
-    modificaNucleo((n) => {
-      indice = n.entrate.length;
-      return { ...n, entrate: [...n.entrate, nuovaEntrata()] };
-    });
-    setNuovaRiga({ tabella: 'Entrate mensili', indice });
-  }, [modificaNucleo]);
-
-  const modificaSpesa = useCallback<ModificaInPosizione<Spesa>>(
-    (i, m) => modificaNucleo((n) => ({ ...n, spese: sostituisciInPosizione(n.spese, i, m) })),
-    [modificaNucleo],
-  );
-  const eliminaSpesa = useCallback(
-    (i: number) => {
-      const tolta: { s: Spesa | null } = { s: null };
-      modificaNucleo((n) => {
-        tolta.s = n.spese[i] ?? null;
-        return tolta.s ? { ...n, spese: rimuoviInPosizione(n.spese, i) } : n;
-      });
-      const spesa = tolta.s;
-      if (!spesa) return;
-      const testo = comeTesto(spesa.descrizione).trim();
-      offriAnnulla(testo ? `Spesa «${testo}» eliminata.` : 'Spesa eliminata.', () =>
-        modificaNucleo((n) => ({ ...n, spese: rimettiInPosizione(n.spese, spesa, i) })),
-      );
-    },
-    [modificaNucleo, offriAnnulla],
-  );
-  const aggiungiSpesa = useCallback(() => {
-    let indice = 0;
-    modificaNucleo((n) => {
-      indice = n.spese.length;
-      return { ...n, spese: [...n.spese, nuovaSpesa()] };
-    });
-    setNuovaRiga({ tabella: 'Spese mensili', indice });
-  }, [modificaNucleo]);
+  const listaEntrate = useListaInPosizione(ENTRATE, modificaNucleo, offriAnnulla, entrataAggiunta);
+  const listaSpese = useListaInPosizione(SPESE, modificaNucleo, offriAnnulla, spesaAggiunta);
 
   const { componenti, entrate, spese } = nucleo;
   const { debitori } = stato;
@@ -485,6 +418,11 @@ export function Nucleo() {
   );
   const nomeMostrato = nomeDebitore(chiave, debitori);
   const codiceDebitore = comeTesto(debitori[chiave]?.codiceFiscale);
+  const colonneComponenti = useMemo(
+    () => descrizioneComponenti(nomeMostrato, codiceDebitore),
+    [nomeMostrato, codiceDebitore],
+  );
+  const colonneEntrate = useMemo(() => descrizioneEntrate(opzioniPercettore), [opzioniPercettore]);
   const incapiente = suggerisceEsdebitazione(calcoli.piani[chiave]);
 
   return (
@@ -541,90 +479,45 @@ export function Nucleo() {
         </Segnalazione>
       )}
 
-      <Sezione
+      <TabellaNucleo
         titolo={`Componenti (${risultato.componenti}, di cui ${risultato.aCarico} a carico)`}
-        azioni={<Pulsante azione={aggiungiComponente}>Aggiungi componente</Pulsante>}
-      >
-        <div className="c-scorrimento n-scorrimento">
-          <table role="table" className="c-tabella n-tabella n-componenti" aria-label="Componenti">
-            <Intestazioni colonne={COLONNE_COMPONENTI} />
-            <tbody role="rowgroup">
-              {componenti.map((c, i) => (
-                <RigaComponente
-                  key={i === 0 ? 'primo' : 'c:' + c.id}
-                  componente={c}
-                  primo={i === 0}
-                  nomeDebitoreMostrato={i === 0 ? nomeMostrato : ''}
-                  codiceDebitore={i === 0 ? codiceDebitore : ''}
-                  modifica={modificaComponente}
-                  elimina={eliminaComponente}
-                />
-              ))}
-            </tbody>
-          </table>
-        </div>
-      </Sezione>
+        pulsante="Aggiungi componente"
+        aggiungi={aggiungiComponente}
+        descrizione={colonneComponenti}
+        righe={componenti}
+        modifica={modificaComponente}
+        elimina={eliminaComponente}
+      />
 
-      <Sezione
+      <TabellaNucleo
         titolo="Entrate mensili"
-        azioni={<Pulsante azione={aggiungiEntrata}>Aggiungi entrata</Pulsante>}
-      >
-        <div className="c-scorrimento n-scorrimento">
-          <table
-            role="table"
-            className="c-tabella n-tabella n-entrate"
-            aria-label="Entrate mensili"
-          >
-            <Intestazioni colonne={COLONNE_ENTRATE} />
-            <tbody role="rowgroup">
-              {entrate.map((e, i) => (
-                <RigaEntrata
-                  key={i}
-                  entrata={e}
-                  indice={i}
-                  opzioniPercettore={opzioniPercettore}
-                  modifica={modificaEntrata}
-                  elimina={eliminaEntrata}
-                />
-              ))}
-            </tbody>
-            <Totale
-              etichetta="Totale entrate del nucleo"
-              colonne={3}
-              mensile={risultato.entrateNucleoMensili}
-              annuo={risultato.entrateNucleoAnnue}
-            />
-          </table>
-        </div>
-      </Sezione>
+        pulsante="Aggiungi entrata"
+        aggiungi={listaEntrate.aggiungi}
+        descrizione={colonneEntrate}
+        righe={entrate}
+        modifica={listaEntrate.modifica}
+        elimina={listaEntrate.elimina}
+        totale={{
+          etichetta: 'Totale entrate del nucleo',
+          mensile: risultato.entrateNucleoMensili,
+          annuo: risultato.entrateNucleoAnnue,
+        }}
+      />
 
-      <Sezione
+      <TabellaNucleo
         titolo="Spese mensili"
-        azioni={<Pulsante azione={aggiungiSpesa}>Aggiungi spesa</Pulsante>}
-      >
-        <div className="c-scorrimento n-scorrimento">
-          <table role="table" className="c-tabella n-tabella n-spese" aria-label="Spese mensili">
-            <Intestazioni colonne={COLONNE_SPESE} />
-            <tbody role="rowgroup">
-              {spese.map((s, i) => (
-                <RigaSpesa
-                  key={i}
-                  spesa={s}
-                  indice={i}
-                  modifica={modificaSpesa}
-                  elimina={eliminaSpesa}
-                />
-              ))}
-            </tbody>
-            <Totale
-              etichetta="Totale spese del nucleo"
-              colonne={2}
-              mensile={risultato.speseMensili}
-              annuo={risultato.speseAnnue}
-            />
-          </table>
-        </div>
-      </Sezione>
+        pulsante="Aggiungi spesa"
+        aggiungi={listaSpese.aggiungi}
+        descrizione={DESCRIZIONE_SPESE}
+        righe={spese}
+        modifica={listaSpese.modifica}
+        elimina={listaSpese.elimina}
+        totale={{
+          etichetta: 'Totale spese del nucleo',
+          mensile: risultato.speseMensili,
+          annuo: risultato.speseAnnue,
+        }}
+      />
 
       <Sezione titolo="Verifica ISEE: merito creditizio e soglia di mantenimento">
         <p className="n-premessa">
