@@ -83,6 +83,8 @@ describe('anagrafica e procedura', () => {
       "Dati d'impresa",
       'Gestore della crisi',
       'Organo giudiziario (dopo il deposito)',
+      'Date della procedura',
+      'Udienze',
       'Advisor',
       'Valutazioni del gestore',
     ]);

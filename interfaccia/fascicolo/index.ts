@@ -9,3 +9,4 @@ export * from './codici.ts';
 export * from './errori.ts';
 export * from './valutazioni.ts';
 export * from './verifiche.ts';
+export * from './scadenze.ts';

@@ -174,6 +174,12 @@ export function creaDatiProceduraVuoti(): DatiProcedura {
     commissario: '',
     advisor: creaAdvisorVuoto(),
     incaricoConferitoIl: '',
+    ricorsoDepositatoIl: '',
+    decretoIl: '',
+    decretoComunicatoIl: '',
+    sentenzaIl: '',
+    finePianoIl: '',
+    udienze: [],
   };
 }
 

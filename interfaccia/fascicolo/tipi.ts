@@ -106,8 +106,54 @@ export interface DatiProcedura {
   liquidatore: string;
   commissario: string;
   advisor: Advisor;
-  /** conferimento dell'incarico all'OCC da parte del debitore; manca nei fascicoli più vecchi */
+  // Le date della procedura da cui corrono i termini. Mancano nei fascicoli salvati prima che
+  // esistessero: si leggono sempre con `dateProceduraDi`.
+  /** conferimento dell'incarico all'OCC da parte del debitore */
   incaricoConferitoIl?: DataIso;
+  /** deposito del ricorso o della domanda */
+  ricorsoDepositatoIl?: DataIso;
+  /** decreto di apertura (concordato minore), di ammissibilità (ristrutturazione) o del giudice (esdebitazione) */
+  decretoIl?: DataIso;
+  /** comunicazione del decreto ai creditori; nella liquidazione, della sentenza al liquidatore */
+  decretoComunicatoIl?: DataIso;
+  /** sentenza di omologa, o di apertura della liquidazione controllata */
+  sentenzaIl?: DataIso;
+  /** fine del piano */
+  finePianoIl?: DataIso;
+  udienze?: Udienza[];
+}
+
+/** Una scadenza inserita dall'utente. */
+export interface ScadenzaPropria {
+  id: string;
+  testo: string;
+  data: DataIso;
+  nota: string;
+  /** data in cui è stata fatta; vuota finché è da fare */
+  fattaIl: DataIso;
+}
+
+/** Ciò che l'utente ha annotato su una scadenza calcolata (per la sua chiave). */
+export interface EsitoScadenza {
+  /** data in cui è stata fatta; vuota finché è da fare */
+  fattaIl: DataIso;
+  /** la data che l'utente ha messo al posto di quella calcolata; vuota se non l'ha corretta */
+  dataCorretta: DataIso;
+}
+
+export interface ScadenzeUtente {
+  proprie: ScadenzaPropria[];
+  /** per chiave della scadenza calcolata */
+  esiti: Record<string, EsitoScadenza>;
+}
+
+/** Un'udienza della procedura. */
+export interface Udienza {
+  id: string;
+  data: DataIso;
+  /** HH:MM, o vuoto */
+  ora: string;
+  oggetto: string;
 }
 
 export type SezioneDocumenti =
@@ -483,4 +529,9 @@ export interface StatoFascicolo {
    * sempre con `verificheDi`
    */
   verifiche?: VerificheGestore;
+  /**
+   * le scadenze aggiunte dall'utente e ciò che ha annotato su quelle calcolate; manca nei
+   * fascicoli salvati prima che esistesse: si legge sempre con `scadenzeUtenteDi`
+   */
+  scadenze?: ScadenzeUtente;
 }

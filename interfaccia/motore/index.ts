@@ -97,3 +97,24 @@ export type { CalcoliDerivati } from './derivati.ts';
 
 export { calcolaMeritoFinanziamento } from './merito.ts';
 export type { MeritoFinanziamento } from './merito.ts';
+
+export {
+  TERMINI,
+  calcolaScadenze,
+  prossimaScadenza,
+  riassuntoScadenze,
+  scadenzaAperta,
+  testoProroga,
+  MASSIMO_RIASSUNTO,
+  LUNGHEZZA_TESTO_RIASSUNTO,
+} from './scadenze.ts';
+export type { Scadenza, StatoScadenza, OrigineScadenza, ScadenzaInBreve } from './scadenze.ts';
+export {
+  aggiungiGiorni,
+  aggiungiMesi,
+  aggiungiAnni,
+  pasqua,
+  festivitaNazionale,
+  giornoNonLavorativo,
+  prossimoGiornoLavorativo,
+} from './date.ts';

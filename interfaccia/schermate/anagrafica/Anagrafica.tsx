@@ -12,8 +12,12 @@ import {
   controllaCodiceFiscale,
   controllaEmail,
   controllaIban,
+  conDataProcedura,
+  conUdienze,
   controllaPartitaIva,
+  dateProceduraDi,
   nomeDebitore,
+  nuovoId,
   procedura as trovaProcedura,
   rispostaScelta,
   valutazioniDi,
@@ -24,6 +28,7 @@ import {
   type Gestore,
   type DatiPersonali,
   type StatoFascicolo,
+  type Udienza,
 } from '../../fascicolo/index.ts';
 import { useFascicolo } from '../../negozio/index.ts';
 import {
@@ -36,6 +41,8 @@ import {
   Intestazione,
   Pulsante,
   Sezione,
+  TabellaModificabile,
+  type ColonnaModificabile,
 } from '../controlli/index.ts';
 import {
   CAMPI_ADVISOR,
@@ -44,6 +51,7 @@ import {
   CAMPI_ORGANO,
   CAMPI_PERSONALI,
   OPZIONI_PROCEDURA,
+  campiDateProcedura,
   OPZIONI_QUALITA,
   OPZIONI_STATO_IMPRESA,
   avvisoCoerenza,
@@ -456,6 +464,58 @@ function SezioneOrganoGiudiziario() {
   );
 }
 
+const COLONNE_UDIENZE: readonly ColonnaModificabile<Udienza>[] = [
+  { titolo: 'Data udienza', campo: 'data', tipo: 'data', larghezza: '11rem' },
+  { titolo: 'Ora', campo: 'ora', tipo: 'testo', larghezza: '6rem' },
+  { titolo: 'Oggetto', campo: 'oggetto', tipo: 'testo' },
+];
+
+function nuovaUdienza(): Udienza {
+  return { id: nuovoId(), data: '', ora: '', oggetto: '' };
+}
+
+/** Le date da cui corrono i termini della procedura e le udienze fissate. */
+function SezioneDateProcedura() {
+  const { stato, aggiorna } = useFascicolo();
+  const date = dateProceduraDi(stato);
+  const dp: Partial<DatiProcedura> = stato.datiProcedura ?? {};
+  const cambiaUdienze = useCallback(
+    (udienze: Udienza[]) => aggiorna((s) => conUdienze(s, udienze)),
+    [aggiorna],
+  );
+  return (
+    <>
+      <Sezione titolo="Date della procedura">
+        <p className="an-nota">
+          Da queste date, e da quelle di nomina e accettazione del gestore, si calcolano le scadenze
+          del fascicolo.
+        </p>
+        <Griglia>
+          {campiDateProcedura(testoDi(stato.procedura)).map((c) => (
+            <Campo
+              key={c.campo}
+              descrizione={c}
+              accessibile={c.etichetta}
+              valore={dp[c.campo as keyof DatiProcedura]}
+              cambia={(t) => aggiorna((s) => conDataProcedura(s, c.campo, t))}
+            />
+          ))}
+        </Griglia>
+      </Sezione>
+      <TabellaModificabile
+        titolo="Udienze"
+        righe={date.udienze}
+        colonne={COLONNE_UDIENZE}
+        cambia={cambiaUdienze}
+        nuova={nuovaUdienza}
+        vuota="Nessuna udienza fissata."
+        larghezzaMinima="560px"
+        testoEliminato={() => 'Udienza eliminata.'}
+      />
+    </>
+  );
+}
+
 function SezioneAdvisor() {
   const { stato, aggiorna } = useFascicolo();
   const advisor: Partial<Advisor> = stato.datiProcedura?.advisor ?? {};
@@ -530,6 +590,7 @@ export const SEZIONI_ANAGRAFICA: readonly ComponentType[] = [
   SezioneImpresa,
   SezioneGestore,
   SezioneOrganoGiudiziario,
+  SezioneDateProcedura,
   SezioneAdvisor,
   SezioneValutazioni,
 ];

@@ -15,6 +15,7 @@ import {
   type ChiaveValutazione,
   type DescrizioneValutazione,
   type Valutazione,
+  type CampoDataProcedura,
   type CodiceProcedura,
   type DatiImpresa,
   type DatiPersonali,
@@ -91,8 +92,49 @@ export const CAMPI_ADVISOR: readonly DescrizioneCampo<keyof Advisor>[] = [
   { campo: 'iban', etichetta: 'IBAN', tipo: 'iban' },
 ];
 
+/**
+ * Le date della procedura da cui corrono le scadenze, con le etichette della procedura scelta;
+ * quelle che la procedura non ha non si mostrano (restano salvate).
+ */
+export function campiDateProcedura(
+  codice: string,
+): readonly DescrizioneCampo<CampoDataProcedura>[] {
+  const campi: DescrizioneCampo<CampoDataProcedura>[] = [
+    { campo: 'incaricoConferitoIl', etichetta: 'Incarico conferito dal debitore il', tipo: 'data' },
+    { campo: 'ricorsoDepositatoIl', etichetta: 'Ricorso depositato il', tipo: 'data' },
+  ];
+  if (codice === 'LC') {
+    campi.push(
+      { campo: 'sentenzaIl', etichetta: 'Sentenza di apertura del', tipo: 'data' },
+      {
+        campo: 'decretoComunicatoIl',
+        etichetta: 'Sentenza comunicata al liquidatore il',
+        tipo: 'data',
+      },
+    );
+    return campi;
+  }
+  const decreto =
+    codice === 'RdC'
+      ? 'Decreto di ammissibilità del'
+      : codice === 'CM'
+        ? 'Decreto di apertura del'
+        : 'Decreto di esdebitazione del';
+  campi.push(
+    { campo: 'decretoIl', etichetta: decreto, tipo: 'data' },
+    { campo: 'decretoComunicatoIl', etichetta: 'Decreto comunicato ai creditori il', tipo: 'data' },
+  );
+  if (codice === 'RdC' || codice === 'CM') {
+    campi.push(
+      { campo: 'sentenzaIl', etichetta: 'Sentenza di omologa del', tipo: 'data' },
+      { campo: 'finePianoIl', etichetta: 'Fine del piano', tipo: 'data' },
+    );
+  }
+  return campi;
+}
+
 /** I campi di testo di `datiProcedura` (tutti tranne i record del gestore e dell'advisor). */
-export type CampoTestoProcedura = Exclude<keyof DatiProcedura, 'gestore' | 'advisor'>;
+export type CampoTestoProcedura = Exclude<keyof DatiProcedura, 'gestore' | 'advisor' | 'udienze'>;
 
 // ---------------------------------------------------------------------------------------------
 // Opzioni delle scelte
