@@ -3,6 +3,7 @@ import {
   conEsitoScadenza,
   conScadenzaPropria,
   creaFascicoloVuoto,
+  verificheDi,
   type CodiceProcedura,
   type DatiProcedura,
   type StatoFascicolo,
@@ -249,6 +250,38 @@ describe('termini della procedura', () => {
         stato: 'daFare',
       });
     }
+  });
+
+  it('l’avviso e le risposte registrati nelle verifiche del gestore valgono come fatti', () => {
+    const base = fascicolo('RdC', { incaricoConferitoIl: '2027-02-01' });
+    let righe = 0;
+    const avviso = (inviatoIl: string, rispostaIl: string) => ({
+      id: `avviso-${++righe}`,
+      ufficio: 'Agenzia',
+      pec: '',
+      inviatoIl,
+      rispostaIl,
+      risposta: '',
+    });
+    const con = (avvisiUffici: ReturnType<typeof avviso>[]) =>
+      calcolaScadenze({ ...base, verifiche: { ...verificheDi(base), avvisiUffici } }, OGGI);
+    // un ufficio ancora da avvisare: l'avviso resta da fare
+    let scadenze = con([avviso('2027-02-03', ''), avviso('', '')]);
+    expect(trova(scadenze, 'avviso-uffici').stato).toBe('daFare');
+    scadenze = con([avviso('2027-02-03', '2027-02-10'), avviso('2027-02-05', '')]);
+    expect(trova(scadenze, 'avviso-uffici')).toMatchObject({
+      stato: 'fatto',
+      fattaIl: '2027-02-05',
+    });
+    expect(trova(scadenze, 'risposta-uffici')).toMatchObject({
+      stato: 'daFare',
+      data: '2027-02-20',
+    });
+    scadenze = con([avviso('2027-02-03', '2027-02-10'), avviso('2027-02-05', '2027-02-12')]);
+    expect(trova(scadenze, 'risposta-uffici')).toMatchObject({
+      stato: 'fatto',
+      fattaIl: '2027-02-12',
+    });
   });
 
   it('la liquidazione non ha il termine di risposta degli uffici, e le domande di ammissione non si calcolano', () => {

@@ -11,6 +11,7 @@ import {
   dateProceduraDi,
   formattaData,
   scadenzeUtenteDi,
+  verificheDi,
   type DataIso,
   type StatoFascicolo,
 } from '../fascicolo/index.ts';
@@ -174,6 +175,24 @@ function ordina(a: Scadenza, b: Scadenza): number {
   return 0;
 }
 
+/** L'ultima data di una lista, o vuoto se una manca o la lista è vuota. */
+function ultimaSeTutte(date: readonly DataIso[]): DataIso {
+  if (date.length === 0 || date.some((d) => !d)) return '';
+  return date.reduce((a, b) => (b > a ? b : a));
+}
+
+/**
+ * Dagli avvisi agli uffici registrati nelle verifiche: l'avviso è fatto quando è partito verso
+ * ogni ufficio elencato (all'ultimo invio), le risposte quando sono arrivate tutte.
+ */
+function dateDagliAvvisi(stato: StatoFascicolo): Record<string, DataIso> {
+  const avvisi = verificheDi(stato).avvisiUffici;
+  return {
+    'avviso-uffici': ultimaSeTutte(avvisi.map((a) => a.inviatoIl)),
+    'risposta-uffici': ultimaSeTutte(avvisi.map((a) => a.rispostaIl)),
+  };
+}
+
 /**
  * Le scadenze del fascicolo alla data di oggi (AAAA-MM-GG): i termini della procedura scelta, le
  * udienze e le scadenze dell'utente, in ordine di data; quelle in attesa del loro evento in fondo.
@@ -182,7 +201,13 @@ export function calcolaScadenze(stato: StatoFascicolo, oggi: DataIso): Scadenza[
   const procedura = typeof stato.procedura === 'string' ? stato.procedura : '';
   const date = dateProceduraDi(stato);
   const utente = scadenzeUtenteDi(stato);
-  const esito = (chiave: string) => utente.esiti[chiave] ?? { fattaIl: '', dataCorretta: '' };
+  const registrati = dateDagliAvvisi(stato);
+  const esito = (chiave: string) => {
+    const e = utente.esiti[chiave] ?? { fattaIl: '', dataCorretta: '' };
+    // L'avviso e le risposte registrati nelle verifiche del gestore valgono come fatti.
+    const registrato = registrati[chiave] ?? '';
+    return e.fattaIl || !registrato ? e : { ...e, fattaIl: registrato };
+  };
   const risultato: Scadenza[] = [];
   // La data in cui scade davvero ogni termine già calcolato: da qui corrono i termini seguenti.
   const scadute = new Map<string, DataIso>();
