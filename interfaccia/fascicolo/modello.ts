@@ -186,6 +186,12 @@ export function creaDatiProceduraVuoti(): DatiProcedura {
 /** Id fisso del primo componente del nucleo, il debitore stesso (non si elimina). */
 export const ID_COMPONENTE_DEBITORE = 'debitore';
 
+/**
+ * Id fisso del componente che, nel nucleo del debitore, è il co-debitore: c'è quando i due
+ * debitori vivono nello stesso nucleo (`nucleoComune`).
+ */
+export const ID_COMPONENTE_CODEBITORE = 'codebitore';
+
 /** Il primo componente: il debitore stesso. */
 export function creaComponenteDebitore(): Componente {
   return {
@@ -442,6 +448,16 @@ export function nuovoDocumento(sezione: SezioneDocumenti, nome = ''): Documento 
 /** I debitori del fascicolo, in ordine: D1, e D2 solo nella procedura familiare. */
 export function debitoriDelFascicolo(stato: Pick<StatoFascicolo, 'familiare'>): ChiaveDebitore[] {
   return stato.familiare ? ['D1', 'D2'] : ['D1'];
+}
+
+/**
+ * I due debitori vivono nello stesso nucleo: solo in una procedura familiare con la casella
+ * spuntata. Allora il nucleo di D1 vale per entrambi e quello memorizzato di D2 non si usa.
+ */
+export function nucleoComuneAttivo(
+  stato: Pick<StatoFascicolo, 'familiare' | 'nucleoComune'>,
+): boolean {
+  return stato.familiare && stato.nucleoComune === true;
 }
 
 /** Nome e cognome, ciascuno senza spazi ai lati, uniti da uno spazio; vuoto se mancano. */

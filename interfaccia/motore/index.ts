@@ -15,7 +15,7 @@ export type {
   TipoBene,
 } from './posizioni.ts';
 
-export { calcolaNucleo, parametroScalaIsee } from './nucleo.ts';
+export { calcolaNucleo, parametroScalaIsee, nucleiPerCalcolo } from './nucleo.ts';
 export type { RisultatoNucleo, SoglieIsee } from './nucleo.ts';
 
 export { calcolaEsercizio, calcolaFlussiImpresa } from './impresa.ts';

@@ -11,7 +11,7 @@ import {
   type StatoFascicolo,
 } from '../fascicolo/index.ts';
 import { calcolaFlussiImpresa, type RisultatoFlussiImpresa } from './impresa.ts';
-import { calcolaNucleo, type RisultatoNucleo } from './nucleo.ts';
+import { calcolaNucleo, nucleiPerCalcolo, type RisultatoNucleo } from './nucleo.ts';
 import { classeDellaVoce, tipoBeneDellaVoce, trovaPosizione, type TipoBene } from './posizioni.ts';
 
 export interface BeneMotore {
@@ -146,9 +146,11 @@ export function calcolaIngresso(stato: StatoFascicolo): IngressoCalcolato {
     });
   });
 
+  // con un nucleo comune ai due debitori, quello di D1 visto da ciascuno dei due
+  const nucleiVisti = nucleiPerCalcolo(stato);
   const nuclei: PerDebitore<RisultatoNucleo> = {
-    D1: calcolaNucleo(stato.nucleo.D1, stato.assegnoSocialeAnnuo),
-    D2: calcolaNucleo(stato.nucleo.D2, stato.assegnoSocialeAnnuo),
+    D1: calcolaNucleo(nucleiVisti.D1, stato.assegnoSocialeAnnuo),
+    D2: calcolaNucleo(nucleiVisti.D2, stato.assegnoSocialeAnnuo),
   };
   const impresa = calcolaFlussiImpresa(stato.flussi);
 

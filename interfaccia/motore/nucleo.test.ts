@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { arrotonda, creaNucleoVuoto, type Nucleo } from '../fascicolo/index.ts';
-import { calcolaNucleo, parametroScalaIsee } from './index.ts';
+import {
+  ID_COMPONENTE_CODEBITORE,
+  arrotonda,
+  creaFascicoloVuoto,
+  creaNucleoVuoto,
+  nuovoConto,
+  nuovoCredito,
+  type Nucleo,
+  type StatoFascicolo,
+} from '../fascicolo/index.ts';
+import { calcolaDerivati, calcolaNucleo, nucleiPerCalcolo, parametroScalaIsee } from './index.ts';
 
 function nucleo(
   entrate: [string, number][],
@@ -208,5 +217,139 @@ describe('scala ISEE e soglie', () => {
     const r = calcolaNucleo(nucleo([['debitore', 10000]], []));
     expect(r.isee.disponibile).toBe(0);
     expect(r.isee.disponibile283).toBe(0);
+  });
+});
+
+describe('nucleo comune ai due debitori', () => {
+  const componente = (id: string, nome: string, aCarico = false, codiceFiscale = '') => ({
+    id,
+    nome,
+    aCarico,
+    redditoProprio: !aCarico,
+    codiceFiscale,
+    note: '',
+  });
+  const spese = [45000, 38000, 52000, 12000, 18000, 9000, 25000, 22350, 21000].map((mensile) => ({
+    categoria: 'Alimentari',
+    descrizione: '',
+    mensile,
+  }));
+  const entrata = (percepitaDa: string, mensile: number) => ({
+    percepitaDa,
+    fonte: 'Stipendio',
+    descrizione: '',
+    mensile,
+  });
+
+  /** I due coniugi con i due figli; `comune`: un nucleo solo, altrimenti scritto due volte. */
+  function famiglia(comune: boolean): StatoFascicolo {
+    const s = creaFascicoloVuoto();
+    s.familiare = true;
+    s.debitori.D1 = { ...s.debitori.D1, nome: 'Marco', cognome: 'Bianchi' };
+    s.debitori.D2 = { ...s.debitori.D2, nome: 'Laura', cognome: 'Ferrari' };
+    const figli = [
+      componente('f1', 'Giulia Bianchi', true),
+      componente('f2', 'Luca Bianchi', true),
+    ];
+    const dalLato = (altro: string) => ({
+      ...creaNucleoVuoto(),
+      componenti: [creaNucleoVuoto().componenti[0], componente('coniuge', altro), ...figli],
+      spese,
+      maggiorazioniIsee: 0.2,
+    });
+    if (comune) {
+      s.nucleoComune = true;
+      s.nucleo.D1 = {
+        ...dalLato(''),
+        componenti: [
+          creaNucleoVuoto().componenti[0],
+          componente(ID_COMPONENTE_CODEBITORE, 'nome vecchio'),
+          ...figli,
+        ],
+        entrate: [
+          entrata('debitore', 162000),
+          entrata(ID_COMPONENTE_CODEBITORE, 118050),
+          entrata(ID_COMPONENTE_CODEBITORE, 31240),
+        ],
+      };
+      // il nucleo che il co-debitore aveva scritto per conto suo resta memorizzato
+      s.nucleo.D2.entrate = [entrata('debitore', 99999)];
+    } else {
+      s.nucleo.D1 = {
+        ...dalLato('Laura Ferrari'),
+        entrate: [
+          entrata('debitore', 162000),
+          entrata('coniuge', 118050),
+          entrata('coniuge', 31240),
+        ],
+      };
+      s.nucleo.D2 = {
+        ...dalLato('Marco Bianchi'),
+        entrate: [
+          entrata('coniuge', 162000),
+          entrata('debitore', 118050),
+          entrata('debitore', 31240),
+        ],
+      };
+    }
+    s.conti = [{ ...nuovoConto(), disponibilita: 500000, debitore: 'D2' }];
+    s.crediti = [{ ...nuovoCredito(), debitore: 'Entrambi', importo: 3000000 }];
+    return s;
+  }
+
+  it('dà per ciascun debitore esattamente ciò che darebbe lo stesso nucleo scritto due volte', () => {
+    const comune = calcolaDerivati(famiglia(true));
+    const dueVolte = calcolaDerivati(famiglia(false));
+    expect(comune.nuclei).toEqual(dueVolte.nuclei);
+    expect(comune.riparti).toEqual(dueVolte.riparti);
+    expect(comune.piani).toEqual(dueVolte.piani);
+    // 4 componenti, 2 a carico; le quote dei due sommano a 1
+    expect(comune.nuclei.D1).toMatchObject({ componenti: 4, aCarico: 2 });
+    expect(comune.nuclei.D1.quotaDebitore + comune.nuclei.D2.quotaDebitore).toBeCloseTo(1, 12);
+  });
+
+  it('il co-debitore prende nome e codice fiscale dall’anagrafica; nel suo nucleo il debitore', () => {
+    const s = famiglia(true);
+    s.debitori.D1.codiceFiscale = 'BNCMRC78C14A944K';
+    s.debitori.D2.codiceFiscale = 'FRRLRA81P62F257T';
+    const { D1, D2 } = nucleiPerCalcolo(s);
+    expect(D1.componenti[1]).toMatchObject({
+      nome: 'Laura Ferrari',
+      codiceFiscale: 'FRRLRA81P62F257T',
+    });
+    expect(D2.componenti.map((c) => [c.id, c.nome])).toEqual([
+      ['debitore', ''],
+      [ID_COMPONENTE_CODEBITORE, 'Marco Bianchi'],
+      ['f1', 'Giulia Bianchi'],
+      ['f2', 'Luca Bianchi'],
+    ]);
+    expect(D2.componenti[1].codiceFiscale).toBe('BNCMRC78C14A944K');
+    expect(D2.entrate.map((e) => e.percepitaDa)).toEqual([
+      ID_COMPONENTE_CODEBITORE,
+      'debitore',
+      'debitore',
+    ]);
+    // senza nome nell'anagrafica il co-debitore conta comunque, come «Co-debitore»
+    s.debitori.D2 = { ...s.debitori.D2, nome: '', cognome: '' };
+    expect(nucleiPerCalcolo(s).D1.componenti[1].nome).toBe('Co-debitore');
+  });
+
+  it('una riga del co-debitore mancante si aggiunge; il nucleo memorizzato di D2 resta com’è', () => {
+    const s = famiglia(true);
+    s.nucleo.D1 = {
+      ...s.nucleo.D1,
+      componenti: s.nucleo.D1.componenti.filter((c) => c.id !== ID_COMPONENTE_CODEBITORE),
+    };
+    expect(calcolaNucleo(nucleiPerCalcolo(s).D1).componenti).toBe(4);
+    expect(s.nucleo.D2.entrate).toEqual([entrata('debitore', 99999)]);
+  });
+
+  it.each([
+    ['casella tolta', { nucleoComune: false }],
+    ['procedura non familiare', { familiare: false }],
+  ])('%s: ciascuno il nucleo memorizzato', (_, modifica) => {
+    const s = { ...famiglia(true), ...modifica };
+    expect(nucleiPerCalcolo(s)).toEqual(s.nucleo);
+    expect(calcolaDerivati(s).nuclei.D2.entrateDebitoreMensili).toBe(99999);
   });
 });

@@ -1,5 +1,16 @@
 // Reddito libero del nucleo familiare e soglie ISEE di mantenimento.
-import { arrotonda, type Centesimi, type Nucleo } from '../fascicolo/index.ts';
+import {
+  ID_COMPONENTE_CODEBITORE,
+  ID_COMPONENTE_DEBITORE,
+  arrotonda,
+  nomeDebitore,
+  nucleoComuneAttivo,
+  type Centesimi,
+  type Componente,
+  type Nucleo,
+  type PerDebitore,
+  type StatoFascicolo,
+} from '../fascicolo/index.ts';
 
 /** Assegno sociale annuo usato quando il chiamante non ne passa uno. */
 const ASSEGNO_SOCIALE_DI_DIFETTO = 694733;
@@ -115,6 +126,69 @@ export function calcolaNucleo(
       sogliaMensile283: arrotonda(soglia283 / 12),
       disponibile: disponibileOltre(soglia),
       disponibile283: disponibileOltre(soglia283),
+    },
+  };
+}
+
+/**
+ * I nuclei come li vedono i calcoli. Di norma quelli memorizzati. Quando i due debitori vivono
+ * nello stesso nucleo (`nucleoComuneAttivo`) il nucleo è uno solo, quello di D1, in cui il
+ * co-debitore è il componente "codebitore": per D1 si usa così com'è, con il co-debitore
+ * chiamato come nell'anagrafica (e aggiunto se la sua riga mancasse); per D2 è lo stesso nucleo
+ * visto dall'altra parte: gli stessi componenti, entrate e spese, con il co-debitore al primo
+ * posto e il debitore fra i componenti, chiamato come nell'anagrafica. Il nucleo memorizzato di
+ * D2 resta com'è, e torna a valere quando la casella si toglie.
+ */
+export function nucleiPerCalcolo(
+  stato: Pick<StatoFascicolo, 'familiare' | 'nucleoComune' | 'nucleo' | 'debitori'>,
+): PerDebitore<Nucleo> {
+  if (!nucleoComuneAttivo(stato)) return { D1: stato.nucleo.D1, D2: stato.nucleo.D2 };
+  const base = stato.nucleo.D1;
+  const personaD2 = {
+    nome: nomeDebitore('D2', stato.debitori),
+    codiceFiscale: stato.debitori?.D2?.codiceFiscale ?? '',
+  };
+  const componentiBase = base.componenti ?? [];
+  const presente = componentiBase.find((c) => c.id === ID_COMPONENTE_CODEBITORE);
+  const codebitore: Componente = {
+    id: ID_COMPONENTE_CODEBITORE,
+    aCarico: false,
+    redditoProprio: true,
+    note: '',
+    ...presente,
+    ...personaD2,
+  };
+  const componentiD1 = presente
+    ? componentiBase.map((c) => (c === presente ? codebitore : c))
+    : [...componentiBase, codebitore];
+
+  // Vista di D2: gli id del debitore e del co-debitore si scambiano.
+  const debitore = componentiBase[0];
+  const idDebitore = debitore?.id ?? ID_COMPONENTE_DEBITORE;
+  const scambia = (id: string) =>
+    id === idDebitore
+      ? ID_COMPONENTE_CODEBITORE
+      : id === ID_COMPONENTE_CODEBITORE
+        ? ID_COMPONENTE_DEBITORE
+        : id;
+  const componentiD2: Componente[] = [
+    { ...codebitore, id: ID_COMPONENTE_DEBITORE, nome: '', codiceFiscale: '' },
+    {
+      id: ID_COMPONENTE_CODEBITORE,
+      aCarico: debitore?.aCarico ?? false,
+      redditoProprio: debitore?.redditoProprio ?? true,
+      note: debitore?.note ?? '',
+      nome: nomeDebitore('D1', stato.debitori),
+      codiceFiscale: stato.debitori?.D1?.codiceFiscale ?? '',
+    },
+    ...componentiBase.slice(1).filter((c) => c !== presente),
+  ];
+  return {
+    D1: { ...base, componenti: componentiD1 },
+    D2: {
+      ...base,
+      componenti: componentiD2,
+      entrate: (base.entrate ?? []).map((e) => ({ ...e, percepitaDa: scambia(e.percepitaDa) })),
     },
   };
 }

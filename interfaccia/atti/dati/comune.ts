@@ -14,6 +14,7 @@ import {
   calcolaNucleo,
   calcolaPiano,
   normalizzaFascicolo,
+  nucleiPerCalcolo,
   ordinaCreditiPerGrado,
   preparaParametriPiano,
   type AttivoDebitore,
@@ -102,6 +103,7 @@ export interface CalcoliAtti {
 export function calcolaPerAtti(statoMemorizzato: StatoFascicolo): CalcoliAtti {
   const stato = ordinaCreditiPerGrado(statoMemorizzato);
   const ingresso = normalizzaFascicolo(stato);
+  const nucleiVisti = nucleiPerCalcolo(stato);
   const riparti: CalcoliAtti['riparti'] = {};
   const piani: CalcoliAtti['piani'] = {};
   for (const d of debitoriDelFascicolo(stato)) {
@@ -113,9 +115,10 @@ export function calcolaPerAtti(statoMemorizzato: StatoFascicolo): CalcoliAtti {
     ingresso,
     riparti,
     piani,
+    // i nuclei come li vede il motore: con un nucleo comune, quello di D1 per entrambi
     nuclei: {
-      D1: calcolaNucleo(stato.nucleo.D1, stato.assegnoSocialeAnnuo),
-      D2: calcolaNucleo(stato.nucleo.D2, stato.assegnoSocialeAnnuo),
+      D1: calcolaNucleo(nucleiVisti.D1, stato.assegnoSocialeAnnuo),
+      D2: calcolaNucleo(nucleiVisti.D2, stato.assegnoSocialeAnnuo),
     },
     flussi: calcolaFlussiImpresa(stato.flussi),
     compensi: calcolaCompensi(ingresso, stato.compensi),
