@@ -61,8 +61,22 @@ function nettoOMancante(calcola: () => number | null): ReactNode {
   return v === undefined ? null : valoreNettoOMancante(v);
 }
 
+/** Larghezza delle colonne di importi: ci sta 9.999.999,99 €. */
+const LARGHEZZA_IMPORTO = '9.5rem';
+
 function prodotto(importo: number, frazione: number | null): number | null {
   return frazione === null ? null : arrotonda(importo * frazione);
+}
+
+/** La colonna «Valore netto» calcolata di una lista. */
+function colonnaNetto<R>(valore: (r: R) => ReactNode): ColonnaModificabile<R> {
+  return {
+    titolo: 'Valore netto',
+    tipo: 'calcolato',
+    numerico: true,
+    larghezza: LARGHEZZA_IMPORTO,
+    valore,
+  };
 }
 
 /** La colonna «Debitore» delle procedure familiari, o nulla con un debitore solo. */
@@ -153,9 +167,6 @@ function RiepilogoAttivo({ debitore }: { debitore: ChiaveDebitore }) {
   );
 }
 
-/** Larghezza delle colonne di importi: ci sta 9.999.999,99 €. */
-const LARGHEZZA_IMPORTO = '9.5rem';
-
 const TESTO_ELIMINA_BENE =
   'Il bene è indicato a garanzia di uno o più crediti, che diventeranno chirografari. Eliminarlo?';
 
@@ -226,13 +237,7 @@ export function Attivo() {
         larghezza: '4.5rem',
       },
       ...deb<R>(),
-      {
-        titolo: 'Valore netto',
-        tipo: 'calcolato',
-        numerico: true,
-        larghezza: LARGHEZZA_IMPORTO,
-        valore: nettoBene,
-      },
+      colonnaNetto<R>(nettoBene),
     ];
     type Imm = StatoFascicolo['immobili'][number];
     type Mob = StatoFascicolo['mobili'][number];
@@ -272,13 +277,9 @@ export function Attivo() {
       { titolo: 'Sconto', tipo: 'percento', campo: 'sconto', larghezza: '6rem' },
       { titolo: 'Quota', tipo: 'percento', campo: 'quota', larghezza: '6rem' },
       ...deb<Con>(),
-      {
-        titolo: 'Valore netto',
-        tipo: 'calcolato',
-        numerico: true,
-        larghezza: LARGHEZZA_IMPORTO,
-        valore: (r) => nettoOMancante(() => calcolaValoreNetto(r.disponibilita, r.sconto, r.quota)),
-      },
+      colonnaNetto((r) =>
+        nettoOMancante(() => calcolaValoreNetto(r.disponibilita, r.sconto, r.quota)),
+      ),
     ];
     const polizze: ColonnaModificabile<Pol>[] = [
       { titolo: 'Compagnia', tipo: 'testo', campo: 'compagnia' },
@@ -289,13 +290,7 @@ export function Attivo() {
       { titolo: 'Valore attuale', tipo: 'euro', campo: 'valore', larghezza: LARGHEZZA_IMPORTO },
       { titolo: '% liquidabile', tipo: 'percento', campo: 'liquidabile', larghezza: '6rem' },
       ...deb<Pol>(),
-      {
-        titolo: 'Valore netto',
-        tipo: 'calcolato',
-        numerico: true,
-        larghezza: LARGHEZZA_IMPORTO,
-        valore: (r) => nettoOMancante(() => prodotto(r.valore, r.liquidabile)),
-      },
+      colonnaNetto((r) => nettoOMancante(() => prodotto(r.valore, r.liquidabile))),
     ];
     const creditiTerzi: ColonnaModificabile<Ter>[] = [
       { titolo: 'Debitore terzo', tipo: 'testo', campo: 'terzo' },
@@ -305,13 +300,7 @@ export function Attivo() {
       { titolo: 'Nominale', tipo: 'euro', campo: 'nominale', larghezza: LARGHEZZA_IMPORTO },
       { titolo: '% realizzabile', tipo: 'percento', campo: 'realizzabile', larghezza: '6rem' },
       ...deb<Ter>(),
-      {
-        titolo: 'Valore netto',
-        tipo: 'calcolato',
-        numerico: true,
-        larghezza: LARGHEZZA_IMPORTO,
-        valore: (r) => nettoOMancante(() => prodotto(r.nominale, r.realizzabile)),
-      },
+      colonnaNetto((r) => nettoOMancante(() => prodotto(r.nominale, r.realizzabile))),
     ];
     const attiStraordinari: ColonnaModificabile<Att>[] = [
       { titolo: 'Data', tipo: 'data', campo: 'data', larghezza: '9rem' },

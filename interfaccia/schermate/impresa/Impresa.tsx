@@ -1,6 +1,6 @@
 // Schermata dei flussi di cassa dell'impresa: tipo di calcolo e partecipazioni, conto economico
 // riclassificato o quadri della dichiarazione, e la quota annua di ciascun debitore.
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState } from 'react';
 import {
   debitoriDelFascicolo,
   formattaEuro,
@@ -115,21 +115,75 @@ const RigaContoEconomico = memo(function RigaContoEconomico({
   );
 });
 
-/** Una riga «testo → importo» dei quadri della dichiarazione. */
-function Linea({ testo, children }: { testo: string; children: ReactNode }) {
-  return (
-    <div className="fc-linea">
-      <span className="fc-linea-testo">{testo}</span>
-      <span className="fc-linea-valore">{children}</span>
-    </div>
-  );
-}
+/** Una linea di un quadro della dichiarazione: un campo da scrivere o un valore calcolato. */
+type LineaQuadro<D> = { testo: string } & (
+  | { campo: Extract<keyof D, string>; tipo: 'euro' | 'percento' }
+  | { calcolato: (r: RisultatoFlussiImpresa) => number; forte?: boolean }
+);
 
-function Calcolato({ valore, forte }: { valore: number; forte?: boolean }) {
+const QUADRO_SEMPLIFICATA: readonly LineaQuadro<DatiSemplificata>[] = [
+  { testo: "Compensi / ricavi lordi dell'anno", campo: 'compensi', tipo: 'euro' },
+  { testo: 'Costi e spese deducibili', campo: 'costi', tipo: 'euro' },
+  {
+    testo: "Reddito professionale / d'impresa",
+    calcolato: (r) => r.semplificata.redditoProfessionale,
+    forte: true,
+  },
+  { testo: 'Contributi previdenziali obbligatori versati', campo: 'contributi', tipo: 'euro' },
+  { testo: 'Reddito imponibile IRPEF', calcolato: (r) => r.semplificata.imponibile, forte: true },
+  { testo: 'IRPEF netta e addizionali (da dichiarazione)', campo: 'irpef', tipo: 'euro' },
+];
+
+const QUADRO_FORFETARIO: readonly LineaQuadro<DatiForfetario>[] = [
+  { testo: "Ricavi / compensi incassati nell'anno", campo: 'ricavi', tipo: 'euro' },
+  { testo: 'Coefficiente di redditività (da ATECO)', campo: 'coefficiente', tipo: 'percento' },
+  {
+    testo: 'Reddito imponibile lordo (informativo)',
+    calcolato: (r) => r.forfetario.imponibileLordo,
+  },
+  { testo: 'Contributi previdenziali versati', campo: 'contributi', tipo: 'euro' },
+  { testo: 'Imposta sostitutiva dovuta', campo: 'impostaSostitutiva', tipo: 'euro' },
+];
+
+/** Le linee «testo → importo» di un quadro della dichiarazione. */
+function LineeQuadro<D extends Record<keyof D, number>>({
+  linee,
+  dati,
+  risultato,
+  cambia,
+}: {
+  linee: readonly LineaQuadro<D>[];
+  dati: D;
+  risultato: RisultatoFlussiImpresa;
+  cambia: (campo: Extract<keyof D, string>, valore: number) => void;
+}) {
   return (
-    <span className="fc-calcolato">
-      <Importo valore={valore} forte={forte} />
-    </span>
+    <div className="fc-linee">
+      {linee.map((l) => (
+        <div key={l.testo} className="fc-linea">
+          <span className="fc-linea-testo">{l.testo}</span>
+          <span className="fc-linea-valore">
+            {'calcolato' in l ? (
+              <span className="fc-calcolato">
+                <Importo valore={l.calcolato(risultato)} forte={l.forte} />
+              </span>
+            ) : l.tipo === 'percento' ? (
+              <CampoPercentuale
+                etichetta={l.testo}
+                valore={dati[l.campo]}
+                cambia={(v) => cambia(l.campo, v ?? 0)}
+              />
+            ) : (
+              <CampoImporto
+                etichetta={l.testo}
+                valore={dati[l.campo]}
+                cambia={(v) => cambia(l.campo, v ?? 0)}
+              />
+            )}
+          </span>
+        </div>
+      ))}
+    </div>
   );
 }
 
@@ -153,10 +207,10 @@ export function Impresa() {
       modificaFlussi((f) => conVoceEsercizio(f, anno, campo, valore)),
     [modificaFlussi],
   );
-  const modificaSemplificata = (campo: keyof DatiSemplificata) => (v: number | null) =>
-    modificaFlussi((f) => ({ ...f, semplificata: { ...f.semplificata, [campo]: v ?? 0 } }));
-  const modificaForfetario = (campo: keyof DatiForfetario) => (v: number | null) =>
-    modificaFlussi((f) => ({ ...f, forfetario: { ...f.forfetario, [campo]: v ?? 0 } }));
+  const modificaSemplificata = (campo: keyof DatiSemplificata, v: number) =>
+    modificaFlussi((f) => ({ ...f, semplificata: { ...f.semplificata, [campo]: v } }));
+  const modificaForfetario = (campo: keyof DatiForfetario, v: number) =>
+    modificaFlussi((f) => ({ ...f, forfetario: { ...f.forfetario, [campo]: v } }));
 
   const chiudi = useCallback(() => setAperto(null), []);
   const applicaBilancio = useCallback(
@@ -188,9 +242,6 @@ export function Impresa() {
     aperto === 'dichiarazione' && (
       <PannelloDichiarazione regime={quadro} chiudi={chiudi} applica={applicaDichiarazione} />
     );
-
-  const s = flussi.semplificata;
-  const f = flussi.forfetario;
 
   return (
     <>
@@ -295,81 +346,24 @@ export function Impresa() {
           azioni={pulsanteDichiarazione}
         >
           {pannelloDichiarazione('semplificata')}
-          <div className="fc-linee">
-            <Linea testo="Compensi / ricavi lordi dell'anno">
-              <CampoImporto
-                etichetta="Compensi / ricavi lordi dell'anno"
-                valore={s.compensi}
-                cambia={modificaSemplificata('compensi')}
-              />
-            </Linea>
-            <Linea testo="Costi e spese deducibili">
-              <CampoImporto
-                etichetta="Costi e spese deducibili"
-                valore={s.costi}
-                cambia={modificaSemplificata('costi')}
-              />
-            </Linea>
-            <Linea testo="Reddito professionale / d'impresa">
-              <Calcolato valore={risultato.semplificata.redditoProfessionale} forte />
-            </Linea>
-            <Linea testo="Contributi previdenziali obbligatori versati">
-              <CampoImporto
-                etichetta="Contributi previdenziali obbligatori versati"
-                valore={s.contributi}
-                cambia={modificaSemplificata('contributi')}
-              />
-            </Linea>
-            <Linea testo="Reddito imponibile IRPEF">
-              <Calcolato valore={risultato.semplificata.imponibile} forte />
-            </Linea>
-            <Linea testo="IRPEF netta e addizionali (da dichiarazione)">
-              <CampoImporto
-                etichetta="IRPEF netta e addizionali (da dichiarazione)"
-                valore={s.irpef}
-                cambia={modificaSemplificata('irpef')}
-              />
-            </Linea>
-          </div>
+          <LineeQuadro
+            linee={QUADRO_SEMPLIFICATA}
+            dati={flussi.semplificata}
+            risultato={risultato}
+            cambia={modificaSemplificata}
+          />
         </Sezione>
       )}
 
       {regime === REGIME_FORFETARIO && (
         <Sezione titolo="Regime forfetario" azioni={pulsanteDichiarazione}>
           {pannelloDichiarazione('forfetario')}
-          <div className="fc-linee">
-            <Linea testo="Ricavi / compensi incassati nell'anno">
-              <CampoImporto
-                etichetta="Ricavi / compensi incassati nell'anno"
-                valore={f.ricavi}
-                cambia={modificaForfetario('ricavi')}
-              />
-            </Linea>
-            <Linea testo="Coefficiente di redditività (da ATECO)">
-              <CampoPercentuale
-                etichetta="Coefficiente di redditività (da ATECO)"
-                valore={f.coefficiente}
-                cambia={modificaForfetario('coefficiente')}
-              />
-            </Linea>
-            <Linea testo="Reddito imponibile lordo (informativo)">
-              <Calcolato valore={risultato.forfetario.imponibileLordo} />
-            </Linea>
-            <Linea testo="Contributi previdenziali versati">
-              <CampoImporto
-                etichetta="Contributi previdenziali versati"
-                valore={f.contributi}
-                cambia={modificaForfetario('contributi')}
-              />
-            </Linea>
-            <Linea testo="Imposta sostitutiva dovuta">
-              <CampoImporto
-                etichetta="Imposta sostitutiva dovuta"
-                valore={f.impostaSostitutiva}
-                cambia={modificaForfetario('impostaSostitutiva')}
-              />
-            </Linea>
-          </div>
+          <LineeQuadro
+            linee={QUADRO_FORFETARIO}
+            dati={flussi.forfetario}
+            risultato={risultato}
+            cambia={modificaForfetario}
+          />
           <p className="fc-nota">
             Nel forfetario il reddito netto disponibile si calcola sui ricavi effettivi, non
             sull'imponibile forfettario: il coefficiente è una convenzione fiscale, mentre per la
