@@ -8,8 +8,8 @@ describe('messaggioPerUtente', () => {
       'Identificativo di fascicolo non valido.',
     ],
     [
-      new RangeError('Attivo, scaglione 3: 10% fuori dal range di legge 8.5%-9.5%'),
-      'Attivo, scaglione 3: 10% fuori dal range di legge 8.5%-9.5%',
+      new RangeError('Attivo, scaglione 3: 120% non è una percentuale valida'),
+      'Attivo, scaglione 3: 120% non è una percentuale valida',
     ],
     [new RangeError('Valore non finito: NaN'), VALORE_NON_NUMERO],
     [new TypeError("Cannot read properties of undefined (reading 'forEach')"), null],

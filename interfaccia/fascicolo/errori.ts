@@ -1,5 +1,5 @@
 // Quali errori hanno un messaggio per l'utente. I nostri portano una frase italiana finita
-// (un Error semplice, o l'errore di intervallo di una percentuale fuori legge; quello di un valore
+// (un Error semplice, o l'errore di intervallo di una percentuale impossibile; quello di un valore
 // non finito si dice a parole); gli errori del linguaggio su un dato rovinato («Cannot read properties of undefined…»,
 // «… is not iterable», «Maximum call stack size exceeded») non vanno mai mostrati così come sono.
 
@@ -11,7 +11,7 @@ export const VALORE_NON_NUMERO =
   'un importo o una percentuale del fascicolo non è un numero valido';
 
 const NON_FINITO = /^Valore non finito: /;
-const FUORI_LEGGE = /% fuori dal range di legge /;
+const PERCENTUALE_IMPOSSIBILE = /% non è una percentuale valida$/;
 
 /** Il messaggio dell'errore se è uno dei nostri, altrimenti null. */
 export function messaggioPerUtente(errore: unknown): string | null {
@@ -20,7 +20,7 @@ export function messaggioPerUtente(errore: unknown): string | null {
   if (tipo === Error.prototype) return errore.message || null;
   if (tipo === RangeError.prototype) {
     if (NON_FINITO.test(errore.message)) return VALORE_NON_NUMERO;
-    if (FUORI_LEGGE.test(errore.message)) return errore.message;
+    if (PERCENTUALE_IMPOSSIBILE.test(errore.message)) return errore.message;
   }
   return null;
 }

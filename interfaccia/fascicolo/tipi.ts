@@ -5,7 +5,7 @@
 //   dove il campo lo ammette (entrate, risultati d'esercizio);
 // - frazione: number da 0 a 1 (quote, sconti, percentuali di soddisfo), null dove ammesso
 //   significa «non inserito»;
-// - valore percentuale: number che conta per cento (12 = 12 %), solo scaglioni e riduzione
+// - valore percentuale: number che conta per cento (12 = 12 %), solo scaglioni, riduzione e rimborso forfetario
 //   dei compensi;
 // - data: testo AAAA-MM-GG oppure testo vuoto.
 //
@@ -478,6 +478,8 @@ export interface Compensi {
   percentualiPassivo?: ValorePercentuale[];
   /** riduzione del compenso OCC, valore percentuale; assente vale 15 */
   riduzione?: ValorePercentuale;
+  /** rimborso forfetario delle spese generali dell'OCC (art. 14 co. 3), valore percentuale; assente vale 15 */
+  rimborsoForfetarioOcc?: ValorePercentuale;
 }
 
 /** Stato completo di un fascicolo, nell'ordine dei campi del fascicolo vuoto. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { creaCompensiVuoti, type Compensi } from '../fascicolo/index.ts';
+import { creaCompensiVuoti, type Compensi, type Nucleo } from '../fascicolo/index.ts';
 import { CHIROGRAFO, casoUnDebitore, ingresso } from './prove/casi.ts';
 import {
   SCAGLIONI_ATTIVO,
@@ -7,6 +7,7 @@ import {
   applicaScaglioni,
   arrotondaCompenso,
   calcolaCompensi,
+  calcolaNucleo,
   componiCompenso,
   totalePassivo,
   verificaPercentuali,
@@ -120,12 +121,26 @@ describe('scaglioni', () => {
     ]);
   });
 
+  it('una percentuale fuori dal range di legge vale com’è scritta: le soglie non vincolano', () => {
+    expect(verificaPercentuali([12, 10, 10], SCAGLIONI_ATTIVO, 'Attivo')).toEqual([
+      12, 10, 10, 7, 5.5, 4, 0.9, 0.45,
+    ]);
+    expect(verificaPercentuali([0, 100], SCAGLIONI_PASSIVO, 'Passivo')).toEqual([0, 100]);
+    // 40.567,68 € al 20 % nel primo scaglione e al 10 % nel terzo (range 8,5–9,5)
+    const c = calcolaCompensi(
+      conBasi(4056768, 0),
+      impostazioni({ percentualiAttivo: [20, 10, 10], riduzione: 0 }),
+    );
+    expect(c.occ.scaglioniAttivo.slice(0, 3)).toEqual([324542, 81135, 162271]);
+    expect(c.occ.compensoLordo).toBe(324542 + 81135 + 162271);
+  });
+
   it.each([
-    [[12, 10, 10], 'Attivo', 'Attivo, scaglione 3: 10% fuori dal range di legge 8.5%-9.5%'],
-    [[14.01], 'Attivo', 'Attivo, scaglione 1: 14.01% fuori dal range di legge 12%-14%'],
-    [[12, 9.99], 'Attivo', 'Attivo, scaglione 2: 9.99% fuori dal range di legge 10%-12%'],
-    [[0.94, 0.5], 'Passivo', 'Passivo, scaglione 2: 0.5% fuori dal range di legge 0.06%-0.46%'],
-  ])('%j fuori range per %s', (lista, nome, messaggio) => {
+    [[12, 10, -1], 'Attivo', 'Attivo, scaglione 3: -1% non è una percentuale valida'],
+    [[100.5], 'Attivo', 'Attivo, scaglione 1: 100.5% non è una percentuale valida'],
+    [[0.94, 101], 'Passivo', 'Passivo, scaglione 2: 101% non è una percentuale valida'],
+    [[NaN], 'Passivo', 'Passivo, scaglione 1: NaN% non è una percentuale valida'],
+  ])('%j non è una percentuale per %s', (lista, nome, messaggio) => {
     const tabella = nome === 'Attivo' ? SCAGLIONI_ATTIVO : SCAGLIONI_PASSIVO;
     expect(() => verificaPercentuali(lista, tabella, nome)).toThrow(new RangeError(messaggio));
   });
@@ -134,9 +149,77 @@ describe('scaglioni', () => {
     expect(() =>
       calcolaCompensi(
         conBasi(100, 100),
-        impostazioni({ percentualiAttivo: [20], percentualiPassivo: [5] }),
+        impostazioni({ percentualiAttivo: [120], percentualiPassivo: [-5] }),
       ),
-    ).toThrow('Attivo, scaglione 1: 20% fuori dal range di legge 12%-14%');
+    ).toThrow('Attivo, scaglione 1: 120% non è una percentuale valida');
+  });
+});
+
+describe('cifre pubblicate', () => {
+  const minimi = { percentualiAttivo: SCAGLIONI_ATTIVO.map((s) => s.min) };
+  const massimi = {
+    percentualiAttivo: SCAGLIONI_ATTIVO.map((s) => s.max),
+    percentualiPassivo: SCAGLIONI_PASSIVO.map((s) => s.max),
+  };
+  it.each([
+    ['attivo 16.227,08 ai minimi: lordo 1.947,25', 1622708, minimi, 194725],
+    ['attivo 16.227,08 al 13 %: lordo 2.109,52', 1622708, { percentualiAttivo: [13] }, 210952],
+    ['attivo 16.227,08 ai massimi: lordo 2.271,79', 1622708, massimi, 227179],
+    ['attivo 10.000.000,00 ai minimi: lordo 89.705,59', 1000000000, minimi, 8970559],
+    ['attivo 10.000.000,00 ai massimi: lordo 146.713,64', 1000000000, massimi, 14671364],
+  ])('%s', (_, attivo, percentuali, lordo) => {
+    const c = calcolaCompensi(conBasi(attivo, 0), impostazioni({ ...percentuali, riduzione: 0 }));
+    expect(c.occ.compensoLordo).toBe(lordo);
+  });
+
+  it.each([
+    ['netto 2.000,00 con rimborso 15 %: IVA 526,24', 200000, 15, { iva: 52624, totale: 291824 }],
+    [
+      'netto 1.000,00 con rimborso 12,5 % (tariffa di un OCC): totale 1.427,40',
+      100000,
+      12.5,
+      { rimborsoForfetario: 12500, cpa: 4500, imponibile: 117000, totale: 142740 },
+    ],
+  ])('%s', (_, netto, rimborso, atteso) => {
+    expect(arrotondaCompenso(componiCompenso(netto, rimborso))).toMatchObject(atteso);
+  });
+
+  it.each([
+    ['un componente, assegno mensile 534,41: 10.421,00 l’anno', 1, 1042100],
+    ['tre componenti (parametro 2,04), assegno 6.947,33: 21.258,83 l’anno', 3, 2125883],
+  ])('soglia dell’art. 283 co. 2, %s', (_, componenti, soglia) => {
+    const nucleo: Nucleo = {
+      componenti: Array.from({ length: componenti }, (_, i) => ({
+        id: i === 0 ? 'debitore' : `c${i}`,
+        nome: `Componente ${i + 1}`,
+        aCarico: i > 0,
+        redditoProprio: i === 0,
+        codiceFiscale: '',
+        note: '',
+      })),
+      entrate: [],
+      spese: [],
+      maggiorazioniIsee: 0,
+    };
+    expect(calcolaNucleo(nucleo, 13 * 53441).isee.sogliaAnnua283).toBe(soglia);
+  });
+});
+
+describe('rimborso forfetario dell’OCC (art. 14 co. 3)', () => {
+  it('assente vale 15 %; scelto vale per l’OCC e non per l’advisor', () => {
+    const base = conBasi(12500000, 13900000);
+    const di = calcolaCompensi(base, impostazioni());
+    expect(di.occ.rimborsoForfetario).toBe(122133);
+    const scelto = calcolaCompensi(base, impostazioni({ rimborsoForfetarioOcc: 10 }));
+    expect(scelto.occ).toMatchObject({
+      compensoNetto: 814220,
+      rimborsoForfetario: 81422,
+      cpa: 35826,
+      imponibile: 931468,
+      iva: 204923,
+      totale: 1136391,
+    });
+    expect(scelto.advisor).toEqual(di.advisor);
   });
 });
 

@@ -33,6 +33,12 @@ export const SCAGLIONI_PASSIVO: readonly Scaglione[] = Object.freeze([
 
 /** Riduzione del compenso OCC, in percento, quando non è indicata. */
 const RIDUZIONE_DI_DIFETTO = 15;
+/** Rimborso forfetario delle spese generali, in percento: dell'advisor, e dell'OCC se non indicato. */
+export const RIMBORSO_FORFETARIO_DI_DIFETTO = 15;
+/** Range della riduzione del compenso OCC (art. 16, c. 4, D.M. 202/2014), in percento. */
+export const RANGE_RIDUZIONE_OCC = Object.freeze({ min: 15, max: 40 });
+/** Range del rimborso forfetario delle spese generali dell'OCC (art. 14, c. 3, D.M. 202/2014). */
+export const RANGE_RIMBORSO_OCC = Object.freeze({ min: 10, max: 15 });
 /** Passivo oltre il quale il compenso dell'advisor cresce del 10%: 500.000,00 €. */
 const SOGLIA_AUMENTO_ADVISOR = 50_000_000;
 
@@ -65,7 +71,12 @@ export interface CompensiCalcolati {
   totaleComplessivo: Centesimi;
 }
 
-/** Le percentuali da applicare: quelle memorizzate o i minimi, entro il range di legge. */
+/**
+ * Le percentuali da applicare: quelle memorizzate o i minimi. Le soglie del D.M. 30/2012 non
+ * vincolano (art. 14, c. 4, D.M. 202/2014: il compenso si può anche concordare), sicché una
+ * percentuale fuori dal range vale com'è scritta; solleva solo per una percentuale impossibile,
+ * sotto 0 o sopra 100.
+ */
 export function verificaPercentuali(
   memorizzate: readonly (ValorePercentuale | null | undefined)[] | null | undefined,
   scaglioni: readonly Scaglione[],
@@ -74,13 +85,18 @@ export function verificaPercentuali(
   return scaglioni.map((s, i) => {
     const v = memorizzate?.[i];
     if (v == null) return s.min;
-    if (!(v >= s.min && v <= s.max)) {
+    if (!(v >= 0 && v <= 100)) {
       throw new RangeError(
-        `${nome}, scaglione ${i + 1}: ${String(v)}% fuori dal range di legge ${String(s.min)}%-${String(s.max)}%`,
+        `${nome}, scaglione ${i + 1}: ${String(v)}% non è una percentuale valida`,
       );
     }
     return v;
   });
+}
+
+/** Vero quando la percentuale è fuori dal range dello scaglione (valida comunque). */
+export function fuoriDalRange(v: ValorePercentuale, s: { min: number; max: number }): boolean {
+  return v < s.min || v > s.max;
 }
 
 /** Importo di ciascuno scaglione, arrotondato scaglione per scaglione. */
@@ -97,9 +113,12 @@ export function applicaScaglioni(
   });
 }
 
-/** Composizione non arrotondata di un compenso netto. */
-export function componiCompenso(netto: number): ComposizioneCompenso {
-  const rimborsoForfetario = (netto * 15) / 100;
+/** Composizione non arrotondata di un compenso netto, con il rimborso forfetario dato in percento. */
+export function componiCompenso(
+  netto: number,
+  rimborso: ValorePercentuale = RIMBORSO_FORFETARIO_DI_DIFETTO,
+): ComposizioneCompenso {
+  const rimborsoForfetario = (netto * rimborso) / 100;
   const cpa = ((netto + rimborsoForfetario) * 4) / 100;
   const imponibile = netto + rimborsoForfetario + cpa;
   const iva = (imponibile * 22) / 100;
@@ -152,7 +171,10 @@ export function calcolaCompensi(input: FascicoloMotore, impostazioni: Compensi):
   let compensoLordo = 0;
   for (const v of [...scaglioniAttivo, ...scaglioniPassivo]) compensoLordo += v;
   const riduzione = (compensoLordo * (impostazioni.riduzione ?? RIDUZIONE_DI_DIFETTO)) / 100;
-  const occ = componiCompenso(compensoLordo - riduzione);
+  const occ = componiCompenso(
+    compensoLordo - riduzione,
+    impostazioni.rimborsoForfetarioOcc ?? RIMBORSO_FORFETARIO_DI_DIFETTO,
+  );
 
   const a = impostazioni.advisor;
   const netti =

@@ -63,17 +63,16 @@ describe('calcoli derivati', () => {
     expect(calcoli.piani.D2).toBeUndefined();
   });
 
-  it('una percentuale di compenso fuori dai limiti dà «Compensi: …» e compensi null', () => {
+  it('una percentuale di compenso impossibile dà «Compensi: …» e compensi null', () => {
     const stato = creaFascicoloVuoto();
     const calcoli = calcolaDerivati({
       ...stato,
-      compensi: { ...stato.compensi, percentualiPassivo: [99, 99] },
+      compensi: { ...stato.compensi, percentualiPassivo: [199, 99] },
     });
     expect(calcoli.compensi).toBeNull();
-    expect(calcoli.errori).toHaveLength(1);
-    expect(calcoli.errori[0]).toMatch(
-      /^Compensi: Passivo, scaglione 1: 99% fuori dal range di legge /,
-    );
+    expect(calcoli.errori).toEqual([
+      'Compensi: Passivo, scaglione 1: 199% non è una percentuale valida',
+    ]);
     expect(calcoli.riparti.D1).toBeDefined();
   });
 

@@ -6,6 +6,7 @@ export {
   tipoBeneRichiesto,
   classeDellaVoce,
   trovaVocePerInizio,
+  notaPosizione,
   ordinaCreditiPerGrado,
 } from './posizioni.ts';
 export type {
@@ -77,7 +78,11 @@ export type {
 export {
   SCAGLIONI_ATTIVO,
   SCAGLIONI_PASSIVO,
+  RANGE_RIDUZIONE_OCC,
+  RANGE_RIMBORSO_OCC,
+  RIMBORSO_FORFETARIO_DI_DIFETTO,
   calcolaCompensi,
+  fuoriDalRange,
   verificaPercentuali,
   applicaScaglioni,
   componiCompenso,

@@ -17,6 +17,7 @@ import {
   normalizzaFascicolo,
   tipoBeneRichiesto,
   trovaPosizione,
+  trovaVocePerInizio,
 } from './index.ts';
 import { fattoreRiduzioneDelTitolare } from './liquidazione.ts';
 import type { LiquidazioneDebitore } from './index.ts';
@@ -287,6 +288,42 @@ describe('garanzie senza bene, privilegi generali, arrotondamenti', () => {
       ['Stato', 300, 200],
       ['INPS', 700, null],
     ]);
+  });
+
+  it('i privilegi dell’art. 2751-bis in ordine (art. 2777 co. 2): lavoro, professionista, artigiano', () => {
+    // massa libera 50.000,00: dipendente 30.000,00 (n. 1), professionista 15.000,00 (n. 2),
+    // artigiano 10.000,00 (grado 30); insieme in proporzione avrebbero avuto il 90,91 % ciascuno
+    const input = ingresso(
+      [],
+      [
+        {
+          creditore: 'Artigiano',
+          debitore: 'D1',
+          posizione: trovaVocePerInizio('Privilegio generale mobiliare ante primo grado'),
+          importo: 1000000,
+        },
+        {
+          creditore: 'Professionista',
+          debitore: 'D1',
+          posizione: trovaVocePerInizio('Art. 2751-bis nn. 2 e 3 '),
+          importo: 1500000,
+        },
+        {
+          creditore: 'Dipendente',
+          debitore: 'D1',
+          posizione: trovaVocePerInizio('Art. 2751-bis n. 1 '),
+          importo: 3000000,
+        },
+      ],
+      { D1: { liquidita: 5000000 } },
+    );
+    const l = calcolaLiquidazione(input, 'D1');
+    expect(l.righe.map((x) => [x.creditore, x.assegnato, x.degradato, x.percentuale])).toEqual([
+      ['Artigiano', 500000, 500000, 0.5],
+      ['Professionista', 1500000, null, 1],
+      ['Dipendente', 3000000, null, 1],
+    ]);
+    expect(l.totali.assegnato).toBe(5000000);
   });
 
   it('attivo inferiore alla prededuzione: pagata in proporzione, avviso bloccante', () => {

@@ -3,6 +3,7 @@ import {
   POSIZIONE_CHIROGRAFO,
   POSIZIONI_PRELAZIONE,
   classeDellaVoce,
+  notaPosizione,
   ordinaCreditiPerGrado,
   tipoBeneRichiesto,
   trovaPosizione,
@@ -10,27 +11,46 @@ import {
 } from './index.ts';
 
 const IPOTECA = 'Privilegio immobiliare (ipoteca e speciali)';
+const diGrado = (grado: number) => POSIZIONI_PRELAZIONE.find((p) => p.grado === grado)!;
 
 describe('tabella delle posizioni', () => {
-  it('ha 23 righe a gradi 0..220 di 10 in 10, voci uniche, 13 mobiliari speciali e 7 generali', () => {
-    expect(POSIZIONI_PRELAZIONE.map((p) => p.grado)).toEqual(
-      Array.from({ length: 23 }, (_, i) => i * 10),
-    );
-    expect(new Set(POSIZIONI_PRELAZIONE.map((p) => p.voce)).size).toBe(23);
+  it('ha 25 righe in gradi crescenti, voci uniche, 13 mobiliari speciali e 9 generali', () => {
+    expect(POSIZIONI_PRELAZIONE.map((p) => p.grado)).toEqual([
+      0, 10, 20, 24, 27, ...Array.from({ length: 20 }, (_, i) => 30 + i * 10),
+    ]);
+    expect(new Set(POSIZIONI_PRELAZIONE.map((p) => p.voce)).size).toBe(25);
     const mob = POSIZIONI_PRELAZIONE.filter((p) => p.classe === 'MOB');
     expect(mob.filter((p) => p.sede === 'mobile-speciale').map((p) => p.grado)).toEqual([
       20, 50, 60, 70, 80, 90, 110, 120, 130, 140, 150, 160, 170,
     ]);
     expect(mob.filter((p) => p.sede === 'mobile-generale').map((p) => p.grado)).toEqual([
-      30, 40, 100, 180, 190, 200, 210,
+      24, 27, 30, 40, 100, 180, 190, 200, 210,
     ]);
+  });
+
+  it('gradua i privilegi dell’art. 2751-bis come l’art. 2777 co. 2, lasciando la voce di grado 30', () => {
+    expect(trovaVocePerInizio('Art. 2751-bis n. 1 ')).toBe(
+      'Art. 2751-bis n. 1 c.c. \u2014 retribuzioni e crediti del lavoro subordinato (art. 2777 co. 2 lett. a)',
+    );
+    expect(trovaVocePerInizio('Art. 2751-bis nn. 2 e 3 ')).toBe(
+      "Art. 2751-bis nn. 2 e 3 c.c. \u2014 professionisti, prestatori d'opera e agenti (art. 2777 co. 2 lett. b)",
+    );
+    const generali = POSIZIONI_PRELAZIONE.filter((p) => p.voce.includes('2751-bis'));
+    expect(generali.map((p) => [p.grado, p.sede, p.classe, notaPosizione(p)])).toEqual([
+      [24, 'mobile-generale', 'MOB', null],
+      [27, 'mobile-generale', 'MOB', null],
+      [30, 'mobile-generale', 'MOB', 'nn. 4, 5, 5-bis e 5-ter'],
+    ]);
+    expect(generali[2].voce).toBe(
+      'Privilegio generale mobiliare ante primo grado \u2014 art. 2751-bis c.c.',
+    );
   });
 
   it('scrive le voci con il trattino lungo e gli apostrofi semplici', () => {
     expect(
       trovaPosizione('Art. 2778 n. 12 \u2014 crediti dell\u0027albergatore (art. 2760)').grado,
     ).toBe(130);
-    expect(POSIZIONI_PRELAZIONE[3].voce).toBe(
+    expect(diGrado(30).voce).toBe(
       'Privilegio generale mobiliare ante primo grado \u2014 art. 2751-bis c.c.',
     );
   });
@@ -66,9 +86,9 @@ describe('tipoBeneRichiesto e classeDellaVoce', () => {
     expect(richiesti.map((p) => p.grado)).toEqual([
       10, 20, 50, 60, 70, 80, 90, 110, 120, 130, 140, 150, 160, 170,
     ]);
-    expect(tipoBeneRichiesto(POSIZIONI_PRELAZIONE[1])).toBe('immobile');
-    expect(tipoBeneRichiesto(POSIZIONI_PRELAZIONE[5])).toBe('mobile'); // grado 50
-    expect(tipoBeneRichiesto(POSIZIONI_PRELAZIONE[4])).toBeNull(); // grado 40, generale
+    expect(tipoBeneRichiesto(diGrado(10))).toBe('immobile');
+    expect(tipoBeneRichiesto(diGrado(50))).toBe('mobile')
+    expect(tipoBeneRichiesto(diGrado(40))).toBeNull(); // generale
   });
 
   it('classeDellaVoce non solleva mai', () => {
@@ -80,9 +100,9 @@ describe('tipoBeneRichiesto e classeDellaVoce', () => {
 
 describe('trovaVocePerInizio', () => {
   it('prende la prima riga in ordine di tabella', () => {
-    expect(trovaVocePerInizio('Art. 2778 n. 1 ')).toBe(POSIZIONI_PRELAZIONE[4].voce);
-    expect(trovaVocePerInizio('Art. 2778 n. 1')).toBe(POSIZIONI_PRELAZIONE[4].voce);
-    expect(trovaVocePerInizio('Art. 2778 n. 10 ')).toBe(POSIZIONI_PRELAZIONE[11].voce);
+    expect(trovaVocePerInizio('Art. 2778 n. 1 ')).toBe(diGrado(40).voce);
+    expect(trovaVocePerInizio('Art. 2778 n. 1')).toBe(diGrado(40).voce);
+    expect(trovaVocePerInizio('Art. 2778 n. 10 ')).toBe(diGrado(110).voce);
     expect(trovaVocePerInizio('Privilegio immobiliare')).toBe(IPOTECA);
     expect(trovaVocePerInizio('Chirografo')).toBe('Chirografo');
   });

@@ -25,7 +25,11 @@ function riga(
   return Object.freeze({ voce, grado, sede, classe });
 }
 
-/** Le 23 posizioni, in ordine di grado crescente. */
+/**
+ * Le 25 posizioni, in ordine di grado crescente. I privilegi generali dell'art. 2751-bis c.c.
+ * sono graduati fra loro dall'art. 2777 co. 2: prima il lavoro subordinato (n. 1, grado 24),
+ * poi professionisti e agenti (nn. 2 e 3, grado 27), poi gli altri (grado 30).
+ */
 export const POSIZIONI_PRELAZIONE: readonly PosizionePrelazione[] = Object.freeze([
   riga(0, 'Prededuzione (art. 2777 c.c.)', 'monte', 'PRED'),
   riga(10, 'Privilegio immobiliare (ipoteca e speciali)', 'immobile', 'IMMOB'),
@@ -33,6 +37,18 @@ export const POSIZIONI_PRELAZIONE: readonly PosizionePrelazione[] = Object.freez
     20,
     'Privilegio mobiliare speciale (pegno e garanzie reali su beni specifici)',
     'mobile-speciale',
+    'MOB',
+  ),
+  riga(
+    24,
+    'Art. 2751-bis n. 1 c.c. \u2014 retribuzioni e crediti del lavoro subordinato (art. 2777 co. 2 lett. a)',
+    'mobile-generale',
+    'MOB',
+  ),
+  riga(
+    27,
+    "Art. 2751-bis nn. 2 e 3 c.c. \u2014 professionisti, prestatori d'opera e agenti (art. 2777 co. 2 lett. b)",
+    'mobile-generale',
     'MOB',
   ),
   riga(
@@ -184,6 +200,17 @@ export function tipoBeneRichiesto(posizione: PosizionePrelazione): TipoBene | nu
 export function tipoBeneDellaVoce(voce: string): TipoBene | null {
   const posizione = PER_VOCE.get(voce);
   return posizione === undefined ? null : tipoBeneRichiesto(posizione);
+}
+
+/** Grado della riga generale dell'art. 2751-bis, che resta per i numeri non graduati a parte. */
+const GRADO_2751_BIS_ALTRI = 30;
+
+/**
+ * Cosa comprende una posizione quando la sua voce non lo dice, per chi la sceglie: null per
+ * le altre. La voce di grado 30 resta quella dei fascicoli già scritti.
+ */
+export function notaPosizione(posizione: PosizionePrelazione): string | null {
+  return posizione.grado === GRADO_2751_BIS_ALTRI ? 'nn. 4, 5, 5-bis e 5-ter' : null;
 }
 
 /** La classe della voce, o il testo vuoto per una voce che non è in tabella. */

@@ -1,15 +1,17 @@
-// Schermata dei compensi: il compenso OCC scaglione per scaglione con le percentuali entro il
-// range di legge e la riduzione, la parcella dell'advisor voce per voce, e per entrambi
-// rimborso forfetario, CPA e IVA.
+// Schermata dei compensi: il compenso OCC scaglione per scaglione con le percentuali (un avviso
+// accanto a quelle fuori dai parametri, che non vincolano), la riduzione e il rimborso forfetario,
+// la parcella dell'advisor voce per voce, e per entrambi rimborso forfetario, CPA e IVA.
 import { useCallback, useMemo } from 'react';
 import {
   formattaEuro,
   formattaEuroSeDato,
+  formattaNumero,
   formattaPercentuale,
   type Compensi,
 } from '../../fascicolo/index.ts';
 import { useFascicolo } from '../../negozio/index.ts';
 import {
+  RIMBORSO_FORFETARIO_DI_DIFETTO,
   SCAGLIONI_ATTIVO,
   SCAGLIONI_PASSIVO,
   type CompensiCalcolati,
@@ -28,12 +30,16 @@ import {
 } from '../controlli/index.ts';
 import {
   VOCI_ADVISOR,
+  avvisoRiduzione,
+  avvisoRimborsoOcc,
+  avvisoScaglione,
   conPercentuale,
   estremiDiLegge,
   etichettaScaglione,
   percentualiMostrate,
   quoteDelLordo,
   riduzioneMostrata,
+  rimborsoOccMostrato,
   RIDUZIONE_DI_DIFETTO,
 } from './compensi.ts';
 import '../schermate.css';
@@ -91,48 +97,60 @@ function RigheScaglioni({
           {titolo}
         </th>
       </tr>
-      {scaglioni.map((_, i) => (
-        <tr key={i}>
-          <td className="k-c-etichetta">
-            <span className="c-testo-cella">{etichettaScaglione(scaglioni, i)}</span>
-          </td>
-          <td className="k-c-perc">
-            <CampoNumero
-              etichetta={`Percentuale scaglione ${nome} ${i + 1}`}
-              suffisso="%"
-              valore={mostrate[i]}
-              cambia={(v) =>
-                modifica((c) => ({
-                  ...c,
-                  [tabella]: conPercentuale(c[tabella], scaglioni, i, v),
-                }))
-              }
-            />
-          </td>
-          <td className="c-destra">
-            <span className="c-testo-cella">
-              <Importo valore={importi ? importi[i] : null} />
-            </span>
-          </td>
-          <td className="c-destra k-c-quota">
-            <span className="c-testo-cella">
-              <Quota valore={quote ? quote[i] : null} />
-            </span>
-          </td>
-        </tr>
-      ))}
+      {scaglioni.map((scaglione, i) => {
+        const avviso = avvisoScaglione(scaglione, mostrate[i]);
+        return (
+          <tr key={i}>
+            <td className="k-c-etichetta">
+              <span className="c-testo-cella">{etichettaScaglione(scaglioni, i)}</span>
+              {avviso && <span className="k-avviso-campo">{avviso}</span>}
+            </td>
+            <td className="k-c-perc">
+              <CampoNumero
+                etichetta={`Percentuale scaglione ${nome} ${i + 1}`}
+                suffisso="%"
+                classe={avviso ? 'k-fuori' : undefined}
+                valore={mostrate[i]}
+                cambia={(v) =>
+                  modifica((c) => ({
+                    ...c,
+                    [tabella]: conPercentuale(c[tabella], scaglioni, i, v),
+                  }))
+                }
+              />
+            </td>
+            <td className="c-destra">
+              <span className="c-testo-cella">
+                <Importo valore={importi ? importi[i] : null} />
+              </span>
+            </td>
+            <td className="c-destra k-c-quota">
+              <span className="c-testo-cella">
+                <Quota valore={quote ? quote[i] : null} />
+              </span>
+            </td>
+          </tr>
+        );
+      })}
     </>
   );
 }
 
-function Composizione({ c }: { c: ComposizioneCompenso }) {
+function Composizione({
+  c,
+  rimborso = RIMBORSO_FORFETARIO_DI_DIFETTO,
+}: {
+  c: ComposizioneCompenso;
+  /** percentuale del rimborso forfetario, nell'etichetta */
+  rimborso?: number;
+}) {
   return (
     <>
       <dt>Compenso netto</dt>
       <dd>
         <Importo valore={c.compensoNetto} />
       </dd>
-      <dt>Rimborso forfetario 15%</dt>
+      <dt>Rimborso forfetario {formattaNumero(rimborso)}%</dt>
       <dd>
         <Importo valore={c.rimborsoForfetario} />
       </dd>
@@ -169,6 +187,10 @@ function CompensoOcc({
 }) {
   const occ = risultato?.occ ?? null;
   const quote = occ ? quoteDelLordo(occ) : null;
+  const riduzione = riduzioneMostrata(compensi);
+  const rimborso = rimborsoOccMostrato(compensi);
+  const avvisoDellaRiduzione = avvisoRiduzione(riduzione);
+  const avvisoDelRimborso = avvisoRimborsoOcc(rimborso);
   return (
     <Sezione titolo="Compenso OCC">
       <div className="k-affiancati">
@@ -213,13 +235,30 @@ function CompensoOcc({
           </table>
         </div>
         <div className="k-lato">
-          <CampoEtichettato etichetta="Riduzione art. 16 D.M. 202/2014">
+          <CampoEtichettato etichetta="Riduzione art. 16 D.M. 202/2014 (15–40 %)">
             <CampoNumero
               etichetta="Riduzione"
               suffisso="%"
-              valore={riduzioneMostrata(compensi)}
+              classe={avvisoDellaRiduzione ? 'k-fuori' : undefined}
+              valore={riduzione}
               cambia={(v) => modifica((c) => ({ ...c, riduzione: v ?? RIDUZIONE_DI_DIFETTO }))}
             />
+            {avvisoDellaRiduzione && <span className="k-avviso-campo">{avvisoDellaRiduzione}</span>}
+          </CampoEtichettato>
+          <CampoEtichettato etichetta="Rimborso forfettario spese generali OCC (10–15 %)">
+            <CampoNumero
+              etichetta="Rimborso forfettario spese generali OCC"
+              suffisso="%"
+              classe={avvisoDelRimborso ? 'k-fuori' : undefined}
+              valore={rimborso}
+              cambia={(v) =>
+                modifica((c) => ({
+                  ...c,
+                  rimborsoForfetarioOcc: v ?? RIMBORSO_FORFETARIO_DI_DIFETTO,
+                }))
+              }
+            />
+            {avvisoDelRimborso && <span className="k-avviso-campo">{avvisoDelRimborso}</span>}
           </CampoEtichettato>
           {occ && (
             <dl className="s-elenco-valori k-scomposizione" aria-label="Composizione compenso OCC">
@@ -231,7 +270,7 @@ function CompensoOcc({
               <dd>
                 <Importo valore={-occ.riduzione} />
               </dd>
-              <Composizione c={occ} />
+              <Composizione c={occ} rimborso={rimborso} />
               {estremi && (
                 <>
                   <dt className="k-estremi">Minimo di legge / massimo di legge</dt>
@@ -314,7 +353,7 @@ export function SchermataCompensi() {
     <>
       <Intestazione
         titolo="Compensi OCC e Advisor"
-        sottotitolo="OCC: D.M. 202/2014, art. 16, che richiama l'art. 39 R.D. 267/1942. Le percentuali partono dal minimo di legge e si possono modificare entro il range."
+        sottotitolo="OCC: D.M. 202/2014, artt. 14 e 16, con i parametri dell'art. 1 del D.M. 30/2012. Le percentuali partono dal minimo di legge e si possono modificare: fuori dai parametri restano valide, con un avviso."
       />
       {errori.map((e, i) => (
         <Segnalazione key={i} tipo="blocco">

@@ -9,9 +9,13 @@ import {
   type ValorePercentuale,
 } from '../../fascicolo/index.ts';
 import {
+  RANGE_RIDUZIONE_OCC,
+  RANGE_RIMBORSO_OCC,
+  RIMBORSO_FORFETARIO_DI_DIFETTO,
   SCAGLIONI_ATTIVO,
   SCAGLIONI_PASSIVO,
   calcolaCompensi,
+  fuoriDalRange,
   type CompensoOcc,
   type FascicoloMotore,
   type Scaglione,
@@ -72,6 +76,35 @@ export function riduzioneMostrata(compensi: Compensi): ValorePercentuale {
   return compensi.riduzione ?? RIDUZIONE_DI_DIFETTO;
 }
 
+export function rimborsoOccMostrato(compensi: Compensi): ValorePercentuale {
+  return compensi.rimborsoForfetarioOcc ?? RIMBORSO_FORFETARIO_DI_DIFETTO;
+}
+
+/** «12–14 %», «8,5–9,5 %». */
+function range({ min, max }: { min: number; max: number }): string {
+  return `${formattaNumero(min)}–${formattaNumero(max)} %`;
+}
+
+const NON_VINCOLANTI = 'le soglie non sono vincolanti (art. 14, c. 4, d.m. 202/2014)';
+
+/** L'avviso sotto uno scaglione la cui percentuale è fuori dai parametri; null dentro. */
+export function avvisoScaglione(scaglione: Scaglione, v: ValorePercentuale): string | null {
+  if (!fuoriDalRange(v, scaglione)) return null;
+  return `Fuori dai parametri del d.m. 30/2012 (${range(scaglione)}): ${NON_VINCOLANTI}`;
+}
+
+/** L'avviso sotto la riduzione fuori dal 15–40 % dell'art. 16, c. 4; null dentro. */
+export function avvisoRiduzione(v: ValorePercentuale): string | null {
+  if (!fuoriDalRange(v, RANGE_RIDUZIONE_OCC)) return null;
+  return `Fuori dai parametri dell'art. 16, c. 4, d.m. 202/2014 (${range(RANGE_RIDUZIONE_OCC)}): ${NON_VINCOLANTI}`;
+}
+
+/** L'avviso sotto il rimborso forfetario dell'OCC fuori dal 10–15 % dell'art. 14, c. 3. */
+export function avvisoRimborsoOcc(v: ValorePercentuale): string | null {
+  if (!fuoriDalRange(v, RANGE_RIMBORSO_OCC)) return null;
+  return `Fuori dai parametri dell'art. 14, c. 3, d.m. 202/2014 (${range(RANGE_RIMBORSO_OCC)})`;
+}
+
 /** Quanto pesa ogni scaglione sul compenso lordo; null quando il lordo è 0. */
 export function quoteDelLordo(occ: CompensoOcc): {
   attivo: (Frazione | null)[];
@@ -82,22 +115,27 @@ export function quoteDelLordo(occ: CompensoOcc): {
 }
 
 /**
- * Il «Totale dovuto» dell'OCC con ogni scaglione al minimo e al massimo di legge, con la
- * riduzione memorizzata: l'intervallo entro cui la scelta delle percentuali si muove. Null se
- * il calcolo non riesce (un importo rovinato nel fascicolo).
+ * Il «Totale dovuto» dell'OCC di legge: il minimo con ogni scaglione al minimo e la riduzione
+ * più ampia (40 %), il massimo con ogni scaglione al massimo e la riduzione più piccola (15 %),
+ * qualunque siano quelle memorizzate; il rimborso forfetario è quello scelto. Null se il calcolo
+ * non riesce (un importo rovinato nel fascicolo).
  */
 export function estremiDiLegge(
   fascicolo: FascicoloMotore,
   compensi: Compensi,
 ): { minimo: number; massimo: number } | null {
-  const con = (scelta: (s: Scaglione) => number) =>
+  const con = (scelta: (s: Scaglione) => number, riduzione: number) =>
     calcolaCompensi(fascicolo, {
       ...compensi,
       percentualiAttivo: SCAGLIONI_ATTIVO.map(scelta),
       percentualiPassivo: SCAGLIONI_PASSIVO.map(scelta),
+      riduzione,
     }).occ.totale;
   try {
-    return { minimo: con((s) => s.min), massimo: con((s) => s.max) };
+    return {
+      minimo: con((s) => s.min, RANGE_RIDUZIONE_OCC.max),
+      massimo: con((s) => s.max, RANGE_RIDUZIONE_OCC.min),
+    };
   } catch {
     return null;
   }

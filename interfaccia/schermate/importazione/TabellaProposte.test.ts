@@ -52,7 +52,8 @@ describe('proposte consegnate al passivo', () => {
     expect(opzioni.map((o) => o.valore)).toEqual(POSIZIONI_PRELAZIONE.map((p) => p.voce));
     for (const [i, p] of POSIZIONI_PRELAZIONE.entries()) {
       const atteso = p.voce.length > 80 ? p.voce.slice(0, 78) + '…' : p.voce;
-      expect(opzioni[i].testo).toBe(`${p.grado} · ${atteso}`);
+      const nota = p.grado === 30 ? ' (nn. 4, 5, 5-bis e 5-ter)' : '';
+      expect(opzioni[i].testo).toBe(`${p.grado} · ${atteso}${nota}`);
     }
     expect(opzioni[0].testo).toBe('0 · Prededuzione (art. 2777 c.c.)');
     expect(opzioni.some((o) => o.testo.endsWith('…'))).toBe(true);

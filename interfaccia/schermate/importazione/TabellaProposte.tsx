@@ -2,7 +2,7 @@
 // con le righe di dettaglio, posizione proposta, importo; il pulsante che le aggiunge al passivo.
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { formattaEuroSeDato, type DebitoreCredito } from '../../fascicolo/index.ts';
-import { POSIZIONI_PRELAZIONE } from '../../motore/index.ts';
+import { notaPosizione, POSIZIONI_PRELAZIONE } from '../../motore/index.ts';
 import { CampoScelta, CampoTesto, Pulsante, type Opzione } from '../controlli/index.ts';
 import type { RigaProposta } from '../passivo/crediti.ts';
 
@@ -34,10 +34,13 @@ let opzioniPosizioni: Opzione[] | null = null;
 
 /** Le posizioni nell'ordine della tabella: grado, « · », voce (tagliata oltre 80 caratteri). */
 export function opzioniPosizioneProposta(): Opzione[] {
-  opzioniPosizioni ??= POSIZIONI_PRELAZIONE.map((p) => ({
-    valore: p.voce,
-    testo: `${p.grado} · ${tagliaVoce(p.voce)}`,
-  }));
+  opzioniPosizioni ??= POSIZIONI_PRELAZIONE.map((p) => {
+    const nota = notaPosizione(p);
+    return {
+      valore: p.voce,
+      testo: `${p.grado} · ${tagliaVoce(p.voce)}${nota === null ? '' : ` (${nota})`}`,
+    };
+  });
   return opzioniPosizioni;
 }
 

@@ -121,6 +121,24 @@ describe('elenco incollato', () => {
     expect(righe[2].domicilioDigitale).toBe('comune@pec.comune.milano.it');
   });
 
+  it.each([
+    ['Mario Bianchi;retribuzioni arretrate;3.200,00', 24, 'retribuzioni'],
+    ['Luca Neri;TFR;5.000,00', 24, 'TFR'],
+    ['Anna Blu;art. 2751-bis n. 1;900,00', 24, '2751-bis n. 1'],
+    ['Studio Legale Gialli;onorari avvocato;1.500,00', 27, 'onorari'],
+    ['Ing. Viola;art. 2751-bis n. 2;800,00', 27, '2751-bis n. 2'],
+    ['Agente Rosa;2751 bis nn. 3;700,00', 27, '2751 bis nn. 3'],
+    ['Falegname Verdi;artigiano art. 2751-bis;600,00', 30, '2751-bis'],
+    ['Coop Agricola;2751-bis n. 5;600,00', 30, '2751-bis'],
+  ])(
+    'i privilegi dell’art. 2751-bis secondo l’art. 2777: «%s» al grado %i',
+    (riga, grado, parola) => {
+      const [letta] = leggiElencoIncollato(riga).righe;
+      expect(letta.posizione).toBe(voce(grado));
+      expect(letta.daVerificare).toContain(parola);
+    },
+  );
+
   it('le righe che non si leggono restano elencate con il motivo e il loro numero di riga', () => {
     const testo = [
       'Creditore\tImporto',

@@ -90,8 +90,18 @@ const PAROLE_POSIZIONE: ReadonlyArray<{ parola: RegExp; voce: string; nota?: str
   { parola: /prededu/i, voce: voce('Prededuzione') },
   { parola: /ipotec|mutuo fondiario/i, voce: voce('Privilegio immobiliare') },
   { parola: /\bpegno\b/i, voce: voce('Privilegio mobiliare speciale') },
+  // l'art. 2777 co. 2 gradua i privilegi dell'art. 2751-bis: il lavoro subordinato (n. 1),
+  // poi professionisti e agenti (nn. 2 e 3), poi gli altri numeri
   {
-    parola: /dipendent|lavorator|\btfr\b|retribuz|stipend|2751[- ]?bis/i,
+    parola: /dipendent|lavorator|\btfr\b|retribuz|stipend|2751[- ]?bis,?\s*n\.?\s*1(?!\d)/i,
+    voce: voce('Art. 2751-bis n. 1 '),
+  },
+  {
+    parola: /2751[- ]?bis,?\s*nn?\.?\s*[23](?!\d)|professionist|onorari|parcell/i,
+    voce: voce('Art. 2751-bis nn. 2 e 3 '),
+  },
+  {
+    parola: /2751[- ]?bis/i,
     voce: voce('Privilegio generale mobiliare ante primo grado'),
   },
   {

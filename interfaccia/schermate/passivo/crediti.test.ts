@@ -24,7 +24,7 @@ function credito(id: string, grado: number): Credito {
 }
 
 describe('opzioni della posizione', () => {
-  it('23 opzioni nell’ordine della tabella, con la voce come valore', () => {
+  it('25 opzioni nell’ordine della tabella, con la voce come valore', () => {
     const opzioni = opzioniPosizione();
     expect(opzioni.map((o) => o.valore)).toEqual(POSIZIONI_PRELAZIONE.map((p) => p.voce));
   });
@@ -33,7 +33,13 @@ describe('opzioni della posizione', () => {
     const [zero, dieci] = opzioniPosizione();
     expect(zero.testo).toBe(`${F}${F}0 · Prededuzione (art. 2777 c.c.)`);
     expect(dieci.testo).toBe(`${F}10 · Privilegio immobiliare (ipoteca e speciali)`);
-    expect(opzioniPosizione()[22].testo).toBe('220 · Chirografo');
+    expect(opzioniPosizione()[24].testo).toBe('220 · Chirografo');
+    // la riga generale dell'art. 2751-bis dice quali numeri comprende
+    expect(opzioniPosizione()[5]).toEqual({
+      valore: voceDi(30),
+      testo: `${F}30 · ${voceDi(30)} (nn. 4, 5, 5-bis e 5-ter)`,
+      completo: `30 · ${voceDi(30)} (nn. 4, 5, 5-bis e 5-ter)`,
+    });
   });
 
   it('taglia a 88 caratteri più «…» le voci oltre 90; quella di 90 resta intera', () => {
@@ -54,7 +60,7 @@ describe('opzioni della posizione', () => {
       testo: `${F}${F}? · Privilegio - vecchio`,
       completo: 'Privilegio - vecchio',
     });
-    expect(altre).toHaveLength(23);
+    expect(altre).toHaveLength(25);
     expect(beneRichiesto('Privilegio - vecchio')).toBeUndefined();
     expect(beneRichiesto(voceDi(10))).toBe('immobile');
     expect(beneRichiesto(voceDi(50))).toBe('mobile');

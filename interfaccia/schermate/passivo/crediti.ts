@@ -10,6 +10,7 @@ import {
 } from '../../fascicolo/index.ts';
 import {
   mappaCodiciBeni,
+  notaPosizione,
   POSIZIONI_PRELAZIONE,
   tipoBeneRichiesto,
   trovaPosizione,
@@ -31,13 +32,17 @@ export function etichettaPosizione(grado: number, voce: string): string {
 
 let opzioniPosizioni: Opzione[] | null = null;
 
-/** Le 23 posizioni, nell'ordine della tabella. */
+/** Le posizioni nell'ordine della tabella; la nota di quelle che ne hanno una fra parentesi. */
 export function opzioniPosizione(): Opzione[] {
-  opzioniPosizioni ??= POSIZIONI_PRELAZIONE.map((p) => ({
-    valore: p.voce,
-    testo: etichettaPosizione(p.grado, p.voce),
-    completo: `${p.grado} · ${p.voce}`,
-  }));
+  opzioniPosizioni ??= POSIZIONI_PRELAZIONE.map((p) => {
+    const nota = notaPosizione(p);
+    const coda = nota === null ? '' : ` (${nota})`;
+    return {
+      valore: p.voce,
+      testo: etichettaPosizione(p.grado, p.voce) + coda,
+      completo: `${p.grado} · ${p.voce}${coda}`,
+    };
+  });
   return opzioniPosizioni;
 }
 
