@@ -320,7 +320,8 @@ describe('pannelli del passivo', () => {
       p.getByText('Da verificare: posizione proposta da «ipotecario».').count(),
     ).resolves.toBe(1);
     await p.getByLabel('Posizione riga 5').selectOption({
-      label: '30 · Privilegio generale mobiliare ante primo grado — art. 2751-bis c.c.',
+      label:
+        '30 · Privilegio generale mobiliare ante primo grado — art. 2751-bis c.c. (nn. 4, 5, 5-bis e 5-ter)',
     });
     await p.getByLabel('Usa INPS').uncheck();
     await p.getByRole('button', { name: 'Aggiungi al passivo (2 righe)' }).click();

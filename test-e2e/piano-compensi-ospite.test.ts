@@ -384,18 +384,28 @@ describe('i compensi dello stesso fascicolo', () => {
     ).resolves.toBe('11.880,45 €');
   });
 
-  it('10% nel terzo scaglione: il blocco, niente cifre, tutti i campi; svuotato torna 8,5', async () => {
+  it('10% nel terzo scaglione vale con l’avviso; 120% è il blocco, con tutti i campi; svuotato torna 8,5', async () => {
     const terzo = page.getByLabel('Percentuale scaglione attivo 3');
+    const rigaTerzo = page.locator('tr', { hasText: 'da € 24.340,62 a € 40.567,68' });
     await scrivi(terzo, '10');
+    await expect(page.locator('.c-segnalazione-blocco').count()).resolves.toBe(0);
+    await expect(rigaTerzo.locator('.k-avviso-campo').textContent()).resolves.toBe(
+      'Fuori dai parametri del d.m. 30/2012 (8,5–9,5 %): le soglie non sono vincolanti (art. 14, c. 4, d.m. 202/2014)',
+    );
+    // 16.227,08 × 10 % = 1.622,71 nel terzo scaglione, e le cifre restano
+    await expect(rigaTerzo.locator('td').nth(2).textContent()).resolves.toBe('1.622,71 €');
+    await expect(page.locator('.c-cifra').count()).resolves.toBe(4);
+
+    await scrivi(terzo, '120');
     await expect(page.locator('.c-segnalazione-blocco').allTextContents()).resolves.toEqual([
-      'Compensi: Attivo, scaglione 3: 10% fuori dal range di legge 8.5%-9.5%',
+      'Compensi: Attivo, scaglione 3: 120% non è una percentuale valida',
     ]);
     await expect(page.locator('.c-cifra').count()).resolves.toBe(0);
     await expect(page.getByText('Totale dovuto').count()).resolves.toBe(0);
     await expect(
       page.getByLabel(/^Percentuale scaglione (attivo|passivo) \d$/).count(),
     ).resolves.toBe(10);
-    await expect(terzo.inputValue()).resolves.toBe('10');
+    await expect(terzo.inputValue()).resolves.toBe('120');
     // Anche con un errore ogni scaglione resta modificabile.
     await scrivi(page.getByLabel('Percentuale scaglione attivo 1'), '13');
     await expect(page.getByLabel('Percentuale scaglione attivo 1').inputValue()).resolves.toBe(
@@ -403,12 +413,35 @@ describe('i compensi dello stesso fascicolo', () => {
     );
     await scrivi(terzo, '');
     await expect(terzo.inputValue()).resolves.toBe('8,5');
+    await expect(page.locator('.k-avviso-campo').count()).resolves.toBe(0);
     await expect(page.locator('.c-segnalazione-blocco').count()).resolves.toBe(0);
     await expect(page.locator('.c-cifra').count()).resolves.toBe(4);
     await scrivi(page.getByLabel('Percentuale scaglione attivo 1'), '');
     await expect(
       cifra('Totale OCC (con IVA)').locator('.c-cifra-valore').textContent(),
     ).resolves.toBe('11.880,45 €');
+  });
+
+  it('rimborso forfettario dell’OCC: 12,5 % nella composizione, 20 % con l’avviso, svuotato 15', async () => {
+    const campo = page.getByLabel('Rimborso forfettario spese generali OCC', { exact: true });
+    await expect(campo.inputValue()).resolves.toBe('15');
+    const occ = page.getByLabel('Composizione compenso OCC');
+    await scrivi(campo, '12,5');
+    await expect(
+      occ.locator('dt:text-is("Rimborso forfetario 12,5%") + dd').textContent(),
+    ).resolves.toBe('1.017,78 €');
+    // la parcella dell'advisor resta al 15 %
+    await expect(
+      page.getByLabel('Composizione parcella Advisor').locator('dt').nth(1).textContent(),
+    ).resolves.toBe('Rimborso forfetario 15%');
+    await expect(page.locator('.k-avviso-campo').count()).resolves.toBe(0);
+    await scrivi(campo, '20');
+    await expect(page.locator('.k-lato .k-avviso-campo').textContent()).resolves.toBe(
+      "Fuori dai parametri dell'art. 14, c. 3, d.m. 202/2014 (10–15 %)",
+    );
+    await scrivi(campo, '');
+    await expect(campo.inputValue()).resolves.toBe('15');
+    await expect(page.locator('.k-avviso-campo').count()).resolves.toBe(0);
   });
 
   it('le voci dell’advisor, la riduzione, e tutto ritrovato riaprendo il fascicolo', async () => {

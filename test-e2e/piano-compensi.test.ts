@@ -190,7 +190,7 @@ describe('compensi', () => {
     const occ = page.getByLabel('Composizione compenso OCC');
     await expect(
       occ.locator('dt:text-is("Minimo di legge / massimo di legge") + dd').textContent(),
-    ).resolves.toBe('16.064,43 € / 19.964,27 €');
+    ).resolves.toBe('11.339,59 € / 19.964,27 €');
 
     const campo = page.getByLabel('Percentuale scaglione passivo 2');
     await scrivi(page, campo, '0,1,2');

@@ -346,7 +346,7 @@ describe('riepilogo: procedura, compensi e avvisi', () => {
     await page.evaluate(() => {
       const s = window.statoBanco();
       window.aggiornaBanco({
-        compensi: { ...s.compensi, percentualiAttivo: [99, 99, 99, 99, 99, 99, 99, 99] },
+        compensi: { ...s.compensi, percentualiAttivo: [199, 99, 99, 99, 99, 99, 99, 99] },
       });
     });
     await expect(

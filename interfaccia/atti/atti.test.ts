@@ -332,8 +332,13 @@ describe('preparaDatiAtti', () => {
       },
     ];
     expect(() => preparaDatiAtti(conCrediti(vuoto, crediti))).toThrow(/Inventata/);
+    // fuori dai parametri l'atto si genera; una percentuale impossibile lo ferma
     const fuori = { ...vuoto, compensi: { ...vuoto.compensi, percentualiAttivo: [99] } };
-    expect(() => preparaDatiAtti(fuori)).toThrow();
+    expect(() => preparaDatiAtti(fuori)).not.toThrow();
+    const impossibile = { ...vuoto, compensi: { ...vuoto.compensi, percentualiAttivo: [199] } };
+    expect(() => preparaDatiAtti(impossibile)).toThrow(
+      'Attivo, scaglione 1: 199% non è una percentuale valida',
+    );
   });
 });
 

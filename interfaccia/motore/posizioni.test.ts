@@ -16,7 +16,12 @@ const diGrado = (grado: number) => POSIZIONI_PRELAZIONE.find((p) => p.grado === 
 describe('tabella delle posizioni', () => {
   it('ha 25 righe in gradi crescenti, voci uniche, 13 mobiliari speciali e 9 generali', () => {
     expect(POSIZIONI_PRELAZIONE.map((p) => p.grado)).toEqual([
-      0, 10, 20, 24, 27, ...Array.from({ length: 20 }, (_, i) => 30 + i * 10),
+      0,
+      10,
+      20,
+      24,
+      27,
+      ...Array.from({ length: 20 }, (_, i) => 30 + i * 10),
     ]);
     expect(new Set(POSIZIONI_PRELAZIONE.map((p) => p.voce)).size).toBe(25);
     const mob = POSIZIONI_PRELAZIONE.filter((p) => p.classe === 'MOB');
@@ -87,7 +92,7 @@ describe('tipoBeneRichiesto e classeDellaVoce', () => {
       10, 20, 50, 60, 70, 80, 90, 110, 120, 130, 140, 150, 160, 170,
     ]);
     expect(tipoBeneRichiesto(diGrado(10))).toBe('immobile');
-    expect(tipoBeneRichiesto(diGrado(50))).toBe('mobile')
+    expect(tipoBeneRichiesto(diGrado(50))).toBe('mobile');
     expect(tipoBeneRichiesto(diGrado(40))).toBeNull(); // generale
   });
 

@@ -69,6 +69,23 @@ function Quota({ valore }: { valore: number | null }) {
   );
 }
 
+/** L'avviso sotto un campo fuori dai parametri; i range fra parentesi non vanno a capo. */
+function AvvisoCampo({ testo }: { testo: string }) {
+  return (
+    <span className="k-avviso-campo">
+      {testo.split(/(\([^()]*%\))/).map((pezzo, i) =>
+        i % 2 === 1 ? (
+          <span key={i} className="k-senza-a-capo">
+            {pezzo}
+          </span>
+        ) : (
+          pezzo
+        ),
+      )}
+    </span>
+  );
+}
+
 function RigheScaglioni({
   titolo,
   nome,
@@ -103,7 +120,7 @@ function RigheScaglioni({
           <tr key={i}>
             <td className="k-c-etichetta">
               <span className="c-testo-cella">{etichettaScaglione(scaglioni, i)}</span>
-              {avviso && <span className="k-avviso-campo">{avviso}</span>}
+              {avviso && <AvvisoCampo testo={avviso} />}
             </td>
             <td className="k-c-perc">
               <CampoNumero
@@ -243,7 +260,7 @@ function CompensoOcc({
               valore={riduzione}
               cambia={(v) => modifica((c) => ({ ...c, riduzione: v ?? RIDUZIONE_DI_DIFETTO }))}
             />
-            {avvisoDellaRiduzione && <span className="k-avviso-campo">{avvisoDellaRiduzione}</span>}
+            {avvisoDellaRiduzione && <AvvisoCampo testo={avvisoDellaRiduzione} />}
           </CampoEtichettato>
           <CampoEtichettato etichetta="Rimborso forfettario spese generali OCC (10–15 %)">
             <CampoNumero
@@ -258,7 +275,7 @@ function CompensoOcc({
                 }))
               }
             />
-            {avvisoDelRimborso && <span className="k-avviso-campo">{avvisoDelRimborso}</span>}
+            {avvisoDelRimborso && <AvvisoCampo testo={avvisoDelRimborso} />}
           </CampoEtichettato>
           {occ && (
             <dl className="s-elenco-valori k-scomposizione" aria-label="Composizione compenso OCC">

@@ -7,6 +7,9 @@ import {
   normalizzaFascicolo,
 } from '../../motore/index.ts';
 import {
+  avvisoRiduzione,
+  avvisoRimborsoOcc,
+  avvisoScaglione,
   conPercentuale,
   estremiDiLegge,
   etichettaScaglione,
@@ -46,6 +49,32 @@ describe('percentuali degli scaglioni', () => {
   });
 });
 
+describe('avvisi fuori dai parametri', () => {
+  const NON_VINCOLANTI = 'le soglie non sono vincolanti (art. 14, c. 4, d.m. 202/2014)';
+  it.each([
+    [avvisoScaglione(SCAGLIONI_ATTIVO[0], 12), null],
+    [avvisoScaglione(SCAGLIONI_ATTIVO[0], 14), null],
+    [
+      avvisoScaglione(SCAGLIONI_ATTIVO[0], 14.01),
+      `Fuori dai parametri del d.m. 30/2012 (12–14 %): ${NON_VINCOLANTI}`,
+    ],
+    [
+      avvisoScaglione(SCAGLIONI_ATTIVO[2], 10),
+      `Fuori dai parametri del d.m. 30/2012 (8,5–9,5 %): ${NON_VINCOLANTI}`,
+    ],
+    [avvisoRiduzione(15), null],
+    [avvisoRiduzione(40), null],
+    [
+      avvisoRiduzione(10),
+      `Fuori dai parametri dell'art. 16, c. 4, d.m. 202/2014 (15–40 %): ${NON_VINCOLANTI}`,
+    ],
+    [avvisoRimborsoOcc(12.5), null],
+    [avvisoRimborsoOcc(16), "Fuori dai parametri dell'art. 14, c. 3, d.m. 202/2014 (10–15 %)"],
+  ])('%#: %s', (avviso, atteso) => {
+    expect(avviso).toBe(atteso);
+  });
+});
+
 describe('quote del lordo ed estremi di legge', () => {
   const fascicolo = normalizzaFascicolo(creaFascicoloEsempio());
   const compensi = creaFascicoloEsempio().compensi;
@@ -60,24 +89,28 @@ describe('quote del lordo ed estremi di legge', () => {
     expect(quoteDelLordo(vuoto).passivo).toEqual([null, null]);
   });
 
-  it('minimo ai minimi di legge, massimo ai massimi, anche con percentuali fuori range', () => {
-    // L'esempio usa le percentuali minime: il suo totale dovuto è il minimo.
-    const minimo = calcolaCompensi(fascicolo, compensi).occ.totale;
-    expect(minimo).toBe(1_606_443);
-    const fuori = { ...compensi, percentualiAttivo: [99] };
-    const e = estremiDiLegge(fascicolo, fuori);
-    expect(e?.minimo).toBe(minimo);
-    const massimo = calcolaCompensi(fascicolo, {
-      ...compensi,
-      percentualiAttivo: SCAGLIONI_ATTIVO.map((s) => s.max),
-      percentualiPassivo: SCAGLIONI_PASSIVO.map((s) => s.max),
-    }).occ.totale;
-    expect(e?.massimo).toBe(massimo);
-    expect(massimo).toBeGreaterThan(minimo);
-    // La riduzione memorizzata vale per entrambi.
-    expect(estremiDiLegge(fascicolo, { ...compensi, riduzione: 100 })).toEqual({
-      minimo: 0,
-      massimo: 0,
-    });
+  it('minimo ai minimi con la riduzione del 40 %, massimo ai massimi con quella del 15 %', () => {
+    const con = (scelta: (s: { min: number; max: number }) => number, riduzione: number) =>
+      calcolaCompensi(fascicolo, {
+        ...compensi,
+        percentualiAttivo: SCAGLIONI_ATTIVO.map(scelta),
+        percentualiPassivo: SCAGLIONI_PASSIVO.map(scelta),
+        riduzione,
+      }).occ.totale;
+    const attesi = { minimo: con((s) => s.min, 40), massimo: con((s) => s.max, 15) };
+    // l'esempio è ai minimi con la riduzione del 15 %: fra i due estremi
+    expect(calcolaCompensi(fascicolo, compensi).occ.totale).toBe(1_606_443);
+    expect(attesi.minimo).toBeLessThan(1_606_443);
+    expect(attesi.massimo).toBeGreaterThan(1_606_443);
+    // qualunque siano percentuali e riduzione memorizzate
+    for (const memorizzati of [
+      compensi,
+      { ...compensi, percentualiAttivo: [99], riduzione: 0 },
+      { ...compensi, riduzione: 100 },
+    ])
+      expect(estremiDiLegge(fascicolo, memorizzati)).toEqual(attesi);
+    // il rimborso forfetario scelto vale per entrambi
+    const conRimborso = estremiDiLegge(fascicolo, { ...compensi, rimborsoForfetarioOcc: 10 });
+    expect(conRimborso?.minimo).toBeLessThan(attesi.minimo);
   });
 });
