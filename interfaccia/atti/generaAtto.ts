@@ -1,16 +1,25 @@
 // Generazione di un atto fuori dal filo della pagina: il lavoratore costruisce il record di
 // compilazione dallo stato del fascicolo e compila il modello, così la finestra resta pronta
-// anche con migliaia di righe. Dove un lavoratore non c'è (Node, o non parte) si genera qui.
+// anche con migliaia di righe; e vi si esaminano i modelli dello studio. Dove un lavoratore non
+// c'è (Node, o non parte) si lavora qui.
 import type { StatoFascicolo } from '../fascicolo/index.ts';
 import { generaDocumento } from './documentoWord.ts';
 import { preparaDatiAtti } from './preparaDati.ts';
+import { esaminaModelloStudio, type EsameModello } from './modelliStudio.ts';
 import type { RichiestaAtto, RispostaAtto } from './lavoratore.ts';
 
+type Lavoro =
+  | { tipo: 'genera'; modello: Uint8Array; stato: StatoFascicolo }
+  | {
+      tipo: 'esamina';
+      base: Uint8Array;
+      studio: Uint8Array;
+    };
+
 interface InAttesa {
-  risolvi: (byte: Uint8Array) => void;
+  risolvi: (esito: Uint8Array | EsameModello) => void;
   rifiuta: (e: Error) => void;
-  modello: Uint8Array;
-  stato: StatoFascicolo;
+  lavoro: Lavoro;
 }
 
 let lavoratore: Worker | null = null;
@@ -18,9 +27,13 @@ let guasto = false;
 let prossimo = 1;
 const inAttesa = new Map<number, InAttesa>();
 
-function generaQui(modello: Uint8Array, stato: StatoFascicolo): Promise<Uint8Array> {
+function qui(lavoro: Lavoro): Promise<Uint8Array | EsameModello> {
   // L'errore di preparazione diventa un rifiuto, come quello del lavoratore.
-  return Promise.resolve().then(() => generaDocumento(modello, preparaDatiAtti(stato)));
+  return Promise.resolve().then<Uint8Array | EsameModello>(() =>
+    lavoro.tipo === 'esamina'
+      ? esaminaModelloStudio(lavoro.base, lavoro.studio)
+      : generaDocumento(lavoro.modello, preparaDatiAtti(lavoro.stato)),
+  );
 }
 
 /** Il lavoratore non è partito o è caduto: le richieste in corso si rifanno sul filo. */
@@ -30,7 +43,7 @@ function ripiega(): void {
   lavoratore = null;
   const sospese = [...inAttesa.values()];
   inAttesa.clear();
-  for (const r of sospese) generaQui(r.modello, r.stato).then(r.risolvi, r.rifiuta);
+  for (const r of sospese) qui(r.lavoro).then(r.risolvi, r.rifiuta);
 }
 
 function avvia(): Worker | null {
@@ -47,6 +60,7 @@ function avvia(): Worker | null {
     if (!r) return;
     inAttesa.delete(evento.data.id);
     if ('byte' in evento.data) r.risolvi(evento.data.byte);
+    else if ('esame' in evento.data) r.risolvi(evento.data.esame);
     else r.rifiuta(new Error(evento.data.errore));
   };
   lavoratore.onerror = (evento) => {
@@ -57,23 +71,36 @@ function avvia(): Worker | null {
   return lavoratore;
 }
 
+function lavora(lavoro: Lavoro): Promise<Uint8Array | EsameModello> {
+  const w = avvia();
+  if (!w) return qui(lavoro);
+  const id = prossimo++;
+  return new Promise((risolvi, rifiuta) => {
+    inAttesa.set(id, { risolvi, rifiuta, lavoro });
+    const richiesta: RichiestaAtto = { id, ...lavoro };
+    try {
+      w.postMessage(richiesta);
+    } catch {
+      // Uno stato che non si può copiare: si lavora qui.
+      inAttesa.delete(id);
+      qui(lavoro).then(risolvi, rifiuta);
+    }
+  });
+}
+
 /**
  * Compila il modello con i dati dello stato del fascicolo e restituisce i byte del .docx;
  * fallisce con il messaggio del motore o del modello.
  */
 export function generaAtto(modello: Uint8Array, stato: StatoFascicolo): Promise<Uint8Array> {
-  const w = avvia();
-  if (!w) return generaQui(modello, stato);
-  const id = prossimo++;
-  return new Promise<Uint8Array>((risolvi, rifiuta) => {
-    inAttesa.set(id, { risolvi, rifiuta, modello, stato });
-    const richiesta: RichiestaAtto = { id, modello, stato };
-    try {
-      w.postMessage(richiesta);
-    } catch {
-      // Uno stato che non si può copiare: si genera qui.
-      inAttesa.delete(id);
-      generaQui(modello, stato).then(risolvi, rifiuta);
-    }
-  });
+  return lavora({ tipo: 'genera', modello, stato }) as Promise<Uint8Array>;
+}
+
+/**
+ * Esamina un modello dello studio contro quello di base, fuori dal filo della pagina: i
+ * segnalibri che mancano e i contenuti esterni che negli atti si tolgono; fallisce con il
+ * motivo per cui il modello non si può usare.
+ */
+export function esaminaModello(base: Uint8Array, studio: Uint8Array): Promise<EsameModello> {
+  return lavora({ tipo: 'esamina', base, studio }) as Promise<EsameModello>;
 }

@@ -11,8 +11,9 @@ export type {
   FunzioneSostituzione,
 } from './documentoWord.ts';
 export { preparaDatiAtti } from './preparaDati.ts';
-export { generaAtto } from './generaAtto.ts';
-export { segnalibriDelModello, segnalibriMancanti } from './modelliStudio.ts';
+export { generaAtto, esaminaModello } from './generaAtto.ts';
+export { segnalibriDelModello, segnalibriMancanti, esaminaModelloStudio } from './modelliStudio.ts';
+export type { EsameModello } from './modelliStudio.ts';
 export {
   CATALOGO_ATTI,
   NOMI_PROCEDURA_ATTI,

@@ -14,6 +14,9 @@ import { compilaSostituzione, sostituisciTesto } from './sostituzioni.ts';
 import { RigheInTesto, segnoFine, segnoInizio } from './righe.ts';
 import { figli, rimuovi } from './xml.ts';
 import { applicaCondizioni } from './condizioni.ts';
+import { togliContenutiEsterni } from './esterni.ts';
+import { difettoXml } from './benFormato.ts';
+import { strFromU8 } from 'fflate';
 
 /** Compila un modello Word con i dati dati e restituisce i byte del nuovo .docx. */
 export async function generaDocumento(
@@ -22,8 +25,19 @@ export async function generaDocumento(
 ): Promise<Uint8Array> {
   const voci = leggiPacchetto(modello);
   const doc = documentoPrincipale(voci);
-  return scriviPacchetto(voci, compila(doc, dati));
+  const { riscritte } = togliContenutiEsterni(voci, doc);
+  const documento = compila(doc, dati);
+  // Un atto che Word o LibreOffice rifiuterebbero non esce: lo si dice invece di salvarlo.
+  const difetto =
+    difettoXml(documento) ??
+    riscritte.map((nome) => difettoXml(strFromU8(voci[nome]))).find((d) => d !== null) ??
+    null;
+  if (difetto) throw new Error(`${ERRORE_ATTO_GUASTO} (${difetto}).`);
+  return scriviPacchetto(voci, documento);
 }
+
+export const ERRORE_ATTO_GUASTO =
+  'L’atto non è stato salvato: il documento generato non sarebbe un file Word valido';
 
 /** Compila il documento principale analizzato e ne restituisce il testo serializzato. */
 export function compila(doc: DocumentoXml, dati: DatiCompilazione): string {

@@ -1,6 +1,7 @@
 // Il pacchetto .docx: aprirlo, leggerne e analizzarne il documento principale, riscriverlo.
 import { unzipSync, zipSync, strFromU8, strToU8, type Zippable } from 'fflate';
 import { DOMParser, type Document as DocumentoXml } from '@xmldom/xmldom';
+import { profondita } from './xml.ts';
 
 export const ERRORE_NON_WORD = 'Il file non è un documento Word valido (manca word/document.xml)';
 export const ERRORE_XML =
@@ -9,10 +10,49 @@ export const PARTE_PRINCIPALE = 'word/document.xml';
 
 export type VociPacchetto = Record<string, Uint8Array>;
 
+const MIB = 1024 * 1024;
+/**
+ * Limiti di un pacchetto, sulle grandezze che l'indice dell'archivio dichiara, controllati prima
+ * di decomprimere: un modello di pochi MB che si gonfia a decine di GB (una «bomba zip») si
+ * rifiuta senza occupare memoria. La decompressione non va mai oltre la grandezza dichiarata.
+ */
+export const LIMITI_PACCHETTO = { perVoce: 100 * MIB, totale: 200 * MIB, voci: 2000 };
+export const ERRORE_VOCE_GRANDE =
+  'Il file è troppo grande una volta decompresso: una sua parte supera 100 MiB.';
+export const ERRORE_TOTALE_GRANDE =
+  'Il file è troppo grande una volta decompresso: in tutto supera 200 MiB.';
+export const ERRORE_TROPPE_VOCI = 'Il file ha più di 2.000 parti.';
+/** Oltre questa profondità di annidamento un documento si rifiuta. */
+export const PROFONDITA_MASSIMA = 512;
+export const ERRORE_PROFONDO =
+  'Il file non si può usare: ha elementi annidati a più di 512 livelli.';
+
+class LimiteSuperato extends Error {}
+
+/** Controlla l'indice dell'archivio contro i limiti, senza decomprimere nulla. */
+function controllaIndice(byte: Uint8Array): void {
+  let voci = 0;
+  let totale = 0;
+  unzipSync(byte, {
+    filter: (voce) => {
+      if (++voci > LIMITI_PACCHETTO.voci) throw new LimiteSuperato(ERRORE_TROPPE_VOCI);
+      if (voce.originalSize > LIMITI_PACCHETTO.perVoce) {
+        throw new LimiteSuperato(ERRORE_VOCE_GRANDE);
+      }
+      totale += voce.originalSize;
+      if (totale > LIMITI_PACCHETTO.totale) throw new LimiteSuperato(ERRORE_TOTALE_GRANDE);
+      return false;
+    },
+  });
+}
+
 export function leggiPacchetto(byte: Uint8Array | ArrayBuffer): VociPacchetto {
+  const dati = byte instanceof Uint8Array ? byte : new Uint8Array(byte);
   try {
-    return unzipSync(byte instanceof Uint8Array ? byte : new Uint8Array(byte));
-  } catch {
+    controllaIndice(dati);
+    return unzipSync(dati);
+  } catch (e) {
+    if (e instanceof LimiteSuperato) throw new Error(e.message);
     // Un file che non è nemmeno un archivio ZIP non è un pacchetto Word.
     throw new Error(ERRORE_NON_WORD);
   }
@@ -40,7 +80,18 @@ function analizza(testo: string): DocumentoXml {
     throw new Error(ERRORE_XML);
   }
   if (!doc.documentElement) throw new Error(ERRORE_XML);
+  // Le visite del documento sono ricorsive: un annidamento folle si ferma qui.
+  if (profondita(doc) > PROFONDITA_MASSIMA) throw new Error(ERRORE_PROFONDO);
   return doc;
+}
+
+/** Analizza una parte XML del pacchetto (non quella principale); null se non si legge. */
+export function analizzaParte(testo: string): DocumentoXml | null {
+  try {
+    return analizza(testo);
+  } catch {
+    return null;
+  }
 }
 
 /** Il pacchetto con il nuovo documento principale, tutto compresso con DEFLATE. */

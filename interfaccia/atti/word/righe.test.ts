@@ -119,7 +119,9 @@ const CASI: { nome: string; corpo: string; dati: Partial<DatiCompilazione> }[] =
     corpo: segnalibro('s') + segnalibro('t', 2) + tabellaWord(2),
     dati: {
       segnalibri: { s: '<!--\u0000caliven righe 0\u0000-->' },
-      tabelle: { t: [dati('\u0000cella\u0000', '<!--\u0000forma\u0000-->')] },
+      tabelle: {
+        t: [dati('\u0000cella\u0000', '<!--\u0000forma\u0000-->'), dati('\uE000caliven a\uE000')],
+      },
     },
   },
   {
@@ -133,7 +135,9 @@ describe('righe generate come testo', () => {
   it.each(CASI)('$nome', async ({ corpo, dati: parziali }) => {
     const record: DatiCompilazione = { segnalibri: {}, tabelle: {}, ...parziali };
     const modello = pacchetto(corpo);
-    const atteso = await documento(generaRiferimento(modello, record));
+    // Il riferimento scrive i testi come sono; il motore toglie i caratteri vietati in XML.
+    // eslint-disable-next-line no-control-regex -- il NUL dei testi di prova
+    const atteso = (await documento(generaRiferimento(modello, record))).replace(/\u0000/g, '');
     const ottenuto = await documento(generaDocumento(modello, record));
     expect(ottenuto).toBe(atteso);
   });

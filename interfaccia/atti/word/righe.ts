@@ -79,8 +79,12 @@ export const segnoFine = (k: number) => `<!--${NUL}caliven fine ${k}${NUL}-->`;
 const CELLA = `${NUL}cella${NUL}`;
 const FORMA = `${NUL}forma${NUL}`;
 const META = `${NUL}meta${NUL}`;
-const TESTO_A = `${NUL}a${NUL}`;
-const TESTO_B = `${NUL}b${NUL}`;
+// I segni nel testo di una cella passano per `scriviNelRun`, che toglie i caratteri vietati in
+// XML come NUL: stanno fra due caratteri d'uso privato, che una cella svuotata non contiene.
+const PRIVATO = '\uE000';
+const TESTO_A = `${PRIVATO}caliven a${PRIVATO}`;
+const TESTO_B = `${PRIVATO}caliven b${PRIVATO}`;
+const TESTO_C = `${PRIVATO}caliven c${PRIVATO}`;
 const commento = (dato: string) => `<!--${dato}-->`;
 
 interface Stato {
@@ -102,7 +106,10 @@ interface CellaScritta {
 /** Una cella serializzata: senza run, o con il run in cui vanno i pezzi del testo. */
 interface FormaTesto {
   prima: string;
+  /** fra due righe del testo (l'interruzione di riga) */
   fra: string;
+  /** al posto di una tabulazione */
+  tab: string;
   dopo: string;
 }
 
@@ -110,6 +117,24 @@ function escapeTesto(testo: string): string {
   return /[<&>]/.test(testo)
     ? testo.replace(/[<&>]/g, (c) => (c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&amp;'))
     : testo;
+}
+
+/**
+ * Un pezzo del testo di una cella come lo scriverebbe `scriviNelRun`: una sostituzione vi può
+ * aver messo a capo e tabulazioni, che diventano `br` e `tab` come altrove.
+ */
+function scriviPezzo(uscita: string[], pezzo: string, forma: FormaTesto): void {
+  if (!/[\t\n]/.test(pezzo)) {
+    uscita.push(escapeTesto(pezzo));
+    return;
+  }
+  pezzo.split('\n').forEach((riga, i) => {
+    if (i > 0) uscita.push(forma.fra);
+    riga.split('\t').forEach((parte, k) => {
+      if (k > 0) uscita.push(forma.tab);
+      uscita.push(escapeTesto(parte));
+    });
+  });
 }
 
 /** Le righe generate di una tabella, in attesa di essere scritte come testo. */
@@ -234,7 +259,7 @@ export class RigheInTesto implements ParagrafiInCoda {
       forme.appendChild(doc.createComment(FORMA));
       for (const stile of s.conTesto) {
         const cella = copiaProfonda(s.cella);
-        scriviCella(cella, `${TESTO_A}\n${TESTO_B}`, stile);
+        scriviCella(cella, `${TESTO_A}\n${TESTO_B}\t${TESTO_C}`, stile);
         forme.appendChild(cella);
         forme.appendChild(doc.createComment(FORMA));
       }
@@ -285,11 +310,13 @@ export class RigheInTesto implements ParagrafiInCoda {
         if (testo === undefined) return null;
         const a = testo.indexOf(TESTO_A);
         const b = testo.indexOf(TESTO_B);
-        if (a < 0 || b < a) return null;
+        const c = testo.indexOf(TESTO_C);
+        if (a < 0 || b < a || c < b) return null;
         perStile.set(stile, {
           prima: testo.slice(0, a),
           fra: testo.slice(a + TESTO_A.length, b),
-          dopo: testo.slice(b + TESTO_B.length),
+          tab: testo.slice(b + TESTO_B.length, c),
+          dopo: testo.slice(c + TESTO_C.length),
         });
       }
       conTesto.set(s, perStile);
@@ -306,7 +333,7 @@ export class RigheInTesto implements ParagrafiInCoda {
           uscita.push(forma.prima);
           for (let k = 0; k < c.pezzi.length; k++) {
             if (k > 0) uscita.push(forma.fra);
-            uscita.push(escapeTesto(c.pezzi[k]));
+            scriviPezzo(uscita, c.pezzi[k], forma);
           }
           uscita.push(forma.dopo);
         } else {

@@ -3,7 +3,8 @@
 // la corrispondenza comincia, e nessun run si aggiunge o si toglie.
 import type { Document as DocumentoXml, Element as ElementoXml } from '@xmldom/xmldom';
 import type { FunzioneSostituzione } from './tipi.ts';
-import { eElemento, eW, figli, XML_NS } from './xml.ts';
+import { eElemento, eW, figli, riscriviT } from './xml.ts';
+import { testoPerXml } from './testo.ts';
 
 /** Una sostituzione pronta: l'espressione si costruisce una volta sola, in modo globale. */
 export interface SostituzioneCompilata {
@@ -95,10 +96,11 @@ export function sostituisciNeiPezzi(pezzi: string[], s: SostituzioneCompilata): 
     const m = trovate[k];
     const inizio = m.index;
     const fine = inizio + m[0].length;
-    const nuovoTesto =
+    const nuovoTesto = testoPerXml(
       typeof s.con === 'string'
         ? espandi(s.con, m, intero)
-        : s.con(m[0], ...m.slice(1).map((g) => g ?? ''));
+        : String(s.con(m[0], ...m.slice(1).map((g) => g ?? '')) ?? ''),
+    );
     let primo = true;
     for (let i = 0; i < pezzi.length; i++) {
       if (fini[i] <= inizio || inizi[i] >= fine) continue;
@@ -169,11 +171,6 @@ export function sostituisciTesto(
     const pezzi = elementi.map((el) => el.textContent ?? '');
     const cambiati = sostituisciNeiPezzi(pezzi, s);
     if (!cambiati) continue;
-    for (const i of cambiati) {
-      const el = elementi[i];
-      while (el.firstChild) el.removeChild(el.firstChild);
-      el.appendChild(doc.createTextNode(pezzi[i]));
-      el.setAttributeNS(XML_NS, 'xml:space', 'preserve');
-    }
+    for (const i of cambiati) riscriviT(elementi[i], pezzi[i]);
   }
 }

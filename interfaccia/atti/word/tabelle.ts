@@ -27,6 +27,7 @@ import {
   seguente,
   W,
 } from './xml.ts';
+import { testoPerXml } from './testo.ts';
 
 export interface StileCella {
   /** true = grassetto, false = tondo, null = invariato. */
@@ -188,10 +189,10 @@ export function scritture(riga: RigaTabella, celle: number): (ScritturaRiga | nu
   if (riga.tipo === 'dati') {
     const testi = Array.isArray(riga.celle) ? riga.celle.slice(0, MAX_CELLE) : [];
     testi.forEach((testo, i) => {
-      if (i < celle) esito[i] = { testo: String(testo ?? ''), stile: stileDati };
+      if (i < celle) esito[i] = { testo: testoPerXml(String(testo ?? '')), stile: stileDati };
     });
   } else if (celle > 0) {
-    const testo = String((riga as { testo?: unknown }).testo ?? '');
+    const testo = testoPerXml(String((riga as { testo?: unknown }).testo ?? ''));
     esito[0] = { testo, stile: riga.tipo === 'separatore' ? stileSeparatore : stileMessaggio };
   }
   return esito;

@@ -6,6 +6,7 @@ import type {
   Element as ElementoXml,
   Node as NodoXml,
 } from '@xmldom/xmldom';
+import { testoPerXml } from './testo.ts';
 
 /** Spazio dei nomi di WordprocessingML (forma transitoria, quella che scrive Word). */
 export const W = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
@@ -268,16 +269,97 @@ export function impostaProprieta(
   return el;
 }
 
-/** Scrive un testo in un run: un `t` per pezzo, un `br` fra due pezzi. */
+function nuovoT(doc: DocumentoXml, pezzo: string): ElementoXml {
+  const t = nuovo(doc, 't');
+  t.setAttributeNS(XML_NS, 'xml:space', 'preserve');
+  t.appendChild(doc.createTextNode(pezzo));
+  return t;
+}
+
+/**
+ * I nodi che scrivono un testo in un run: un `t` per pezzo, un `br` fra due righe e un `tab`
+ * fra due pezzi separati da una tabulazione. Il testo è ridotto prima ai caratteri di XML.
+ */
+function nodiDelTesto(doc: DocumentoXml, testo: string): ElementoXml[] {
+  const nodi: ElementoXml[] = [];
+  testoPerXml(testo)
+    .split('\n')
+    .forEach((riga, i) => {
+      if (i > 0) nodi.push(nuovo(doc, 'br'));
+      riga.split('\t').forEach((pezzo, k) => {
+        if (k > 0) nodi.push(nuovo(doc, 'tab'));
+        nodi.push(nuovoT(doc, pezzo));
+      });
+    });
+  return nodi;
+}
+
+/** Scrive un testo in un run: un `t` per pezzo, un `br` fra due righe, un `tab` per tabulazione. */
 export function scriviNelRun(run: ElementoXml, testo: string): void {
-  const doc = docDi(run);
-  testo.split('\n').forEach((pezzo, i) => {
-    if (i > 0) run.appendChild(nuovo(doc, 'br'));
-    const t = nuovo(doc, 't');
-    t.setAttributeNS(XML_NS, 'xml:space', 'preserve');
-    t.appendChild(doc.createTextNode(pezzo));
-    run.appendChild(t);
-  });
+  for (const n of nodiDelTesto(run.ownerDocument ?? docDi(run), testo)) run.appendChild(n);
+}
+
+/**
+ * Riscrive il testo di un `t` già nel documento. Un testo con a capo o tabulazioni diventa,
+ * nello stesso run, più `t` con fra loro i `br` e i `tab` di Word.
+ */
+export function riscriviT(t: ElementoXml, testo: string): void {
+  const doc = docDi(t);
+  while (t.firstChild) t.removeChild(t.firstChild);
+  t.setAttributeNS(XML_NS, 'xml:space', 'preserve');
+  const pulito = testoPerXml(testo);
+  if (!/[\t\n]/.test(pulito) || !t.parentNode) {
+    t.appendChild(doc.createTextNode(pulito.replace(/[\t\n]/g, ' ')));
+    return;
+  }
+  const [primo, ...altri] = nodiDelTesto(doc, pulito);
+  t.appendChild(doc.createTextNode(primo.textContent ?? ''));
+  const dopo = t.nextSibling;
+  for (const n of altri) t.parentNode.insertBefore(n, dopo);
+}
+
+/** Ogni elemento sotto `radice` (lei compresa), in ordine di documento, senza ricorsione. */
+export function* elementiInOrdine(radice: ElementoXml): Generator<ElementoXml> {
+  for (let el: ElementoXml | null = radice; el; el = seguente(el, radice)) yield el;
+}
+
+/** La profondità di annidamento degli elementi del documento (la radice è al livello 1). */
+export function profondita(doc: DocumentoXml): number {
+  const radice = doc.documentElement;
+  if (!radice) return 0;
+  let massima = 1;
+  let livello = 1;
+  let el: ElementoXml = radice;
+  for (;;) {
+    const primo = primoElementoFiglio(el);
+    if (primo) {
+      el = primo;
+      if (++livello > massima) massima = livello;
+      continue;
+    }
+    // Senza figli: il fratello che segue, o quello del primo antenato che ne ha uno.
+    let corrente: ElementoXml = el;
+    for (;;) {
+      if (corrente === radice) return massima;
+      const fratello = prossimoElemento(corrente);
+      if (fratello) {
+        el = fratello;
+        break;
+      }
+      corrente = corrente.parentNode as ElementoXml;
+      livello--;
+    }
+  }
+}
+
+function primoElementoFiglio(el: ElementoXml): ElementoXml | null {
+  for (let n = el.firstChild; n; n = n.nextSibling) if (eElemento(n)) return n;
+  return null;
+}
+
+function prossimoElemento(n: NodoXml): ElementoXml | null {
+  for (let f = n.nextSibling; f; f = f.nextSibling) if (eElemento(f)) return f;
+  return null;
 }
 
 export function nuovoRun(

@@ -11,7 +11,7 @@ import {
   generaAtto as compilaAtto,
   nomeFileAtto,
   offriDownload,
-  segnalibriMancanti,
+  esaminaModello,
   type VoceCatalogo,
 } from '../../atti/index.ts';
 import { messaggioDi, ponte, pulisciErrore, type StatoModelliStudio } from '../ponte.ts';
@@ -28,8 +28,11 @@ interface Esito {
   rifaiConBase?: VoceCatalogo;
 }
 
-/** Per un modello dello studio: i segnalibri del modello di base che non ha, o il suo guasto. */
-type Confronto = { mancanti: string[] } | { guasto: string } | null;
+/**
+ * Per un modello dello studio: i segnalibri del modello di base che non ha e i contenuti esterni
+ * che negli atti si tolgono, o il motivo per cui non si può usare.
+ */
+type Confronto = { mancanti: string[]; esterni: string[] } | { guasto: string } | null;
 
 function messaggio(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -94,16 +97,31 @@ function NotaStudio({ confronto }: { confronto: Confronto }) {
       </p>
     );
   }
-  if (confronto.mancanti.length === 0) {
+  return (
+    <>
+      <NotaSegnalibri mancanti={confronto.mancanti} />
+      {confronto.esterni.length > 0 && (
+        <p className="a-nota a-nota-esterni">
+          Il modello contiene contenuti esterni, che negli atti generati si tolgono:{' '}
+          {confronto.esterni.join(', ')}. Così aprendo l’atto non si legge nulla da altri file o
+          indirizzi.
+        </p>
+      )}
+    </>
+  );
+}
+
+function NotaSegnalibri({ mancanti }: { mancanti: string[] }) {
+  if (mancanti.length === 0) {
     return <p className="a-nota">Ha tutti i segnalibri del modello di base.</p>;
   }
-  const n = confronto.mancanti.length;
+  const n = mancanti.length;
   return (
     <p className="a-nota">
       {n === 1
         ? 'Manca 1 segnalibro del modello di base: '
         : `Mancano ${n} segnalibri del modello di base: `}
-      <span className="a-segnalibri">{confronto.mancanti.join(', ')}</span>.{' '}
+      <span className="a-segnalibri">{mancanti.join(', ')}</span>.{' '}
       {n === 1 ? 'Il suo valore non viene scritto' : 'I loro valori non vengono scritti'} nell’atto;
       non è un errore.
     </p>
@@ -184,7 +202,7 @@ function useModelliStudio(): [
           scaricaModello(voce.modello, true),
           scaricaModello(voce.modello),
         ]);
-        nuovi[voce.modello] = { mancanti: segnalibriMancanti(base, suo) };
+        nuovi[voce.modello] = await esaminaModello(base, suo);
       } catch (e) {
         nuovi[voce.modello] = { guasto: messaggioDi(e).replace(/([^.])$/, '$1.') };
       }
