@@ -4,6 +4,9 @@
 //
 // Uso: npm run modelli            (riscrive i .docx)
 //      npm run modelli -- --verifica (controlla che i .docx siano aggiornati)
+//      npm run modelli -- --aggiorna-attesi (riscrive i .docx, poi i documenti attesi degli
+//                                            atti in interfaccia/atti/attesi/)
+import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { costruisciModello } from './modelli/pacchetto.ts';
@@ -56,6 +59,24 @@ function principale(): void {
     }
   }
   if (diversi > 0) process.exit(1);
+  if (process.argv.includes('--aggiorna-attesi')) aggiornaAttesi();
+}
+
+/** Rifà i documenti attesi degli atti dai modelli appena scritti, con le prove che li leggono. */
+function aggiornaAttesi(): void {
+  const esito = spawnSync(
+    process.execPath,
+    [
+      path.join(RADICE, 'node_modules', 'vitest', 'vitest.mjs'),
+      'run',
+      '--project',
+      'unit',
+      'interfaccia/atti/attesi',
+    ],
+    { cwd: RADICE, env: { ...process.env, AGGIORNA_ATTESI: '1' }, stdio: 'inherit' },
+  );
+  if (esito.status !== 0) process.exit(esito.status ?? 1);
+  console.log('Riscritti i documenti attesi in interfaccia/atti/attesi/: rileggine la differenza.');
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {

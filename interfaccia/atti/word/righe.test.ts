@@ -1,10 +1,17 @@
-// Le righe generate come testo devono dare lo stesso documento, byte per byte, delle righe
-// copiate una per una sul DOM (il motore di riferimento), anche nei casi che i modelli del
-// programma non hanno.
+// Le righe generate come testo, anche nei casi che i modelli del programma non hanno: ogni
+// modello di prova, compilato da un record fisso, deve dare il word/document.xml atteso in
+// attesi/righe/ (forma canonica). Quando il motore cambia di proposito, gli attesi si rifanno con:
+//   AGGIORNA_ATTESI=1 npx vitest run --project unit interfaccia/atti/word/righe.test.ts
+// e la differenza dei file si legge prima di portarla nel ramo principale.
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { generaDocumento, type DatiCompilazione, type RigaTabella } from '../documentoWord.ts';
-import { generaDocumento as generaRiferimento } from '../riferimento/motoreRiferimento.ts';
+import { confrontaConAtteso, xmlCanonico } from '../../../strumenti/prove/attesi.ts';
+
+const ATTESI = path.join(import.meta.dirname, 'attesi', 'righe');
+const COMANDO =
+  'AGGIORNA_ATTESI=1 npx vitest run --project unit interfaccia/atti/word/righe.test.ts';
 
 const NS =
   'xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main" xmlns:w14="http://schemas.microsoft.com/office/word/2010/wordml"';
@@ -51,9 +58,10 @@ const SOSTITUZIONI: DatiCompilazione['sostituzioni'] = [
   { cerca: /x*/u, con: '' },
 ];
 
-const CASI: { nome: string; corpo: string; dati: Partial<DatiCompilazione> }[] = [
+const CASI: { nome: string; file: string; corpo: string; dati: Partial<DatiCompilazione> }[] = [
   {
     nome: 'separatori, messaggi, righe corte e lunghe, celle vuote, a capo',
+    file: 'separatori-messaggi',
     corpo: segnalibro('t') + tabellaWord(4),
     dati: {
       tabelle: {
@@ -72,6 +80,7 @@ const CASI: { nome: string; corpo: string; dati: Partial<DatiCompilazione> }[] =
   },
   {
     nome: 'sostituzioni dentro le celle generate, con gruppi, funzioni e corrispondenze vuote',
+    file: 'sostituzioni-nelle-celle',
     corpo:
       segnalibro('t') +
       tabellaWord(3) +
@@ -85,6 +94,7 @@ const CASI: { nome: string; corpo: string; dati: Partial<DatiCompilazione> }[] =
   },
   {
     nome: 'celle singole scritte fra le righe generate e nell’intestazione',
+    file: 'celle-singole',
     corpo: segnalibro('t') + tabellaWord(3),
     dati: {
       tabelle: { t: [dati('a', 'b', 'c'), dati('d', 'e', 'f')] },
@@ -98,12 +108,14 @@ const CASI: { nome: string; corpo: string; dati: Partial<DatiCompilazione> }[] =
   },
   {
     nome: 'due nomi per la stessa tabella: vale l’ultimo; tabelle senza righe',
+    file: 'due-nomi-e-tabelle-vuote',
     corpo:
       segnalibro('a') + segnalibro('b', 2) + tabellaWord(2) + segnalibro('c', 3) + tabellaWord(2),
     dati: { tabelle: { a: [dati('1', '2'), dati('3', '4')], b: [sep('S')], c: [] } },
   },
   {
     nome: 'riga modello con un segnalibro fra le celle: righe sul DOM',
+    file: 'segnalibro-nella-riga-modello',
     corpo:
       segnalibro('t') +
       tabellaWord(2, '', '<w:bookmarkStart w:id="9" w:name="dentro"/><w:bookmarkEnd w:id="9"/>'),
@@ -111,11 +123,13 @@ const CASI: { nome: string; corpo: string; dati: Partial<DatiCompilazione> }[] =
   },
   {
     nome: 'celle senza proprietà e senza paragrafo formattato',
+    file: 'celle-spoglie',
     corpo: segnalibro('t') + tabellaSpoglia,
     dati: { tabelle: { t: [dati('1', '2'), sep('s'), dati('3')] }, sostituzioni: SOSTITUZIONI },
   },
   {
     nome: 'testi che somigliano ai segni interni',
+    file: 'testi-come-segni-interni',
     corpo: segnalibro('s') + segnalibro('t', 2) + tabellaWord(2),
     dati: {
       segnalibri: { s: '<!--\u0000caliven righe 0\u0000-->' },
@@ -126,20 +140,17 @@ const CASI: { nome: string; corpo: string; dati: Partial<DatiCompilazione> }[] =
   },
   {
     nome: 'tabella generata dentro la cella di una tabella d’impaginazione',
+    file: 'tabella-dentro-una-cella',
     corpo: `<w:tbl><w:tr><w:tc>${segnalibro('t')}${tabellaWord(2)}<w:p/></w:tc></w:tr></w:tbl>${tabellaWord(2)}`,
     dati: { tabelle: { t: [dati('fuori', 'scelta')] } },
   },
 ];
 
 describe('righe generate come testo', () => {
-  it.each(CASI)('$nome', async ({ corpo, dati: parziali }) => {
+  it.each(CASI)('$nome', async ({ file, corpo, dati: parziali }) => {
     const record: DatiCompilazione = { segnalibri: {}, tabelle: {}, ...parziali };
-    const modello = pacchetto(corpo);
-    // Il riferimento scrive i testi come sono; il motore toglie i caratteri vietati in XML.
-    // eslint-disable-next-line no-control-regex -- il NUL dei testi di prova
-    const atteso = (await documento(generaRiferimento(modello, record))).replace(/\u0000/g, '');
-    const ottenuto = await documento(generaDocumento(modello, record));
-    expect(ottenuto).toBe(atteso);
+    const ottenuto = await documento(generaDocumento(pacchetto(corpo), record));
+    confrontaConAtteso(path.join(ATTESI, `${file}.xml`), xmlCanonico(ottenuto), COMANDO);
   });
 
   it('non tocca il record ricevuto', async () => {
