@@ -123,3 +123,6 @@ export {
   giornoNonLavorativo,
   prossimoGiornoLavorativo,
 } from './date.ts';
+
+export { privilegiatiNonIntegrali } from './privilegiati.ts';
+export type { PrivilegiatoNonIntegrale } from './privilegiati.ts';

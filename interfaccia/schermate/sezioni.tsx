@@ -1,10 +1,11 @@
-// Le undici sezioni di un fascicolo, nell'ordine della barra laterale, con la loro schermata.
+// Le sezioni di un fascicolo, nell'ordine della barra laterale, con la loro schermata.
 // Per collegare una schermata basta cambiare la sua riga.
 import type { ComponentType } from 'react';
 import { Riepilogo } from './riepilogo/Riepilogo.tsx';
 import { Anagrafica } from './anagrafica/Anagrafica.tsx';
 import { Attivo } from './attivo/Attivo.tsx';
 import { Documenti } from './documenti/Documenti.tsx';
+import { Verifiche } from './verifiche/Verifiche.tsx';
 import { Passivo } from './passivo/Passivo.tsx';
 import { Liquidazione } from './liquidazione/Liquidazione.tsx';
 import { SchermataAtti } from './atti/SchermataAtti.tsx';
@@ -25,6 +26,7 @@ export const SEZIONI_FASCICOLO: readonly SezioneFascicolo[] = [
   { suffisso: '', etichetta: 'Riepilogo', Schermata: Riepilogo },
   { suffisso: '/anagrafica', etichetta: 'Anagrafica e procedura', Schermata: Anagrafica },
   { suffisso: '/documenti', etichetta: 'Documenti', Schermata: Documenti },
+  { suffisso: '/verifiche', etichetta: 'Verifiche del gestore', Schermata: Verifiche },
   { suffisso: '/nucleo', etichetta: 'Nucleo e reddito libero', Schermata: Nucleo },
   { suffisso: '/impresa', etichetta: 'Flussi di cassa impresa', Schermata: Impresa },
   { suffisso: '/attivo', etichetta: 'Attivo', Schermata: Attivo },

@@ -313,7 +313,9 @@ export function TabellaModificabile<R extends RigaConId>({
                     {c.titolo}
                   </th>
                 ))}
-                <th className="c-cella-azioni" />
+                <th className="c-cella-azioni">
+                  <span className="c-solo-lettori">Azioni</span>
+                </th>
               </tr>
             </thead>
             <tbody ref={corpo}>

@@ -1,0 +1,804 @@
+// Schermata delle verifiche del gestore: banche dati consultate, avviso agli uffici fiscali,
+// importi accertati dei crediti, merito creditizio per finanziamento, valutazione degli atti
+// straordinari, cronologia dell'indebitamento e le attestazioni. Le relazioni riportano solo
+// ciò che è registrato qui.
+import { useCallback, useMemo, type ReactNode } from 'react';
+import {
+  ALTRA_BANCA_DATI,
+  conVerifiche,
+  formattaData,
+  formattaPercentuale,
+  nomeDebitore,
+  verificheDi,
+  type AvvisoUfficio,
+  type EventoCronologia,
+  type InterrogazioneBancaDati,
+  type StatoFascicolo,
+  type VerificaFinanziamento,
+  type VerificheGestore,
+} from '../../fascicolo/index.ts';
+import { useFascicolo } from '../../negozio/index.ts';
+import { calcolaMeritoFinanziamento, privilegiatiNonIntegrali } from '../../motore/index.ts';
+import {
+  CampoData,
+  CampoEtichettato,
+  CampoImporto,
+  CampoNumero,
+  CampoScelta,
+  CampoTesto,
+  CampoTestoLungo,
+  Importo,
+  Intestazione,
+  Pulsante,
+  Sezione,
+  Segnalazione,
+  TabellaModificabile,
+  type ColonnaModificabile,
+  type Opzione,
+} from '../controlli/index.ts';
+import { Collegamento } from '../percorso.tsx';
+import {
+  OPZIONI_ATTESTAZIONE_268,
+  OPZIONI_CONCLUSIONE_MERITO,
+  OPZIONI_FONTI,
+  OPZIONI_GIUDIZIO_ATTO,
+  OPZIONI_PRIVILEGIATO,
+  conLista,
+  conUfficiConsueti,
+  conVerificaCredito,
+  giorniRisposta,
+  normaAvviso,
+  normaMerito,
+  nuovaInterrogazione,
+  nuovoAvviso,
+  nuovoEvento,
+  nuovoFinanziamento,
+  piuGiorni,
+  ufficiMancanti,
+} from './verifiche.ts';
+import '../schermate.css';
+import './verifiche.css';
+
+type Aggiorna = (cambia: (s: StatoFascicolo) => StatoFascicolo) => void;
+
+function Nota({ children }: { children: ReactNode }) {
+  return <p className="v-nota">{children}</p>;
+}
+
+function Griglia({ children }: { children: ReactNode }) {
+  return <div className="v-griglia">{children}</div>;
+}
+
+const COLONNE_BANCHE: readonly ColonnaModificabile<InterrogazioneBancaDati>[] = [
+  {
+    titolo: 'Banca dati',
+    campo: 'fonte',
+    tipo: 'scelta',
+    opzioni: OPZIONI_FONTI,
+    larghezza: '17rem',
+  },
+  { titolo: 'Altra banca dati', campo: 'altraFonte', tipo: 'testo', larghezza: '11rem' },
+  { titolo: 'Richiesta il', campo: 'richiestaIl', tipo: 'data', larghezza: '9.5rem' },
+  { titolo: 'Risposta il', campo: 'rispostaIl', tipo: 'data', larghezza: '9.5rem' },
+  { titolo: 'Esito', campo: 'esito', tipo: 'testo' },
+];
+
+function SezioneBancheDati({ v, aggiorna }: { v: VerificheGestore; aggiorna: Aggiorna }) {
+  const cambia = useCallback(
+    (righe: InterrogazioneBancaDati[]) => aggiorna((s) => conLista(s, 'bancheDati', righe)),
+    [aggiorna],
+  );
+  const altra = v.bancheDati.some(
+    (b) => b.fonte === ALTRA_BANCA_DATI && b.altraFonte.trim() === '',
+  );
+  return (
+    <>
+      <TabellaModificabile
+        titolo="Banche dati consultate"
+        righe={v.bancheDati}
+        colonne={COLONNE_BANCHE}
+        cambia={cambia}
+        nuova={nuovaInterrogazione}
+        vuota="Nessuna banca dati consultata: la relazione non ne parla e la elenca fra i dati mancanti."
+        larghezzaMinima="1000px"
+        testoEliminato={() => 'Banca dati eliminata.'}
+      />
+      {altra && (
+        <Segnalazione tipo="avviso">
+          Per «{ALTRA_BANCA_DATI}» scrivere il nome della banca dati nella colonna accanto.
+        </Segnalazione>
+      )}
+    </>
+  );
+}
+
+function SezioneAvvisi({
+  stato,
+  v,
+  aggiorna,
+}: {
+  stato: StatoFascicolo;
+  v: VerificheGestore;
+  aggiorna: Aggiorna;
+}) {
+  const norma = normaAvviso(stato.procedura);
+  const giorni = giorniRisposta(stato.procedura);
+  const conferito = stato.datiProcedura?.incaricoConferitoIl ?? '';
+  const termine = piuGiorni(conferito, 7);
+  const inviati = v.avvisiUffici.filter((a) => a.inviatoIl !== '');
+  const mancanti = ufficiMancanti(v.avvisiUffici);
+  const colonne = useMemo<ColonnaModificabile<AvvisoUfficio>[]>(
+    () => [
+      { titolo: 'Ufficio', campo: 'ufficio', tipo: 'testo', larghezza: '19rem' },
+      { titolo: 'PEC dell’ufficio', campo: 'pec', tipo: 'testo', larghezza: '11rem' },
+      { titolo: 'Avviso inviato il', campo: 'inviatoIl', tipo: 'data', larghezza: '9.5rem' },
+      {
+        titolo: 'Risposta attesa entro',
+        tipo: 'calcolato',
+        larghezza: '8rem',
+        valore: (a) =>
+          giorni === null || a.inviatoIl === ''
+            ? '—'
+            : formattaData(piuGiorni(a.inviatoIl, giorni)),
+      },
+      { titolo: 'Risposta il', campo: 'rispostaIl', tipo: 'data', larghezza: '9.5rem' },
+      { titolo: 'Contenuto della risposta', campo: 'risposta', tipo: 'testo' },
+    ],
+    [giorni],
+  );
+  const cambia = useCallback(
+    (righe: AvvisoUfficio[]) => aggiorna((s) => conLista(s, 'avvisiUffici', righe)),
+    [aggiorna],
+  );
+  if (stato.procedura === 'EI') return null;
+  return (
+    <>
+      <Sezione
+        titolo="Avviso all’agente della riscossione e agli uffici fiscali"
+        azioni={
+          mancanti.length > 0 && (
+            <Pulsante azione={() => aggiorna(conUfficiConsueti)}>
+              Aggiungi gli uffici consueti ({mancanti.length})
+            </Pulsante>
+          )
+        }
+      >
+        <Nota>
+          Entro sette giorni dal conferimento dell’incarico l’Organismo ne dà notizia all’agente
+          della riscossione e agli uffici fiscali, anche degli enti locali, dell’ultimo domicilio
+          fiscale del debitore ({norma})
+          {giorni !== null ? `; gli uffici rispondono entro ${giorni} giorni` : ''}.
+        </Nota>
+        <Griglia>
+          <CampoEtichettato etichetta="Incarico conferito dal debitore il">
+            <CampoData
+              etichetta="Incarico conferito dal debitore il"
+              valore={conferito}
+              cambia={(t) =>
+                aggiorna((s) => ({
+                  ...s,
+                  datiProcedura: { ...s.datiProcedura, incaricoConferitoIl: t },
+                }))
+              }
+            />
+          </CampoEtichettato>
+          <CampoEtichettato etichetta="Termine per l’avviso">
+            <span className="v-valore" data-termine-avviso>
+              {termine === '' ? 'in attesa della data del conferimento' : formattaData(termine)}
+            </span>
+          </CampoEtichettato>
+          <CampoEtichettato etichetta="Uffici avvisati">
+            <span className="v-valore">
+              {inviati.length} di {v.avvisiUffici.length}
+            </span>
+          </CampoEtichettato>
+        </Griglia>
+      </Sezione>
+      <TabellaModificabile
+        titolo="Uffici avvisati e risposte"
+        righe={v.avvisiUffici}
+        colonne={colonne}
+        cambia={cambia}
+        nuova={() => nuovoAvviso()}
+        vuota="Nessun ufficio indicato."
+        larghezzaMinima="1100px"
+        testoEliminato={() => 'Ufficio eliminato.'}
+      />
+    </>
+  );
+}
+
+function SezioneCrediti({
+  stato,
+  v,
+  aggiorna,
+  base,
+}: {
+  stato: StatoFascicolo;
+  v: VerificheGestore;
+  aggiorna: Aggiorna;
+  base: string;
+}) {
+  const crediti = (stato.crediti ?? []).filter((c) => c.creditore.trim() !== '' || c.importo !== 0);
+  let dichiarato = 0;
+  let accertato = 0;
+  let differenza = 0;
+  let daVerificare = 0;
+  for (const c of crediti) {
+    dichiarato += c.importo;
+    const a = v.crediti[c.id]?.accertato ?? null;
+    if (a === null) daVerificare++;
+    else {
+      accertato += a;
+      differenza += c.importo - a;
+    }
+  }
+  return (
+    <Sezione titolo="Verifica dei crediti">
+      <Nota>
+        L’importo accertato si scrive solo dopo la verifica; finché manca, la relazione scrive «da
+        verificare». La differenza è dichiarato meno accertato.
+      </Nota>
+      {crediti.length === 0 ? (
+        <p className="c-vuota">
+          Nessun creditore: si inseriscono nel{' '}
+          <Collegamento a={`${base}/passivo`}>passivo</Collegamento>.
+        </p>
+      ) : (
+        <div className="c-scorrimento v-scorrimento">
+          <table className="c-tabella v-tabella" style={{ minWidth: '680px' }}>
+            <thead>
+              <tr>
+                <th scope="col">Creditore</th>
+                <th scope="col" className="c-destra">
+                  Dichiarato
+                </th>
+                <th scope="col" className="c-destra">
+                  Accertato
+                </th>
+                <th scope="col" className="c-destra">
+                  Differenza
+                </th>
+                <th scope="col">Fonte e nota della verifica</th>
+              </tr>
+            </thead>
+            <tbody>
+              {crediti.map((c) => {
+                const ver = v.crediti[c.id];
+                const a = ver?.accertato ?? null;
+                const nome = c.creditore.trim() || 'creditore senza nome';
+                return (
+                  <tr key={c.id} data-credito={c.id}>
+                    <td>
+                      <span className="c-testo-cella">
+                        {nome}
+                        {stato.familiare && (
+                          <span className="v-tenue">
+                            {' · '}
+                            {c.debitore === 'Entrambi'
+                              ? 'entrambi'
+                              : nomeDebitore(c.debitore, stato.debitori)}
+                          </span>
+                        )}
+                      </span>
+                    </td>
+                    <td className="c-destra">
+                      <span className="c-testo-cella">
+                        <Importo valore={c.importo} />
+                      </span>
+                    </td>
+                    <td className="v-c-importo">
+                      <CampoImporto
+                        etichetta={`Accertato: ${nome}`}
+                        valore={a}
+                        cambia={(n) =>
+                          aggiorna((s) => conVerificaCredito(s, c.id, { accertato: n }))
+                        }
+                      />
+                    </td>
+                    <td className="c-destra">
+                      <span className="c-testo-cella">
+                        {a === null ? (
+                          <span className="c-mancante">da verificare</span>
+                        ) : (
+                          <Importo valore={c.importo - a} />
+                        )}
+                      </span>
+                    </td>
+                    <td>
+                      <div className="s-pila">
+                        <CampoTesto
+                          etichetta={`Fonte della verifica: ${nome}`}
+                          segnaposto="Fonte"
+                          valore={ver?.fonte ?? ''}
+                          cambia={(t) => aggiorna((s) => conVerificaCredito(s, c.id, { fonte: t }))}
+                        />
+                        <CampoTesto
+                          etichetta={`Nota della verifica: ${nome}`}
+                          segnaposto="Nota"
+                          valore={ver?.nota ?? ''}
+                          cambia={(t) => aggiorna((s) => conVerificaCredito(s, c.id, { nota: t }))}
+                        />
+                      </div>
+                    </td>
+                  </tr>
+                );
+              })}
+            </tbody>
+            <tfoot>
+              <tr>
+                <td>
+                  Totale
+                  {daVerificare > 0 && (
+                    <span className="v-tenue"> · {daVerificare} da verificare</span>
+                  )}
+                </td>
+                <td className="c-destra">
+                  <Importo valore={dichiarato} />
+                </td>
+                <td className="c-destra" data-totale-accertato>
+                  <Importo valore={accertato} />
+                </td>
+                <td className="c-destra" data-totale-differenza>
+                  <Importo valore={differenza} />
+                </td>
+                <td />
+              </tr>
+            </tfoot>
+          </table>
+        </div>
+      )}
+    </Sezione>
+  );
+}
+
+function SezioneMerito({
+  stato,
+  v,
+  aggiorna,
+}: {
+  stato: StatoFascicolo;
+  v: VerificheGestore;
+  aggiorna: Aggiorna;
+}) {
+  const procedura = stato.procedura;
+  const opzioniCrediti = useMemo<Opzione[]>(
+    () => [
+      { valore: '', testo: '—' },
+      ...(stato.crediti ?? [])
+        .filter((c) => c.creditore.trim() !== '')
+        .map((c) => ({ valore: c.id, testo: c.creditore.trim() })),
+    ],
+    [stato.crediti],
+  );
+  const cambiaRiga = useCallback(
+    (id: string, cambio: Partial<VerificaFinanziamento>) =>
+      aggiorna((s) =>
+        conVerifiche(s, (x) => ({
+          ...x,
+          finanziamenti: x.finanziamenti.map((f) => (f.id === id ? { ...f, ...cambio } : f)),
+        })),
+      ),
+    [aggiorna],
+  );
+  const colonne = useMemo<ColonnaModificabile<VerificaFinanziamento>[]>(
+    () => [
+      {
+        titolo: 'Finanziamento',
+        campo: 'creditoId',
+        tipo: 'scelta',
+        opzioni: opzioniCrediti,
+        larghezza: '12rem',
+      },
+      { titolo: 'Concesso il', campo: 'concessoIl', tipo: 'data', larghezza: '9.5rem' },
+      { titolo: 'Importo', campo: 'importo', tipo: 'euroFacoltativo', larghezza: '8.5rem' },
+      { titolo: 'Rata mensile', campo: 'rata', tipo: 'euroFacoltativo', larghezza: '8rem' },
+      {
+        titolo: 'Reddito annuo del nucleo',
+        campo: 'redditoNucleo',
+        tipo: 'euroFacoltativo',
+        larghezza: '9rem',
+      },
+      {
+        titolo: 'Componenti',
+        tipo: 'calcolato',
+        larghezza: '6rem',
+        valore: (f) => (
+          <CampoNumero
+            etichetta="Componenti"
+            valore={f.componenti}
+            cambia={(n) =>
+              cambiaRiga(f.id, {
+                componenti: n !== null && Number.isInteger(n) && n > 0 ? n : null,
+              })
+            }
+          />
+        ),
+      },
+      {
+        titolo: 'Soglia annua',
+        tipo: 'calcolato',
+        numerico: true,
+        larghezza: '8.5rem',
+        valore: (f) => {
+          const m = calcolaMeritoFinanziamento(f, procedura);
+          return m.soglia === null ? (
+            <span className="c-mancante">mancano dati</span>
+          ) : (
+            <Importo valore={m.soglia} />
+          );
+        },
+      },
+      {
+        titolo: 'Rate / reddito oltre la soglia',
+        tipo: 'calcolato',
+        numerico: true,
+        larghezza: '8rem',
+        valore: (f) => {
+          const m = calcolaMeritoFinanziamento(f, procedura);
+          if (m.redditoOltreSoglia !== null && m.redditoOltreSoglia <= 0)
+            return <span className="v-avviso">reddito sotto la soglia</span>;
+          return m.rapporto === null ? '—' : formattaPercentuale(m.rapporto);
+        },
+      },
+      {
+        titolo: 'Conclusione',
+        campo: 'conclusione',
+        tipo: 'scelta',
+        opzioni: OPZIONI_CONCLUSIONE_MERITO,
+        larghezza: '11rem',
+      },
+      { titolo: 'Nota', campo: 'nota', tipo: 'testo', larghezza: '12rem' },
+    ],
+    [opzioniCrediti, procedura, cambiaRiga],
+  );
+  const cambia = useCallback(
+    (righe: VerificaFinanziamento[]) => aggiorna((s) => conLista(s, 'finanziamenti', righe)),
+    [aggiorna],
+  );
+  const norma = normaMerito(procedura);
+  if (norma === '') return null;
+  return (
+    <>
+      <TabellaModificabile
+        titolo={`Merito creditizio dei finanziamenti (${norma})`}
+        righe={v.finanziamenti}
+        colonne={colonne}
+        cambia={cambia}
+        nuova={nuovoFinanziamento}
+        vuota="Nessun finanziamento esaminato."
+        larghezzaMinima="1400px"
+        testoEliminato={() => 'Finanziamento eliminato.'}
+      />
+      <p className="v-nota v-nota-tabella">
+        La soglia è l’assegno sociale annuo dell’anno della concessione per il parametro della scala
+        ISEE dei componenti di allora, senza maggiorazioni
+        {procedura === 'EI' ? ', aumentato della metà (art. 283, comma 2, CCII)' : ''}. Gli importi
+        dell’assegno sociale 2024–2026 sono da verificare; per gli altri anni si usa quello più
+        vicino.
+      </p>
+    </>
+  );
+}
+
+function SezioneAtti({
+  stato,
+  v,
+  aggiorna,
+  base,
+}: {
+  stato: StatoFascicolo;
+  v: VerificheGestore;
+  aggiorna: Aggiorna;
+  base: string;
+}) {
+  const atti = stato.attiStraordinari ?? [];
+  const cambia = (id: string, cambio: Partial<VerificheGestore['attiStraordinari'][string]>) =>
+    aggiorna((s) =>
+      conVerifiche(s, (x) => ({
+        ...x,
+        attiStraordinari: {
+          ...x.attiStraordinari,
+          [id]: { ...(x.attiStraordinari[id] ?? { giudizio: '', nota: '' }), ...cambio },
+        },
+      })),
+    );
+  return (
+    <Sezione titolo="Atti straordinari degli ultimi cinque anni">
+      {atti.length === 0 ? (
+        <p className="c-vuota">
+          Nessun atto straordinario: si inseriscono nell’
+          <Collegamento a={`${base}/attivo`}>attivo</Collegamento>.
+        </p>
+      ) : (
+        <div className="c-scorrimento v-scorrimento">
+          <table className="c-tabella v-tabella" style={{ minWidth: '900px' }}>
+            <thead>
+              <tr>
+                <th scope="col">Data</th>
+                <th scope="col">Atto</th>
+                <th scope="col">Controparte</th>
+                <th scope="col" className="c-destra">
+                  Importo
+                </th>
+                <th scope="col">Valutazione del gestore</th>
+                <th scope="col">Nota</th>
+              </tr>
+            </thead>
+            <tbody>
+              {atti.map((a) => {
+                const nome = `${a.tipo.trim() || 'atto'}${a.data ? ` del ${formattaData(a.data)}` : ''}`;
+                const val = v.attiStraordinari[a.id];
+                return (
+                  <tr key={a.id} data-atto={a.id}>
+                    <td>
+                      <span className="c-testo-cella">{a.data ? formattaData(a.data) : '—'}</span>
+                    </td>
+                    <td>
+                      <span className="c-testo-cella">{a.tipo}</span>
+                    </td>
+                    <td>
+                      <span className="c-testo-cella">{a.controparte}</span>
+                    </td>
+                    <td className="c-destra">
+                      <span className="c-testo-cella">
+                        {a.importo === null ? '—' : <Importo valore={a.importo} />}
+                      </span>
+                    </td>
+                    <td className="v-c-scelta">
+                      <CampoScelta
+                        etichetta={`Valutazione: ${nome}`}
+                        valore={val?.giudizio ?? ''}
+                        opzioni={OPZIONI_GIUDIZIO_ATTO}
+                        cambia={(t) => cambia(a.id, { giudizio: t as typeof val.giudizio })}
+                      />
+                    </td>
+                    <td>
+                      <CampoTesto
+                        etichetta={`Nota della valutazione: ${nome}`}
+                        valore={val?.nota ?? ''}
+                        cambia={(t) => cambia(a.id, { nota: t })}
+                      />
+                    </td>
+                  </tr>
+                );
+              })}
+            </tbody>
+          </table>
+        </div>
+      )}
+    </Sezione>
+  );
+}
+
+const COLONNE_CRONOLOGIA: readonly ColonnaModificabile<EventoCronologia>[] = [
+  { titolo: 'Data', campo: 'data', tipo: 'data', larghezza: '9.5rem' },
+  { titolo: 'Evento', campo: 'evento', tipo: 'testo' },
+  { titolo: 'Debito', campo: 'debito', tipo: 'testo', larghezza: '13rem' },
+  { titolo: 'Importo', campo: 'importo', tipo: 'euroFacoltativo', larghezza: '9rem' },
+  { titolo: 'Finalità', campo: 'finalita', tipo: 'testo', larghezza: '13rem' },
+];
+
+function SezioneCronologia({ v, aggiorna }: { v: VerificheGestore; aggiorna: Aggiorna }) {
+  const cambia = useCallback(
+    (righe: EventoCronologia[]) => aggiorna((s) => conLista(s, 'cronologia', righe)),
+    [aggiorna],
+  );
+  return (
+    <TabellaModificabile
+      titolo="Cause e cronologia dell’indebitamento"
+      righe={v.cronologia}
+      colonne={COLONNE_CRONOLOGIA}
+      cambia={cambia}
+      nuova={nuovoEvento}
+      vuota="Nessun evento: la relazione non riporta la cronologia."
+      larghezzaMinima="1000px"
+      testoEliminato={() => 'Evento eliminato.'}
+    />
+  );
+}
+
+function SezioneAttestazione268({ v, aggiorna }: { v: VerificheGestore; aggiorna: Aggiorna }) {
+  const a = v.attestazione268;
+  const cambia = (cambio: Partial<typeof a>) =>
+    aggiorna((s) =>
+      conVerifiche(s, (x) => ({ ...x, attestazione268: { ...x.attestazione268, ...cambio } })),
+    );
+  return (
+    <Sezione titolo="Attestazione dell’art. 268, comma 3, CCII">
+      <Nota>
+        Su domanda del debitore la liquidazione controllata si apre solo se l’Organismo attesta che
+        è possibile acquisire attivo da distribuire ai creditori, anche mediante l’esercizio di
+        azioni giudiziarie; la relazione la contiene (art. 269, comma 2, CCII).
+      </Nota>
+      <div className="v-colonna">
+        <CampoEtichettato etichetta="Attivo che si può acquisire" largo>
+          <CampoTestoLungo
+            etichetta="Attivo che si può acquisire"
+            valore={a.attivo}
+            cambia={(t) => cambia({ attivo: t })}
+            segnaposto="Beni, redditi futuri oltre il mantenimento, crediti verso terzi…"
+          />
+        </CampoEtichettato>
+        <CampoEtichettato etichetta="Azioni giudiziarie esercitabili" largo>
+          <CampoTestoLungo
+            etichetta="Azioni giudiziarie esercitabili"
+            valore={a.azioni}
+            cambia={(t) => cambia({ azioni: t })}
+            segnaposto="Revocatorie, recupero di crediti… (lasciare vuoto se non ve ne sono)"
+          />
+        </CampoEtichettato>
+      </div>
+      <Griglia>
+        <CampoEtichettato etichetta="Attestazione">
+          <CampoScelta
+            etichetta="Attestazione dell’art. 268"
+            valore={a.esito}
+            opzioni={OPZIONI_ATTESTAZIONE_268}
+            cambia={(t) => cambia({ esito: t as typeof a.esito })}
+          />
+        </CampoEtichettato>
+        <CampoEtichettato etichetta="Data dell’attestazione">
+          <CampoData
+            etichetta="Data dell’attestazione dell’art. 268"
+            valore={a.attestataIl}
+            cambia={(t) => cambia({ attestataIl: t })}
+          />
+        </CampoEtichettato>
+      </Griglia>
+    </Sezione>
+  );
+}
+
+function SezionePrivilegiati({
+  stato,
+  v,
+  aggiorna,
+}: {
+  stato: StatoFascicolo;
+  v: VerificheGestore;
+  aggiorna: Aggiorna;
+}) {
+  const { calcoli } = useFascicolo();
+  const privilegiati = useMemo(
+    () => privilegiatiNonIntegrali(stato, calcoli.fascicolo, calcoli.piani),
+    [stato, calcoli],
+  );
+  if (privilegiati.length === 0) return null;
+  const articolo = stato.procedura === 'CM' ? 'art. 75, comma 2' : 'art. 67, comma 4';
+  const att = v.attestazionePrivilegiati;
+  const cambia = (id: string, cambio: Partial<{ esito: string; nota: string }>) =>
+    aggiorna((s) =>
+      conVerifiche(s, (x) => ({
+        ...x,
+        attestazionePrivilegiati: {
+          ...x.attestazionePrivilegiati,
+          creditori: {
+            ...x.attestazionePrivilegiati.creditori,
+            [id]: {
+              ...(x.attestazionePrivilegiati.creditori[id] ?? { esito: '', nota: '' }),
+              ...cambio,
+            } as VerificheGestore['attestazionePrivilegiati']['creditori'][string],
+          },
+        },
+      })),
+    );
+  return (
+    <Sezione titolo={`Attestazione sui privilegiati non pagati per intero (${articolo}, CCII)`}>
+      <Nota>
+        Il piano offre a questi creditori privilegiati meno del loro credito: l’Organismo attesta
+        che l’offerta non è inferiore a quanto realizzabile dalla liquidazione, avuto riguardo al
+        valore di mercato del bene. L’attestazione si genera fra gli atti.
+      </Nota>
+      <Griglia>
+        <CampoEtichettato etichetta="Data dell’attestazione">
+          <CampoData
+            etichetta="Data dell’attestazione sui privilegiati"
+            valore={att.attestataIl}
+            cambia={(t) =>
+              aggiorna((s) =>
+                conVerifiche(s, (x) => ({
+                  ...x,
+                  attestazionePrivilegiati: { ...x.attestazionePrivilegiati, attestataIl: t },
+                })),
+              )
+            }
+          />
+        </CampoEtichettato>
+      </Griglia>
+      <div className="c-scorrimento v-scorrimento v-dopo-griglia">
+        <table className="c-tabella v-tabella" style={{ minWidth: '1000px' }}>
+          <thead>
+            <tr>
+              <th scope="col">Creditore</th>
+              <th scope="col">Bene</th>
+              <th scope="col" className="c-destra">
+                Valore realizzabile
+              </th>
+              <th scope="col" className="c-destra">
+                Dalla liquidazione
+              </th>
+              <th scope="col" className="c-destra">
+                Offerto dal piano
+              </th>
+              <th scope="col">Attestazione</th>
+              <th scope="col">Nota</th>
+            </tr>
+          </thead>
+          <tbody>
+            {privilegiati.map((p) => {
+              const r = att.creditori[p.creditoId];
+              return (
+                <tr key={`${p.debitore}-${p.creditoId}`}>
+                  <td>
+                    <span className="c-testo-cella">{p.creditore}</span>
+                  </td>
+                  <td>
+                    <span className="c-testo-cella">{p.bene?.descrizione ?? '—'}</span>
+                  </td>
+                  <td className="c-destra">
+                    <span className="c-testo-cella">
+                      {p.valoreRealizzabile === null ? (
+                        '—'
+                      ) : (
+                        <Importo valore={p.valoreRealizzabile} />
+                      )}
+                    </span>
+                  </td>
+                  <td className="c-destra">
+                    <span className="c-testo-cella">
+                      <Importo valore={p.liquidazione} />
+                    </span>
+                  </td>
+                  <td className="c-destra">
+                    <span className="c-testo-cella">
+                      <Importo valore={p.offerto} />
+                    </span>
+                  </td>
+                  <td className="v-c-scelta">
+                    <CampoScelta
+                      etichetta={`Attestazione: ${p.creditore}`}
+                      valore={r?.esito ?? ''}
+                      opzioni={OPZIONI_PRIVILEGIATO}
+                      cambia={(t) => cambia(p.creditoId, { esito: t })}
+                    />
+                  </td>
+                  <td>
+                    <CampoTesto
+                      etichetta={`Nota dell’attestazione: ${p.creditore}`}
+                      valore={r?.nota ?? ''}
+                      cambia={(t) => cambia(p.creditoId, { nota: t })}
+                    />
+                  </td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      </div>
+    </Sezione>
+  );
+}
+
+export function Verifiche() {
+  const { stato, aggiorna, base } = useFascicolo();
+  const v = verificheDi(stato);
+  return (
+    <>
+      <Intestazione
+        titolo="Verifiche del gestore"
+        sottotitolo="Ciò che il gestore ha consultato, accertato e attestato: le relazioni riportano solo quanto è registrato qui."
+      />
+      <SezioneBancheDati v={v} aggiorna={aggiorna} />
+      <SezioneAvvisi stato={stato} v={v} aggiorna={aggiorna} />
+      <SezioneCrediti stato={stato} v={v} aggiorna={aggiorna} base={base} />
+      <SezioneMerito stato={stato} v={v} aggiorna={aggiorna} />
+      <SezioneAtti stato={stato} v={v} aggiorna={aggiorna} base={base} />
+      <SezioneCronologia v={v} aggiorna={aggiorna} />
+      {stato.procedura === 'LC' && <SezioneAttestazione268 v={v} aggiorna={aggiorna} />}
+      {(stato.procedura === 'RdC' || stato.procedura === 'CM') && (
+        <SezionePrivilegiati stato={stato} v={v} aggiorna={aggiorna} />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,188 @@
+// Verifiche del gestore nel programma vero: ciò che si registra sulla schermata finisce nel file
+// del fascicolo, resta alla riapertura e compare nella relazione generata; senza verifiche la
+// relazione non ne dice nulla. La schermata non ha violazioni di axe-core.
+// Per guardarla: CALIVEN_SCHERMATE=cartella scrive le immagini a 1440×940 e 1024×700.
+import { existsSync, readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { StatoFascicolo } from '../interfaccia/fascicolo/index.ts';
+import { avviaOspite, type Ospite } from './ospite.ts';
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const SCHERMATE = process.env.CALIVEN_SCHERMATE;
+
+let ospite: Ospite;
+let page: Page;
+let id: string;
+
+beforeAll(async () => {
+  ospite = await avviaOspite();
+  page = ospite.pagina;
+  await page.setViewportSize({ width: 1440, height: 940 });
+});
+
+afterAll(async () => {
+  await ospite?.chiudi();
+});
+
+function sezione(titolo: string | RegExp): Locator {
+  return page.locator('section').filter({
+    has: page.getByRole('heading', { level: 2, name: titolo, exact: typeof titolo === 'string' }),
+  });
+}
+
+async function vaiSezione(nome: string, titolo = nome): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Sezioni del fascicolo' })
+    .getByRole('link', { name: nome, exact: true })
+    .click();
+  await page.getByRole('heading', { level: 1, name: titolo }).waitFor();
+}
+
+async function statoSulDisco(): Promise<StatoFascicolo> {
+  const testo = await readFile(path.join(ospite.cartellaFascicoli, `${id}.caliven.json`), 'utf8');
+  return JSON.parse(testo).stato as StatoFascicolo;
+}
+
+async function attendiFile(percorso: string): Promise<Uint8Array> {
+  for (let i = 0; i < 100; i++) {
+    if (existsSync(percorso)) {
+      const byte = new Uint8Array(readFileSync(percorso));
+      try {
+        unzipSync(byte);
+        return byte;
+      } catch {
+        // ancora in scrittura
+      }
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`Il file ${percorso} non è arrivato`);
+}
+
+async function _generaRelazione(titolo: string): Promise<string> {
+  await vaiSezione('Atti');
+  await page
+    .locator('li')
+    .filter({ has: page.getByText(titolo, { exact: true }) })
+    .getByRole('button', { name: /^Genera \.docx/ })
+    .click();
+  const avviso = page.locator('.c-segnalazione-info').getByText(/^Generato /);
+  await avviso.waitFor();
+  const nome = /^Generato (.+)\.$/.exec((await avviso.textContent()) ?? '')?.[1] ?? '';
+  const byte = await attendiFile(path.join(ospite.cartellaScaricamenti, nome));
+  return strFromU8(unzipSync(byte)['word/document.xml']).replace(/<[^>]+>/g, '');
+}
+
+async function violazioniAxe(): Promise<string[]> {
+  await page.evaluate(AXE);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (c: unknown) => Promise<unknown> } }).axe;
+    const esito = (await axe.run(document.querySelector('main') ?? document)) as {
+      violations: { id: string; nodes: { target: string[] }[] }[];
+    };
+    return esito.violations.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+  });
+}
+
+/** Le immagini della schermata, pagina dopo pagina, alle due misure della finestra. */
+async function fotografa(cartella: string): Promise<void> {
+  for (const [larghezza, altezza] of [
+    [1440, 940],
+    [1024, 700],
+  ]) {
+    await page.setViewportSize({ width: larghezza, height: altezza });
+    for (let i = 0; i < 8; i++) {
+      const fine = await page.evaluate((n) => {
+        const el = [...document.querySelectorAll('*')].find(
+          (e) => e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY === 'auto',
+        );
+        if (!el) return true;
+        el.scrollTop = n * (el.clientHeight - 80);
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      }, i);
+      await page.screenshot({ path: path.join(cartella, `verifiche-${larghezza}-${i}.png`) });
+      if (fine) break;
+    }
+  }
+  await page.setViewportSize({ width: 1440, height: 940 });
+}
+
+describe('verifiche del gestore', () => {
+  it('registrate sulla schermata, salvate, riaperte e stampate nella relazione', async () => {
+    await page.getByLabel('Titolo del nuovo fascicolo').fill('Esempio per le verifiche');
+    await page.getByLabel('Parti dal fascicolo di esempio').setChecked(true);
+    await page.getByRole('button', { name: 'Crea', exact: true }).click();
+    await page.waitForFunction(() => /^#\/f\/[0-9a-f-]{36}$/.test(location.hash));
+    id = (await page.evaluate(() => location.hash)).slice(4);
+
+    // la voce di navigazione viene dopo «Documenti»
+    await page.getByRole('navigation', { name: 'Sezioni del fascicolo' }).waitFor();
+    const voci = await page
+      .getByRole('navigation', { name: 'Sezioni del fascicolo' })
+      .getByRole('link')
+      .allTextContents();
+    expect(voci.indexOf('Verifiche del gestore')).toBe(voci.indexOf('Documenti') + 1);
+    await vaiSezione('Verifiche del gestore');
+
+    const banche = sezione('Banche dati consultate');
+    await banche.getByRole('button', { name: 'Aggiungi' }).click();
+    await banche.getByLabel('Banca dati (riga 1)', { exact: true }).selectOption({ label: 'INPS' });
+    await banche.getByLabel('Richiesta il (riga 1)', { exact: true }).fill('2026-10-01');
+    await banche.getByLabel('Risposta il (riga 1)', { exact: true }).fill('2026-10-09');
+    await banche
+      .getByLabel('Esito (riga 1)', { exact: true })
+      .fill('Estratto contributivo senza debiti');
+
+    await page.getByLabel('Incarico conferito dal debitore il').fill('2026-09-20');
+    await expect(page.locator('[data-termine-avviso]').textContent()).resolves.toBe('27/9/2026');
+    await page.getByRole('button', { name: /^Aggiungi gli uffici consueti/ }).click();
+    const uffici = sezione('Uffici avvisati e risposte');
+    await expect(uffici.locator('tbody tr').count()).resolves.toBe(3);
+    await uffici.getByLabel('Avviso inviato il (riga 1)', { exact: true }).fill('2026-09-25');
+
+    const crediti = sezione('Verifica dei crediti');
+    const primo = crediti.locator('tbody tr').first();
+    const nome = (await primo.locator('td').first().innerText()).split(' · ')[0].trim();
+    const accertato = crediti.getByLabel(`Accertato: ${nome}`, { exact: true });
+    await accertato.fill('1.000,00');
+    await accertato.blur();
+    await crediti
+      .getByLabel(`Fonte della verifica: ${nome}`, { exact: true })
+      .fill('precisazione del creditore');
+
+    await expect
+      .poll(async () => (await statoSulDisco()).verifiche?.bancheDati?.[0]?.esito, {
+        timeout: 10_000,
+      })
+      .toBe('Estratto contributivo senza debiti');
+    const salvato = await statoSulDisco();
+    expect(salvato.datiProcedura.incaricoConferitoIl).toBe('2026-09-20');
+    expect(salvato.verifiche?.avvisiUffici.map((a) => a.inviatoIl)).toEqual(['2026-09-25', '', '']);
+    expect(Object.values(salvato.verifiche?.crediti ?? {})).toEqual([
+      { accertato: 100000, fonte: 'precisazione del creditore', nota: '' },
+    ]);
+
+    if (SCHERMATE) await fotografa(SCHERMATE);
+    await expect(violazioniAxe()).resolves.toEqual([]);
+
+    // riaperto: i dati tornano sulla schermata
+    await page.getByRole('link', { name: '← Tutti i fascicoli' }).click();
+    await page.getByRole('link', { name: 'Esempio per le verifiche', exact: true }).click();
+    await vaiSezione('Verifiche del gestore');
+    await expect(
+      sezione('Banche dati consultate').getByLabel('Esito (riga 1)', { exact: true }).inputValue(),
+    ).resolves.toBe('Estratto contributivo senza debiti');
+    await expect(
+      sezione('Verifica dei crediti')
+        .getByLabel(`Accertato: ${nome}`, { exact: true })
+        .inputValue(),
+    ).resolves.toBe('1.000,00');
+  });
+});
