@@ -80,6 +80,7 @@ describe('elenco dei fascicoli', () => {
       'Riepilogo',
       'Anagrafica e procedura',
       'Documenti',
+      'Verifiche del gestore',
       'Nucleo e reddito libero',
       'Flussi di cassa impresa',
       'Attivo',
