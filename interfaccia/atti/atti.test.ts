@@ -8,6 +8,7 @@ import {
   type Element as ElementoXml,
 } from '@xmldom/xmldom';
 import {
+  ID_COMPONENTE_CODEBITORE,
   creaFascicoloEsempio,
   creaFascicoloVuoto,
   nomeDebitore,
@@ -193,6 +194,66 @@ describe('i dodici atti dal fascicolo di esempio', async () => {
 function conCrediti(stato: StatoFascicolo, crediti: StatoFascicolo['crediti']): StatoFascicolo {
   return { ...stato, crediti };
 }
+
+describe('un nucleo comune ai due debitori', async () => {
+  // Il fascicolo di esempio ha lo stesso nucleo scritto due volte: qui una volta sola, con la
+  // co-debitrice nella riga "codebitore" del nucleo del debitore.
+  const esempio = creaFascicoloEsempio();
+  const idCodebitrice = esempio.nucleo.D1.componenti[1].id;
+  const comune: StatoFascicolo = {
+    ...esempio,
+    nucleoComune: true,
+    nucleo: {
+      ...esempio.nucleo,
+      D1: {
+        ...esempio.nucleo.D1,
+        componenti: esempio.nucleo.D1.componenti.map((c) =>
+          c.id === idCodebitrice ? { ...c, id: ID_COMPONENTE_CODEBITORE } : c,
+        ),
+        entrate: esempio.nucleo.D1.entrate.map((e) =>
+          e.percepitaDa === idCodebitrice ? { ...e, percepitaDa: ID_COMPONENTE_CODEBITORE } : e,
+        ),
+      },
+    },
+  };
+  const dati = preparaDatiAtti(comune);
+  const prima = preparaDatiAtti(esempio);
+
+  it('le cifre del nucleo di ciascuno sono quelle del nucleo scritto due volte', () => {
+    for (const nome of [
+      'nucleo_n_componenti_d2',
+      'reddito_mensile_d2',
+      'reddito_libero_debitore2_mensile',
+      'isee_disponibile_base_d2',
+      'tot_spese_mensili_d2',
+    ]) {
+      expect(dati.segnalibri[nome]).toBe(prima.segnalibri[nome]);
+    }
+    expect(dati.condizioni?.nucleo_comune).toBe(true);
+    expect(prima.condizioni?.nucleo_comune).toBe(false);
+  });
+
+  it('il nucleo si stampa una volta, con i due debitori segnati e la loro quota', async () => {
+    const nomi = datiDi(dati.tabelle.tabella_nucleo).map((r) =>
+      r.tipo === 'dati' ? r.celle[0] : '',
+    );
+    expect(nomi[0]).toBe(
+      `${nomeDebitore('D1', comune.debitori)} (Debitore 1, quota delle entrate 60,00%)`,
+    );
+    expect(nomi[1]).toBe(
+      `${nomeDebitore('D2', comune.debitori)} (Debitore 2, quota delle entrate 40,00%)`,
+    );
+    for (const t of ['tabella_nucleo_d2', 'tabella_redditi_d2', 'tabella_spese_d2']) {
+      expect(dati.tabelle[t]).toEqual([]);
+    }
+    const voce = CATALOGO_ATTI.find((v) => v.modello === 'ricorso_RdC_template.docx');
+    const doc = documento(await generaDocumento(modello(voce!.modello), dati));
+    const testi = paragrafi(doc).join('\n');
+    expect(testi).toContain('fa parte del nucleo familiare descritto sopra');
+    expect(testi.match(/è composto da/g)).toHaveLength(1);
+    expect(testi.match(/Composizione del nucleo familiare/g)).toHaveLength(1);
+  });
+});
 
 describe('preparaDatiAtti', () => {
   it('senza creditori: tabella con il solo messaggio e passivo a zero', () => {

@@ -7,6 +7,7 @@ import {
   debitoriDelFascicolo,
   importoAtto,
   importoAttoOZero,
+  nucleoComuneAttivo,
   percentualeAttoSenzaSegno,
   rispostaScelta,
   sessoDaCodiceFiscale,
@@ -47,6 +48,8 @@ export function sezioneCondizioni(
   const debitori = debitoriDelFascicolo(stato);
 
   c.familiare = familiare;
+  // i due debitori nello stesso nucleo: il nucleo si descrive una volta sola
+  c.nucleo_comune = nucleoComuneAttivo(stato);
   c.impresa = debitori.some((d) => ingresso.altroAttivo[d].esercitaImpresa === true);
   for (const d of CHIAVI) {
     const x = SUFFISSI[d];

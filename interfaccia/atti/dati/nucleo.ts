@@ -1,17 +1,21 @@
 // Nucleo familiare: componenti, redditi, spese, reddito libero e soglie ISEE di ciascun
 // debitore.
 import {
+  ID_COMPONENTE_CODEBITORE,
   ID_COMPONENTE_DEBITORE,
   arrotonda,
   importoAtto,
   importoAttoOVuoto,
   importoAttoOZero,
   nomeDebitore,
+  nucleoComuneAttivo,
+  percentualeAttoSenzaSegno,
   type ChiaveDebitore,
   type Componente,
   type Nucleo,
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
+import { nucleiPerCalcolo, type RisultatoNucleo } from '../../motore/index.ts';
 import type { RigaTabella } from '../documentoWord.ts';
 import {
   conMessaggio,
@@ -33,11 +37,39 @@ function nomeComponente(stato: StatoFascicolo, chiave: ChiaveDebitore, c: Compon
   return (eDebitore(c, i) ? nomeDebitore(chiave, stato.debitori) : t(c.nome)).trim();
 }
 
-function tabelleNucleo(stato: StatoFascicolo, chiave: ChiaveDebitore) {
-  const nucleo: Partial<Nucleo> = stato.nucleo?.[chiave] ?? {};
+/** I nuclei come li vedono i calcoli: con un nucleo comune, quello di D1 per entrambi. */
+function nucleiVisti(stato: StatoFascicolo): Partial<Record<ChiaveDebitore, Partial<Nucleo>>> {
+  if (!nucleoComuneAttivo(stato) || !stato.nucleo?.D1) return stato.nucleo ?? {};
+  return nucleiPerCalcolo(stato);
+}
+
+/**
+ * Le tabelle del nucleo di un debitore. Con un nucleo comune il nucleo si stampa una volta: in
+ * quello di D1 i due debitori sono segnati con la loro quota delle entrate, le tabelle di D2 restano
+ * vuote.
+ */
+function tabelleNucleo(
+  stato: StatoFascicolo,
+  chiave: ChiaveDebitore,
+  nuclei?: Partial<Record<ChiaveDebitore, RisultatoNucleo>>,
+) {
+  const comune = nucleoComuneAttivo(stato);
+  const nucleo: Partial<Nucleo> = nucleiVisti(stato)[chiave] ?? {};
   const componenti = nucleo.componenti ?? [];
   const entrate = nucleo.entrate ?? [];
   const spese = nucleo.spese ?? [];
+  const quota = (d: ChiaveDebitore) => {
+    const q = nuclei?.[d]?.quotaDebitore;
+    return q === undefined ? '' : `, quota delle entrate ${percentualeAttoSenzaSegno(q)}%`;
+  };
+  const segnato = (c: Componente, i: number, nome: string) =>
+    !comune
+      ? nome
+      : eDebitore(c, i)
+        ? `${nome} (Debitore 1${quota('D1')})`
+        : c.id === ID_COMPONENTE_CODEBITORE
+          ? `${nome} (Debitore 2${quota('D2')})`
+          : nome;
 
   const membri: RigaTabella[] = [];
   componenti.forEach((c, i) => {
@@ -46,7 +78,7 @@ function tabelleNucleo(stato: StatoFascicolo, chiave: ChiaveDebitore) {
     membri.push({
       tipo: 'dati',
       celle: [
-        nomeComponente(stato, chiave, c, i),
+        segnato(c, i, nomeComponente(stato, chiave, c, i)),
         eDebitore(c, i) ? t(stato.debitori?.[chiave]?.codiceFiscale) : t(c.codiceFiscale),
         siNo(c.aCarico),
         siNo(c.redditoProprio),
@@ -85,10 +117,11 @@ function tabelleNucleo(stato: StatoFascicolo, chiave: ChiaveDebitore) {
       ],
     });
   }
+  const vuote = comune && chiave === 'D2';
   return {
-    nucleo: conMessaggio(membri, 'Nessun componente del nucleo indicato'),
-    redditi: conMessaggio(redditi, 'Nessuna voce di reddito'),
-    spese: conMessaggio(uscite, 'Nessuna voce di spesa'),
+    nucleo: vuote ? [] : conMessaggio(membri, 'Nessun componente del nucleo indicato'),
+    redditi: vuote ? [] : conMessaggio(redditi, 'Nessuna voce di reddito'),
+    spese: vuote ? [] : conMessaggio(uscite, 'Nessuna voce di spesa'),
     totaleEntrate: somma(entrate.map((e) => e.mensile ?? 0)),
     totaleSpese: somma(spese.map((s) => s.mensile ?? 0)),
   };
@@ -103,6 +136,7 @@ export function segnalibriNucleo(
   copie(s, 'reddito_annuale_d1', importoAttoOZero(12 * tab.D1.totaleEntrate));
   copie(s, 'reddito_mensile_d2', importoAttoOZero(nuclei.D2.entrateNucleoMensili));
   copie(s, 'reddito_annuale_d2', importoAttoOZero(nuclei.D2.entrateDebitoreAnnue));
+  copie(s, 'quota_nucleo_d2', percentualeAttoSenzaSegno(nuclei.D2.quotaDebitore));
   for (const [chiave, n] of [
     ['D1', '1'],
     ['D2', '2'],
@@ -137,12 +171,15 @@ export function segnalibriNucleo(
   copie(s, 'assegno_sociale_annuo', importoAttoOZero(stato.assegnoSocialeAnnuo));
 }
 
-export function tabelleNucleoFamiliare({ stato }: CalcoliAtti, { tabelle }: RecordAtti): void {
+export function tabelleNucleoFamiliare(
+  { stato, nuclei }: CalcoliAtti,
+  { tabelle }: RecordAtti,
+): void {
   for (const [chiave, suff] of [
     ['D1', ''],
     ['D2', '_d2'],
   ] as const) {
-    const tab = tabelleNucleo(stato, chiave);
+    const tab = tabelleNucleo(stato, chiave, nuclei);
     tabelle[`tabella_nucleo${suff}`] = tab.nucleo;
     tabelle[`tabella_redditi${suff}`] = tab.redditi;
     tabelle[`tabella_spese${suff}`] = tab.spese;

@@ -2,6 +2,7 @@
 // il reddito libero che ne deriva e le soglie ISEE di mantenimento.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
+  ID_COMPONENTE_CODEBITORE,
   controllaCodiceFiscale,
   debitoriDelFascicolo,
   formattaEuro,
@@ -9,6 +10,7 @@ import {
   nomeDebitore,
   nuovaEntrata,
   nuovaSpesa,
+  nucleoComuneAttivo,
   rimuoviInPosizione,
   sostituisciInLista,
   sostituisciInPosizione,
@@ -29,6 +31,7 @@ import {
   Cifra,
   Importo,
   Intestazione,
+  Pulsante,
   SchedeDebitori,
   Segnalazione,
   Sezione,
@@ -37,7 +40,9 @@ import {
 } from '../controlli/index.ts';
 import {
   CATEGORIE_SPESA,
+  candidatiCodebitore,
   comeTesto,
+  conNucleoComune,
   FONTI_ENTRATA,
   conComponenteAggiunto,
   eliminaComponente as togliComponente,
@@ -146,16 +151,25 @@ function useListaInPosizione<T>(
   return { modifica, elimina, aggiungi };
 }
 
+/** Il co-debitore come componente del nucleo comune: nome e codice dall'anagrafica. */
+interface CodebitoreNelNucleo {
+  nome: string;
+  codiceFiscale: string;
+}
+
 function descrizioneComponenti(
   nomeDebitoreMostrato: string,
   codiceDebitore: string,
+  codebitore: CodebitoreNelNucleo | null,
 ): DescrizioneListaNucleo<Componente> {
+  const eCodebitore = (c: Componente, i: number) =>
+    codebitore !== null && i > 0 && c.id === ID_COMPONENTE_CODEBITORE;
   return {
     nome: 'Componenti',
     classe: 'n-componenti',
     chiave: (c, i) => (i === 0 ? 'primo' : 'c:' + c.id),
-    // il primo componente è il debitore, che resta
-    eliminabile: (i) => i !== 0,
+    // il primo componente è il debitore, che resta; nel nucleo comune resta anche il co-debitore
+    eliminabile: (i, c) => i !== 0 && !eCodebitore(c, i),
     colonne: [
       {
         titolo: 'Nome e cognome',
@@ -164,6 +178,10 @@ function descrizioneComponenti(
           i === 0 ? (
             <span className="c-testo-cella">
               {nomeDebitoreMostrato} <small className="s-grigio">(debitore, dall'anagrafica)</small>
+            </span>
+          ) : codebitore !== null && eCodebitore(c, i) ? (
+            <span className="c-testo-cella">
+              {codebitore.nome} <small className="s-grigio">(co-debitore, dall'anagrafica)</small>
             </span>
           ) : (
             <CampoTesto
@@ -179,6 +197,8 @@ function descrizioneComponenti(
         cella: (c, cambia, i) =>
           i === 0 ? (
             <span className="c-testo-cella mono">{codiceDebitore.trim() || '—'}</span>
+          ) : codebitore !== null && eCodebitore(c, i) ? (
+            <span className="c-testo-cella mono">{codebitore.codiceFiscale.trim() || '—'}</span>
           ) : (
             <CampoVerificato
               etichetta="Codice fiscale del componente"
@@ -342,17 +362,44 @@ export function Nucleo() {
   const [scelto, scegli] = useState<ChiaveDebitore>('D1');
   const chiavi = debitoriDelFascicolo(stato);
   const chiave = debitoreMostrato(scelto, chiavi);
-  const nucleo = stato.nucleo[chiave];
+  // Nel nucleo comune le tabelle sono quelle del nucleo di D1 per entrambe le schede; le cifre
+  // restano di ciascun debitore.
+  const comune = nucleoComuneAttivo(stato);
+  const chiaveNucleo: ChiaveDebitore = comune ? 'D1' : chiave;
+  const nucleo = stato.nucleo[chiaveNucleo];
   const risultato = calcoli.nuclei[chiave];
 
   const modificaNucleo = useCallback<ModificaNucleo>(
     (m) =>
       aggiorna((s) => {
-        const prima = s.nucleo[chiave];
+        const prima = s.nucleo[chiaveNucleo];
         const dopo = m(prima);
-        return dopo === prima ? s : { ...s, nucleo: { ...s.nucleo, [chiave]: dopo } };
+        return dopo === prima ? s : { ...s, nucleo: { ...s.nucleo, [chiaveNucleo]: dopo } };
       }),
-    [aggiorna, chiave],
+    [aggiorna, chiaveNucleo],
+  );
+
+  // Spuntando la casella, un componente che è già il co-debitore si offre invece di una riga nuova.
+  const [offerta, setOfferta] = useState(false);
+  const candidati = useMemo(
+    () => candidatiCodebitore(stato.nucleo.D1, stato.debitori.D2),
+    [stato.nucleo.D1, stato.debitori.D2],
+  );
+  const cambiaNucleoComune = useCallback(
+    (spuntata: boolean) => {
+      setOfferta(false);
+      if (!spuntata) aggiorna((s) => ({ ...s, nucleoComune: false }));
+      else if (candidati.length > 0) setOfferta(true);
+      else aggiorna((s) => conNucleoComune(s));
+    },
+    [aggiorna, candidati.length],
+  );
+  const usaCodebitore = useCallback(
+    (id?: string) => {
+      setOfferta(false);
+      aggiorna((s) => conNucleoComune(s, id));
+    },
+    [aggiorna],
   );
 
   const modificaComponente = useCallback(
@@ -413,14 +460,21 @@ export function Nucleo() {
   const { componenti, entrate, spese } = nucleo;
   const { debitori } = stato;
   const opzioniPercettore = useMemo(
-    () => opzioniPercepitaDa(componenti, chiave, debitori),
-    [componenti, chiave, debitori],
+    () => opzioniPercepitaDa(componenti, chiaveNucleo, debitori, comune),
+    [componenti, chiaveNucleo, debitori, comune],
   );
-  const nomeMostrato = nomeDebitore(chiave, debitori);
-  const codiceDebitore = comeTesto(debitori[chiave]?.codiceFiscale);
+  const nomeMostrato = nomeDebitore(chiaveNucleo, debitori);
+  const codiceDebitore = comeTesto(debitori[chiaveNucleo]?.codiceFiscale);
+  const nomeCodebitore = nomeDebitore('D2', debitori);
+  const codiceCodebitore = comeTesto(debitori.D2?.codiceFiscale);
   const colonneComponenti = useMemo(
-    () => descrizioneComponenti(nomeMostrato, codiceDebitore),
-    [nomeMostrato, codiceDebitore],
+    () =>
+      descrizioneComponenti(
+        nomeMostrato,
+        codiceDebitore,
+        comune ? { nome: nomeCodebitore, codiceFiscale: codiceCodebitore } : null,
+      ),
+    [nomeMostrato, codiceDebitore, comune, nomeCodebitore, codiceCodebitore],
   );
   const colonneEntrate = useMemo(() => descrizioneEntrate(opzioniPercettore), [opzioniPercettore]);
   const incapiente = suggerisceEsdebitazione(calcoli.piani[chiave]);
@@ -431,14 +485,59 @@ export function Nucleo() {
         titolo="Nucleo familiare e reddito libero"
         sottotitolo="Il reddito libero del debitore è la quota del reddito libero del nucleo (entrate − spese) proporzionale alle sue entrate. Il valore annuo, per 3 anni, entra nell'attivo della liquidazione."
       />
-      <SchedeDebitori chiavi={chiavi} scelto={chiave} scegli={scegli} debitori={debitori} />
       {stato.familiare && (
+        <label className="n-comune">
+          <input
+            type="checkbox"
+            className="n-spunta"
+            checked={comune || offerta}
+            onChange={(e) => cambiaNucleoComune(e.target.checked)}
+          />
+          Il co-debitore vive nello stesso nucleo del debitore
+        </label>
+      )}
+      {offerta && !comune && (
         <Segnalazione tipo="info">
-          Se i due debitori vivono nello stesso nucleo (es. coniugi), inserite gli stessi
-          componenti, entrate e spese per entrambi: il reddito libero di ciascuno sarà la sua quota
-          dello stesso nucleo. Se i nuclei sono distinti, compilateli separatamente.
+          <div className="n-offerta">
+            {candidati.map((c) => (
+              <p key={c.id}>
+                «{comeTesto(c.nome).trim() || comeTesto(c.codiceFiscale)}» è già fra i componenti
+                del nucleo di {nomeDebitore('D1', debitori)}.{' '}
+                <Pulsante
+                  tipo="primario"
+                  etichetta={`È il co-debitore: ${comeTesto(c.nome).trim()}`}
+                  azione={() => usaCodebitore(c.id)}
+                >
+                  È il co-debitore
+                </Pulsante>
+              </p>
+            ))}
+            <p>
+              <Pulsante azione={() => usaCodebitore()}>
+                È un'altra persona: aggiungi il co-debitore
+              </Pulsante>{' '}
+              <Pulsante azione={() => setOfferta(false)}>Annulla</Pulsante>
+            </p>
+          </div>
         </Segnalazione>
       )}
+      <SchedeDebitori chiavi={chiavi} scelto={chiave} scegli={scegli} debitori={debitori} />
+      {stato.familiare &&
+        (comune ? (
+          <Segnalazione tipo="info">
+            Un solo nucleo per i due debitori: componenti, entrate e spese si scrivono una volta,
+            nel nucleo di {nomeDebitore('D1', debitori)}, di cui {nomeCodebitore} è un componente.
+            Il reddito libero di ciascuno è la sua quota dello stesso nucleo; le cifre qui sotto
+            sono di {nomeDebitore(chiave, debitori)}.
+          </Segnalazione>
+        ) : (
+          <Segnalazione tipo="info">
+            Se i due debitori vivono nello stesso nucleo (es. coniugi), spuntate la casella qui
+            sopra: componenti, entrate e spese si scrivono una volta e il reddito libero di ciascuno
+            sarà la sua quota dello stesso nucleo. Se i nuclei sono distinti, compilateli
+            separatamente.
+          </Segnalazione>
+        ))}
       <div className="s-griglia-cifre">
         <Cifra
           etichetta="Reddito libero del nucleo (mese)"

@@ -21,7 +21,7 @@ export interface DescrizioneListaNucleo<R> {
   colonne: readonly ColonnaNucleo<R>[];
   chiave: (riga: R, indice: number) => string | number;
   /** Vero se la riga ha «Elimina» (per difetto tutte). */
-  eliminabile?: (indice: number) => boolean;
+  eliminabile?: (indice: number, riga: R) => boolean;
   classeRiga?: (riga: R) => string | undefined;
 }
 
@@ -53,7 +53,7 @@ function RigaNucleoGenerica<R>({
         </td>
       ))}
       <td role="cell" className="c-cella-azioni n-a-azi">
-        {(descrizione.eliminabile?.(indice) ?? true) && (
+        {(descrizione.eliminabile?.(indice, riga) ?? true) && (
           <Pulsante tipo="pericolo" azione={() => elimina(riga, indice)}>
             Elimina
           </Pulsante>

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { creaFascicoloVuoto, type Nucleo } from '../../fascicolo/index.ts';
+import {
+  ID_COMPONENTE_CODEBITORE,
+  creaFascicoloVuoto,
+  type Nucleo,
+} from '../../fascicolo/index.ts';
 import {
   COMPONENTE_ASSENTE,
+  candidatiCodebitore,
+  conNucleoComune,
   conComponenteAggiunto,
   conComponenteEliminato,
   eliminaComponente,
@@ -164,5 +170,79 @@ describe('parametro della scala', () => {
     [Number.NaN, '—'],
   ])('%s → %s', (parametro, testo) => {
     expect(formattaParametro(parametro)).toBe(testo);
+  });
+});
+
+describe('nucleo comune ai due debitori', () => {
+  function famiglia() {
+    const s = creaFascicoloVuoto();
+    s.familiare = true;
+    s.debitori.D2 = { ...s.debitori.D2, nome: 'Laura', cognome: 'Ferrari' };
+    s.debitori.D2.codiceFiscale = 'FRRLRA81P62F257T';
+    const membro = (id: string, nome: string, codiceFiscale = '') => ({
+      id,
+      nome,
+      aCarico: false,
+      redditoProprio: true,
+      codiceFiscale,
+      note: 'nota',
+    });
+    s.nucleo.D1 = {
+      ...s.nucleo.D1,
+      componenti: [
+        s.nucleo.D1.componenti[0],
+        membro('m1', '  ferrari   LAURA '),
+        membro('m2', 'Laura Bianchi', 'frrlra81p62f257t'),
+        membro('m3', 'Giulia Bianchi'),
+      ],
+      entrate: [
+        { percepitaDa: 'm1', fonte: 'Stipendio', descrizione: '', mensile: 118050 },
+        { percepitaDa: 'm3', fonte: 'Stipendio', descrizione: '', mensile: 100 },
+      ],
+    };
+    return s;
+  }
+
+  it('riconosce il co-debitore fra i componenti per nome e cognome o per codice fiscale', () => {
+    const s = famiglia();
+    expect(candidatiCodebitore(s.nucleo.D1, s.debitori.D2).map((c) => c.id)).toEqual(['m1', 'm2']);
+    // senza dati nell'anagrafica non si riconosce nessuno
+    expect(candidatiCodebitore(s.nucleo.D1, { nome: '', cognome: '', codiceFiscale: '' })).toEqual(
+      [],
+    );
+  });
+
+  it('«È il co-debitore»: la riga diventa quella del co-debitore, con le sue entrate', () => {
+    const s = famiglia();
+    const dopo = conNucleoComune(s, 'm1');
+    expect(dopo.nucleoComune).toBe(true);
+    expect(dopo.nucleo.D1.componenti.map((c) => c.id)).toEqual([
+      'debitore',
+      ID_COMPONENTE_CODEBITORE,
+      'm2',
+      'm3',
+    ]);
+    expect(dopo.nucleo.D1.componenti[1]).toMatchObject({
+      nome: 'Laura Ferrari',
+      codiceFiscale: 'FRRLRA81P62F257T',
+      note: 'nota',
+    });
+    expect(dopo.nucleo.D1.entrate.map((e) => e.percepitaDa)).toEqual([
+      ID_COMPONENTE_CODEBITORE,
+      'm3',
+    ]);
+    // il nucleo di D2 non si tocca; spuntare di nuovo non aggiunge una seconda riga
+    expect(dopo.nucleo.D2).toBe(s.nucleo.D2);
+    expect(conNucleoComune(dopo).nucleo.D1.componenti).toHaveLength(4);
+  });
+
+  it('senza un componente indicato si aggiunge la riga del co-debitore in fondo', () => {
+    const dopo = conNucleoComune(famiglia());
+    expect(dopo.nucleo.D1.componenti).toHaveLength(5);
+    expect(dopo.nucleo.D1.componenti[4]).toMatchObject({
+      id: ID_COMPONENTE_CODEBITORE,
+      nome: 'Laura Ferrari',
+      redditoProprio: true,
+    });
   });
 });

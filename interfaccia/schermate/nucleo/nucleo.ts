@@ -1,13 +1,16 @@
 // Operazioni pure della schermata del nucleo familiare: elenchi delle fonti e delle categorie,
 // opzioni di «Percepita da», aggiunta ed eliminazione dei componenti.
 import {
+  ID_COMPONENTE_CODEBITORE,
   creaComponenteDebitore,
+  nomeCompleto,
   nomeDebitore,
   nuovoComponente,
   type ChiaveDebitore,
   type Componente,
   type Nucleo,
   type PerDebitore,
+  type StatoFascicolo,
 } from '../../fascicolo/index.ts';
 import type { PianoDebitore } from '../../motore/index.ts';
 import { rimettiRiga, type Opzione } from '../controlli/index.ts';
@@ -81,6 +84,8 @@ export function opzioniPercepitaDa(
   componenti: readonly Componente[],
   chiave: ChiaveDebitore,
   debitori: PerDebitore<{ nome?: string; cognome?: string }>,
+  /** il nucleo è comune: la riga del co-debitore ha il nome dell'anagrafica */
+  comune = false,
 ): Opzione[] {
   return [
     { valore: '', testo: NON_INDICATO },
@@ -89,9 +94,11 @@ export function opzioniPercepitaDa(
       testo:
         i === 0
           ? nomeDebitore(chiave, debitori)
-          : comeTesto(c.nome).trim() === ''
-            ? 'senza nome'
-            : comeTesto(c.nome),
+          : comune && c.id === ID_COMPONENTE_CODEBITORE
+            ? nomeDebitore('D2', debitori)
+            : comeTesto(c.nome).trim() === ''
+              ? 'senza nome'
+              : comeTesto(c.nome),
     })),
   ];
 }
@@ -175,4 +182,76 @@ export function formattaParametro(parametro: number): string {
 /** Se il piano del debitore porta l'avviso di esdebitazione dell'incapiente. */
 export function suggerisceEsdebitazione(piano: PianoDebitore | undefined): boolean {
   return piano?.avvisi.some((a) => a.codice === 'ESDEBITAZIONE_INCAPIENTE') ?? false;
+}
+
+/** Testo per i confronti: minuscolo, senza spazi ai lati e con uno spazio solo fra le parole. */
+function normalizzato(testo: unknown): string {
+  return comeTesto(testo).trim().toLowerCase().replace(/\s+/g, ' ');
+}
+
+/**
+ * I componenti del nucleo del debitore che sono già il co-debitore: stesso codice fiscale, oppure
+ * stesso nome e cognome (in un ordine o nell'altro). Il debitore stesso e la riga del co-debitore
+ * non contano.
+ */
+export function candidatiCodebitore(
+  nucleo: Nucleo,
+  codebitore: { nome?: string; cognome?: string; codiceFiscale?: string },
+): Componente[] {
+  const cf = normalizzato(codebitore.codiceFiscale);
+  const nome = normalizzato(codebitore.nome);
+  const cognome = normalizzato(codebitore.cognome);
+  const nomi = nome !== '' && cognome !== '' ? [`${nome} ${cognome}`, `${cognome} ${nome}`] : [];
+  return nucleo.componenti.filter(
+    (c, i) =>
+      i > 0 &&
+      c.id !== ID_COMPONENTE_CODEBITORE &&
+      ((cf !== '' && normalizzato(c.codiceFiscale) === cf) || nomi.includes(normalizzato(c.nome))),
+  );
+}
+
+/**
+ * Il fascicolo con i due debitori nello stesso nucleo: il nucleo di D1 ha la riga del co-debitore
+ * (id "codebitore", nome e codice fiscale dall'anagrafica). Se la riga c'è già resta; se si
+ * indica un componente che è già il co-debitore, diventa lui quella riga, con le sue entrate;
+ * altrimenti se ne aggiunge una in fondo. Il nucleo memorizzato di D2 non si tocca.
+ */
+export function conNucleoComune(stato: StatoFascicolo, usaComponente?: string): StatoFascicolo {
+  const nucleo = stato.nucleo.D1;
+  const persona = stato.debitori.D2;
+  const dati = {
+    nome: nomeCompleto(persona),
+    codiceFiscale: comeTesto(persona?.codiceFiscale).trim(),
+  };
+  let componenti: Componente[];
+  let entrate = nucleo.entrate;
+  if (nucleo.componenti.some((c) => c.id === ID_COMPONENTE_CODEBITORE)) {
+    componenti = nucleo.componenti.map((c) =>
+      c.id === ID_COMPONENTE_CODEBITORE ? { ...c, ...dati } : c,
+    );
+  } else {
+    const indice =
+      usaComponente === undefined
+        ? -1
+        : nucleo.componenti.findIndex((c, i) => i > 0 && c.id === usaComponente);
+    if (indice > 0) {
+      componenti = nucleo.componenti.map((c, i) =>
+        i === indice ? { ...c, ...dati, id: ID_COMPONENTE_CODEBITORE } : c,
+      );
+      entrate = nucleo.entrate.map((e) =>
+        e.percepitaDa === usaComponente ? { ...e, percepitaDa: ID_COMPONENTE_CODEBITORE } : e,
+      );
+    } else {
+      const base = nucleo.componenti.length === 0 ? [creaComponenteDebitore()] : nucleo.componenti;
+      componenti = [
+        ...base,
+        { ...nuovoComponente(), ...dati, id: ID_COMPONENTE_CODEBITORE, redditoProprio: true },
+      ];
+    }
+  }
+  return {
+    ...stato,
+    nucleoComune: true,
+    nucleo: { ...stato.nucleo, D1: { ...nucleo, componenti, entrate } },
+  };
 }

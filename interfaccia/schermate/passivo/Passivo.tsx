@@ -1,6 +1,7 @@
 // Schermata del passivo: i creditori del fascicolo, con posizione, bene a garanzia e importo.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
+  conAltriBeniGaranzia,
   conBeneGaranzia,
   conGradoIscrizione,
   controllaEmail,
@@ -47,6 +48,84 @@ function controlloPec(testo: string): string | null {
   return controllaEmail(testo);
 }
 
+/**
+ * Gli altri beni su cui grava la garanzia, sotto il primo: uno per riga (la scelta «— nessun bene
+ * —» lo toglie), poi «+ altro bene», che apre la scelta fra i beni del tipo richiesto non ancora
+ * indicati. Un id rimasto di un bene eliminato o di un altro tipo non conta e si può togliere.
+ */
+function AltriBeni({
+  credito,
+  opzioni,
+  idDelTipo,
+  modifica,
+}: {
+  credito: Credito;
+  opzioni: readonly Opzione[];
+  idDelTipo: ReadonlySet<string>;
+  modifica: ModificaCredito;
+}) {
+  const { id } = credito;
+  const altri = Array.isArray(credito.altriBeniId) ? credito.altriBeniId : [];
+  const [scegliendo, setScegliendo] = useState(false);
+  const scelti = new Set([credito.beneId ?? '', ...altri]);
+  const liberi = opzioni.filter((o) => o.valore !== '' && !scelti.has(o.valore));
+  const cambiaAltro = (posto: number, nuovo: string) =>
+    modifica(id, (c) => {
+      const lista = [...(c.altriBeniId ?? [])];
+      if (nuovo === '') lista.splice(posto, 1);
+      else lista[posto] = nuovo;
+      return conAltriBeniGaranzia(c, lista);
+    });
+  return (
+    <>
+      {altri.map((altro, posto) =>
+        idDelTipo.has(altro) ? (
+          <CampoScelta
+            key={altro}
+            etichetta="Altro bene a garanzia"
+            valore={altro}
+            // il bene stesso e quelli non ancora indicati
+            opzioni={opzioni.filter(
+              (o) => o.valore === '' || o.valore === altro || !scelti.has(o.valore),
+            )}
+            cambia={(v) => cambiaAltro(posto, v)}
+          />
+        ) : (
+          <div key={`${altro}-${posto}`} className="s-altro-perso">
+            <span className="s-avviso-riga">Bene non più disponibile: non conta</span>
+            <Pulsante
+              etichetta="Togli il bene non più disponibile"
+              azione={() => cambiaAltro(posto, '')}
+            >
+              Togli
+            </Pulsante>
+          </div>
+        ),
+      )}
+      {scegliendo && liberi.length > 0 ? (
+        <CampoScelta
+          etichetta="Altro bene a garanzia"
+          valore=""
+          opzioni={[{ valore: '', testo: '— scegli il bene —' }, ...liberi]}
+          cambia={(v) => {
+            setScegliendo(false);
+            if (v !== '')
+              modifica(id, (c) => conAltriBeniGaranzia(c, [...(c.altriBeniId ?? []), v]));
+          }}
+        />
+      ) : (
+        liberi.length > 0 &&
+        credito.beneId !== undefined &&
+        idDelTipo.has(credito.beneId) && (
+          <button type="button" className="s-altro-bene" onClick={() => setScegliendo(true)}>
+            + altro bene
+          </button>
+        )
+      )}
+    </>
+  );
+}
+
 const RigaCredito = memo(function RigaCredito({
   credito,
   opzioniDebitore,
@@ -83,7 +162,9 @@ const RigaCredito = memo(function RigaCredito({
     [opzioniDebitore, tutteOpzioniDebitore, credito.debitore],
   );
   const idDelTipo = richiesto === 'immobile' ? beni.idImmobili : beni.idMobili;
-  const senzaBene = credito.beneId === undefined || !idDelTipo.has(credito.beneId);
+  const senzaBene =
+    (credito.beneId === undefined || !idDelTipo.has(credito.beneId)) &&
+    !(Array.isArray(credito.altriBeniId) && credito.altriBeniId.some((b) => idDelTipo.has(b)));
   return (
     <tr role="row" data-credito={id}>
       <td role="cell" className="s-c-cred">
@@ -127,12 +208,20 @@ const RigaCredito = memo(function RigaCredito({
       <td role="cell" className="s-c-bene">
         {richiesto && (
           <>
-            <CampoScelta
-              etichetta="Bene a garanzia"
-              valore={credito.beneId ?? ''}
-              opzioni={richiesto === 'immobile' ? beni.immobile : beni.mobile}
-              cambia={(v) => modifica(id, (c) => conBeneGaranzia(c, v === '' ? null : v))}
-            />
+            <div className="s-pila">
+              <CampoScelta
+                etichetta="Bene a garanzia"
+                valore={credito.beneId ?? ''}
+                opzioni={richiesto === 'immobile' ? beni.immobile : beni.mobile}
+                cambia={(v) => modifica(id, (c) => conPrimoBene(c, v))}
+              />
+              <AltriBeni
+                credito={credito}
+                opzioni={richiesto === 'immobile' ? beni.immobile : beni.mobile}
+                idDelTipo={idDelTipo}
+                modifica={modifica}
+              />
+            </div>
             {senzaBene && (
               <div className="s-avviso-riga">Senza bene: concorre come chirografario</div>
             )}
@@ -163,6 +252,18 @@ const RigaCredito = memo(function RigaCredito({
     </tr>
   );
 });
+
+/**
+ * Il credito con il primo bene a garanzia scelto; togliendolo, il primo degli altri beni prende
+ * il suo posto.
+ */
+function conPrimoBene(c: Credito, beneId: string): Credito {
+  const altri = c.altriBeniId ?? [];
+  if (beneId === '' && altri.length > 0) {
+    return conAltriBeniGaranzia(conBeneGaranzia(c, altri[0]), altri.slice(1));
+  }
+  return conAltriBeniGaranzia(conBeneGaranzia(c, beneId === '' ? null : beneId), altri);
+}
 
 function conCrediti(s: StatoFascicolo, crediti: readonly Credito[]): StatoFascicolo {
   return crediti === s.crediti ? s : { ...s, crediti: [...crediti] };
