@@ -154,6 +154,8 @@ describe('anagrafica e procedura', () => {
     await cf.blur();
     await expect(cf.inputValue()).resolves.toBe(CF_ANNA);
     await expect(messaggio.count()).resolves.toBe(0);
+    // Il codice dice il genere, finché l'utente non l'ha scelto.
+    await expect(campo('Genere D1').inputValue()).resolves.toBe('F');
 
     // Una data di nascita che il codice smentisce: l'avviso appare quando si lascia il campo.
     const nascita = campo('Data di nascita D1');
@@ -162,16 +164,26 @@ describe('anagrafica e procedura', () => {
     await expect(coerenza.count()).resolves.toBe(0);
     await nascita.blur();
     await expect(coerenza.textContent()).resolves.toBe(
-      'Il codice fiscale non corrisponde a: giorno di nascita.',
+      'Il codice fiscale non corrisponde a: giorno di nascita (nel codice 1, nella data 2).',
     );
     await campo('Cognome D1').fill('Bardi');
     await campo('Residenza D1').focus();
     await expect(coerenza.textContent()).resolves.toBe(
-      'Il codice fiscale non corrisponde a: cognome, giorno di nascita.',
+      'Il codice fiscale non corrisponde a: cognome (nel codice VRD, dal cognome BRD); ' +
+        'giorno di nascita (nel codice 1, nella data 2).',
     );
     await campo('Cognome D1').fill('Verdi');
     await nascita.fill('1980-01-01');
     await nascita.blur();
+    await expect(coerenza.count()).resolves.toBe(0);
+    // Un genere scelto che il codice smentisce.
+    await campo('Genere D1').selectOption('M');
+    await campo('Residenza D1').focus();
+    await expect(coerenza.textContent()).resolves.toBe(
+      'Il codice fiscale non corrisponde a: genere (nel codice femminile, nel campo Genere maschile).',
+    );
+    await campo('Genere D1').selectOption('F');
+    await campo('Residenza D1').focus();
     await expect(coerenza.count()).resolves.toBe(0);
 
     await campo('PEC D1').fill('anna@pec');
@@ -191,6 +203,7 @@ describe('anagrafica e procedura', () => {
     const stato = await statoSalvato();
     expect(stato.debitori.D1).toMatchObject({
       codiceFiscale: CF_ANNA,
+      sesso: 'F',
       dataNascita: '1980-01-01',
       pec: 'anna@pec',
       partitaIva: 'IT12345678901',
@@ -383,13 +396,15 @@ describe('documenti', () => {
   it('il primo «Ricevuto» scrive la data di oggi; stati dopo non la toccano', async () => {
     const crif = riga('CRIF');
     await campo('Stato CRIF D1').selectOption({ label: '✔ Ricevuto' });
-    await expect(campo('Data di ricezione CRIF').inputValue()).resolves.toBe(oggiUtc());
+    await expect(campo('Data di ricezione CRIF').inputValue()).resolves.toBe(
+      oggiUtc().split('-').reverse().join('/'),
+    );
     await expect(crif.locator('td.d-tinta-verde').count()).resolves.toBe(1);
     await expect(valoreCifra('Ricevuto')).resolves.toBe('1');
-    await campo('Data di ricezione CRIF').fill('2026-01-15');
+    await campo('Data di ricezione CRIF').fill('15/01/2026');
     await campo('Stato CRIF D1').selectOption({ label: '⧗ Richiesto' });
     await campo('Stato CRIF D1').selectOption({ label: '✔ Ricevuto' });
-    await expect(campo('Data di ricezione CRIF').inputValue()).resolves.toBe('2026-01-15');
+    await expect(campo('Data di ricezione CRIF').inputValue()).resolves.toBe('15/01/2026');
     // «⧗» viene dal carattere servito con il programma, non da quelli (spesso senza) del sistema.
     const segni = await page.evaluate(
       async () => (await document.fonts.load('14px "Segni CALIVEN"', '⧗')).length,
@@ -500,7 +515,7 @@ describe('documenti', () => {
     await campo('Stato Istanza OCC D2').selectOption({ label: '✘ Non reperibile' });
     await expect(valoreCifra('Ricevuto')).resolves.toBe('2');
     await expect(valoreCifra('Non reperibile')).resolves.toBe('1');
-    await expect(campo('Data di ricezione CRIF').inputValue()).resolves.toBe('2026-01-15');
+    await expect(campo('Data di ricezione CRIF').inputValue()).resolves.toBe('15/01/2026');
 
     await vaiSezione('Anagrafica e procedura');
     await page.getByLabel('Procedura familiare (con co-debitore)').uncheck();

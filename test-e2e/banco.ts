@@ -18,6 +18,10 @@ let avviati = 0;
 /** Avvia Vite sulla cartella del banco (sotto test-e2e/) e un Chromium senza finestra. */
 export async function avviaBanco(
   cartella: 'banco-controlli' | 'banco-schermate' | 'banco-applicazione',
+  opzioni: {
+    /** Lingua del browser e dell'ambiente, per provare un sistema senza l'italiano. */
+    lingua?: 'en-US';
+  } = {},
 ): Promise<Banco> {
   // Ogni banco ha la sua cache delle dipendenze: due server avviati insieme sulla stessa
   // cartella non si riscrivono a vicenda i moduli ottimizzati (pagine ricaricate a metà prova).
@@ -45,7 +49,18 @@ export async function avviaBanco(
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      ...(opzioni.lingua ? [`--lang=${opzioni.lingua}`] : []),
     ],
+    ...(opzioni.lingua
+      ? {
+          env: {
+            ...process.env,
+            LANG: `${opzioni.lingua.replace('-', '_')}.UTF-8`,
+            LANGUAGE: opzioni.lingua.replace('-', '_'),
+            LC_ALL: `${opzioni.lingua.replace('-', '_')}.UTF-8`,
+          },
+        }
+      : {}),
   });
   return {
     indirizzo,

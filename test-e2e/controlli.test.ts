@@ -62,9 +62,11 @@ describe('campo importo', () => {
     // Resta rosso anche riprendendo il fuoco, finché non lo si lascia di nuovo.
     await campo.focus();
     await expect(campo.getAttribute('aria-invalid')).resolves.toBe('true');
+    await expect(page.getByRole('alert').textContent()).resolves.toBe('Importo non valido');
     await campo.fill('-1.234');
     await campo.blur();
     expect((await uscita()).importo).toBe(-123400);
+    await expect(page.getByRole('alert').count()).resolves.toBe(0);
     await expect(campo.getAttribute('aria-invalid')).resolves.toBeNull();
   });
 
@@ -170,9 +172,12 @@ describe('tabella modificabile', () => {
   it('la data si scrive e si svuota; un campo mancante si mostra vuoto', async () => {
     const data = page.getByLabel('Data (riga 3)');
     await expect(data.inputValue()).resolves.toBe('');
-    await data.fill('2026-03-07');
+    await data.fill('07/03/2026');
     expect((await uscita()).righe[2].data).toBe('2026-03-07');
+    await expect(data.inputValue()).resolves.toBe('07/03/2026');
+    // Svuotata, si riporta all'uscita dal campo.
     await data.fill('');
+    await data.blur();
     expect((await uscita()).righe[2].data).toBe('');
   });
 

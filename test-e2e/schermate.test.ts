@@ -79,6 +79,27 @@ describe('passivo', () => {
     await expect(seconda.getByLabel('Bene a garanzia').count()).resolves.toBe(0);
     await seconda.getByLabel('Posizione').selectOption(IPOTECA);
     await expect(seconda.getByLabel('Grado di iscrizione').inputValue()).resolves.toBe('2');
+    // Il grado si scrive anche come nelle visure: 1° o primo.
+    for (const [scritto, grado] of [
+      ['1°', 1],
+      ['terzo', 3],
+    ] as const) {
+      await scrivi(seconda.getByLabel('Grado di iscrizione'), scritto);
+      const dopo = await page.evaluate(() => window.statoBanco());
+      expect(dopo.crediti[1].gradoIscrizione).toBe(grado);
+    }
+    await scrivi(seconda.getByLabel('Grado di iscrizione'), 'uno');
+    await expect(seconda.getByRole('alert').textContent()).resolves.toBe(
+      'Grado non valido: scrivi 1, 1° o primo',
+    );
+    // Un credito negativo si rifiuta e l'importo resta com'era.
+    const importo = seconda.getByLabel('Importo', { exact: true });
+    const primaImporto = await importo.inputValue();
+    await scrivi(importo, '-500');
+    await expect(importo.inputValue()).resolves.toBe(primaImporto);
+    await expect(seconda.getByText("L'importo non può essere negativo").isVisible()).resolves.toBe(
+      true,
+    );
     await scrivi(seconda.getByLabel('Grado di iscrizione'), '');
     let stato = await page.evaluate(() => window.statoBanco());
     expect('gradoIscrizione' in stato.crediti[1]).toBe(false);

@@ -54,7 +54,8 @@ describe('creaFascicoloEsempio', () => {
     ).toEqual({ coerente: true, differenze: [] });
     const d2 = esempio.debitori.D2;
     expect(d2.cognome.endsWith(' (prova)')).toBe(true);
-    expect({ ...d2, nome: '', cognome: '' }).toEqual(creaFascicoloVuoto().debitori.D2);
+    expect({ ...d2, nome: '', cognome: '', sesso: '' }).toEqual(creaFascicoloVuoto().debitori.D2);
+    expect([d1.sesso, d2.sesso]).toEqual(['M', 'F']);
   });
 
   it('il nucleo è lo stesso visto da ciascun debitore', () => {

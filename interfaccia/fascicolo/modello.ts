@@ -31,6 +31,7 @@ import type {
   VocePiano,
 } from './tipi.ts';
 import { creaDocumenti } from './documenti.ts';
+import { sessoDaCodiceFiscale } from './codici.ts';
 import { creaValutazioniVuote } from './valutazioni.ts';
 import { creaVerificheVuote } from './verifiche.ts';
 
@@ -110,6 +111,7 @@ export function creaDatiPersonaliVuoti(): DatiPersonali {
     nome: '',
     cognome: '',
     codiceFiscale: '',
+    sesso: '',
     dataNascita: '',
     luogoNascita: '',
     residenza: '',
@@ -479,6 +481,18 @@ export function nomeDebitore(
   const nome = nomeCompleto(debitori?.[chiave]);
   if (nome !== '') return nome;
   return chiave === 'D2' ? 'Co-debitore' : 'Debitore';
+}
+
+/**
+ * Il genere di una persona: quello scelto nel campo «Genere», o altrimenti quello che dice il suo
+ * codice fiscale; null quando non si sa.
+ */
+export function sessoDi(
+  persona: { sesso?: unknown; codiceFiscale?: unknown } | null | undefined,
+): 'M' | 'F' | null {
+  const scelto = persona?.sesso;
+  if (scelto === 'M' || scelto === 'F') return scelto;
+  return sessoDaCodiceFiscale(persona?.codiceFiscale);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -34,10 +34,18 @@ export interface PerDebitore<T> {
 }
 
 /** Dati anagrafici di un debitore; tutti testi, vuoti per difetto. */
+/** Genere di una persona: il testo vuoto finché non è scelto né letto dal codice fiscale. */
+export type Sesso = 'M' | 'F' | '';
+
 export interface DatiPersonali {
   nome: string;
   cognome: string;
   codiceFiscale: string;
+  /**
+   * genere ("Genere"); vuoto per difetto, preso dal codice fiscale quando lo si scrive. Uno stato
+   * salvato prima che ci fosse può non averlo: si legge con `sessoDi`.
+   */
+  sesso: Sesso;
   /** data */
   dataNascita: DataIso;
   luogoNascita: string;

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../interfaccia/schermate/tema.css';
 import {
+  CampoData,
   CampoImporto,
   CampoNumero,
   CampoPercentuale,
@@ -55,6 +56,9 @@ function Banco() {
   const [righe, setRighe] = useState<Riga[]>([]);
   const [scelto, setScelto] = useState<'D1' | 'D2'>('D1');
   const [cambi, setCambi] = useState(0);
+  const [nascita, setNascita] = useState('1980-01-02');
+  const [stipula, setStipula] = useState('');
+  const [credito, setCredito] = useState<number | null>(50000);
   return (
     <main style={{ padding: 24, maxWidth: 1100 }}>
       <CampoImporto
@@ -65,6 +69,18 @@ function Banco() {
           setCambi((c) => c + 1);
         }}
       />
+      <CampoImporto
+        etichetta="Importo del credito"
+        nonNegativo
+        valore={credito}
+        cambia={setCredito}
+      />
+      <div style={{ display: 'flex', gap: 16, maxWidth: 520 }}>
+        <CampoData etichetta="Data di nascita" nascita valore={nascita} cambia={setNascita} />
+        <div style={{ width: 150 }}>
+          <CampoData etichetta="Data stipula" valore={stipula} cambia={setStipula} />
+        </div>
+      </div>
       <CampoPercentuale etichetta="Percentuale" valore={percentuale} cambia={setPercentuale} />
       <CampoNumero etichetta="Numero" valore={numero} cambia={setNumero} suffisso="anni" />
       <CampoVerificato
@@ -100,7 +116,18 @@ function Banco() {
         primaDiEliminare={(r) => r.nome !== 'tieni'}
       />
       <output id="uscita">
-        {JSON.stringify({ importo, percentuale, numero, codice, righe, scelto, cambi })}
+        {JSON.stringify({
+          importo,
+          percentuale,
+          numero,
+          codice,
+          righe,
+          scelto,
+          cambi,
+          nascita,
+          stipula,
+          credito,
+        })}
       </output>
     </main>
   );

@@ -50,6 +50,7 @@ import {
   CAMPI_IMPRESA,
   CAMPI_ORGANO,
   CAMPI_PERSONALI,
+  OPZIONI_GENERE,
   OPZIONI_PROCEDURA,
   campiDateProcedura,
   OPZIONI_QUALITA,
@@ -148,8 +149,24 @@ function Campo({
   // Il messaggio del controllo aspetta che si lasci il campo.
   const inModifica = useContext(CampoInModifica) === descrizione.campo;
   let controllo: ReactNode;
-  if (descrizione.tipo === 'data') {
-    controllo = <CampoData etichetta={accessibile} valore={testo} cambia={cambia} />;
+  if (descrizione.tipo === 'genere') {
+    controllo = (
+      <CampoScelta
+        etichetta={accessibile}
+        valore={testo}
+        opzioni={opzioniConValore(OPZIONI_GENERE, testo)}
+        cambia={cambia}
+      />
+    );
+  } else if (descrizione.tipo === 'data') {
+    controllo = (
+      <CampoData
+        etichetta={accessibile}
+        valore={testo}
+        cambia={cambia}
+        nascita={descrizione.campo === 'dataNascita'}
+      />
+    );
   } else if (verifica) {
     controllo = (
       <CampoVerificato
@@ -271,7 +288,7 @@ function SezioneProcedura() {
 }
 
 /** Campi che entrano nel confronto con il codice fiscale. */
-const CAMPI_COERENZA = new Set(['nome', 'cognome', 'codiceFiscale', 'dataNascita']);
+const CAMPI_COERENZA = new Set(['nome', 'cognome', 'codiceFiscale', 'sesso', 'dataNascita']);
 
 /** I dati personali di un debitore; l'avviso di coerenza appare quando si lascia il campo. */
 function DatiPersonaliDebitore({ debitore }: { debitore: ChiaveDebitore }) {

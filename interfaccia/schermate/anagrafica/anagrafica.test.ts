@@ -152,6 +152,28 @@ describe('blocchi d’impresa', () => {
   );
 });
 
+describe('genere dal codice fiscale', () => {
+  const s = creaFascicoloVuoto();
+  it.each([
+    ['un codice corretto dà il genere non scelto', '', 'RSSMRA85T50A562', 'F'],
+    ['anche scritto in minuscolo', '', 'rssmra85t10a562', 'M'],
+    ['una scelta dell’utente non cambia', 'M', 'RSSMRA85T50A562', 'M'],
+  ])('%s', (_, prima, primi15, atteso) => {
+    const stato = conDatiPersonali(
+      { ...s, debitori: { ...s.debitori, D1: { ...s.debitori.D1, sesso: prima as '' | 'M' } } },
+      'D1',
+      { codiceFiscale: primi15 + carattereControlloCodiceFiscale(primi15.toUpperCase()) },
+    );
+    expect(stato.debitori.D1.sesso).toBe(atteso);
+  });
+
+  it('un codice incompleto o sbagliato non dà nulla', () => {
+    for (const codice of ['RSSMRA85T50', 'RSSMRA85T50A562A']) {
+      expect(conDatiPersonali(s, 'D1', { codiceFiscale: codice }).debitori.D1.sesso).toBe('');
+    }
+  });
+});
+
 describe('coerenza del codice fiscale', () => {
   const rossi = { cognome: 'Rossi', nome: 'Mario', dataNascita: '1985-12-10' };
   const casi: [string, Record<string, string>, string | null][] = [
@@ -162,13 +184,39 @@ describe('coerenza del codice fiscale', () => {
     [
       'cognome e giorno diversi',
       { ...rossi, cognome: 'Bianchi', codiceFiscale: cf('RSSMRA85T11A562') },
-      'Il codice fiscale non corrisponde a: cognome, giorno di nascita.',
+      'Il codice fiscale non corrisponde a: cognome (nel codice RSS, dal cognome BNC); ' +
+        'giorno di nascita (nel codice 11, nella data 10).',
     ],
     [
       'nome, anno e mese diversi',
       { ...rossi, nome: 'Marco', dataNascita: '1986-11-10', codiceFiscale: cf('RSSMRA85T10A562') },
-      'Il codice fiscale non corrisponde a: nome, anno di nascita, mese di nascita.',
+      'Il codice fiscale non corrisponde a: nome (nel codice MRA, dal nome MRC); ' +
+        'anno di nascita (nel codice 85, nella data 1986); ' +
+        'mese di nascita (nel codice T, dicembre, nella data novembre).',
     ],
+    // Il caso di chi nasce il 14 e ha nel codice il 15: il carattere di controllo torna.
+    [
+      'giorno sbagliato di uno',
+      {
+        cognome: 'Bianchi',
+        nome: 'Marco',
+        dataNascita: '1978-03-14',
+        codiceFiscale: 'BNCMRC78C15A944O',
+      },
+      'Il codice fiscale non corrisponde a: giorno di nascita (nel codice 15, nella data 14).',
+    ],
+    [
+      'di una donna per un uomo',
+      { ...rossi, sesso: 'M', codiceFiscale: cf('RSSMRA85T50A562') },
+      'Il codice fiscale non corrisponde a: genere (nel codice femminile, nel campo Genere maschile).',
+    ],
+    // Il genere si confronta anche senza la data.
+    [
+      'genere senza data',
+      { cognome: 'Rossi', sesso: 'F', codiceFiscale: cf('RSSMRA85T10A562') },
+      'Il codice fiscale non corrisponde a: genere (nel codice maschile, nel campo Genere femminile).',
+    ],
+    ['genere coerente', { ...rossi, sesso: 'M', codiceFiscale: cf('RSSMRA85T10A562') }, null],
     // Senza data di nascita si confrontano solo cognome e nome.
     ['senza data', { cognome: 'Rossi', nome: 'Mario', codiceFiscale: cf('RSSMRA85T10A562') }, null],
     ['vuoto', { ...rossi, codiceFiscale: '' }, null],

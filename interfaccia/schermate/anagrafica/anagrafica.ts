@@ -6,8 +6,13 @@ import {
   QUALITA_IMPRESA,
   STATI_IMPRESA,
   VALUTAZIONI_GESTORE,
+  LETTERE_MESI,
+  codiceCognome,
+  codiceNome,
   controllaCodiceFiscale,
   debitoriDelFascicolo,
+  sessoDaCodiceFiscale,
+  togliOmocodia,
   valutazioniDi,
   verificaCoerenzaCodiceFiscale,
   type Advisor,
@@ -20,13 +25,14 @@ import {
   type DatiImpresa,
   type DatiPersonali,
   type DatiProcedura,
+  type DifferenzaCodiceFiscale,
   type Gestore,
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
 import type { Opzione } from '../controlli/index.ts';
 
 /** Tipo di un campo: decide il controllo e il suo controllo di validità. */
-export type TipoCampo = 'testo' | 'data' | 'cf' | 'piva' | 'email' | 'iban';
+export type TipoCampo = 'testo' | 'data' | 'cf' | 'piva' | 'email' | 'iban' | 'genere';
 
 export interface DescrizioneCampo<K extends string> {
   campo: K;
@@ -40,6 +46,7 @@ export const CAMPI_PERSONALI: readonly DescrizioneCampo<keyof DatiPersonali>[] =
   { campo: 'nome', etichetta: 'Nome', tipo: 'testo' },
   { campo: 'cognome', etichetta: 'Cognome', tipo: 'testo' },
   { campo: 'codiceFiscale', etichetta: 'Codice fiscale', tipo: 'cf' },
+  { campo: 'sesso', etichetta: 'Genere', tipo: 'genere' },
   { campo: 'dataNascita', etichetta: 'Data di nascita', tipo: 'data' },
   { campo: 'luogoNascita', etichetta: 'Luogo di nascita', tipo: 'testo' },
   { campo: 'residenza', etichetta: 'Residenza', tipo: 'testo' },
@@ -155,6 +162,12 @@ export const OPZIONI_PROCEDURA: readonly Opzione[] = PROCEDURE.map((p) => ({
 
 const NESSUNA: Opzione = { valore: '', testo: '—' };
 
+export const OPZIONI_GENERE: readonly Opzione[] = [
+  NESSUNA,
+  { valore: 'M', testo: 'Maschile' },
+  { valore: 'F', testo: 'Femminile' },
+];
+
 export const OPZIONI_QUALITA: readonly Opzione[] = [
   NESSUNA,
   ...QUALITA_IMPRESA.map((q) => ({ valore: q, testo: q })),
@@ -231,16 +244,24 @@ export function conDatoAdvisor(
   } as StatoFascicolo;
 }
 
+/**
+ * Unisce i dati dati a quelli del debitore. Un codice fiscale scritto per intero e corretto dà il
+ * genere quando il campo «Genere» non è ancora scelto; una scelta dell'utente non si cambia mai
+ * (se il codice la smentisce, lo dice l'avviso di coerenza).
+ */
 export function conDatiPersonali(
   stato: StatoFascicolo,
   debitore: ChiaveDebitore,
   dati: Partial<DatiPersonali>,
 ): StatoFascicolo {
   const debitori = recordDi(stato.debitori);
-  return {
-    ...stato,
-    debitori: { ...stato.debitori, [debitore]: { ...recordDi(debitori[debitore]), ...dati } },
-  };
+  const nuovi: Partial<DatiPersonali> = { ...recordDi(debitori[debitore]), ...dati };
+  if (typeof dati.codiceFiscale === 'string' && genereScelto(nuovi.sesso) === null) {
+    const codice = dati.codiceFiscale.trim();
+    const sesso = controllaCodiceFiscale(codice) === null ? sessoDaCodiceFiscale(codice) : null;
+    if (sesso !== null) nuovi.sesso = sesso;
+  }
+  return { ...stato, debitori: { ...stato.debitori, [debitore]: nuovi } };
 }
 
 export function conDatoImpresa(
@@ -330,10 +351,65 @@ export function blocchiImpresa(stato: StatoFascicolo): BlocchiImpresa {
 // ---------------------------------------------------------------------------------------------
 // Coerenza del codice fiscale
 
+const NOMI_MESI = [
+  'gennaio',
+  'febbraio',
+  'marzo',
+  'aprile',
+  'maggio',
+  'giugno',
+  'luglio',
+  'agosto',
+  'settembre',
+  'ottobre',
+  'novembre',
+  'dicembre',
+];
+
+/** Il genere scelto nel campo «Genere», o null quando non è scelto. */
+function genereScelto(valore: unknown): 'M' | 'F' | null {
+  return valore === 'M' || valore === 'F' ? valore : null;
+}
+
+/**
+ * Ogni parte del codice che non torna, detta con ciò che dice il codice e ciò che dicono i dati:
+ * «giorno di nascita (nel codice 15, nella data 14)».
+ */
+function dettaglioDifferenza(
+  differenza: DifferenzaCodiceFiscale,
+  cf: string,
+  d: Partial<DatiPersonali>,
+): string {
+  const data = /^(\d{4})-(\d{2})-(\d{2})$/.exec(testoDi(d.dataNascita));
+  switch (differenza) {
+    case 'cognome':
+      return `cognome (nel codice ${cf.slice(0, 3)}, dal cognome ${codiceCognome(testoDi(d.cognome))})`;
+    case 'nome':
+      return `nome (nel codice ${cf.slice(3, 6)}, dal nome ${codiceNome(testoDi(d.nome))})`;
+    case 'anno di nascita':
+      return `anno di nascita (nel codice ${cf.slice(6, 8)}, nella data ${data?.[1] ?? ''})`;
+    case 'mese di nascita': {
+      const mese = LETTERE_MESI.indexOf(cf[8]);
+      const nelCodice = mese >= 0 ? `${cf[8]}, ${NOMI_MESI[mese]}` : cf[8];
+      return `mese di nascita (nel codice ${nelCodice}, nella data ${NOMI_MESI[Number(data?.[2]) - 1] ?? ''})`;
+    }
+    case 'giorno di nascita':
+      return `giorno di nascita (nel codice ${Number(cf.slice(9, 11)) % 40}, nella data ${Number(data?.[3])})`;
+    case 'sesso': {
+      const delCodice = Number(cf.slice(9, 11)) > 40 ? 'femminile' : 'maschile';
+      const scelto = genereScelto(d.sesso) === 'F' ? 'femminile' : 'maschile';
+      return `genere (nel codice ${delCodice}, nel campo Genere ${scelto})`;
+    }
+    default:
+      return differenza;
+  }
+}
+
 /**
  * Il messaggio da mostrare sotto il codice fiscale di un debitore quando non corrisponde a
- * cognome, nome o data di nascita, o null. Un codice vuoto, scritto male (ha già il suo
- * messaggio) o numerico (di una persona giuridica) non si confronta.
+ * cognome, nome, data di nascita o genere, o null; dice quale parte non torna e come. Un codice
+ * vuoto, scritto male (ha già il suo messaggio) o numerico (di una persona giuridica) non si
+ * confronta. Il genere si confronta anche senza la data di nascita.
  */
 export function avvisoCoerenza(dati: Partial<DatiPersonali> | null | undefined): string | null {
   const d = recordDi(dati);
@@ -341,13 +417,23 @@ export function avvisoCoerenza(dati: Partial<DatiPersonali> | null | undefined):
   if (codice === '' || /^\d{11}$/.test(codice) || controllaCodiceFiscale(codice) !== null) {
     return null;
   }
+  const sesso = genereScelto(d.sesso);
   const { differenze } = verificaCoerenzaCodiceFiscale(codice, {
     cognome: testoDi(d.cognome),
     nome: testoDi(d.nome),
     dataNascita: testoDi(d.dataNascita),
+    sesso: sesso ?? '',
   });
+  if (sesso !== null && !differenze.includes('sesso') && sessoDaCodiceFiscale(codice) !== sesso) {
+    differenze.push('sesso');
+  }
   if (differenze.length === 0) return null;
-  return 'Il codice fiscale non corrisponde a: ' + differenze.join(', ') + '.';
+  const cf = togliOmocodia(codice.toUpperCase());
+  return (
+    'Il codice fiscale non corrisponde a: ' +
+    differenze.map((x) => dettaglioDifferenza(x, cf, d)).join('; ') +
+    '.'
+  );
 }
 
 // ---------------------------------------------------------------------------------------------

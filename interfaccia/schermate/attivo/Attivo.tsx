@@ -223,6 +223,7 @@ export function Attivo() {
         tipo: 'euro',
         campo: 'stima' as Extract<keyof R, string>,
         larghezza: LARGHEZZA_IMPORTO,
+        nonNegativo: true,
       },
       {
         titolo: 'Sconto',

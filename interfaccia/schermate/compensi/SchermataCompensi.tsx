@@ -322,6 +322,7 @@ function ParcellaAdvisor({
             <CampoEtichettato key={v.campo} etichetta={v.etichetta}>
               <CampoImporto
                 etichetta={v.etichetta}
+                nonNegativo
                 valore={compensi.advisor[v.campo]}
                 cambia={(n) =>
                   modifica((c) => ({ ...c, advisor: { ...c.advisor, [v.campo]: n ?? 0 } }))

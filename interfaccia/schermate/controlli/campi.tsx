@@ -1,17 +1,32 @@
 // Campi di inserimento. Ogni campo mostra il valore che riceve e riporta i cambi con
 // `cambia`; non scrive mai il fascicolo da sé.
-import { memo, useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type ReactNode,
+} from 'react';
 import { Importo } from './presentazione.tsx';
 import {
   esitoUscita,
-  leggiImporto,
-  leggiNumero,
-  leggiPercentuale,
+  letturaGrado,
+  letturaImporto,
+  letturaNumero,
+  letturaPercentuale,
   mostraImporto,
   mostraNumero,
   mostraPercentuale,
+  type Lettura,
 } from './numeri.ts';
+import { registraInModifica } from './inModifica.ts';
 import './controlli.css';
+
+export { confermaCampiInModifica } from './inModifica.ts';
+export { CampoData, type PropsCampoData } from './campoData.tsx';
 
 export interface Opzione {
   valore: string;
@@ -94,23 +109,6 @@ export const CampoTestoLungo = memo(function CampoTestoLungo({
   );
 });
 
-export const CampoData = memo(function CampoData({
-  valore,
-  cambia,
-  etichetta,
-  classe,
-}: Comuni & { valore: string; cambia: (data: string) => void }) {
-  return (
-    <input
-      type="date"
-      className={classe ? `c-campo c-data ${classe}` : 'c-campo c-data'}
-      value={testoMostrato(valore)}
-      aria-label={etichetta}
-      onChange={(e) => cambia(e.target.value)}
-    />
-  );
-});
-
 export const CampoScelta = memo(function CampoScelta({
   valore,
   opzioni,
@@ -189,22 +187,13 @@ export const CampoVerificato = memo(function CampoVerificato({
   );
 });
 
-// I campi che tengono un testo non ancora riportato (quelli numerici, finché hanno il fuoco).
-// Chi chiude la finestra o lascia il fascicolo li fa riportare prima dell'ultimo salvataggio:
-// ciò che l'utente ha appena scritto non va perso perché il campo non ha fatto in tempo a
-// perdere il fuoco.
-const inModifica = new Set<() => void>();
-
-/** Riporta subito il testo di ogni campo in modifica, come se l'utente ne fosse uscito. */
-export function confermaCampiInModifica(): void {
-  for (const conferma of [...inModifica]) conferma();
-}
-
 /**
  * Comportamento comune dei campi numerici: senza fuoco mostrano il valore del
  * proprietario; col fuoco si scrive liberamente; all'uscita il testo è letto e, se
- * leggibile (o vuoto, che vale null), riportato. Un testo illeggibile accende il rosso
- * fino alla prossima uscita dal campo e lascia il valore com'era.
+ * leggibile (o vuoto, che vale null), riportato. Un testo che non si legge accende il rosso
+ * con il suo messaggio sotto il campo fino alla prossima uscita, e lascia il valore com'era;
+ * un testo letto in una forma non italiana lascia sotto il campo come è stato letto, fino
+ * alla prossima modifica.
  */
 function CampoNumerico<T>({
   valore,
@@ -219,10 +208,12 @@ function CampoNumerico<T>({
   cambia: (valore: T | null) => void;
   suffisso?: string;
   mostra: (v: T | null) => string;
-  leggi: (testo: string) => T | null;
+  leggi: (testo: string) => Lettura<T>;
 }) {
   const [testo, setTesto] = useState<string | null>(null);
-  const [errore, setErrore] = useState(false);
+  const [errore, setErrore] = useState<string | null>(null);
+  const [nota, setNota] = useState<string | null>(null);
+  const idMessaggio = useId();
   // Il testo in modifica e la funzione che lo riporta, sempre gli ultimi: la conferma dall'esterno
   // (chiusura, uscita dal fascicolo) può arrivare fra un disegno e l'altro.
   const bozza = useRef<string | null>(null);
@@ -230,17 +221,18 @@ function CampoNumerico<T>({
   const riporta = useRef<(scritto: string) => void>(() => {});
   riporta.current = (scritto) => {
     const esito = esitoUscita(scritto, leggi);
-    setErrore(esito.errore);
+    setErrore(esito.messaggio);
+    setNota(esito.nota);
     if (esito.riporta) cambia(esito.valore);
   };
   const conferma = useRef(() => {
     const scritto = bozza.current;
     if (scritto === null) return;
     bozza.current = null;
-    inModifica.delete(conferma.current);
+    togli.current();
     // Un testo non toccato non si riporta (la sua lettura potrebbe arrotondare il valore mostrato):
     // è il valore del proprietario, quindi leggibile.
-    if (scritto === mostrato.current) setErrore(false);
+    if (scritto === mostrato.current) setErrore(null);
     else riporta.current(scritto);
   });
   // Un campo tolto dalla pagina mentre ha ancora un testo in modifica (l'utente cambia sezione o
@@ -249,9 +241,11 @@ function CampoNumerico<T>({
     const c = conferma.current;
     return () => c();
   }, []);
+  const togli = useRef(() => {});
   const inizia = (scritto: string) => {
     bozza.current = scritto;
-    inModifica.add(conferma.current);
+    togli.current();
+    togli.current = registraInModifica(conferma.current);
     setTesto(scritto);
   };
   const esci = () => {
@@ -260,39 +254,57 @@ function CampoNumerico<T>({
     setTesto(null);
     conferma.current();
   };
-  const classi = ['c-campo', 'c-numerico', errore ? 'c-errore' : '', classe ?? '']
+  const classi = ['c-campo', 'c-numerico', errore !== null ? 'c-errore' : '']
     .filter(Boolean)
     .join(' ');
+  const messaggio = errore ?? nota;
   return (
-    <span
-      className={classi}
-      onMouseDown={(e) => {
-        // Un clic sul bordo o sul suffisso porta il fuoco nel campo.
-        if (e.target !== e.currentTarget) return;
-        e.preventDefault();
-        e.currentTarget.querySelector('input')?.focus();
-      }}
-    >
-      <input
-        type="text"
-        inputMode="decimal"
-        autoComplete="off"
-        spellCheck={false}
-        className="cifre"
-        value={testo ?? mostra(valore)}
-        aria-label={etichetta}
-        aria-invalid={errore ? true : undefined}
-        onFocus={() => {
-          mostrato.current = mostra(valore);
-          inizia(mostrato.current);
+    <span className={classe ? `c-numerico-blocco ${classe}` : 'c-numerico-blocco'}>
+      <span
+        className={classi}
+        onMouseDown={(e) => {
+          // Un clic sul bordo o sul suffisso porta il fuoco nel campo.
+          if (e.target !== e.currentTarget) return;
+          e.preventDefault();
+          e.currentTarget.querySelector('input')?.focus();
         }}
-        onChange={(e) => inizia(e.target.value)}
-        onBlur={esci}
-      />
-      {suffisso !== undefined && (
-        <span className="c-suffisso" aria-hidden="true">
-          {suffisso}
+      >
+        <input
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          spellCheck={false}
+          className="cifre"
+          value={testo ?? mostra(valore)}
+          aria-label={etichetta}
+          aria-invalid={errore !== null ? true : undefined}
+          aria-describedby={messaggio !== null ? idMessaggio : undefined}
+          onFocus={() => {
+            mostrato.current = mostra(valore);
+            inizia(mostrato.current);
+          }}
+          onChange={(e) => {
+            setNota(null);
+            inizia(e.target.value);
+          }}
+          onBlur={esci}
+        />
+        {suffisso !== undefined && (
+          <span className="c-suffisso" aria-hidden="true">
+            {suffisso}
+          </span>
+        )}
+      </span>
+      {errore !== null ? (
+        <span id={idMessaggio} className="c-messaggio-errore" role="alert">
+          {errore}
         </span>
+      ) : (
+        nota !== null && (
+          <span id={idMessaggio} className="c-messaggio-nota" role="status">
+            {nota}
+          </span>
+        )
       )}
     </span>
   );
@@ -300,19 +312,31 @@ function CampoNumerico<T>({
 
 type PropsNumero = Comuni & { valore: number | null; cambia: (valore: number | null) => void };
 
-/** Importo in centesimi, scritto in euro all'italiana; riporta centesimi o null. */
-export const CampoImporto = memo(function CampoImporto(props: PropsNumero) {
-  return <CampoNumerico {...props} suffisso="€" mostra={mostraImporto} leggi={leggiImporto} />;
+/**
+ * Importo in centesimi, scritto in euro all'italiana; riporta centesimi o null. Con
+ * `nonNegativo` un importo sotto zero si rifiuta con il suo messaggio.
+ */
+export const CampoImporto = memo(function CampoImporto({
+  nonNegativo = false,
+  ...props
+}: PropsNumero & { nonNegativo?: boolean }) {
+  const leggi = useCallback((t: string) => letturaImporto(t, nonNegativo), [nonNegativo]);
+  return <CampoNumerico {...props} suffisso="€" mostra={mostraImporto} leggi={leggi} />;
 });
 
 /** Frazione scritta come percentuale; riporta la frazione o null. */
 export const CampoPercentuale = memo(function CampoPercentuale(props: PropsNumero) {
   return (
-    <CampoNumerico {...props} suffisso="%" mostra={mostraPercentuale} leggi={leggiPercentuale} />
+    <CampoNumerico {...props} suffisso="%" mostra={mostraPercentuale} leggi={letturaPercentuale} />
   );
 });
 
 /** Numero semplice, con un suffisso facoltativo; riporta il numero o null. */
 export const CampoNumero = memo(function CampoNumero(props: PropsNumero & { suffisso?: string }) {
-  return <CampoNumerico {...props} mostra={mostraNumero} leggi={leggiNumero} />;
+  return <CampoNumerico {...props} mostra={mostraNumero} leggi={letturaNumero} />;
+});
+
+/** Grado di iscrizione: 1, 1° o primo; riporta il numero o null. */
+export const CampoGrado = memo(function CampoGrado(props: PropsNumero) {
+  return <CampoNumerico {...props} mostra={mostraNumero} leggi={letturaGrado} />;
 });

@@ -21,6 +21,7 @@ export {
   CampoImporto,
   CampoPercentuale,
   CampoNumero,
+  CampoGrado,
   confermaCampiInModifica,
   opzioniDa,
   valoreNettoOMancante,
@@ -42,10 +43,13 @@ export {
   type OffriAnnulla,
 } from './annulla.tsx';
 export {
+  leggiGrado,
   leggiImporto,
+  leggiImportoScritto,
   leggiNumero,
   leggiPercentuale,
   mostraImporto,
   mostraNumero,
   mostraPercentuale,
+  type ImportoLetto,
 } from './numeri.ts';

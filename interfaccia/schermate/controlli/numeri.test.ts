@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   esitoUscita,
+  leggiGrado,
   leggiImporto,
+  letturaGrado,
+  letturaImporto,
+  letturaNumero,
   leggiNumero,
   leggiPercentuale,
   mostraImporto,
@@ -10,6 +14,59 @@ import {
 } from './numeri.ts';
 
 describe('leggiImporto', () => {
+  // La tabella dei testi che un utente scrive, con e senza euro e spazi: i centesimi salvati,
+  // e se il campo mostra sotto di sé come ha letto un testo non scritto all'italiana.
+  it.each([
+    // forma italiana
+    ['1.234,56', 123456, null],
+    ['1234,56', 123456, null],
+    ['€ 1.234,56', 123456, null],
+    ['1 234,56', 123456, null],
+    ['1.234,56 €', 123456, null],
+    ['€1.234,56', 123456, null],
+    // punti a gruppi di tre: migliaia
+    ['1.234', 123400, null],
+    ['12.345.678', 1234567800, null],
+    ['€ 12.345.678', 1234567800, null],
+    // il segno non cambia il senso dei punti delle migliaia
+    ['-1.234', -123400, null],
+    ['- 1.234 €', -123400, null],
+    // con i due separatori l'ultimo è il segno decimale
+    ['1,234.56', 123456, 'Letto come 1.234,56 €'],
+    ['1,234,567.89', 123456789, 'Letto come 1.234.567,89 €'],
+    ['€ 1,234.56', 123456, 'Letto come 1.234,56 €'],
+    ['-1,234.56', -123456, 'Letto come -1.234,56 €'],
+    // un punto solo è decimale; la virgola sola è decimale
+    ['1.23', 123, 'Letto come 1,23 €'],
+    ['12.5', 1250, 'Letto come 12,50 €'],
+    ['1,5', 150, null],
+    ['1,5 €', 150, null],
+  ])('%j → %i centesimi', (testo, centesimi, nota) => {
+    expect(leggiImporto(testo)).toBe(centesimi);
+    expect(letturaImporto(testo)).toEqual(
+      nota === null ? { valore: centesimi } : { valore: centesimi, nota },
+    );
+  });
+
+  it.each(['abc', '1,2,3', '1.2.3', '€ abc', '1,23.4.5', '1.234,5.6', '12,34.56', '1.23,45'])(
+    '%j tiene il valore di prima con «Importo non valido»',
+    (testo) => {
+      expect(leggiImporto(testo)).toBeNull();
+      expect(letturaImporto(testo)).toEqual({ messaggio: 'Importo non valido' });
+    },
+  );
+
+  it('dove un negativo non ha senso si rifiuta, lo zero no', () => {
+    expect(letturaImporto('-500', true)).toEqual({
+      messaggio: "L'importo non può essere negativo",
+    });
+    expect(letturaImporto('-1.234,56', true)).toEqual({
+      messaggio: "L'importo non può essere negativo",
+    });
+    expect(letturaImporto('0', true)).toEqual({ valore: 0 });
+    expect(letturaImporto('-500')).toEqual({ valore: -50000 });
+  });
+
   it.each([
     ['1.234,56', 123456],
     ['1.234', 123400],
@@ -21,7 +78,7 @@ describe('leggiImporto', () => {
     ['-1.234', -123400],
     ['-2.000', -200000],
     ['+1.234', 123400],
-    ['1,234.56', 123],
+    ['1,234.56', 123456],
     ['0,285', 29],
     ['1234.56', 123456],
     ['1.5', 150],
@@ -103,13 +160,38 @@ describe('resa dei valori', () => {
   });
 });
 
+describe('grado di iscrizione', () => {
+  it.each([
+    ['1', 1],
+    ['1°', 1],
+    ['1º', 1],
+    [' 2 ° ', 2],
+    ['primo', 1],
+    ['Primo', 1],
+    ['terzo', 3],
+    ['12', 12],
+  ])('%j → %i', (testo, grado) => {
+    expect(leggiGrado(testo)).toBe(grado);
+  });
+
+  it.each(['0', '-1', '1,5', 'abc', '1°°', 'primo grado'])('%j non è un grado', (testo) => {
+    expect(leggiGrado(testo)).toBeNull();
+    expect(letturaGrado(testo)).toEqual({ messaggio: 'Grado non valido: scrivi 1, 1° o primo' });
+  });
+});
+
 describe('uscita da un campo numerico', () => {
   it.each([
-    ['', { errore: false, riporta: true, valore: null }],
-    ['   ', { errore: false, riporta: true, valore: null }],
-    ['abc', { errore: true, riporta: false }],
-    ['1,5', { errore: false, riporta: true, valore: 150 }],
+    ['', { messaggio: null, nota: null, riporta: true, valore: null }],
+    ['   ', { messaggio: null, nota: null, riporta: true, valore: null }],
+    ['abc', { messaggio: 'Importo non valido', nota: null, riporta: false }],
+    ['1,5', { messaggio: null, nota: null, riporta: true, valore: 150 }],
+    ['1.5', { messaggio: null, nota: 'Letto come 1,50 €', riporta: true, valore: 150 }],
   ])('%j', (testo, esito) => {
-    expect(esitoUscita(testo, leggiImporto)).toEqual(esito);
+    expect(esitoUscita(testo, (t) => letturaImporto(t))).toEqual(esito);
+  });
+
+  it('un numero illeggibile ha il suo messaggio', () => {
+    expect(esitoUscita('x', letturaNumero)).toMatchObject({ messaggio: 'Numero non valido' });
   });
 });

@@ -36,8 +36,14 @@ interface ColonnaBase {
 export type ColonnaModificabile<R> = ColonnaBase &
   (
     | {
-        tipo: 'testo' | 'data' | 'euro' | 'euroFacoltativo' | 'percento';
+        tipo: 'testo' | 'data' | 'percento';
         campo: Extract<keyof R, string>;
+      }
+    | {
+        tipo: 'euro' | 'euroFacoltativo';
+        campo: Extract<keyof R, string>;
+        /** Un importo sotto zero non ha senso in questa colonna e si rifiuta. */
+        nonNegativo?: boolean;
       }
     | { tipo: 'scelta'; campo: Extract<keyof R, string>; opzioni: readonly Opzione[] }
     | {
@@ -102,10 +108,18 @@ function Cella<R extends RigaConId>({
           valore={numeroDi(attuale) ?? 0}
           cambia={(v) => scrivi(v ?? 0)}
           etichetta={etichetta}
+          nonNegativo={colonna.nonNegativo}
         />
       );
     case 'euroFacoltativo':
-      return <CampoImporto valore={numeroDi(attuale)} cambia={scrivi} etichetta={etichetta} />;
+      return (
+        <CampoImporto
+          valore={numeroDi(attuale)}
+          cambia={scrivi}
+          etichetta={etichetta}
+          nonNegativo={colonna.nonNegativo}
+        />
+      );
     case 'percento':
       return <CampoPercentuale valore={numeroDi(attuale)} cambia={scrivi} etichetta={etichetta} />;
     case 'scelta':

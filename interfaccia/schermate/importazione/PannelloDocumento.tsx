@@ -172,6 +172,7 @@ function Risultato({
                 <td>
                   {c === 'dataNascita' ? (
                     <CampoData
+                      nascita
                       etichetta={`${ETICHETTE[c]} letto`}
                       valore={valori[c] ?? ''}
                       cambia={(v) => scrivi(c, v)}

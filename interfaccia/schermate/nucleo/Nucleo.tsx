@@ -273,6 +273,8 @@ function colonneImporto<R extends Entrata | Spesa>(
       cella: (r, cambia) => (
         <CampoImporto
           etichetta={`Importo mensile ${diCosa}`}
+          // una spesa sotto zero non ha senso; un'entrata negativa sì (una perdita, un conguaglio)
+          nonNegativo={diCosa === 'della spesa'}
           valore={r.mensile}
           cambia={(v) => cambia((r) => ({ ...r, mensile: v ?? 0 }))}
         />

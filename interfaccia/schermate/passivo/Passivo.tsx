@@ -15,8 +15,8 @@ import {
 } from '../../fascicolo/index.ts';
 import { useFascicolo } from '../../negozio/index.ts';
 import {
+  CampoGrado,
   CampoImporto,
-  CampoNumero,
   CampoScelta,
   CampoTesto,
   CampoVerificato,
@@ -230,7 +230,7 @@ const RigaCredito = memo(function RigaCredito({
       </td>
       <td role="cell" className="s-c-grado c-destra">
         {richiesto && (
-          <CampoNumero
+          <CampoGrado
             etichetta="Grado di iscrizione"
             valore={credito.gradoIscrizione ?? null}
             cambia={(n) => modifica(id, (c) => conGradoIscrizione(c, n))}
@@ -240,6 +240,7 @@ const RigaCredito = memo(function RigaCredito({
       <td role="cell" className="s-c-imp c-destra">
         <CampoImporto
           etichetta="Importo"
+          nonNegativo
           valore={credito.importo}
           cambia={(v) => modifica(id, (c) => ({ ...c, importo: v ?? 0 }))}
         />

@@ -97,6 +97,7 @@ function Risorse({
                 <td className="c-destra p-c-campo">
                   <CampoImporto
                     etichetta={r.etichetta}
+                    nonNegativo
                     valore={memorizzato.risorse[r.campo]}
                     cambia={(v) => modifica((p) => conRisorsa(p, r.campo, v))}
                   />
