@@ -308,6 +308,41 @@ describe('nucleo familiare', () => {
     await page.close();
   });
 
+  it('assegno sociale con il suo anno: dalla tabella con l’importo, a mano per un altro anno, l’avviso se è vecchio', async () => {
+    const page = await apri('nucleo');
+    const isee = sezione(page, /^Verifica ISEE/);
+    const anno = isee.getByLabel('Assegno sociale: anno');
+    const importo = isee.getByLabel('Assegno sociale annuo (13 mensilità)');
+    const avviso = isee.locator('.n-avviso-assegno');
+    const annoInCorso = new Date().getFullYear();
+    await expect(anno.inputValue()).resolves.toBe('2024');
+    if (annoInCorso > 2024)
+      await expect(avviso.textContent()).resolves.toMatch(/^L'assegno sociale è quello del 2024: /);
+
+    await anno.selectOption('2026');
+    await expect(importo.inputValue()).resolves.toBe('7.101,12');
+    await expect(
+      stato(page).then((s) => [s.annoAssegnoSociale, s.assegnoSocialeAnnuo]),
+    ).resolves.toEqual([2026, 710_112]);
+    await expect(isee.getByLabel("Anno dell'importo scritto a mano").count()).resolves.toBe(0);
+
+    // un importo diverso da quello della tabella: l'anno si scrive a mano
+    await scrivi(importo, '7.200');
+    await expect(anno.inputValue()).resolves.toBe('altro');
+    const aMano = isee.getByLabel("Anno dell'importo scritto a mano");
+    await expect(aMano.inputValue()).resolves.toBe('2026');
+    await scrivi(aMano, String(annoInCorso + 1));
+    await expect(
+      stato(page).then((s) => [s.annoAssegnoSociale, s.assegnoSocialeAnnuo]),
+    ).resolves.toEqual([annoInCorso + 1, 720_000]);
+    await expect(avviso.count()).resolves.toBe(0);
+    await scrivi(aMano, '');
+    await expect(avviso.textContent()).resolves.toBe(
+      "Indica l'anno a cui si riferisce l'assegno sociale: gli atti lo scrivono accanto all'importo.",
+    );
+    await page.close();
+  });
+
   it('procedura familiare: un nucleo per debitore, e senza più il co-debitore si torna al primo', async () => {
     const page = await apri('nucleo');
     await metti(page, (s) => ({

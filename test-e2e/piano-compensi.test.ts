@@ -178,6 +178,22 @@ describe('compensi', () => {
     await page.close();
   });
 
+  it('esdebitazione dell’incapiente: la riduzione alla metà prima di rimborso, CPA e IVA', async () => {
+    const page = await apri('esempio', '/compensi');
+    const occ = page.getByLabel('Composizione compenso OCC');
+    const dimezzamento = occ.locator('dt:text-is("Riduzione alla metà (art. 283, comma 6, CCII)")');
+    await expect(dimezzamento.count()).resolves.toBe(0);
+    await page.evaluate(() => window.aggiornaBanco({ procedura: 'EI' }));
+    // (12.952,55 − 1.942,8825) ÷ 2 = 5.504,83375
+    await expect(
+      occ.locator('dt:text-is("Riduzione alla metà (art. 283, comma 6, CCII)") + dd').textContent(),
+    ).resolves.toBe('-5.504,83 €');
+    await expect(occ.locator('dt:text-is("Compenso netto") + dd').textContent()).resolves.toBe(
+      '5.504,83 €',
+    );
+    await page.close();
+  });
+
   it('le quote del lordo, il minimo e il massimo di legge; un testo illeggibile non si scrive', async () => {
     const page = await apri('esempio', '/compensi');
     const quinto = page.locator('tr', { hasText: 'da € 81.135,38 a € 405.676,89 (5,5% – 6,5%)' });

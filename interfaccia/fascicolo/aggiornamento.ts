@@ -1,6 +1,7 @@
 // Aggiornamento degli stati salvati dalle versioni precedenti alla versione corrente.
 import {
   CHIAVI_DEBITORI,
+  ANNO_ASSEGNO_SOCIALE,
   ASSEGNO_SOCIALE_ANNUO,
   VERSIONE_STATO,
   creaAdvisorVuoto,
@@ -175,6 +176,13 @@ export function aggiornaStato(salvato: unknown): StatoFascicolo {
     assegnoSocialeAnnuo: presente(stato.assegnoSocialeAnnuo)
       ? copiato.assegnoSocialeAnnuo
       : ASSEGNO_SOCIALE_ANNUO,
+    // l'anno del fascicolo vuoto vale solo per l'importo del fascicolo vuoto: un importo scritto
+    // dall'utente senza anno resta senza (lo si ricava dalla tabella degli importi, se c'è)
+    annoAssegnoSociale: presente(stato.annoAssegnoSociale)
+      ? copiato.annoAssegnoSociale
+      : presente(stato.assegnoSocialeAnnuo)
+        ? null
+        : ANNO_ASSEGNO_SOCIALE,
     flussi: presente(stato.flussi) ? copiato.flussi : creaFlussiVuoti(),
   };
 }

@@ -186,6 +186,7 @@ export function creaFascicoloEsempio(): StatoFascicolo {
     },
     nucleo: nuclei(),
     assegnoSocialeAnnuo: 694733,
+    annoAssegnoSociale: 2024,
     flussi: creaFlussiVuoti(),
     immobili: [
       {

@@ -38,8 +38,10 @@ import { creaVerificheVuote } from './verifiche.ts';
 /** Versione corrente dello stato. */
 export const VERSIONE_STATO = 5;
 
-/** Assegno sociale annuo per difetto (13 mensilità), in centesimi: 6.947,33 €. */
+/** Assegno sociale annuo per difetto (13 mensilità), in centesimi: 6.947,33 €, del 2024. */
 export const ASSEGNO_SOCIALE_ANNUO = 694733;
+/** L'anno dell'assegno sociale per difetto. */
+export const ANNO_ASSEGNO_SOCIALE = 2024;
 
 /** Chiavi dei debitori, nell'ordine in cui si percorrono. */
 export const CHIAVI_DEBITORI: readonly ChiaveDebitore[] = ['D1', 'D2'];
@@ -310,6 +312,7 @@ export function creaFascicoloVuoto(): StatoFascicolo {
     documenti: creaDocumenti(),
     nucleo: perDebitore(creaNucleoVuoto),
     assegnoSocialeAnnuo: ASSEGNO_SOCIALE_ANNUO,
+    annoAssegnoSociale: ANNO_ASSEGNO_SOCIALE,
     flussi: creaFlussiVuoti(),
     immobili: [],
     mobili: [],

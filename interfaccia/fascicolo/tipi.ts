@@ -432,6 +432,11 @@ export interface Credito {
   gradoIscrizione?: number;
   /** PEC del creditore */
   domicilioDigitale?: string;
+  /**
+   * il credito è il compenso calcolato nella schermata dei compensi e riportato nel passivo:
+   * dell'OCC o dell'advisor; assente per ogni altro credito
+   */
+  compenso?: 'OCC' | 'advisor';
 }
 
 /** Risorse offerte dal piano, per fonte; centesimi. */
@@ -454,6 +459,8 @@ export interface VocePiano {
   assegnato?: Centesimi;
   /** classe dei creditori nel concordato minore; ammesso il testo vuoto */
   classe?: string;
+  /** creditore escluso dal voto del concordato minore (art. 79, c. 2); assente: vota */
+  esclusoDalVoto?: boolean;
 }
 
 /** Piano di un debitore. */
@@ -515,6 +522,11 @@ export interface StatoFascicolo {
   nucleoComune?: boolean;
   /** assegno sociale annuo (13 mensilità), centesimi; 694733 per difetto */
   assegnoSocialeAnnuo: Centesimi;
+  /**
+   * l'anno a cui si riferisce l'assegno sociale; manca nei fascicoli salvati prima che esistesse:
+   * assente vale l'anno della tabella con lo stesso importo, se c'è
+   */
+  annoAssegnoSociale?: number | null;
   flussi: Flussi;
   immobili: BeneImmobile[];
   mobili: BeneMobile[];

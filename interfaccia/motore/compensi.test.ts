@@ -40,7 +40,7 @@ function conBasi(attivo: number, passivo: number) {
 
 describe('compensi del caso di riferimento', () => {
   it('attivo 125.000,00, passivo 139.000,00, percentuali minime, riduzione 15%', () => {
-    const c = calcolaCompensi(casoUnDebitore(), impostazioni());
+    const c = calcolaCompensi(casoUnDebitore(), impostazioni(), 'LC');
     expect(c.attivo).toBe(12500000);
     expect(c.passivo).toBe(13900000);
     expect(c.occ).toEqual({
@@ -48,6 +48,7 @@ describe('compensi del caso di riferimento', () => {
       scaglioniPassivo: [15415, 3472],
       compensoLordo: 957906,
       riduzione: 143686,
+      dimezzamento: 0,
       compensoNetto: 814220,
       rimborsoForfetario: 122133,
       cpa: 37454,
@@ -80,7 +81,10 @@ describe('compensi del caso di riferimento', () => {
       { D1: { liquidita: 1000 }, D2: { liquidita: 2000 } },
     );
     expect(totalePassivo(input)).toBe(600);
-    expect(calcolaCompensi(input, impostazioni())).toMatchObject({ attivo: 3000, passivo: 600 });
+    expect(calcolaCompensi(input, impostazioni(), 'LC')).toMatchObject({
+      attivo: 3000,
+      passivo: 600,
+    });
   });
 });
 
@@ -130,6 +134,7 @@ describe('scaglioni', () => {
     const c = calcolaCompensi(
       conBasi(4056768, 0),
       impostazioni({ percentualiAttivo: [20, 10, 10], riduzione: 0 }),
+      'LC',
     );
     expect(c.occ.scaglioniAttivo.slice(0, 3)).toEqual([324542, 81135, 162271]);
     expect(c.occ.compensoLordo).toBe(324542 + 81135 + 162271);
@@ -150,6 +155,7 @@ describe('scaglioni', () => {
       calcolaCompensi(
         conBasi(100, 100),
         impostazioni({ percentualiAttivo: [120], percentualiPassivo: [-5] }),
+        'LC',
       ),
     ).toThrow('Attivo, scaglione 1: 120% non è una percentuale valida');
   });
@@ -168,7 +174,11 @@ describe('cifre pubblicate', () => {
     ['attivo 10.000.000,00 ai minimi: lordo 89.705,59', 1000000000, minimi, 8970559],
     ['attivo 10.000.000,00 ai massimi: lordo 146.713,64', 1000000000, massimi, 14671364],
   ])('%s', (_, attivo, percentuali, lordo) => {
-    const c = calcolaCompensi(conBasi(attivo, 0), impostazioni({ ...percentuali, riduzione: 0 }));
+    const c = calcolaCompensi(
+      conBasi(attivo, 0),
+      impostazioni({ ...percentuali, riduzione: 0 }),
+      'LC',
+    );
     expect(c.occ.compensoLordo).toBe(lordo);
   });
 
@@ -205,12 +215,66 @@ describe('cifre pubblicate', () => {
   });
 });
 
+describe('esdebitazione dell’incapiente: compenso OCC ridotto della metà (art. 283 co. 6)', () => {
+  it('la metà del compenso ridotto, prima di rimborso, CPA e IVA; l’advisor non cambia', () => {
+    const base = casoUnDebitore();
+    const lc = calcolaCompensi(base, impostazioni(), 'LC');
+    const ei = calcolaCompensi(base, impostazioni(), 'EI');
+    // lordo 9.579,06, riduzione 1.436,859, metà del resto 4.071,1005
+    expect(ei.occ).toEqual({
+      ...lc.occ,
+      dimezzamento: 407110,
+      compensoNetto: 407110,
+      rimborsoForfetario: 61067,
+      cpa: 18727,
+      imponibile: 486904,
+      iva: 107119,
+      totale: 594022,
+    });
+    expect(ei.advisor).toEqual(lc.advisor);
+    for (const p of ['LC', 'RdC', 'CM'] as const)
+      expect(calcolaCompensi(base, impostazioni(), p).occ.dimezzamento).toBe(0);
+  });
+});
+
+describe('base del passivo', () => {
+  it('lascia fuori i compensi riportati nel passivo, conta i crediti senza segno come prima', () => {
+    const input = ingresso(
+      [],
+      [
+        { creditore: 'Banca', debitore: 'D1', posizione: CHIROGRAFO, importo: 1000000 },
+        {
+          creditore: 'OCC',
+          debitore: 'D1',
+          posizione: 'Prededuzione (art. 2777 c.c.)',
+          importo: 300000,
+          compenso: 'OCC',
+        },
+        {
+          creditore: 'Avv.',
+          debitore: 'D1',
+          posizione: 'Prededuzione (art. 2777 c.c.)',
+          importo: 200000,
+          compenso: 'advisor',
+        },
+        {
+          creditore: 'OCC vecchio',
+          debitore: 'D1',
+          posizione: 'Prededuzione (art. 2777 c.c.)',
+          importo: 50000,
+        },
+      ],
+    );
+    expect(totalePassivo(input)).toBe(1050000);
+  });
+});
+
 describe('rimborso forfetario dell’OCC (art. 14 co. 3)', () => {
   it('assente vale 15 %; scelto vale per l’OCC e non per l’advisor', () => {
     const base = conBasi(12500000, 13900000);
-    const di = calcolaCompensi(base, impostazioni());
+    const di = calcolaCompensi(base, impostazioni(), 'LC');
     expect(di.occ.rimborsoForfetario).toBe(122133);
-    const scelto = calcolaCompensi(base, impostazioni({ rimborsoForfetarioOcc: 10 }));
+    const scelto = calcolaCompensi(base, impostazioni({ rimborsoForfetarioOcc: 10 }), 'LC');
     expect(scelto.occ).toMatchObject({
       compensoNetto: 814220,
       rimborsoForfetario: 81422,
@@ -228,16 +292,16 @@ describe('riduzione e aumento', () => {
     [50000000, 0],
     [50000001, 40500],
   ])('passivo %i: aumento dell’advisor %i', (passivo, aumento) => {
-    const c = calcolaCompensi(conBasi(0, passivo), impostazioni());
+    const c = calcolaCompensi(conBasi(0, passivo), impostazioni(), 'LC');
     expect(c.advisor.aumento).toBe(aumento);
     expect(c.advisor.compensoNetto).toBe(405000 + aumento);
   });
 
   it('riduzione 0 lascia il lordo, riduzione 100 azzera il compenso OCC', () => {
-    const zero = calcolaCompensi(conBasi(1000000, 0), impostazioni({ riduzione: 0 }));
+    const zero = calcolaCompensi(conBasi(1000000, 0), impostazioni({ riduzione: 0 }), 'LC');
     expect(zero.occ.riduzione).toBe(0);
     expect(zero.occ.compensoNetto).toBe(zero.occ.compensoLordo);
-    const cento = calcolaCompensi(conBasi(1000000, 0), impostazioni({ riduzione: 100 }));
+    const cento = calcolaCompensi(conBasi(1000000, 0), impostazioni({ riduzione: 100 }), 'LC');
     expect(cento.occ).toMatchObject({
       compensoNetto: 0,
       rimborsoForfetario: 0,

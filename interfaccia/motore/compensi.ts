@@ -3,6 +3,7 @@
 import {
   arrotonda,
   type Centesimi,
+  type CodiceProcedura,
   type Compensi,
   type ValorePercentuale,
 } from '../fascicolo/index.ts';
@@ -56,6 +57,8 @@ export interface CompensoOcc extends ComposizioneCompenso {
   scaglioniPassivo: Centesimi[];
   compensoLordo: Centesimi;
   riduzione: Centesimi;
+  /** nell'esdebitazione dell'incapiente il compenso ridotto della metà (art. 283, c. 6); 0 altrove */
+  dimezzamento: Centesimi;
 }
 
 export interface CompensoAdvisor extends ComposizioneCompenso {
@@ -144,15 +147,25 @@ export function arrotondaCompenso(c: ComposizioneCompenso): ComposizioneCompenso
   };
 }
 
-/** Somma degli importi di tutti i crediti, di ogni debitore. */
+/**
+ * Somma degli importi dei crediti, di ogni debitore, esclusi i compensi dell'OCC e dell'advisor
+ * riportati nel passivo: il compenso non entra nella base su cui si calcola.
+ */
 export function totalePassivo(input: FascicoloMotore): Centesimi {
   let totale = 0;
-  for (const c of input.crediti) totale += c.importo;
+  for (const c of input.crediti) if (c.compenso === undefined) totale += c.importo;
   return totale;
 }
 
-/** Compensi dell'OCC e dell'advisor. */
-export function calcolaCompensi(input: FascicoloMotore, impostazioni: Compensi): CompensiCalcolati {
+/**
+ * Compensi dell'OCC e dell'advisor. Nell'esdebitazione dell'incapiente i compensi dell'OCC sono
+ * ridotti della metà (art. 283, c. 6 CCII), dopo la riduzione e prima di rimborso, CPA e IVA.
+ */
+export function calcolaCompensi(
+  input: FascicoloMotore,
+  impostazioni: Compensi,
+  procedura: CodiceProcedura,
+): CompensiCalcolati {
   const attivo = attivoDebitore(input, 'D1').totale + attivoDebitore(input, 'D2').totale;
   const passivo = totalePassivo(input);
 
@@ -171,8 +184,9 @@ export function calcolaCompensi(input: FascicoloMotore, impostazioni: Compensi):
   let compensoLordo = 0;
   for (const v of [...scaglioniAttivo, ...scaglioniPassivo]) compensoLordo += v;
   const riduzione = (compensoLordo * (impostazioni.riduzione ?? RIDUZIONE_DI_DIFETTO)) / 100;
+  const dimezzamento = procedura === 'EI' ? (compensoLordo - riduzione) / 2 : 0;
   const occ = componiCompenso(
-    compensoLordo - riduzione,
+    compensoLordo - riduzione - dimezzamento,
     impostazioni.rimborsoForfetarioOcc ?? RIMBORSO_FORFETARIO_DI_DIFETTO,
   );
 
@@ -195,6 +209,7 @@ export function calcolaCompensi(input: FascicoloMotore, impostazioni: Compensi):
       scaglioniPassivo,
       compensoLordo,
       riduzione: arrotonda(riduzione),
+      dimezzamento: arrotonda(dimezzamento),
       ...arrotondaCompenso(occ),
     },
     advisor: { aumento: arrotonda(aumento), ...arrotondaCompenso(advisor) },

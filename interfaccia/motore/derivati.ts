@@ -71,7 +71,7 @@ export function calcolaDerivati(stato: StatoFascicolo): CalcoliDerivati {
   }
   let compensi: CompensiCalcolati | null = null;
   try {
-    compensi = calcolaCompensi(fascicolo, stato.compensi);
+    compensi = calcolaCompensi(fascicolo, stato.compensi, stato.procedura);
   } catch (e) {
     errori.push(`Compensi: ${messaggio(e)}`);
   }

@@ -193,7 +193,7 @@ describe('fascicolo di esempio: piani vuoti', () => {
 describe('fascicolo di esempio: compensi', () => {
   it('scaglioni, riduzione e composizione, con il centesimo di differenza sul totale OCC', () => {
     const { stato, input } = preparato();
-    const c = calcolaCompensi(input, stato.compensi);
+    const c = calcolaCompensi(input, stato.compensi, 'LC');
     expect(c.attivo).toBe(18578199);
     expect(c.passivo).toBe(18980253);
     expect(c.occ).toEqual({
@@ -201,6 +201,7 @@ describe('fascicolo di esempio: compensi', () => {
       scaglioniPassivo: [15415, 6520],
       compensoLordo: 1295255,
       riduzione: 194288,
+      dimezzamento: 0,
       compensoNetto: 1100967,
       rimborsoForfetario: 165145,
       cpa: 50644,

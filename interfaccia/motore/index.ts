@@ -97,6 +97,14 @@ export type {
   ComposizioneCompenso,
 } from './compensi.ts';
 
+export {
+  ASSEGNI_SOCIALI,
+  annoDellAssegnoSociale,
+  assegnoSocialeDellAnno,
+  avvisoAssegnoSociale,
+} from './assegnoSociale.ts';
+export type { AssegnoSocialeAnno } from './assegnoSociale.ts';
+
 export { calcolaDerivati } from './derivati.ts';
 export type { CalcoliDerivati } from './derivati.ts';
 

@@ -42,6 +42,8 @@ export interface CreditoMotore {
   altriBeniGarantiti?: string[];
   /** grado di iscrizione della garanzia (1 = prima) */
   gradoIscrizione?: number;
+  /** il credito è il compenso dell'OCC o dell'advisor riportato nel passivo */
+  compenso?: 'OCC' | 'advisor';
 }
 
 export interface FascicoloMotore {
@@ -182,6 +184,7 @@ export function calcolaIngresso(stato: StatoFascicolo): IngressoCalcolato {
     const altri = codiciAltriBeni(c.altriBeniId, c.posizione, codice, codici);
     if (altri.length > 0) credito.altriBeniGarantiti = altri;
     if (c.gradoIscrizione != null) credito.gradoIscrizione = c.gradoIscrizione;
+    if (c.compenso === 'OCC' || c.compenso === 'advisor') credito.compenso = c.compenso;
     return credito;
   });
 

@@ -121,7 +121,7 @@ export function calcolaPerAtti(statoMemorizzato: StatoFascicolo): CalcoliAtti {
       D2: calcolaNucleo(nucleiVisti.D2, stato.assegnoSocialeAnnuo),
     },
     flussi: calcolaFlussiImpresa(stato.flussi),
-    compensi: calcolaCompensi(ingresso, stato.compensi),
+    compensi: calcolaCompensi(ingresso, stato.compensi, stato.procedura),
     attivo: { D1: attivoDebitore(ingresso, 'D1'), D2: attivoDebitore(ingresso, 'D2') },
   };
 }

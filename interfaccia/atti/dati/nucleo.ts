@@ -15,7 +15,11 @@ import {
   type Nucleo,
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
-import { nucleiPerCalcolo, type RisultatoNucleo } from '../../motore/index.ts';
+import {
+  annoDellAssegnoSociale,
+  nucleiPerCalcolo,
+  type RisultatoNucleo,
+} from '../../motore/index.ts';
 import type { RigaTabella } from '../documentoWord.ts';
 import {
   conMessaggio,
@@ -169,6 +173,9 @@ export function segnalibriNucleo(
     copie(s, `isee_disponibile_art283_${d}`, importoAttoOZero(isee.disponibile283), 2);
   }
   copie(s, 'assegno_sociale_annuo', importoAttoOZero(stato.assegnoSocialeAnnuo));
+  // «L'assegno sociale annuo per il 2024 è di € …»; senza anno noto, «L'assegno sociale annuo è di …»
+  const anno = annoDellAssegnoSociale(stato);
+  copie(s, 'anno_assegno_sociale', anno === null ? '' : ` per il ${anno}`);
 }
 
 export function tabelleNucleoFamiliare(

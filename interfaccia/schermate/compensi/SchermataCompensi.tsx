@@ -195,11 +195,14 @@ function CompensoOcc({
   compensi,
   risultato,
   estremi,
+  esdebitazione,
   modifica,
 }: {
   compensi: Compensi;
   risultato: CompensiCalcolati | null;
   estremi: { minimo: number; massimo: number } | null;
+  /** esdebitazione dell'incapiente: il compenso è ridotto della metà */
+  esdebitazione: boolean;
   modifica: ModificaCompensi;
 }) {
   const occ = risultato?.occ ?? null;
@@ -287,6 +290,14 @@ function CompensoOcc({
               <dd>
                 <Importo valore={-occ.riduzione} />
               </dd>
+              {esdebitazione && (
+                <>
+                  <dt>Riduzione alla metà (art. 283, comma 6, CCII)</dt>
+                  <dd>
+                    <Importo valore={-occ.dimezzamento} />
+                  </dd>
+                </>
+              )}
               <Composizione c={occ} rimborso={rimborso} />
               {estremi && (
                 <>
@@ -363,8 +374,8 @@ export function SchermataCompensi() {
     [aggiorna],
   );
   const estremi = useMemo(
-    () => estremiDiLegge(calcoli.fascicolo, compensi),
-    [calcoli.fascicolo, compensi],
+    () => estremiDiLegge(calcoli.fascicolo, compensi, stato.procedura),
+    [calcoli.fascicolo, compensi, stato.procedura],
   );
   const errori = calcoli.errori.filter((e) => e.startsWith('Compensi'));
   return (
@@ -396,6 +407,7 @@ export function SchermataCompensi() {
         compensi={compensi}
         risultato={risultato}
         estremi={risultato ? estremi : null}
+        esdebitazione={stato.procedura === 'EI'}
         modifica={modifica}
       />
       <ParcellaAdvisor compensi={compensi} risultato={risultato} modifica={modifica} />

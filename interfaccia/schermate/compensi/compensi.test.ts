@@ -80,26 +80,30 @@ describe('quote del lordo ed estremi di legge', () => {
   const compensi = creaFascicoloEsempio().compensi;
 
   it('le quote degli scaglioni sommano il lordo; con lordo 0 non ci sono', () => {
-    const occ = calcolaCompensi(fascicolo, compensi).occ;
+    const occ = calcolaCompensi(fascicolo, compensi, 'LC').occ;
     const q = quoteDelLordo(occ);
     const somma = [...q.attivo, ...q.passivo].reduce<number>((t, v) => t + (v ?? 0), 0);
     expect(somma).toBeCloseTo(1, 10);
     expect(q.attivo[4]).toBeCloseTo(575556 / 1295255, 10);
-    const vuoto = calcolaCompensi(normalizzaFascicolo(creaFascicoloVuoto()), compensi).occ;
+    const vuoto = calcolaCompensi(normalizzaFascicolo(creaFascicoloVuoto()), compensi, 'LC').occ;
     expect(quoteDelLordo(vuoto).passivo).toEqual([null, null]);
   });
 
   it('minimo ai minimi con la riduzione del 40 %, massimo ai massimi con quella del 15 %', () => {
     const con = (scelta: (s: { min: number; max: number }) => number, riduzione: number) =>
-      calcolaCompensi(fascicolo, {
-        ...compensi,
-        percentualiAttivo: SCAGLIONI_ATTIVO.map(scelta),
-        percentualiPassivo: SCAGLIONI_PASSIVO.map(scelta),
-        riduzione,
-      }).occ.totale;
+      calcolaCompensi(
+        fascicolo,
+        {
+          ...compensi,
+          percentualiAttivo: SCAGLIONI_ATTIVO.map(scelta),
+          percentualiPassivo: SCAGLIONI_PASSIVO.map(scelta),
+          riduzione,
+        },
+        'LC',
+      ).occ.totale;
     const attesi = { minimo: con((s) => s.min, 40), massimo: con((s) => s.max, 15) };
     // l'esempio è ai minimi con la riduzione del 15 %: fra i due estremi
-    expect(calcolaCompensi(fascicolo, compensi).occ.totale).toBe(1_606_443);
+    expect(calcolaCompensi(fascicolo, compensi, 'LC').occ.totale).toBe(1_606_443);
     expect(attesi.minimo).toBeLessThan(1_606_443);
     expect(attesi.massimo).toBeGreaterThan(1_606_443);
     // qualunque siano percentuali e riduzione memorizzate
@@ -108,9 +112,9 @@ describe('quote del lordo ed estremi di legge', () => {
       { ...compensi, percentualiAttivo: [99], riduzione: 0 },
       { ...compensi, riduzione: 100 },
     ])
-      expect(estremiDiLegge(fascicolo, memorizzati)).toEqual(attesi);
+      expect(estremiDiLegge(fascicolo, memorizzati, 'LC')).toEqual(attesi);
     // il rimborso forfetario scelto vale per entrambi
-    const conRimborso = estremiDiLegge(fascicolo, { ...compensi, rimborsoForfetarioOcc: 10 });
+    const conRimborso = estremiDiLegge(fascicolo, { ...compensi, rimborsoForfetarioOcc: 10 }, 'LC');
     expect(conRimborso?.minimo).toBeLessThan(attesi.minimo);
   });
 });

@@ -4,6 +4,7 @@ import {
   formattaCentesimi,
   formattaNumero,
   type Compensi,
+  type CodiceProcedura,
   type CompensiAdvisor,
   type Frazione,
   type ValorePercentuale,
@@ -117,20 +118,26 @@ export function quoteDelLordo(occ: CompensoOcc): {
 /**
  * Il «Totale dovuto» dell'OCC di legge: il minimo con ogni scaglione al minimo e la riduzione
  * più ampia (40 %), il massimo con ogni scaglione al massimo e la riduzione più piccola (15 %),
- * qualunque siano quelle memorizzate; il rimborso forfetario è quello scelto. Null se il calcolo
+ * qualunque siano quelle memorizzate; il rimborso forfetario è quello scelto, e nell'esdebitazione
+ * dell'incapiente vale la riduzione alla metà. Null se il calcolo
  * non riesce (un importo rovinato nel fascicolo).
  */
 export function estremiDiLegge(
   fascicolo: FascicoloMotore,
   compensi: Compensi,
+  procedura: CodiceProcedura,
 ): { minimo: number; massimo: number } | null {
   const con = (scelta: (s: Scaglione) => number, riduzione: number) =>
-    calcolaCompensi(fascicolo, {
-      ...compensi,
-      percentualiAttivo: SCAGLIONI_ATTIVO.map(scelta),
-      percentualiPassivo: SCAGLIONI_PASSIVO.map(scelta),
-      riduzione,
-    }).occ.totale;
+    calcolaCompensi(
+      fascicolo,
+      {
+        ...compensi,
+        percentualiAttivo: SCAGLIONI_ATTIVO.map(scelta),
+        percentualiPassivo: SCAGLIONI_PASSIVO.map(scelta),
+        riduzione,
+      },
+      procedura,
+    ).occ.totale;
   try {
     return {
       minimo: con((s) => s.min, RANGE_RIDUZIONE_OCC.max),

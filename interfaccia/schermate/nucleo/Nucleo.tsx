@@ -60,6 +60,7 @@ import {
   type ColonnaNucleo,
   type DescrizioneListaNucleo,
 } from './TabellaNucleo.tsx';
+import { CampiAssegnoSociale } from './AssegnoSociale.tsx';
 import '../schermate.css';
 import './nucleo.css';
 
@@ -629,13 +630,11 @@ export function Nucleo() {
         <div className="n-isee">
           <div>
             <div className="n-campi-isee">
-              <CampoEtichettato etichetta="Assegno sociale annuo (13 mensilità)">
-                <CampoImporto
-                  etichetta="Assegno sociale annuo (13 mensilità)"
-                  valore={stato.assegnoSocialeAnnuo}
-                  cambia={(v) => aggiorna((s) => ({ ...s, assegnoSocialeAnnuo: v ?? 0 }))}
-                />
-              </CampoEtichettato>
+              <CampiAssegnoSociale
+                stato={stato}
+                aggiorna={aggiorna}
+                annoInCorso={new Date().getFullYear()}
+              />
               <CampoEtichettato etichetta="Soglia ISTAT mensile (per gli atti)">
                 <CampoImporto
                   etichetta="Soglia ISTAT mensile (per gli atti)"
