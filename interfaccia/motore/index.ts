@@ -4,6 +4,7 @@ export {
   POSIZIONE_CHIROGRAFO,
   trovaPosizione,
   tipoBeneRichiesto,
+  tipoBeneDellaVoce,
   classeDellaVoce,
   trovaVocePerInizio,
   notaPosizione,
@@ -36,6 +37,8 @@ export {
   calcolaQuotaComuneD1,
   riguardaDebitore,
   dividiComune,
+  gravamiSuiBeni,
+  ripartoGaranzia,
 } from './ingresso.ts';
 export type {
   FascicoloMotore,
@@ -44,6 +47,9 @@ export type {
   AltroAttivoMotore,
   AttivoDebitore,
   IngressoCalcolato,
+  GravameBene,
+  RipartoGaranzia,
+  ParteGaranzia,
 } from './ingresso.ts';
 
 export { calcolaLiquidazione } from './liquidazione.ts';

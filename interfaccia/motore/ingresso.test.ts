@@ -16,6 +16,7 @@ import {
   calcolaValoreNetto,
   capienzaBene,
   dividiComune,
+  gravamiSuiBeni,
   iscrizioniAnteriori,
   mappaCodiciBeni,
   normalizzaFascicolo,
@@ -571,6 +572,19 @@ describe('garanzia su più beni', () => {
     // 15.000 (A) e 100 (D)
     expect(attivoNonVincolato(i, 'D1')).toBe(0);
     expect(attivoNonVincolato(i, 'D2')).toBe(3000000 - 1500000 - 100);
+  });
+
+  it('i crediti che gravano su ciascun bene, nell’ordine dei beni, con la parte ripartita', () => {
+    const g = gravamiSuiBeni(casoIscrizioni());
+    expect(g.map((x) => [x.codice, x.creditore, x.peso, x.suPiuBeni])).toEqual([
+      ['IMM_01', 'A', 4500000, true],
+      ['IMM_01', 'B', 2000000, false],
+      ['IMM_01', 'C', 2500000, true],
+      ['IMM_02', 'A', 1500000, true],
+      ['IMM_02', 'D', 100, true],
+      ['IMM_03', 'C', 0, true],
+      ['IMM_03', 'D', 0, true],
+    ]);
   });
 
   it.each([

@@ -691,3 +691,59 @@ export function indicizzaIngresso(input: FascicoloMotore): IndiceIngresso {
     garanzieMultiple: multipli.length > 0,
   };
 }
+
+/** Un credito che grava su un bene, con quanto vi pesa. */
+export interface GravameBene {
+  /** codice del bene */
+  codice: string;
+  /** posto del credito nell'ingresso, da 0 */
+  indice: number;
+  creditore: string;
+  gradoIscrizione: number | null;
+  /**
+   * quanto grava sul bene: tutto l'importo per una garanzia su un bene solo, la parte ripartita
+   * per una garanzia su più beni
+   */
+  peso: Centesimi;
+  /** la garanzia grava anche su altri beni */
+  suPiuBeni: boolean;
+}
+
+/**
+ * I crediti che gravano su ciascun bene, come li conta l'attivo non vincolato: le garanzie della
+ * classe del tipo del bene (ipoteche sugli immobili, privilegi mobiliari sui mobili). Nell'ordine
+ * dei beni, e per ogni bene nell'ordine dei crediti. Una voce sconosciuta non conta e non solleva.
+ */
+export function gravamiSuiBeni(input: FascicoloMotore): GravameBene[] {
+  const indice = indicizzaIngresso(input);
+  const perBene = new Map<string, GravameBene[]>();
+  const aggiungi = (g: GravameBene) => {
+    let lista = perBene.get(g.codice);
+    if (!lista) perBene.set(g.codice, (lista = []));
+    lista.push(g);
+  };
+  input.crediti.forEach((c, k) => {
+    const base = { indice: k, creditore: c.creditore, gradoIscrizione: gradoConfrontabile(c) };
+    const riparto = indice.ripartoGaranzia(k);
+    if (riparto !== null) {
+      const suPiuBeni = riparto.beni.length > 1;
+      for (const p of riparto.beni) {
+        aggiungi({ ...base, codice: p.codice, peso: suPiuBeni ? p.parte : c.importo, suPiuBeni });
+      }
+      return;
+    }
+    const bene = indice.beneDaCodice(c.beneGarantito);
+    if (!bene) return;
+    const classe = classeDellaVoce(c.posizione);
+    if (classe !== (bene.tipo === 'immobile' ? 'IMMOB' : 'MOB')) return;
+    aggiungi({ ...base, codice: bene.codice, peso: c.importo, suPiuBeni: false });
+  });
+  const esito: GravameBene[] = [];
+  const visti = new Set<string>();
+  for (const b of input.beni) {
+    if (visti.has(b.codice)) continue;
+    visti.add(b.codice);
+    esito.push(...(perBene.get(b.codice) ?? []));
+  }
+  return esito;
+}

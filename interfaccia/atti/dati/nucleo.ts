@@ -10,6 +10,7 @@ import {
   nomeDebitore,
   nucleoComuneAttivo,
   percentualeAttoSenzaSegno,
+  sessoDaCodiceFiscale,
   type ChiaveDebitore,
   type Componente,
   type Nucleo,
@@ -66,13 +67,19 @@ function tabelleNucleo(
     const q = nuclei?.[d]?.quotaDebitore;
     return q === undefined ? '' : `, quota delle entrate ${percentualeAttoSenzaSegno(q)}%`;
   };
+  // «debitore» e «co-debitore» secondo il sesso che dice il codice fiscale (il maschile senza)
+  const ruolo = (d: ChiaveDebitore) => {
+    const donna = sessoDaCodiceFiscale(stato.debitori?.[d]?.codiceFiscale) === 'F';
+    const base = donna ? 'debitrice' : 'debitore';
+    return d === 'D1' ? base : `co-${base}`;
+  };
   const segnato = (c: Componente, i: number, nome: string) =>
     !comune
       ? nome
       : eDebitore(c, i)
-        ? `${nome} (Debitore 1${quota('D1')})`
+        ? `${nome} (${ruolo('D1')}${quota('D1')})`
         : c.id === ID_COMPONENTE_CODEBITORE
-          ? `${nome} (Debitore 2${quota('D2')})`
+          ? `${nome} (${ruolo('D2')}${quota('D2')})`
           : nome;
 
   const membri: RigaTabella[] = [];

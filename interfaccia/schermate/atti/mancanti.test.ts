@@ -200,3 +200,24 @@ describe('valutazioni del gestore fra i dati mancanti', () => {
     ).toEqual([]);
   });
 });
+
+describe('altri beni a garanzia non più disponibili', () => {
+  it('ricorsi e relazioni nominano il credito; un bene del tipo giusto non manca', () => {
+    const stato = creaFascicoloEsempio();
+    const mutuo = stato.crediti.findIndex((c) => c.beneId === 'i1');
+    // un mobile su un'ipoteca e un bene eliminato non contano; un immobile sì
+    stato.crediti[mutuo] = { ...stato.crediti[mutuo], altriBeniId: ['i2', 'm1', 'sparito'] };
+    const attese = ['altro bene a garanzia di «Banca Alfa (mutuo)» (non più fra i beni immobili)'];
+    const mancanti = datiMancanti('ricorsoCM', stato);
+    expect(mancanti.map((d) => d.etichetta).filter((e) => e.startsWith('altro bene'))).toEqual(
+      attese,
+    );
+    expect(mancanti.find((d) => d.etichetta === attese[0])).toMatchObject({
+      sezione: 'passivo',
+      campo: { riquadro: `Creditori (${stato.crediti.length})` },
+    });
+    expect(etichette('procura', stato).some((e) => e.startsWith('altro bene'))).toBe(false);
+    stato.crediti[mutuo] = { ...stato.crediti[mutuo], altriBeniId: ['i2'] };
+    expect(etichette('relazioneCM', stato).some((e) => e.startsWith('altro bene'))).toBe(false);
+  });
+});

@@ -20,6 +20,7 @@ import {
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
 import { CATALOGO_ATTI } from '../../atti/index.ts';
+import { tipoBeneDellaVoce } from '../../motore/index.ts';
 import {
   CAMPI_ADVISOR,
   CAMPI_GESTORE,
@@ -331,6 +332,8 @@ export function datiMancanti(idAtto: string, stato: StatoFascicolo): DatoMancant
       vuoto(leggi(stato, d.percorso)),
   ).map((d) => ({ etichetta: d.etichetta, campo: d.destinazione, sezione: d.sezione }));
 
+  if (/^(ricorso|relazione)/.test(idAtto)) esito.push(...altriBeniPersi(stato));
+
   const valutazioni = valutazioniDi(stato);
   for (const v of VALUTAZIONI_GESTORE) {
     // Solo quelle che l'atto stampa e che la schermata mostra per la procedura scelta.
@@ -351,6 +354,37 @@ export function datiMancanti(idAtto: string, stato: StatoFascicolo): DatoMancant
         sezione: 'anagrafica',
       });
     }
+  }
+  return esito;
+}
+
+/**
+ * Gli altri beni a garanzia indicati per un credito che non ci sono più, o non sono del tipo che
+ * la posizione richiede: non contano nel riparto, e l'atto non li nomina.
+ */
+function altriBeniPersi(stato: StatoFascicolo): DatoMancante[] {
+  const crediti = Array.isArray(stato.crediti) ? stato.crediti : [];
+  const idImmobili = new Set((stato.immobili ?? []).map((b) => b.id));
+  const idMobili = new Set((stato.mobili ?? []).map((b) => b.id));
+  const esito: DatoMancante[] = [];
+  for (const c of crediti) {
+    if (!Array.isArray(c.altriBeniId) || c.altriBeniId.length === 0) continue;
+    const tipo = tipoBeneDellaVoce(c.posizione);
+    if (tipo === null) continue;
+    const validi = tipo === 'immobile' ? idImmobili : idMobili;
+    if (c.altriBeniId.every((id) => validi.has(id))) continue;
+    const nome =
+      typeof c.creditore === 'string' && c.creditore.trim() !== ''
+        ? c.creditore.trim()
+        : 'senza nome';
+    esito.push({
+      etichetta: `altro bene a garanzia di «${nome}» (non più fra i beni ${tipo === 'immobile' ? 'immobili' : 'mobili registrati'})`,
+      campo: {
+        riquadro: `Creditori (${crediti.length})`,
+        campo: 'Togli il bene non più disponibile',
+      },
+      sezione: 'passivo',
+    });
   }
   return esito;
 }

@@ -18,7 +18,7 @@ import {
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
 import { useFascicolo } from '../../negozio/index.ts';
-import { calcolaValoreNetto, mappaCodiciBeni } from '../../motore/index.ts';
+import { calcolaValoreNetto, gravamiSuiBeni, mappaCodiciBeni } from '../../motore/index.ts';
 import {
   Importo,
   Intestazione,
@@ -167,6 +167,75 @@ function RiepilogoAttivo({ debitore }: { debitore: ChiaveDebitore }) {
   );
 }
 
+/**
+ * Per ciascun bene, i crediti che vi gravano: tutto l'importo di una garanzia su un bene solo, la
+ * parte ripartita di una garanzia su più beni.
+ */
+function GaranzieSuiBeni() {
+  const { stato, calcoli } = useFascicolo();
+  const gravami = useMemo(() => {
+    try {
+      return gravamiSuiBeni(calcoli.fascicolo);
+    } catch {
+      return [];
+    }
+  }, [calcoli.fascicolo]);
+  if (gravami.length === 0) return null;
+  const descrizioni = new Map<string, string>();
+  const codici = mappaCodiciBeni(stato);
+  for (const b of [...stato.immobili, ...stato.mobili]) {
+    const codice = codici.get(b.id);
+    if (codice !== undefined && !descrizioni.has(codice)) {
+      const d = typeof b.descrizione === 'string' ? b.descrizione.trim() : '';
+      descrizioni.set(codice, d === '' ? 'senza descrizione' : d);
+    }
+  }
+  return (
+    <Sezione titolo="Crediti garantiti dai beni">
+      <div className="c-scorrimento">
+        <table className="c-tabella s-tabella-lettura" aria-label="Crediti garantiti dai beni">
+          <thead>
+            <tr>
+              <th scope="col">Bene</th>
+              <th scope="col">Creditore</th>
+              <th scope="col" className="c-destra">
+                Grado iscriz.
+              </th>
+              <th scope="col" className="c-destra">
+                Grava sul bene per
+              </th>
+            </tr>
+          </thead>
+          <tbody>
+            {gravami.map((g, i) => {
+              const primo = i === 0 || gravami[i - 1].codice !== g.codice;
+              return (
+                <tr key={`${g.codice}-${g.indice}`} className={primo ? undefined : 's-stesso-bene'}>
+                  <td>
+                    {primo && (
+                      <>
+                        <span className="mono">{g.codice}</span> · {descrizioni.get(g.codice)}
+                      </>
+                    )}
+                  </td>
+                  <td>
+                    {g.creditore.trim() || 'senza nome'}
+                    {g.suPiuBeni && <small className="s-grigio"> (garanzia su più beni)</small>}
+                  </td>
+                  <td className="c-destra cifre">{g.gradoIscrizione ?? '—'}</td>
+                  <td className="c-destra">
+                    <Importo valore={g.peso} />
+                  </td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      </div>
+    </Sezione>
+  );
+}
+
 const TESTO_ELIMINA_BENE =
   'Il bene è indicato a garanzia di uno o più crediti, che diventeranno chirografari. Eliminarlo?';
 
@@ -195,7 +264,12 @@ export function Attivo() {
   // Un bene che garantisce un credito si elimina solo dopo conferma.
   const primaDiEliminareBene = useCallback(
     (bene: Bene) =>
-      crediti.some((c) => c.beneId === bene.id) ? chiedi(TESTO_ELIMINA_BENE, 'Elimina') : true,
+      crediti.some(
+        (c) =>
+          c.beneId === bene.id || (Array.isArray(c.altriBeniId) && c.altriBeniId.includes(bene.id)),
+      )
+        ? chiedi(TESTO_ELIMINA_BENE, 'Elimina')
+        : true,
     [crediti, chiedi],
   );
 
@@ -356,6 +430,7 @@ export function Attivo() {
         primaDiEliminare={primaDiEliminareBene}
         testoEliminato={testoBene}
       />
+      <GaranzieSuiBeni />
       <TabellaModificabile
         titolo="Conti correnti, cassa e investimenti"
         righe={stato.conti}

@@ -39,6 +39,7 @@ import {
   type BeniPerTipo,
   type RigaProposta,
 } from './crediti.ts';
+import { useCampoChiesto } from '../destinazione.ts';
 import { ORDINE_PANNELLI, PANNELLI_CREDITI, type PannelloCrediti } from './pannelli.ts';
 import '../schermate.css';
 
@@ -47,6 +48,9 @@ type ModificaCredito = (id: string, modifica: (c: Credito) => Credito) => void;
 function controlloPec(testo: string): string | null {
   return controllaEmail(testo);
 }
+
+/** Il selettore di un altro bene che non c'è più (o non è del tipo richiesto). */
+const ALTRO_PERSO = 'Altro bene a garanzia non più disponibile';
 
 /**
  * Gli altri beni su cui grava la garanzia, sotto il primo: uno per riga (la scelta «— nessun bene
@@ -91,14 +95,18 @@ function AltriBeni({
             cambia={(v) => cambiaAltro(posto, v)}
           />
         ) : (
-          <div key={`${altro}-${posto}`} className="s-altro-perso">
+          <div key={`${altro}-${posto}`} className="s-pila">
+            <CampoScelta
+              etichetta={ALTRO_PERSO}
+              valore={altro}
+              opzioni={[
+                { valore: altro, testo: 'bene non più disponibile' },
+                { valore: '', testo: '— togli il bene —' },
+                ...liberi,
+              ]}
+              cambia={(v) => cambiaAltro(posto, v)}
+            />
             <span className="s-avviso-riga">Bene non più disponibile: non conta</span>
-            <Pulsante
-              etichetta="Togli il bene non più disponibile"
-              azione={() => cambiaAltro(posto, '')}
-            >
-              Togli
-            </Pulsante>
           </div>
         ),
       )}
@@ -272,6 +280,8 @@ function conCrediti(s: StatoFascicolo, crediti: readonly Credito[]): StatoFascic
 
 export function Passivo() {
   const { stato, aggiorna } = useFascicolo();
+  // arrivando da un dato mancante di un atto, il campo chiesto prende il fuoco
+  useCampoChiesto();
   // Pannelli di importazione aperti: al più uno per tipo.
   const [aperti, setAperti] = useState<ReadonlySet<PannelloCrediti>>(() => new Set());
   const apri = useCallback(
