@@ -167,7 +167,7 @@ describe('il piano di un fascicolo nuovo', () => {
       '12.000,00 €',
       'Sì',
       '',
-      '8.000,00 €',
+      '20.000,00 €',
     ]);
     await expect(percentuale('Carta').inputValue()).resolves.toBe('60');
     await expect(rigaPiano('Carta').locator('td').nth(4).textContent()).resolves.toBe('6.000,00 €');
@@ -203,9 +203,9 @@ describe('il piano di un fascicolo nuovo', () => {
     const voci = await magg.locator('dt').allTextContents();
     const valori = await magg.locator('dd').allTextContents();
     expect(Object.fromEntries(voci.map((v, i) => [v, valori[i]]))).toEqual({
-      'Totale crediti ammessi al voto': '12.000,00 €',
-      'Maggioranza: occorre superare': '6.000,00 €',
-      'Creditore che da solo supera la maggioranza': 'Banca (8.000,00 €)',
+      'Totale crediti ammessi al voto': '30.000,00 €',
+      'Maggioranza: occorre superare': '15.000,00 €',
+      'Creditore che da solo supera la maggioranza': 'Banca (20.000,00 €)',
       'Serve anche la maggioranza per teste': '2 su 2 creditori votanti',
     });
     await expect(sezione('Classi (concordato minore)').count()).resolves.toBe(0);
@@ -273,8 +273,9 @@ describe('il piano di un fascicolo nuovo', () => {
     await expect(rigaPiano('Carta').locator('td').nth(5).textContent()).resolves.toBe(
       'Oltre il credito',
     );
+    // un chirografario vota per l'intero credito, anche pagato oltre
     await expect(rigaPiano('Carta').locator('td').nth(7).textContent()).resolves.toBe(
-      '-2.000,00 €',
+      '10.000,00 €',
     );
     await scrivi(percentuale('Carta'), '');
     await expect(percentuale('Carta').getAttribute('aria-invalid')).resolves.toBe(null);
@@ -306,8 +307,8 @@ describe('il piano di un fascicolo nuovo', () => {
       '30.000,00 €',
       '18.000,00 €',
       '60,00%',
-      '12.000,00 €',
-      '6.000,00 €',
+      '30.000,00 €',
+      '15.000,00 €',
     ]);
     await expect(carta.inputValue()).resolves.toBe(' Chirografari ');
     const magg = sezione('Maggioranze (art. 79 CCII)');

@@ -86,6 +86,33 @@ describe('piano', () => {
     await page.close();
   });
 
+  it('concordato minore: un creditore escluso dal voto (art. 79, c. 2) non conta nelle maggioranze', async () => {
+    const page = await apri('esempio', '/piano');
+    const maggioranze = sezione(page, 'Maggioranze (art. 79 CCII)');
+    const valore = (voce: string) =>
+      maggioranze.locator(`dt:text-is("${voce}") + dd`).textContent();
+    await expect(valore('Totale crediti ammessi al voto')).resolves.toBe('18.413,52 €');
+    const escluso = page.getByLabel('Escluso dal voto (art. 79, c. 2): Finanziaria Delta', {
+      exact: true,
+    });
+    await escluso.check();
+    await expect(valore('Totale crediti ammessi al voto')).resolves.toBe('4.567,89 €');
+    await expect(valore('Maggioranza: occorre superare')).resolves.toBe('2.283,95 €');
+    await expect(valore('Creditore che da solo supera la maggioranza')).resolves.toBe(
+      'Carta Epsilon (4.567,89 €)',
+    );
+    const stato = await page.evaluate(() => window.statoBanco());
+    const id = stato.crediti.find((c) => c.creditore === 'Finanziaria Delta')?.id ?? '';
+    expect(stato.piano.D1.creditori[id]).toEqual({ esclusoDalVoto: true });
+    await escluso.uncheck();
+    await expect(valore('Totale crediti ammessi al voto')).resolves.toBe('18.413,52 €');
+    expect((await page.evaluate(() => window.statoBanco())).piano.D1.creditori[id]).toEqual({});
+    // fuori dal concordato minore non si vota: nessuna casella
+    await page.evaluate(() => window.aggiornaBanco({ procedura: 'RdC' }));
+    await expect(page.getByText('Escluso dal voto (art. 79, c. 2)').count()).resolves.toBe(0);
+    await page.close();
+  });
+
   it('gli avvisi che rendono inammissibile la procedura del fascicolo, e solo quelli', async () => {
     const page = await apri('prededuzione-LC', '/piano');
     await expect(page.locator('.c-segnalazione-blocco').count()).resolves.toBe(1);

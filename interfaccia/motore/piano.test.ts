@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { creaFascicoloVuoto, creaPianoVuoto, type Piano } from '../fascicolo/index.ts';
-import { CHIROGRAFO, INPS_40, casoUnDebitore, ingresso } from './prove/casi.ts';
+import {
+  CHIROGRAFO,
+  INPS_40,
+  PEGNO,
+  PREDEDUZIONE,
+  casoUnDebitore,
+  ingresso,
+} from './prove/casi.ts';
 import {
   calcolaPiano,
   chiaveCreditorePiano,
@@ -53,7 +60,8 @@ describe('piano sul primo caso della cascata', () => {
       creditore: 'Banca (quota degradata a chirografo)',
       classe: 'CHIR',
       posizione: { grado: 220 },
-      creditoVoto: 800000,
+      // la parte degradata vota come chirografaria, per intero
+      creditoVoto: 2000000,
     });
     expect(p.totali.convenienteperTutti).toBe(true);
   });
@@ -78,10 +86,11 @@ describe('piano sul primo caso della cascata', () => {
       [190, 1, false],
       [220, 0.6, false],
     ]);
+    // votano la parte degradata della banca (20.000,00) e la carta (10.000,00), per intero
     expect(p.maggioranze).toEqual({
-      totaleVoto: 1200000,
-      soglia: 600000,
-      creditoreMaggioritario: { creditore: 'Banca', creditoVoto: 800000 },
+      totaleVoto: 3000000,
+      soglia: 1500000,
+      creditoreMaggioritario: { creditore: 'Banca', creditoVoto: 2000000 },
       teste: 2,
       testeNecessarie: 2,
       testeAggiuntive: 1,
@@ -138,8 +147,8 @@ describe('voci del piano', () => {
     expect(
       p.righe.map((r) => [r.assegnato, r.convenienza, r.creditoVoto, r.nonSoddisfatto]),
     ).toEqual([
-      [120000, 'OLTRE_CREDITO', -20000, 0],
-      [10000, 'NO', 90000, 90000],
+      [120000, 'OLTRE_CREDITO', 100000, 0],
+      [10000, 'NO', 100000, 90000],
     ]);
     expect(p.totali.convenienteperTutti).toBe(false);
 
@@ -183,8 +192,8 @@ describe('voci del piano', () => {
         credito: 100000,
         assegnato: 50000,
         percentuale: 0.5,
-        creditoVoto: 50000,
-        soglia: 25000,
+        creditoVoto: 100000,
+        soglia: 50000,
       },
     ]);
     expect(p.maggioranze).toMatchObject({ classiVotanti: 1, classiNecessarie: 1 });
@@ -211,28 +220,109 @@ describe('voci del piano', () => {
       testeNecessarie: 2,
       testeAggiuntive: null,
     });
-    // un credito pagato oltre il dovuto vota in negativo: la soglia scende a 0 e dei due
-    // creditori pari il primo diventa il maggioritario
-    const conMaggioranza = calcolaPiano(
+    // escluso il terzo (art. 79, c. 2), dei due creditori pari il primo non supera la metà
+    const senzaTerzo = calcolaPiano(
       ingresso(
         [],
         [
           { creditore: 'Primo', debitore: 'D1', posizione: CHIROGRAFO, importo: 100000 },
-          { creditore: 'Secondo', debitore: 'D1', posizione: CHIROGRAFO, importo: 100000 },
+          { creditore: 'Secondo', debitore: 'D1', posizione: CHIROGRAFO, importo: 50000 },
           { creditore: 'Terzo', debitore: 'D1', posizione: CHIROGRAFO, importo: 1000000 },
         ],
       ),
       'D1',
-      parametri({ creditori: { '2': { percentuale: 1.2 } } }),
+      parametri({ creditori: { '2': { esclusoDalVoto: true } } }),
     );
-    expect(conMaggioranza.maggioranze).toMatchObject({
-      totaleVoto: 0,
-      soglia: 0,
+    expect(senzaTerzo.maggioranze).toMatchObject({
+      totaleVoto: 150000,
+      soglia: 75000,
       creditoreMaggioritario: { creditore: 'Primo', creditoVoto: 100000 },
       teste: 2,
       testeNecessarie: 2,
       testeAggiuntive: 1,
     });
+  });
+});
+
+describe('credito ammesso al voto (art. 79 CCII)', () => {
+  // un privilegiato generale (INPS), un pegno che la liquidazione paga in parte, una carta,
+  // l'OCC in prededuzione; liquidità 14.000,00, un furgone di 3.000,00
+  const input = () =>
+    ingresso(
+      [{ codice: 'MOB_01', tipo: 'mobile', valoreNetto: 300000, debitore: 'D1' }],
+      [
+        { creditore: 'OCC', debitore: 'D1', posizione: PREDEDUZIONE, importo: 200000 },
+        { creditore: 'INPS', debitore: 'D1', posizione: INPS_40, importo: 400000 },
+        {
+          creditore: 'Leasing',
+          debitore: 'D1',
+          posizione: PEGNO,
+          importo: 500000,
+          beneGarantito: 'MOB_01',
+        },
+        { creditore: 'Carta', debitore: 'D1', posizione: CHIROGRAFO, importo: 1000000 },
+        { creditore: 'Coniuge', debitore: 'D1', posizione: CHIROGRAFO, importo: 300000 },
+      ],
+      { D1: { liquidita: 1400000 } },
+    );
+  it.each([
+    ['chirografario al 30 %: vota per l’intero credito', '3', { percentuale: 0.3 }, 1000000],
+    ['chirografario senza offerta: vota per l’intero', '3', {}, 1000000],
+    [
+      'chirografario oltre il 100 %: vota per l’intero, mai in negativo',
+      '3',
+      { percentuale: 1.2 },
+      1000000,
+    ],
+    ['privilegiato pagato per intero: non vota', '1', {}, 0],
+    [
+      'privilegiato pagato in parte (70 %): vota per il 30 % non pagato',
+      '1',
+      { percentuale: 0.7 },
+      120000,
+    ],
+    ['privilegiato oltre il 100 %: non vota', '1', { percentuale: 1.1 }, 0],
+    ['prededuzione, anche pagata in parte: non vota', '0', { percentuale: 0.5 }, 0],
+    [
+      'escluso dal voto (art. 79, c. 2): non vota',
+      '4',
+      { percentuale: 0.3, esclusoDalVoto: true },
+      0,
+    ],
+    [
+      'privilegiato pagato in parte ed escluso: non vota',
+      '1',
+      { percentuale: 0.7, esclusoDalVoto: true },
+      0,
+    ],
+  ])('%s', (_, chiave, voce, voto) => {
+    const p = calcolaPiano(input(), 'D1', parametri({ creditori: { [chiave]: voce } }));
+    expect(p.righe.find((r) => r.chiave === chiave)?.creditoVoto).toBe(voto);
+  });
+
+  it('le due parti di un credito diviso seguono il segno della voce del credito', () => {
+    // il pegno di 5.000,00 sul furgone di 3.000,00: 3.000,00 privilegiati, 2.000,00 degradati
+    const voti = (creditori: ParametriPiano['creditori']) =>
+      calcolaPiano(input(), 'D1', parametri({ creditori }))
+        .righe.filter((r) => r.indice === 2)
+        .map((r) => [r.chiave, r.creditoVoto, r.esclusoDalVoto]);
+    expect(voti({ '2': { percentuale: 0.5 } })).toEqual([
+      ['2', 150000, false],
+      ['2d', 200000, false],
+    ]);
+    expect(voti({ '2': { percentuale: 0.5, esclusoDalVoto: true } })).toEqual([
+      ['2', 0, true],
+      ['2d', 0, true],
+    ]);
+  });
+
+  it('il segno si memorizza con l’id del credito e arriva alla riga', () => {
+    const stato = creaFascicoloVuoto();
+    stato.crediti = [
+      { id: 'c1', creditore: 'Coniuge', debitore: 'D1', posizione: CHIROGRAFO, importo: 100 },
+    ];
+    stato.piano.D1.creditori = { [chiaveCreditorePiano('c1', 'intero')]: { esclusoDalVoto: true } };
+    expect(preparaParametriPiano(stato, 'D1').creditori).toEqual({ '0': { esclusoDalVoto: true } });
   });
 });
 

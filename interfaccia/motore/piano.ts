@@ -41,7 +41,14 @@ export interface RigaPiano {
   percentuale: Frazione | null;
   convenienza: Convenienza;
   nonSoddisfatto: Centesimi;
+  /**
+   * credito ammesso al voto (art. 79 CCII): per intero per i chirografari (anche la parte
+   * degradata), 0 per la prededuzione e per chi è escluso dal voto, la parte non pagata per gli
+   * altri privilegiati
+   */
   creditoVoto: Centesimi;
+  /** escluso dal voto (art. 79, c. 2): il segno sta nella voce del credito, vale per le sue parti */
+  esclusoDalVoto: boolean;
   classeCM: string | null;
 }
 
@@ -188,6 +195,22 @@ function decimillesimi(frazione: Frazione): number {
   return Math.round(frazione * 10000);
 }
 
+/**
+ * Il credito ammesso al voto (art. 79 CCII): i chirografari votano per l'intero credito, anche
+ * la parte degradata di un privilegiato; la prededuzione non vota; i privilegiati votano, come
+ * chirografari, per la parte che il piano non paga; chi è escluso (art. 79, c. 2) non vota.
+ */
+export function creditoAlVoto(
+  classe: ClassePrelazione,
+  credito: Centesimi,
+  offerto: Centesimi,
+  escluso: boolean,
+): Centesimi {
+  if (escluso || classe === 'PRED') return 0;
+  if (classe === 'CHIR') return credito;
+  return Math.max(0, credito - offerto);
+}
+
 interface RigaBase {
   indice: number;
   chiave: string;
@@ -265,6 +288,8 @@ export function calcolaPiano(
     const dato = assegnato ?? 0;
     const classeCM =
       typeof e?.classe === 'string' && e.classe.trim() !== '' ? e.classe.trim() : null;
+    const escluso =
+      voceDi(parametri.creditori, chiaveRigaPiano(b.indice, 'intero'))?.esclusoDalVoto === true;
     return {
       indice: b.indice,
       chiave: b.chiave,
@@ -279,7 +304,8 @@ export function calcolaPiano(
       percentuale: b.credito === 0 ? null : arrotondaFrazione(dato / b.credito),
       convenienza: dato > b.credito ? 'OLTRE_CREDITO' : dato >= b.assegnatoLC ? 'SI' : 'NO',
       nonSoddisfatto: Math.max(0, b.credito - dato),
-      creditoVoto: b.credito - dato,
+      creditoVoto: creditoAlVoto(b.posizione.classe, b.credito, dato, escluso),
+      esclusoDalVoto: escluso,
       classeCM,
     };
   });

@@ -32,6 +32,7 @@ import {
   RISORSE_PIANO,
   chiaveVoceRiga,
   cifraLiquidazione,
+  chiaveVoceCredito,
   classeMemorizzata,
   conPiano,
   conRisorsa,
@@ -218,6 +219,7 @@ function stessaRigaCreditore(a: PropsRigaCreditore, b: PropsRigaCreditore): bool
   return (
     a.chiave === b.chiave &&
     a.classe === b.classe &&
+    a.voto === b.voto &&
     a.conPrivilegiata === b.conPrivilegiata &&
     a.scrivi === b.scrivi &&
     x.parte === y.parte &&
@@ -229,7 +231,8 @@ function stessaRigaCreditore(a: PropsRigaCreditore, b: PropsRigaCreditore): bool
     x.assegnato === y.assegnato &&
     x.percentuale === y.percentuale &&
     x.convenienza === y.convenienza &&
-    x.creditoVoto === y.creditoVoto
+    x.creditoVoto === y.creditoVoto &&
+    x.esclusoDalVoto === y.esclusoDalVoto
   );
 }
 
@@ -239,6 +242,11 @@ interface PropsRigaCreditore {
   chiave: string | null;
   classe: string;
   conPrivilegiata: boolean;
+  /**
+   * Nel concordato minore, sulla prima riga di ogni credito, la chiave della voce del credito
+   * dove si segna l'esclusione dal voto; null altrove.
+   */
+  voto: string | null;
   scrivi: ScriviVoce;
 }
 
@@ -247,6 +255,7 @@ const RigaCreditore = memo(function RigaCreditore({
   chiave,
   classe,
   conPrivilegiata,
+  voto,
   scrivi,
 }: PropsRigaCreditore) {
   const testi = testiCreditore(riga, conPrivilegiata);
@@ -296,6 +305,17 @@ const RigaCreditore = memo(function RigaCreditore({
             if (chiave !== null) scrivi(chiave, { classe: t });
           }}
         />
+        {voto !== null && (
+          <label className="p-escluso">
+            <input
+              type="checkbox"
+              checked={riga.esclusoDalVoto}
+              aria-label={'Escluso dal voto (art. 79, c. 2): ' + riga.creditore}
+              onChange={(e) => scrivi(voto, { esclusoDalVoto: e.target.checked })}
+            />
+            Escluso dal voto (art. 79, c. 2)
+          </label>
+        )}
       </td>
       <td role="cell" className="p-c-voto c-destra">
         <Importo valore={riga.creditoVoto} />
@@ -350,8 +370,13 @@ function Assegnazione({
             </tr>
           </thead>
           <tbody role="rowgroup">
-            {piano.righe.map((r) => {
+            {piano.righe.map((r, i) => {
               const chiave = chiaveVoceRiga(r, stato);
+              const primaDelCredito = i === 0 || piano.righe[i - 1].indice !== r.indice;
+              const voto =
+                stato.procedura === 'CM' && primaDelCredito && r.classe !== 'PRED'
+                  ? chiaveVoceCredito(r, stato)
+                  : null;
               return (
                 <RigaCreditore
                   key={chiave ?? r.chiave}
@@ -359,6 +384,7 @@ function Assegnazione({
                   chiave={chiave}
                   classe={chiave !== null ? classeMemorizzata(memorizzato, chiave) : ''}
                   conPrivilegiata={conPrivilegiata.has(r.indice)}
+                  voto={voto}
                   scrivi={scrivi}
                 />
               );

@@ -58,8 +58,9 @@ export function conRisorsa(p: Piano, campo: keyof RisorsePiano, valore: number |
   return { ...p, risorse: { ...p.risorse, [campo]: valore ?? 0 } };
 }
 
-/** Cambio di una voce di creditore: la percentuale offerta, oppure la classe. */
-export type ModificaVoce = { percentuale: Frazione | null } | { classe: string };
+/** Cambio di una voce di creditore: la percentuale offerta, la classe, o l'esclusione dal voto. */
+export type ModificaVoce =
+  { percentuale: Frazione | null } | { classe: string } | { esclusoDalVoto: boolean };
 
 function voceMemorizzata(p: Piano, chiave: string): VocePiano | undefined {
   return Object.prototype.hasOwnProperty.call(p.creditori, chiave)
@@ -78,10 +79,22 @@ export function conVoce(p: Piano, chiave: string, modifica: ModificaVoce): Piano
     delete voce.assegnato;
     if (modifica.percentuale === null) delete voce.percentuale;
     else voce.percentuale = modifica.percentuale;
+  } else if ('esclusoDalVoto' in modifica) {
+    if (modifica.esclusoDalVoto) voce.esclusoDalVoto = true;
+    else delete voce.esclusoDalVoto;
   } else {
     voce.classe = modifica.classe;
   }
   return { ...p, creditori: { ...p.creditori, [chiave]: voce } };
+}
+
+/**
+ * La chiave della voce del credito di una riga (l'id, anche per la parte degradata), dove sta il
+ * segno dell'esclusione dal voto che vale per tutte le parti del credito.
+ */
+export function chiaveVoceCredito(riga: RigaPiano, fascicolo: StatoFascicolo): string | null {
+  const credito = fascicolo.crediti[riga.indice];
+  return credito ? chiaveCreditorePiano(credito.id, 'intero') : null;
 }
 
 /** La classe scritta nella voce, così come è stata scritta; vuota senza voce. */
