@@ -281,6 +281,49 @@ describe('elenco', () => {
     ]);
   });
 
+  it('porta il riassunto delle scadenze scritto accanto allo stato, ridotto a ciò che serve', async () => {
+    const a = await archivio.crea('Con scadenze', { v: 1 });
+    const b = await archivio.crea('Salvato prima', { v: 1 });
+    const scadenze = [
+      { data: '2027-01-09', testo: 'Avviso agli uffici' },
+      { data: '9/1/2027', testo: 'data in un altro formato' },
+      { data: '2027-02-01', testo: 42 },
+      'non un record',
+      { data: '2027-03-01', testo: 'x'.repeat(500), altro: 'tolto' },
+    ];
+    await archivio.salva(a, 'Con scadenze', { v: 2 }, scadenze);
+    const busta = await leggiJson(fileDi(a));
+    expect(Object.keys(busta).at(-1)).toBe('scadenze');
+    const attese = [
+      { data: '2027-01-09', testo: 'Avviso agli uffici' },
+      { data: '2027-03-01', testo: 'x'.repeat(160) },
+    ];
+    expect(busta.scadenze).toEqual(attese);
+    // un salvataggio senza riassunto (un'altra versione) lo toglie; uno vuoto resta vuoto
+    const voci = await archivio.elenco();
+    expect(voci.find((v) => v.id === a)?.scadenze).toEqual(attese);
+    expect(voci.find((v) => v.id === b)).not.toHaveProperty('scadenze');
+    await archivio.salva(a, 'Con scadenze', { v: 3 }, []);
+    expect((await archivio.elenco()).find((v) => v.id === a)?.scadenze).toEqual([]);
+    await archivio.salva(a, 'Con scadenze', { v: 4 }, 'rovinato');
+    expect(await leggiJson(fileDi(a))).not.toHaveProperty('scadenze');
+    // al più venti voci
+    const molte = Array.from({ length: 30 }, (_, i) => ({ data: '2027-01-01', testo: `n. ${i}` }));
+    await archivio.salva(a, 'Con scadenze', { v: 5 }, molte);
+    expect((await archivio.elenco()).find((v) => v.id === a)?.scadenze).toHaveLength(20);
+  });
+
+  it('un riassunto delle scadenze scritto a mano e rovinato non rende illeggibile il fascicolo', async () => {
+    await scrivi(
+      `${id(3)}${ESTENSIONE}`,
+      JSON.stringify({ formato: FORMATO, titolo: 'T', stato: { a: 1 }, scadenze: { no: 1 } }),
+    );
+    const [voce] = await archivio.elenco();
+    expect(voce).toMatchObject({ id: id(3), titolo: 'T' });
+    expect(voce.illeggibile).toBeUndefined();
+    expect(voce).not.toHaveProperty('scadenze');
+  });
+
   it('crea la cartella quando manca', async () => {
     expect(await archivio.elenco()).toEqual([]);
     expect((await stat(archivio.cartella())).isDirectory()).toBe(true);

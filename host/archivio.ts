@@ -39,11 +39,50 @@ export interface PersonaElenco {
   codiceFiscale: string;
 }
 
+/**
+ * Una scadenza aperta del riassunto che la pagina scrive nel file accanto allo stato, perché
+ * l'elenco la mostri senza aprire il fascicolo: l'host la conserva e la restituisce, non la calcola.
+ */
+export interface ScadenzaElenco {
+  /** AAAA-MM-GG */
+  data: string;
+  testo: string;
+}
+
+/** Quante scadenze del riassunto si conservano, e quanti caratteri di testo ciascuna. */
+export const MASSIMO_SCADENZE = 20;
+export const LUNGHEZZA_SCADENZA = 160;
+
+const DATA_SCADENZA = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * Il riassunto delle scadenze ridotto a ciò che l'elenco usa: al più MASSIMO_SCADENZE voci con una
+ * data AAAA-MM-GG e un testo; ogni altra cosa si lascia fuori. Null se non è una lista.
+ */
+export function riassuntoScadenze(valore: unknown): ScadenzaElenco[] | null {
+  if (!Array.isArray(valore)) return null;
+  const voci: ScadenzaElenco[] = [];
+  for (const v of valore) {
+    if (voci.length >= MASSIMO_SCADENZE) break;
+    if (v === null || typeof v !== 'object') continue;
+    const { data, testo } = v as Record<string, unknown>;
+    if (typeof data !== 'string' || !DATA_SCADENZA.test(data) || typeof testo !== 'string')
+      continue;
+    voci.push({ data, testo: testo.slice(0, LUNGHEZZA_SCADENZA) });
+  }
+  return voci;
+}
+
 export interface VoceElenco {
   id: string;
   titolo: string;
   modificatoIl: string;
   illeggibile?: true;
+  /**
+   * Le scadenze aperte che la pagina ha scritto nel file all'ultimo salvataggio, in ordine di data;
+   * manca per i file salvati senza.
+   */
+  scadenze?: ScadenzaElenco[];
   /** Codice della procedura dello stato ("" se manca); solo per i file leggibili. */
   procedura?: string;
   /**
@@ -87,12 +126,18 @@ export interface Archivio {
    */
   anticipaElenco(): Promise<void>;
   leggi(id: string): Promise<FascicoloLetto>;
-  crea(titolo: string, stato: unknown): Promise<string>;
+  crea(titolo: string, stato: unknown, scadenze?: unknown): Promise<string>;
   /**
    * Nulla quando il file è scritto; se nel frattempo il file è stato cambiato da altri (un altro
    * computer sulla stessa cartella), non lo tocca: scrive lo stato in un nuovo fascicolo e lo dice.
+   * `scadenze` è il riassunto delle scadenze aperte, scritto nella busta accanto allo stato.
    */
-  salva(id: string, titolo: string, stato: unknown): Promise<EsitoConflitto | undefined>;
+  salva(
+    id: string,
+    titolo: string,
+    stato: unknown,
+    scadenze?: unknown,
+  ): Promise<EsitoConflitto | undefined>;
   elimina(id: string): Promise<void>;
   esportaIn(id: string, destinazione: string): Promise<void>;
   leggiDaFile(file: string): Promise<FascicoloEsterno>;
@@ -106,8 +151,8 @@ function adesso(): string {
   return new Date().toISOString();
 }
 
-function busta(titolo: string, stato: unknown, creatoIl?: string): Busta {
-  return {
+function busta(titolo: string, stato: unknown, creatoIl?: string, scadenze?: unknown): Busta {
+  const b: Busta = {
     formato: FORMATO,
     versioneFormato: 1,
     titolo,
@@ -115,6 +160,9 @@ function busta(titolo: string, stato: unknown, creatoIl?: string): Busta {
     esportatoIl: adesso(),
     stato,
   };
+  const riassunto = riassuntoScadenze(scadenze);
+  if (riassunto) b.scadenze = riassunto;
+  return b;
 }
 
 /** Livelli di oggetti e liste uno dentro l'altro oltre i quali un file non si accetta. */
@@ -279,13 +327,16 @@ export function creaArchivio(cartella: string): Archivio {
       });
       const debitori = [persona(letta.debitori.D1)];
       if (letta.familiare) debitori.push(persona(letta.debitori.D2));
-      return {
+      const voce: VoceElenco = {
         id,
         titolo: (typeof letta.titolo === 'string' && letta.titolo) || SENZA_TITOLO,
         modificatoIl: letta.modificatoIl,
         procedura: typeof letta.procedura === 'string' ? letta.procedura : '',
         debitori,
       };
+      const scadenze = riassuntoScadenze(letta.scadenze);
+      if (scadenze) voce.scadenze = scadenze;
+      return voce;
     });
     // Array.prototype.sort è stabile: a parità di data resta l'ordine della cartella.
     return voci.sort((a, b) =>
@@ -330,19 +381,19 @@ export function creaArchivio(cartella: string): Archivio {
       };
     },
 
-    async crea(titolo, stato) {
+    async crea(titolo, stato, scadenze) {
       scrive();
       controllaStato(stato);
       const id = randomUUID();
       const ora = adesso();
       const file = fileDi(id);
-      const testo = serializza({ ...busta(titolo, stato, ora), esportatoIl: ora });
+      const testo = serializza({ ...busta(titolo, stato, ora, scadenze), esportatoIl: ora });
       await scriviFile(file, testo);
       ricorda(file, testo);
       return id;
     },
 
-    async salva(id, titolo, stato) {
+    async salva(id, titolo, stato, scadenze) {
       scrive();
       const file = fileDi(id);
       controllaStato(stato);
@@ -366,7 +417,7 @@ export function creaArchivio(cartella: string): Archivio {
         } catch {
           // file illeggibile: si riscrive con una nuova data di creazione
         }
-        const testo = serializza(busta(titolo, stato, creatoIl));
+        const testo = serializza(busta(titolo, stato, creatoIl, scadenze));
         await scriviSubito(file, testo);
         ricorda(file, testo);
         return false;
@@ -374,7 +425,7 @@ export function creaArchivio(cartella: string): Archivio {
       if (!conflitto) return undefined;
       // Il file è cambiato da quando l'abbiamo letto: le due versioni restano entrambe.
       const titoloCopia = titoloConflitto(titolo, new Date());
-      const nuovo = await archivio.crea(titoloCopia, stato);
+      const nuovo = await archivio.crea(titoloCopia, stato, scadenze);
       return { conflitto: { id: nuovo, titolo: titoloCopia } };
     },
 

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { creaArchivio } from './archivio.ts';
 import {
   messaggioRemoto,
+  nomeCalendario,
   nomeFile,
   registraCanali,
   type Dialoghi,
@@ -89,7 +90,7 @@ describe('canali', () => {
   });
   afterEach(() => rm(base, { recursive: true, force: true }));
 
-  it('registra i dodici canali', () => {
+  it('registra i tredici canali', () => {
     expect([...canali.keys()].sort()).toEqual(
       [
         'archivio:apri-cartella',
@@ -104,6 +105,7 @@ describe('canali', () => {
         'archivio:importa',
         'archivio:leggi',
         'archivio:salva',
+        'calendario:esporta',
       ].sort(),
     );
   });
@@ -232,5 +234,49 @@ describe('canali', () => {
     finti.risposte.push(path.join(base, 'nuova'));
     await expect(chiama('archivio:cambia-cartella')).rejects.toThrow();
     expect(await chiama('archivio:cartella')).toBe(path.join(base, 'fascicoli'));
+  });
+
+  describe('esportazione del calendario', () => {
+    const ICS = 'BEGIN:VCALENDAR\r\nVERSION:2.0\r\nEND:VCALENDAR\r\n';
+
+    it('propone il nome nella cartella dei documenti e scrive il file scelto, con «.ics»', async () => {
+      const scelto = path.join(base, 'uscita', 'mie scadenze');
+      finti.risposte.push(scelto);
+      const scritto = await chiama('calendario:esporta', 'Scadenze - Rossi/Mario.ics', ICS);
+      expect(scritto).toBe(scelto + '.ics');
+      expect(await readFile(scelto + '.ics', 'utf8')).toBe(ICS);
+      const [chiamata] = finti.chiamate;
+      expect(chiamata.tipo).toBe('salvaFile');
+      expect(chiamata.opzioni).toMatchObject({
+        titolo: 'Esporta nel calendario',
+        nome: 'Scadenze - Rossi Mario.ics',
+        filtri: [{ nome: 'Calendario (iCalendar)', estensioni: ['ics'] }],
+      });
+    });
+
+    it('annullato risponde false e non scrive nulla', async () => {
+      finti.risposte.push(null);
+      expect(await chiama('calendario:esporta', 'x.ics', ICS)).toBe(false);
+      await expect(readdir(base)).resolves.not.toContain('x.ics');
+    });
+
+    it.each([
+      ['non un testo', 42],
+      ['un testo che non è un calendario', 'rm -rf /'],
+    ])('rifiuta %s prima di aprire il dialogo', async (_, contenuto) => {
+      await expect(chiama('calendario:esporta', 'x.ics', contenuto)).rejects.toThrow(
+        'Il calendario da esportare non è valido: il file non è stato scritto.',
+      );
+      expect(finti.chiamate).toEqual([]);
+    });
+
+    it.each([
+      ['../../etc/passwd', 'etc passwd.ics'],
+      ['', 'Scadenze.ics'],
+      [undefined, 'Scadenze.ics'],
+      ['Scadenze CALIVEN!.ICS', 'Scadenze CALIVEN!.ics'],
+    ])('il nome proposto per %j è %j', (proposto, nome) => {
+      expect(nomeCalendario(proposto).replace(/\s+/g, ' ')).toBe(nome);
+    });
   });
 });

@@ -1,6 +1,6 @@
 // I canali di richiesta fra la pagina e l'host.
 import path from 'node:path';
-import { creaArchivio, ESTENSIONE, type Archivio } from './archivio.ts';
+import { creaArchivio, ESTENSIONE, scriviFile, type Archivio } from './archivio.ts';
 import {
   cartellaDocumenti,
   leggiImpostazioni,
@@ -26,6 +26,23 @@ export interface ServiziCanali {
 export type Gestore = (...argomenti: unknown[]) => unknown;
 
 const FILTRO: Filtro = { nome: 'Fascicolo CALIVEN!', estensioni: ['json'] };
+const FILTRO_CALENDARIO: Filtro = { nome: 'Calendario (iCalendar)', estensioni: ['ics'] };
+/** Un calendario più grande di così non viene da questo programma. */
+const MASSIMO_CALENDARIO = 20 * 1024 * 1024;
+const NON_CALENDARIO = 'Il calendario da esportare non è valido: il file non è stato scritto.';
+
+/** Il nome proposto per un calendario: senza caratteri che indicano un percorso, con «.ics». */
+export function nomeCalendario(proposto: unknown): string {
+  const base = testo(proposto)
+    .replace(/\.ics$/i, '')
+    .replace(VIETATI, ' ')
+    // eslint-disable-next-line no-control-regex -- i caratteri di controllo non vanno nei nomi
+    .replace(/[\0-\x1f]+/g, ' ')
+    .replace(/^[.\s]+/, '')
+    .trim()
+    .slice(0, 100);
+  return (base || 'Scadenze') + '.ics';
+}
 const VIETATI = /[\\/:*?"<>|]+/g;
 
 /** Il nome di file proposto quando si esporta un fascicolo. */
@@ -51,8 +68,9 @@ export function registraCanali(
     stato.archivio.crea(testo(titolo) || 'Nuovo fascicolo', statoFascicolo),
   );
   // Nulla, o il nuovo fascicolo in cui è andato lo stato se il file era stato cambiato da altri.
-  registra('archivio:salva', async (id, titolo, statoFascicolo) => {
-    return stato.archivio.salva(id as string, testo(titolo), statoFascicolo);
+  // Il quarto argomento è il riassunto delle scadenze aperte che l'elenco mostra.
+  registra('archivio:salva', async (id, titolo, statoFascicolo, scadenze) => {
+    return stato.archivio.salva(id as string, testo(titolo), statoFascicolo, scadenze);
   });
   registra('archivio:copie-conflitto', () => stato.archivio.copieInConflitto());
   registra('archivio:importa-copia', (nome) => stato.archivio.importaCopia(nome as string));
@@ -99,6 +117,27 @@ export function registraCanali(
     const archivio = stato.archivio;
     const letto = await archivio.leggiDaFile(file);
     return archivio.crea(letto.titolo, letto.stato);
+  });
+
+  // Il calendario delle scadenze, scritto dalla pagina, nel file che l'utente sceglie.
+  registra('calendario:esporta', async (nome, contenuto) => {
+    if (
+      typeof contenuto !== 'string' ||
+      !contenuto.startsWith('BEGIN:VCALENDAR') ||
+      contenuto.length > MASSIMO_CALENDARIO
+    ) {
+      throw new Error(NON_CALENDARIO);
+    }
+    const scelto = await dialoghi.salvaFile({
+      titolo: 'Esporta nel calendario',
+      cartella: cartellaDocumenti(stato.env),
+      nome: nomeCalendario(nome),
+      filtri: [FILTRO_CALENDARIO],
+    });
+    if (!scelto) return false;
+    const destinazione = /\.ics$/i.test(scelto) ? scelto : scelto + '.ics';
+    await scriviFile(destinazione, contenuto);
+    return destinazione;
   });
 
   registra('archivio:cartella', () => stato.archivio.cartella());

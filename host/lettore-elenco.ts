@@ -12,6 +12,8 @@ export interface LetturaElenco {
   familiare: unknown;
   /** nome, cognome e codice fiscale di D1 e D2, solo quando sono testi */
   debitori: Record<'D1' | 'D2', { nome?: string; cognome?: string; codiceFiscale?: string }>;
+  /** il riassunto delle scadenze della busta, come vi sta (lo controlla l'archivio) */
+  scadenze?: unknown;
 }
 
 // Il codice del thread: JavaScript semplice e autosufficiente, così funziona uguale dai
@@ -73,6 +75,7 @@ return nomi.map((nome) => {
       procedura: typeof stato.procedura === 'string' ? stato.procedura : '',
       familiare: stato.familiare === true,
       debitori: { D1: testi(d.D1), D2: testi(d.D2) },
+      scadenze: Array.isArray(dato.scadenze) ? dato.scadenze.slice(0, 20) : undefined,
     };
   } catch {
     return null;

@@ -79,6 +79,7 @@ describe('elenco dei fascicoli', () => {
     await expect(nav.getByRole('link').allInnerTexts()).resolves.toEqual([
       'Riepilogo',
       'Anagrafica e procedura',
+      'Scadenze',
       'Documenti',
       'Verifiche del gestore',
       'Nucleo e reddito libero',
@@ -416,7 +417,8 @@ describe('elenco grande', () => {
     ] as const) {
       await cerca.fill(testo);
       await expect
-        .poll(async () => (await disegnate().allInnerTexts()).map((t) => t.split('\t')[0]))
+        // il titolo, senza la riga della prossima scadenza sotto
+        .poll(async () => (await disegnate().allInnerTexts()).map((t) => t.split(/\t|\n/)[0]))
         .toEqual(trovati);
     }
     await cerca.fill('Cognome9999');

@@ -84,10 +84,11 @@ describe('il ponte', () => {
         'copiaModelloBase',
         'copieInConflitto',
         'importaCopia',
+        'esportaCalendario',
         'allaChiusura',
       ],
       elencoFinto: false,
-      tipi: Array(17).fill('function'),
+      tipi: Array(18).fill('function'),
     });
     expect(await chiamaPonte(ospite.pagina, 'elenco')).toEqual([]);
   });

@@ -85,6 +85,7 @@ describe('un fascicolo nuovo, compilato a mano fino alla liquidazione', () => {
         ]),
       );
     expect(carte).toEqual([
+      ['Prossima scadenza', 'Nessuna', 'Nessuna scadenza da fare · Tutte le scadenze'],
       ['Attivo liquidabile', '0,00 €', null],
       ['Passivo', '0,00 €', '0 creditori'],
       ['Prededuzione', '0,00 €', null],

@@ -124,6 +124,7 @@ export {
   riassuntoScadenze,
   scadenzaAperta,
   testoProroga,
+  avvertenzaProroga,
   MASSIMO_RIASSUNTO,
   LUNGHEZZA_TESTO_RIASSUNTO,
 } from './scadenze.ts';
@@ -140,3 +141,12 @@ export {
 
 export { privilegiatiNonIntegrali } from './privilegiati.ts';
 export type { PrivilegiatoNonIntegrale } from './privilegiati.ts';
+
+export {
+  calendarioScadenze,
+  eventiDelCalendario,
+  nomeFileCalendario,
+  piegaRiga,
+  scriviTesto,
+} from './calendario.ts';
+export type { ScadenzeDiFascicolo } from './calendario.ts';

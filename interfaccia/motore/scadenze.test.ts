@@ -11,6 +11,7 @@ import {
 import {
   aggiungiGiorni,
   aggiungiMesi,
+  avvertenzaProroga,
   calcolaScadenze,
   festivitaNazionale,
   giornoNonLavorativo,
@@ -307,9 +308,14 @@ describe('termini della procedura', () => {
   it('senza la data dell’evento un termine resta in attesa, con l’evento nominato', () => {
     const scadenze = calcolaScadenze(fascicolo('RdC'), OGGI);
     expect(scadenze.every((s) => s.stato === 'inAttesa' && s.data === '')).toBe(true);
-    expect(trova(scadenze, 'avviso-uffici').evento).toBe(
-      "conferimento dell'incarico all'OCC da parte del debitore",
+    expect(trova(scadenze, 'avviso-uffici')).toMatchObject({
+      evento: "dal conferimento dell'incarico all'OCC da parte del debitore",
+      attesa: "Manca la data del conferimento dell'incarico all'OCC da parte del debitore.",
+    });
+    expect(trova(scadenze, 'relazione-osservazioni').attesa).toBe(
+      'Manca la data della comunicazione del decreto ai creditori.',
     );
+    expect(trova(scadenze, 'risposta-uffici').attesa).toMatch(/segna l'avviso come fatto/);
     expect(prossimaScadenza(scadenze)).toBeNull();
     expect(riassuntoScadenze(scadenze)).toEqual([]);
   });
@@ -346,6 +352,12 @@ describe('scadenza festiva e art. 155 c.p.c.', () => {
       'se il termine è processuale scade il 30/3/2027 (art. 155 c.p.c.)',
     );
     expect(testoProroga({ proroga: '' })).toBe('');
+    expect(avvertenzaProroga({ data: '2027-01-09', proroga: '2027-01-11' })).toBe(
+      'Cade di sabato: se il termine è processuale scade il 11/1/2027 (art. 155 c.p.c.).',
+    );
+    expect(avvertenzaProroga({ data: '2027-03-29', proroga: '2027-03-30' })).toMatch(
+      /^Cade in un giorno festivo: /,
+    );
   });
 
   it('i termini che seguono corrono dalla fine naturale, non dalla proroga', () => {

@@ -19,6 +19,7 @@ import {
   aggiungiAnni,
   aggiungiGiorni,
   aggiungiMesi,
+  giornoDellaSettimana,
   giornoNonLavorativo,
   prossimoGiornoLavorativo,
 } from './date.ts';
@@ -42,8 +43,10 @@ export interface Scadenza {
   /** "art. 68, comma 4, CCII"; vuoto per le voci dell'utente */
   articolo: string;
   chi: string;
-  /** l'evento da cui corre il termine ("conferimento dell'incarico all'OCC") */
+  /** l'evento da cui corre il termine, con la preposizione ("dal decreto di apertura") */
   evento: string;
+  /** per un termine in attesa, che cosa manca perché abbia una data; vuoto altrimenti */
+  attesa: string;
   /** la data dell'evento, vuota se manca */
   dataEvento: DataIso;
   stato: StatoScadenza;
@@ -113,28 +116,47 @@ export const TERMINI: readonly Termine[] = [
 /** Quante relazioni periodiche si contano al più, e con la fine del piano ignota. */
 const MASSIMO_PERIODI = 40;
 
-/** Il nome dell'evento da cui corre il termine, secondo la procedura. */
-function nomeEvento(evento: Evento, procedura: string): string {
+/** L'evento da cui corre il termine, secondo la procedura: «dal …» e «del …». */
+function nomeEvento(evento: Evento, procedura: string): { dal: string; del: string } {
+  const maschile = (nome: string) => ({ dal: `dal ${nome}`, del: `del ${nome}` });
+  const femminile = (nome: string) => ({ dal: `dalla ${nome}`, del: `della ${nome}` });
   switch (evento) {
     case 'incarico':
-      return "conferimento dell'incarico all'OCC da parte del debitore";
+      return maschile("conferimento dell'incarico all'OCC da parte del debitore");
     case 'avvisoInviato':
-      return "invio dell'avviso agli uffici";
+      return {
+        dal: "dall'invio dell'avviso agli uffici",
+        del: "dell'invio dell'avviso agli uffici",
+      };
     case 'decreto':
-      return procedura === 'RdC'
-        ? 'decreto di ammissibilità'
-        : procedura === 'CM'
-          ? 'decreto di apertura'
-          : 'decreto del giudice';
+      return maschile(
+        procedura === 'RdC'
+          ? 'decreto di ammissibilità'
+          : procedura === 'CM'
+            ? 'decreto di apertura'
+            : 'decreto di esdebitazione',
+      );
     case 'comunicazione':
-      return procedura === 'LC'
-        ? 'comunicazione della sentenza al liquidatore'
-        : 'comunicazione del decreto ai creditori';
+      return femminile(
+        procedura === 'LC'
+          ? 'comunicazione della sentenza al liquidatore'
+          : 'comunicazione del decreto ai creditori',
+      );
     case 'sentenza':
-      return procedura === 'LC' ? 'sentenza di apertura' : 'sentenza di omologa';
+      return femminile(procedura === 'LC' ? 'sentenza di apertura' : 'sentenza di omologa');
     case 'osservazioniScadute':
-      return 'scadenza del termine per le osservazioni';
+      return femminile('scadenza del termine per le osservazioni');
   }
+}
+
+/** Che cosa manca perché un termine in attesa abbia la sua data. */
+function motivoAttesa(evento: Evento, procedura: string): string {
+  if (evento === 'avvisoInviato') {
+    return "Corre dall'invio dell'avviso agli uffici: segna l'avviso come fatto, con la data di invio.";
+  }
+  // la fine del termine per le osservazioni manca solo se manca la comunicazione del decreto
+  const base = evento === 'osservazioniScadute' ? 'comunicazione' : evento;
+  return `Manca la data ${nomeEvento(base, procedura).del}.`;
 }
 
 function somma(data: DataIso, quanto: number, unita: Unita): DataIso {
@@ -158,6 +180,14 @@ export function testoProroga(s: Pick<Scadenza, 'proroga'>): string {
   return s.proroga
     ? `se il termine è processuale scade il ${formattaData(s.proroga)} (art. 155 c.p.c.)`
     : '';
+}
+
+/** «Cade di sabato: se il termine è processuale …», o vuoto se la data è un giorno lavorativo. */
+export function avvertenzaProroga(s: Pick<Scadenza, 'proroga' | 'data'>): string {
+  if (!s.proroga || !s.data) return '';
+  const giorno = giornoDellaSettimana(s.data);
+  const quando = giorno === 6 ? 'di sabato' : giorno === 0 ? 'di domenica' : 'in un giorno festivo';
+  return `Cade ${quando}: ${testoProroga(s)}.`;
 }
 
 const ORDINE_STATO: Record<StatoScadenza, number> = {
@@ -238,6 +268,7 @@ export function calcolaScadenze(stato: StatoFascicolo, oggi: DataIso): Scadenza[
     const e = esito(chiave);
     const data = e.dataCorretta || calcolata;
     scadute.set(chiave, data);
+    const stato = statoDi(data, e.fattaIl, oggi);
     risultato.push({
       chiave,
       origine: 'termine',
@@ -247,9 +278,10 @@ export function calcolaScadenze(stato: StatoFascicolo, oggi: DataIso): Scadenza[
       corretta: e.dataCorretta !== '' && e.dataCorretta !== calcolata,
       articolo: t.articolo,
       chi: t.chi,
-      evento: nomeEvento(t.da, procedura),
+      evento: nomeEvento(t.da, procedura).dal,
+      attesa: data ? '' : motivoAttesa(t.da, procedura),
       dataEvento: inizio,
-      stato: statoDi(data, e.fattaIl, oggi),
+      stato,
       fattaIl: e.fattaIl,
       daVerificare: t.daVerificare === true,
       proroga: proroga(data),
@@ -295,6 +327,7 @@ export function calcolaScadenze(stato: StatoFascicolo, oggi: DataIso): Scadenza[
       articolo: '',
       chi: '',
       evento: '',
+      attesa: '',
       dataEvento: '',
       stato: statoDi(u.data, fattaIl, oggi),
       fattaIl,
@@ -315,6 +348,7 @@ export function calcolaScadenze(stato: StatoFascicolo, oggi: DataIso): Scadenza[
       articolo: '',
       chi: '',
       evento: '',
+      attesa: '',
       dataEvento: '',
       stato: statoDi(p.data, p.fattaIl, oggi),
       fattaIl: p.fattaIl,

@@ -20,6 +20,8 @@ export interface ContestoFascicolo {
   /** Prefisso dei percorsi del fascicolo aperto ("/f/" + identificativo). */
   base: string;
   salvataggio: StatoSalvataggio;
+  /** Il titolo del fascicolo com'era all'apertura. */
+  titolo: string;
 }
 
 const Contesto = createContext<ContestoFascicolo | null>(null);
@@ -61,9 +63,10 @@ export function FascicoloProvider({
     [negozio],
   );
   const calcoli = 'calcoli' in esito ? esito.calcoli : null;
+  const titolo = negozio.titolo();
   const valore = useMemo(
-    () => (calcoli ? { stato, aggiorna, calcoli, base, salvataggio } : null),
-    [stato, aggiorna, calcoli, base, salvataggio],
+    () => (calcoli ? { stato, aggiorna, calcoli, base, salvataggio, titolo } : null),
+    [stato, aggiorna, calcoli, base, salvataggio, titolo],
   );
   if (!valore) {
     const testo = 'errore' in esito ? esito.errore : '';

@@ -15,6 +15,7 @@ import {
   aggiornaStato,
   creaFascicoloEsempio,
   creaFascicoloVuoto,
+  formattaData,
   formattaDataOra,
   procedura as datiProcedura,
 } from '../fascicolo/index.ts';
@@ -24,9 +25,13 @@ import { CopieInConflitto } from './CopieInConflitto.tsx';
 import { Marchio } from './Marchio.tsx';
 import { preparaPaginaFascicolo } from './paginaDifferita.ts';
 import { Collegamento, leggiPercorso, percorsoCorrente, vaiA } from './percorso.tsx';
+import { oggiIso, vicina } from './scadenze/oggi.ts';
+import { PulsanteCalendarioTutti } from './scadenze/PulsanteCalendarioTutti.tsx';
 import {
+  conScadenzeVicine,
   filtraVoci,
   ordinaVoci,
+  prossimaDellaVoce,
   servizioCloud,
   SOGLIA_RICERCA,
   testoDebitori,
@@ -106,6 +111,7 @@ export function ElencoFascicoli() {
   const [daEsempio, setDaEsempio] = useState(false);
   const [rinomina, setRinomina] = useState<Rinomina | null>(null);
   const [ricerca, setRicerca] = useState('');
+  const [soloVicine, setSoloVicine] = useState(false);
   const [ordine, setOrdine] = useState<{ colonna: ColonnaElenco; verso: Verso } | null>(null);
   const [conferma, setConferma] = useState('');
   const attivo = useRef(true);
@@ -171,7 +177,10 @@ export function ElencoFascicoli() {
     esegui(async () => {
       const letto = await ponte().leggi(voce.id);
       const titolo = voce.titolo.trim() || letto.titolo;
-      await ponte().salva(voce.id, titolo, aggiornaStato(letto.stato));
+      const stato = aggiornaStato(letto.stato);
+      // il file tiene le scadenze aperte accanto allo stato, come a ogni salvataggio
+      const { riassuntoPerElenco } = await import('./scadenze/perElenco.ts');
+      await ponte().salva(voce.id, titolo, stato, riassuntoPerElenco(stato));
       if (!attivo.current) return;
       setRinomina(null);
       await caricaOra();
@@ -209,8 +218,15 @@ export function ElencoFascicoli() {
     });
 
   const cloud = servizioCloud(cartella);
-  const trovate = voci ? filtraVoci(voci, ricerca) : [];
-  const visibili = ordine ? ordinaVoci(trovate, ordine.colonna, ordine.verso) : trovate;
+  const oggi = oggiIso();
+  const cercate = voci ? filtraVoci(voci, ricerca) : [];
+  const trovate = soloVicine ? conScadenzeVicine(cercate, oggi) : cercate;
+  // Con il filtro delle scadenze, senza un ordine scelto, prima le più urgenti.
+  const visibili = ordine
+    ? ordinaVoci(trovate, ordine.colonna, ordine.verso)
+    : soloVicine
+      ? ordinaVoci(trovate, 'scadenza', 'crescente')
+      : trovate;
   const ordina = (colonna: ColonnaElenco) =>
     setOrdine((o) => {
       const attuale = o ?? { colonna: 'modificatoIl', verso: 'decrescente' };
@@ -261,15 +277,32 @@ export function ElencoFascicoli() {
           </div>
         </Sezione>
 
-        <Sezione titolo={`Fascicoli (${voci ? voci.length : 0})`}>
-          {voci && voci.length > SOGLIA_RICERCA && (
+        <Sezione
+          titolo={`Fascicoli (${voci ? voci.length : 0})`}
+          azioni={
+            voci && voci.length > 0 ? (
+              <PulsanteCalendarioTutti voci={voci} esegui={esegui} conferma={setConferma} />
+            ) : undefined
+          }
+        >
+          {voci && voci.length > 0 && (
             <div className="elenco-ricerca">
-              <CampoTesto
-                valore={ricerca}
-                cambia={setRicerca}
-                etichetta="Cerca"
-                segnaposto="Cerca per titolo, debitore o codice fiscale"
-              />
+              {voci.length > SOGLIA_RICERCA && (
+                <CampoTesto
+                  valore={ricerca}
+                  cambia={setRicerca}
+                  etichetta="Cerca"
+                  segnaposto="Cerca per titolo, debitore o codice fiscale"
+                />
+              )}
+              <label className="spunta elenco-filtro-scadenze">
+                <input
+                  type="checkbox"
+                  checked={soloVicine}
+                  onChange={(e) => setSoloVicine(e.target.checked)}
+                />
+                Scadenze nei prossimi 7 giorni
+              </label>
             </div>
           )}
           {voci === null ? (
@@ -279,7 +312,11 @@ export function ElencoFascicoli() {
               Nessun fascicolo. Creane uno nuovo o importa un file esportato da CALIVEN!.
             </p>
           ) : visibili.length === 0 ? (
-            <p className="tenue">Nessun fascicolo corrisponde alla ricerca.</p>
+            <p className="tenue">
+              {soloVicine && cercate.length > 0
+                ? 'Nessun fascicolo ha scadenze nei prossimi 7 giorni.'
+                : 'Nessun fascicolo corrisponde alla ricerca.'}
+            </p>
           ) : (
             <TabellaElenco
               voci={visibili}
@@ -290,6 +327,7 @@ export function ElencoFascicoli() {
                   key={voce.id}
                   indice={indice}
                   voce={voce}
+                  oggi={oggi}
                   rinomina={rinomina?.id === voce.id ? rinomina : null}
                   apriRinomina={() => setRinomina({ id: voce.id, titolo: voce.titolo })}
                   cambiaRinomina={(titolo) => setRinomina({ id: voce.id, titolo })}
@@ -342,9 +380,33 @@ function RiquadroErrore({ testo }: { testo: string }) {
   );
 }
 
+/**
+ * Sotto il titolo, la prima scadenza aperta del fascicolo (data e testo, in tono se vicina o
+ * scaduta), come il file la porta dall'ultimo salvataggio; ogni riga ha questa seconda riga, così
+ * le righe hanno tutte la stessa altezza.
+ */
+function ProssimaScadenza({ voce, oggi }: { voce: VoceElenco; oggi: string }) {
+  const prossima = prossimaDellaVoce(voce);
+  if (!prossima) {
+    return <span className="elenco-scadenza elenco-scadenza-nessuna">Nessuna scadenza</span>;
+  }
+  const tono = prossima.data < oggi ? 'scaduta' : vicina(prossima.data, oggi) ? 'vicina' : '';
+  const data = formattaData(prossima.data);
+  const quando = tono === 'scaduta' ? `Scaduta il ${data}` : `Prossima scadenza ${data}`;
+  return (
+    <span
+      className={tono ? `elenco-scadenza elenco-scadenza-${tono}` : 'elenco-scadenza'}
+      title={`${quando}: ${prossima.testo}`}
+    >
+      <span className="elenco-scadenza-data cifre">{quando}</span> · {prossima.testo}
+    </span>
+  );
+}
+
 function RigaFascicolo({
   indice,
   voce,
+  oggi,
   rinomina,
   apriRinomina,
   cambiaRinomina,
@@ -356,6 +418,7 @@ function RigaFascicolo({
 }: {
   indice: number;
   voce: VoceElenco;
+  oggi: string;
   rinomina: Rinomina | null;
   apriRinomina: () => void;
   cambiaRinomina: (titolo: string) => void;
@@ -398,9 +461,12 @@ function RigaFascicolo({
             <Pulsante azione={annullaRinomina}>Annulla</Pulsante>
           </div>
         ) : (
-          <Collegamento a={'/f/' + voce.id} className="elenco-titolo" title={voce.titolo}>
-            {voce.titolo}
-          </Collegamento>
+          <>
+            <Collegamento a={'/f/' + voce.id} className="elenco-titolo" title={voce.titolo}>
+              {voce.titolo}
+            </Collegamento>
+            <ProssimaScadenza voce={voce} oggi={oggi} />
+          </>
         )}
       </td>
       <td className="elenco-colonna-procedura" title={nomeProcedura}>

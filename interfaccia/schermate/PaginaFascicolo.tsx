@@ -13,6 +13,7 @@ import { ProtezioneSchermata } from './ProtezioneSchermata.tsx';
 import { Collegamento, vaiA } from './percorso.tsx';
 import { messaggioDi, ponte, pulisciErrore } from './ponte.ts';
 import { SEZIONI_FASCICOLO, sezioneDi } from './sezioni.tsx';
+import { riassuntoPerElenco } from './scadenze/perElenco.ts';
 
 export const TESTI_SALVATAGGIO: Record<StatoSalvataggio, string> = {
   salvato: 'Tutte le modifiche sono salvate su questo computer',
@@ -77,7 +78,12 @@ function useApertura(
           stato,
           async (_, t, s) => {
             const conflitto = conflittoDi(
-              await ponte().salva(destinazione.id, destinazione.titolo ?? t, s),
+              await ponte().salva(
+                destinazione.id,
+                destinazione.titolo ?? t,
+                s,
+                riassuntoPerElenco(s),
+              ),
             );
             if (conflitto) {
               destinazione.id = conflitto.id;

@@ -1,5 +1,6 @@
 // Regole dell'elenco dei fascicoli che non dipendono dalla pagina.
 import { nomeCompleto } from '../fascicolo/index.ts';
+import { dopoGiorni } from './scadenze/oggi.ts';
 import type { VoceElenco } from './ponte.ts';
 
 /** Oltre questo numero di fascicoli compare la ricerca. */
@@ -40,7 +41,28 @@ export function filtraVoci(voci: readonly VoceElenco[], ricerca: string): VoceEl
   });
 }
 
-export type ColonnaElenco = 'titolo' | 'procedura' | 'debitore' | 'modificatoIl';
+/** La prima scadenza aperta della voce (la più vicina, o la più vecchia scaduta), o null. */
+export function prossimaDellaVoce(voce: VoceElenco): { data: string; testo: string } | null {
+  if (voce.illeggibile) return null;
+  return voce.scadenze?.[0] ?? null;
+}
+
+/** Giorni del filtro «Scadenze nei prossimi 7 giorni». */
+export const GIORNI_FILTRO_SCADENZE = 7;
+
+/**
+ * Le voci con una scadenza aperta entro sette giorni da oggi (AAAA-MM-GG), comprese quelle già
+ * scadute e non ancora fatte: sono le più urgenti.
+ */
+export function conScadenzeVicine(voci: readonly VoceElenco[], oggi: string): VoceElenco[] {
+  const limite = dopoGiorni(oggi, GIORNI_FILTRO_SCADENZE);
+  return voci.filter((v) => {
+    const prossima = prossimaDellaVoce(v);
+    return prossima !== null && prossima.data <= limite;
+  });
+}
+
+export type ColonnaElenco = 'titolo' | 'procedura' | 'debitore' | 'scadenza' | 'modificatoIl';
 export type Verso = 'crescente' | 'decrescente';
 
 // preparato al primo ordinamento: crearlo costa qualche millisecondo all'apertura della pagina
@@ -49,6 +71,7 @@ let confronto: Intl.Collator | undefined;
 function chiave(voce: VoceElenco, colonna: ColonnaElenco): string {
   if (colonna === 'debitore') return testoDebitori(voce);
   if (colonna === 'procedura') return voce.procedura ?? '';
+  if (colonna === 'scadenza') return prossimaDellaVoce(voce)?.data ?? '';
   return voce[colonna];
 }
 
@@ -67,7 +90,9 @@ export function ordinaVoci(
     const ka = chiave(a, colonna);
     const kb = chiave(b, colonna);
     if ((ka === '') !== (kb === '')) return ka === '' ? 1 : -1;
-    if (colonna === 'modificatoIl') return ka === kb ? 0 : ka < kb ? -segno : segno;
+    if (colonna === 'modificatoIl' || colonna === 'scadenza') {
+      return ka === kb ? 0 : ka < kb ? -segno : segno;
+    }
     confronto ??= new Intl.Collator('it', { sensitivity: 'base', numeric: true });
     return segno * confronto.compare(ka, kb);
   });

@@ -12,6 +12,11 @@ export interface VoceElenco {
   procedura?: string;
   /** Il debitore e, nella procedura familiare, il co-debitore; solo per i file leggibili. */
   debitori?: { nome: string; cognome: string; codiceFiscale: string }[];
+  /**
+   * Le scadenze aperte scritte nel file all'ultimo salvataggio (data AAAA-MM-GG e testo), in
+   * ordine di data; manca per un fascicolo salvato prima che esistessero.
+   */
+  scadenze?: { data: string; testo: string }[];
 }
 
 /** Un fascicolo letto dall'host: lo stato è quello salvato, da aggiornare prima dell'uso. */
@@ -37,8 +42,16 @@ export interface PonteDesktop {
   elenco(): Promise<VoceElenco[]>;
   leggi(id: string): Promise<FascicoloLetto>;
   crea(titolo: string, stato: unknown): Promise<string>;
-  /** Nulla, o `{ conflitto: { id, titolo } }` se il file era stato cambiato da altri. */
-  salva(id: string, titolo: string, stato: unknown): Promise<unknown>;
+  /**
+   * Nulla, o `{ conflitto: { id, titolo } }` se il file era stato cambiato da altri. `scadenze`
+   * è il riassunto delle scadenze aperte che il file porta accanto allo stato per l'elenco.
+   */
+  salva(
+    id: string,
+    titolo: string,
+    stato: unknown,
+    scadenze?: { data: string; testo: string }[],
+  ): Promise<unknown>;
   elimina(id: string): Promise<boolean>;
   /** Il percorso del file scritto, o false se l'utente ha annullato. */
   esporta(id: string): Promise<string | false>;
@@ -55,6 +68,8 @@ export interface PonteDesktop {
   copiaModelloBase(nome: string): Promise<string>;
   copieInConflitto(): Promise<CopiaInConflitto[]>;
   importaCopia(nome: string): Promise<string>;
+  /** Chiede dove salvare il calendario e lo scrive; il percorso scritto, o false se annullato. */
+  esportaCalendario(nome: string, contenuto: string): Promise<string | false>;
   /** Registra l'azione da completare quando la finestra chiede di chiudersi. */
   allaChiusura(azione: () => Promise<unknown>): void;
 }
@@ -90,6 +105,7 @@ export function ponte(): PonteDesktop {
     copiaModelloBase: rifiuta,
     copieInConflitto: rifiuta,
     importaCopia: rifiuta,
+    esportaCalendario: rifiuta,
     allaChiusura: () => {},
   };
 }

@@ -13,6 +13,7 @@ import { Nucleo } from './nucleo/Nucleo.tsx';
 import { Impresa } from './impresa/Impresa.tsx';
 import { SchermataPiano } from './piano/SchermataPiano.tsx';
 import { SchermataCompensi } from './compensi/SchermataCompensi.tsx';
+import { Scadenze } from './scadenze/Scadenze.tsx';
 
 export interface SezioneFascicolo {
   /** Ciò che segue il prefisso del fascicolo nel percorso: '' oppure '/nome'. */
@@ -25,6 +26,7 @@ export interface SezioneFascicolo {
 export const SEZIONI_FASCICOLO: readonly SezioneFascicolo[] = [
   { suffisso: '', etichetta: 'Riepilogo', Schermata: Riepilogo },
   { suffisso: '/anagrafica', etichetta: 'Anagrafica e procedura', Schermata: Anagrafica },
+  { suffisso: '/scadenze', etichetta: 'Scadenze', Schermata: Scadenze },
   { suffisso: '/documenti', etichetta: 'Documenti', Schermata: Documenti },
   { suffisso: '/verifiche', etichetta: 'Verifiche del gestore', Schermata: Verifiche },
   { suffisso: '/nucleo', etichetta: 'Nucleo e reddito libero', Schermata: Nucleo },

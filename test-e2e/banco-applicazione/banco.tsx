@@ -40,6 +40,7 @@ const ponte: PonteDesktop = {
   importa: nessuno,
   copieInConflitto: async () => [],
   importaCopia: nessuno,
+  esportaCalendario: nessuno,
   cartella: async () => '/banco',
   cambiaCartella: nessuno,
   apriCartella: nessuno,

@@ -149,6 +149,7 @@
     copiaModelloBase: canale('modelli:copia-base'),
     copieInConflitto: canale('archivio:copie-conflitto'),
     importaCopia: canale('archivio:importa-copia'),
+    esportaCalendario: canale('calendario:esporta'),
     allaChiusura: (/** @type {unknown} */ azione) => {
       // Solo l'azione più recente resta in ascolto.
       azioneChiusura = typeof azione === 'function' ? /** @type {() => unknown} */ (azione) : null;

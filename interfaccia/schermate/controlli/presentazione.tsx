@@ -45,7 +45,7 @@ export function Sezione({
   );
 }
 
-export type TonoCifra = 'neutro' | 'buono' | 'avviso';
+export type TonoCifra = 'neutro' | 'buono' | 'avviso' | 'blocco';
 
 /** Scheda di una cifra: etichetta piccola maiuscola, valore grande, nota. */
 export function Cifra({

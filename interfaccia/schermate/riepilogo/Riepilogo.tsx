@@ -8,10 +8,12 @@ import {
   nomeDebitore,
   procedura,
 } from '../../fascicolo/index.ts';
+import { calcolaScadenze, prossimaScadenza } from '../../motore/index.ts';
 import { useFascicolo } from '../../negozio/index.ts';
 import { Cifra, Intestazione, Segnalazione, Sezione } from '../controlli/index.ts';
 import { Collegamento } from '../percorso.tsx';
 import { quadroRiepilogo } from './quadro.ts';
+import { oggiIso, vicina } from '../scadenze/scadenze.ts';
 import '../schermate.css';
 
 function Voce({ etichetta, valore }: { etichetta: string; valore: string }) {
@@ -36,8 +38,24 @@ export function Riepilogo() {
   const proc = procedura(stato.procedura);
   const dp = stato.datiProcedura;
   const debitori = debitoriDelFascicolo(stato);
+  const oggi = oggiIso();
+  const prossima = prossimaScadenza(calcolaScadenze(stato, oggi));
+  const scaduta = prossima?.stato === 'scaduto';
 
   const carte: ReactNode[] = [
+    <Cifra
+      key="scadenza"
+      etichetta="Prossima scadenza"
+      valore={prossima ? formattaData(prossima.data) : 'Nessuna'}
+      tono={scaduta ? 'blocco' : prossima && vicina(prossima.data, oggi) ? 'avviso' : 'neutro'}
+      nota={
+        <>
+          {prossima ? `${scaduta ? 'Scaduta: ' : ''}${prossima.cosa}` : 'Nessuna scadenza da fare'}
+          {' · '}
+          <Collegamento a={base + '/scadenze'}>Tutte le scadenze</Collegamento>
+        </>
+      }
+    />,
     <Cifra key="attivo" etichetta="Attivo liquidabile" valore={formattaEuroSeDato(q.attivo)} />,
     <Cifra
       key="passivo"
