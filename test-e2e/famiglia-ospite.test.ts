@@ -53,7 +53,7 @@ function valoreCifra(etichetta: string): Promise<string | null> {
     .textContent();
 }
 
-async function vista(nome: string): Promise<void> {
+async function vista(nome: string, elemento?: Locator): Promise<void> {
   if (!VISTE) return;
   mkdirSync(VISTE, { recursive: true });
   for (const [larghezza, altezza] of [
@@ -61,7 +61,12 @@ async function vista(nome: string): Promise<void> {
     [1024, 700],
   ]) {
     await page.setViewportSize({ width: larghezza, height: altezza });
-    await page.screenshot({ path: path.join(VISTE, `${nome}-${larghezza}.png`), fullPage: true });
+    // la parte principale scorre da sé: dall'alto
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll('*')) if (el.scrollTop > 0) el.scrollTop = 0;
+    });
+    if (elemento) await elemento.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await page.screenshot({ path: path.join(VISTE, `${nome}-${larghezza}.png`) });
   }
   await page.setViewportSize({ width: 1440, height: 940 });
 }
@@ -154,6 +159,7 @@ describe('una famiglia: la casa dei due coniugi sotto un mutuo comune, un nucleo
     await mutuo
       .getByLabel('Bene a garanzia')
       .selectOption({ label: 'IMM_01 · Appartamento Via dei Mille 24, metà di Marco' });
+    await vista('famiglia-altro-bene');
     await mutuo.getByRole('button', { name: '+ altro bene' }).click();
     const altro = mutuo.getByLabel('Altro bene a garanzia');
     await expect(altro.locator('option').allTextContents()).resolves.toEqual([
@@ -175,6 +181,7 @@ describe('una famiglia: la casa dei due coniugi sotto un mutuo comune, un nucleo
     // l'attivo mostra per ciascuna metà quanto del mutuo vi grava
     await vaiSezione('Attivo');
     const garanzie = page.getByRole('table', { name: 'Crediti garantiti dai beni' });
+    await vista('famiglia-attivo', sezione('Beni immobili'));
     await expect(
       garanzie
         .locator('tbody tr')
