@@ -318,8 +318,8 @@ describe('una famiglia: la casa dei due coniugi sotto un mutuo comune, un nucleo
     const byte = await attendiFile(path.join(ospite.cartellaScaricamenti, nome));
     const xml = strFromU8(unzipSync(new Uint8Array(byte))['word/document.xml']);
     const testo = xml.replace(/<[^>]+>/g, '');
-    expect(testo).toContain('Marco Bianchi (debitore, quota delle entrate 52,04%)');
-    expect(testo).toContain('Laura Ferrari (co-debitrice, quota delle entrate 47,96%)');
+    expect(testo).toContain('Marco Bianchi (debitore, quota 52,04%)');
+    expect(testo).toContain('Laura Ferrari (co-debitrice, quota 47,96%)');
     expect(testo.match(/Composizione del nucleo familiare/g)).toHaveLength(1);
     expect(testo).toContain('fa parte del nucleo familiare descritto sopra');
     // i figli una volta sola

@@ -65,7 +65,7 @@ function tabelleNucleo(
   const spese = nucleo.spese ?? [];
   const quota = (d: ChiaveDebitore) => {
     const q = nuclei?.[d]?.quotaDebitore;
-    return q === undefined ? '' : `, quota delle entrate ${percentualeAttoSenzaSegno(q)}%`;
+    return q === undefined ? '' : `, quota ${percentualeAttoSenzaSegno(q)}%`;
   };
   // «debitore» e «co-debitore» secondo il sesso che dice il codice fiscale (il maschile senza)
   const ruolo = (d: ChiaveDebitore) => {
