@@ -237,12 +237,8 @@ describe('un nucleo comune ai due debitori', async () => {
     const nomi = datiDi(dati.tabelle.tabella_nucleo).map((r) =>
       r.tipo === 'dati' ? r.celle[0] : '',
     );
-    expect(nomi[0]).toBe(
-      `${nomeDebitore('D1', comune.debitori)} (debitore, quota 60,00%)`,
-    );
-    expect(nomi[1]).toBe(
-      `${nomeDebitore('D2', comune.debitori)} (co-debitore, quota 40,00%)`,
-    );
+    expect(nomi[0]).toBe(`${nomeDebitore('D1', comune.debitori)} (debitore, quota 60,00%)`);
+    expect(nomi[1]).toBe(`${nomeDebitore('D2', comune.debitori)} (co-debitore, quota 40,00%)`);
     for (const t of ['tabella_nucleo_d2', 'tabella_redditi_d2', 'tabella_spese_d2']) {
       expect(dati.tabelle[t]).toEqual([]);
     }
