@@ -2,7 +2,18 @@ import { mkdir, mkdtemp, readFile, readdir, rm, stat, utimes, writeFile } from '
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { creaArchivio, ESTENSIONE, FORMATO, type Archivio } from './archivio.ts';
+import { execFileSync } from 'node:child_process';
+import { truncate } from 'node:fs/promises';
+import {
+  creaArchivio,
+  ESTENSIONE,
+  FILE_ROVINATO,
+  FILE_VUOTO,
+  FORMATO,
+  GRANDEZZA_MASSIMA,
+  TROPPO_GRANDE,
+  type Archivio,
+} from './archivio.ts';
 
 const ID = '0123abcd-0000-4000-8000-00000000000';
 const id = (n: number) => `${ID}${n.toString(16)}`;
@@ -385,13 +396,12 @@ describe('lettura', () => {
     await expect(archivio.leggi(id(1))).rejects.toThrow(messaggio);
   });
 
-  it('un file con il segno di ordine dei byte dà l’errore del lettore JSON', async () => {
+  it('un file con il segno di ordine dei byte si rifiuta come danneggiato', async () => {
     await scrivi(
       id(1) + ESTENSIONE,
       '\uFEFF' + JSON.stringify({ formato: 'caliven-fascicolo', stato: { a: 1 } }),
     );
-    const errore = await archivio.leggi(id(1)).catch((e: unknown) => e);
-    expect(errore).toBeInstanceOf(SyntaxError);
+    await expect(archivio.leggi(id(1))).rejects.toThrow(FILE_ROVINATO);
   });
 
   it('un file annidato troppo in profondità si rifiuta con un messaggio italiano, e l’elenco regge', async () => {
@@ -654,5 +664,50 @@ describe('cartella condivisa: due computer sullo stesso fascicolo', () => {
         'Identificativo di fascicolo non valido.',
       );
     }
+  });
+});
+
+describe('file ostili nella cartella e da importare', () => {
+  const buona = (titolo: string) => JSON.stringify({ formato: FORMATO, titolo, stato: { a: 1 } });
+
+  it.runIf(process.platform !== 'win32')(
+    'un canale con nome (FIFO) col nome di un fascicolo non blocca l’elenco né la lettura',
+    async () => {
+      await scrivi(id(1) + ESTENSIONE, buona('Buono'));
+      execFileSync('mkfifo', [fileDi(id(2))]);
+      const voci = await archivio.elenco();
+      expect(voci.map((v) => [v.titolo, v.illeggibile ?? false])).toEqual([
+        ['Buono', false],
+        [`File illeggibile (${id(2)}${ESTENSIONE})`, true],
+      ]);
+      await expect(archivio.leggi(id(2))).rejects.toThrow(/non è un file/);
+      await expect(archivio.leggiDaFile(fileDi(id(2)))).rejects.toThrow(/non è un file/);
+      // e ancora, una volta tolto: il thread dell'elenco non è rimasto appeso
+      await rm(fileDi(id(2)));
+      expect((await archivio.elenco()).map((v) => v.titolo)).toEqual(['Buono']);
+    },
+  );
+
+  it('un file oltre 64 MiB non si legge: illeggibile nell’elenco, rifiutato da apertura e importazione', async () => {
+    await scrivi(id(1) + ESTENSIONE, buona('Buono'));
+    const grande = await scrivi(id(2) + ESTENSIONE, buona('Enorme'));
+    // un file rado: grande senza occupare il disco, e l'inizio resta una busta valida
+    await truncate(grande, GRANDEZZA_MASSIMA + 1);
+    const voci = await archivio.elenco();
+    expect(voci.find((v) => v.id === id(2))?.illeggibile).toBe(true);
+    expect(voci.find((v) => v.id === id(1))?.titolo).toBe('Buono');
+    await expect(archivio.leggi(id(2))).rejects.toThrow(TROPPO_GRANDE);
+    await expect(archivio.leggiDaFile(grande)).rejects.toThrow(TROPPO_GRANDE);
+  });
+
+  it.each([
+    ['vuoto', '', FILE_VUOTO],
+    ['di soli spazi', '  \n', FILE_VUOTO],
+    ['troncato', buona('Mezzo').slice(0, 30), FILE_ROVINATO],
+    ['non JSON', 'PK\u0003\u0004', FILE_ROVINATO],
+  ])('importare un file %s dà un messaggio italiano', async (_, contenuto, messaggio) => {
+    const file = path.join(cartella, 'da-importare.json');
+    await writeFile(file, contenuto);
+    await expect(archivio.leggiDaFile(file)).rejects.toThrow(messaggio);
   });
 });

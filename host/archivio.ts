@@ -1,6 +1,7 @@
 // Archivio dei fascicoli: un file JSON per fascicolo nella cartella scelta dall'utente.
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { mkdir, open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { serializza } from './json.ts';
 import { leggiPerElenco } from './lettore-elenco.ts';
@@ -183,13 +184,63 @@ function troppoAnnidato(dato: unknown): boolean {
   return false;
 }
 
-/** Legge e controlla una busta; un errore di sintassi JSON passa così com'è. */
+/**
+ * Grandezza oltre la quale un file non si legge come fascicolo: un fascicolo vero ne è lontano
+ * migliaia di volte, e uno enorme, letto per intero e mandato alla pagina, farebbe cadere il
+ * programma. Si guarda prima di leggere.
+ */
+export const GRANDEZZA_MASSIMA = 64 * 1024 * 1024;
+export const TROPPO_GRANDE =
+  'Il file è troppo grande per essere un fascicolo di CALIVEN! (più di 64 MiB): non è stato letto.';
+const NON_UN_FILE = 'Il percorso non è un file: non è un fascicolo di CALIVEN!.';
+export const FILE_VUOTO = 'Il file è vuoto: non è un fascicolo di CALIVEN!.';
+export const FILE_ROVINATO =
+  'Il file non è un fascicolo di CALIVEN! leggibile: è troncato o danneggiato (non è un testo JSON completo).';
+
+// Senza bloccare: aprire un canale con nome (FIFO) che nessuno scrive aspetterebbe per sempre.
+const APERTURA = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);
+
+/**
+ * Il testo di un file di fascicolo: solo un file regolare, di al più 64 MiB, controllati prima di
+ * leggere; un canale, un dispositivo o una cartella si rifiutano senza aspettare.
+ */
+export async function leggiTesto(file: string): Promise<string> {
+  const maniglia = await open(file, APERTURA);
+  try {
+    const info = await maniglia.stat();
+    if (!info.isFile()) throw new Error(NON_UN_FILE);
+    if (info.size > GRANDEZZA_MASSIMA) throw new Error(TROPPO_GRANDE);
+    // Un file che cresce mentre lo si legge non va oltre il limite.
+    const pezzi: Buffer[] = [];
+    let letti = 0;
+    for (;;) {
+      const pezzo = Buffer.allocUnsafe(Math.max(info.size - letti, 0) + 65536);
+      const { bytesRead } = await maniglia.read(pezzo, 0, pezzo.length, letti);
+      if (bytesRead === 0) break;
+      pezzi.push(pezzo.subarray(0, bytesRead));
+      letti += bytesRead;
+      if (letti > GRANDEZZA_MASSIMA) throw new Error(TROPPO_GRANDE);
+    }
+    return Buffer.concat(pezzi).toString('utf8');
+  } finally {
+    await maniglia.close().catch(() => {});
+  }
+}
+
+/** Legge e controlla una busta. */
 export async function leggiBusta(file: string): Promise<Busta> {
-  return bustaDaTesto(await readFile(file, 'utf8'));
+  return bustaDaTesto(await leggiTesto(file));
 }
 
 function bustaDaTesto(testo: string): Busta {
-  const dato: unknown = JSON.parse(testo);
+  if (testo.trim() === '') throw new Error(FILE_VUOTO);
+  let dato: unknown;
+  try {
+    dato = JSON.parse(testo);
+  } catch {
+    // il messaggio del lettore JSON («Unexpected end of JSON input») non dice nulla all'utente
+    throw new Error(FILE_ROVINATO);
+  }
   if (
     dato === null ||
     typeof dato !== 'object' ||
@@ -313,7 +364,7 @@ export function creaArchivio(cartella: string): Archivio {
     const letture = await leggiPerElenco(
       cartella,
       scelti.map((s) => s.nome),
-      { formato: FORMATO, profondita: PROFONDITA_MASSIMA },
+      { formato: FORMATO, profondita: PROFONDITA_MASSIMA, grandezza: GRANDEZZA_MASSIMA },
     );
     const voci = scelti.map(({ id, nome }, i): VoceElenco => {
       const letta = letture[i];
@@ -369,7 +420,7 @@ export function creaArchivio(cartella: string): Archivio {
     async leggi(id) {
       const file = fileDi(id);
       const letta = await inFila(file, async () => {
-        const testo = await readFile(file, 'utf8');
+        const testo = await leggiTesto(file);
         const busta = bustaDaTesto(testo);
         ricorda(file, testo);
         return busta;
@@ -401,9 +452,9 @@ export function creaArchivio(cartella: string): Archivio {
         let creatoIl: string | undefined;
         let presente: string | null = null;
         try {
-          presente = await readFile(file, 'utf8');
+          presente = await leggiTesto(file);
         } catch {
-          // nessun file: si crea
+          // nessun file (o uno che non si legge): si crea
         }
         const nota = conosciuti.get(path.resolve(file));
         if (presente !== null && nota !== undefined && impronta(presente) !== nota) {

@@ -21,7 +21,7 @@ import {
   cartellaDocumenti,
   cartellaScaricamenti,
   cartellaScelta,
-  leggiImpostazioni,
+  leggiImpostazioniAllAvvio,
   type Ambiente,
 } from './impostazioni.ts';
 import {
@@ -128,7 +128,7 @@ export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null>
     secondiAvvii++;
     void finestra?.inPrimoPiano();
   });
-  const impostazioniLette = leggiImpostazioni(env);
+  const impostazioniLette = leggiImpostazioniAllAvvio(env);
   const radici = opzioni.radici ?? { interfaccia: radiceInterfaccia, modelli: radiceModelli };
   const anticipati = anticipaInterfaccia(radici.interfaccia);
   try {
@@ -148,10 +148,14 @@ export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null>
         USCITA_SENZA_INTERFACCIA,
       );
     }
-    const impostazioni = await impostazioniLette;
+    const { impostazioni, avviso: avvisoImpostazioni } = await impostazioniLette;
     const browser = trovaBrowser(impostazioni.browser, env);
     if (!browser) throw new ErroreAvvio(NESSUN_BROWSER, USCITA_SENZA_BROWSER);
-    const stato: StatoHost = { archivio: creaArchivio(cartellaScelta(impostazioni, env)), env };
+    const stato: StatoHost = {
+      archivio: creaArchivio(cartellaScelta(impostazioni, env)),
+      env,
+      avvisi: avvisoImpostazioni ? [avvisoImpostazioni] : [],
+    };
     // I thread che leggono la cartella per l'elenco partono mentre si apre il browser, e con
     // loro la lettura del primo elenco che la pagina chiederà.
     preparaLettore();
@@ -237,7 +241,9 @@ export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null>
       },
       finito,
       termina,
-      avvisi: [avvisoLinguaBrowser(browser)].filter((a): a is string => a !== null),
+      avvisi: [avvisoLinguaBrowser(browser), avvisoImpostazioni].filter(
+        (a): a is string => a !== null,
+      ),
     };
   } catch (e) {
     await finestra?.termina();

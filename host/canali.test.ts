@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { creaArchivio } from './archivio.ts';
+import { inItaliano, messaggioDiSistema } from './errori.ts';
 import {
   messaggioRemoto,
   nomeCalendario,
@@ -90,9 +91,10 @@ describe('canali', () => {
   });
   afterEach(() => rm(base, { recursive: true, force: true }));
 
-  it('registra i tredici canali', () => {
+  it('registra i canali', () => {
     expect([...canali.keys()].sort()).toEqual(
       [
+        'avvio:avvisi',
         'archivio:apri-cartella',
         'archivio:cambia-cartella',
         'archivio:cartella',
@@ -278,5 +280,46 @@ describe('canali', () => {
     ])('il nome proposto per %j è %j', (proposto, nome) => {
       expect(nomeCalendario(proposto).replace(/\s+/g, ' ')).toBe(nome);
     });
+  });
+});
+
+describe('errori del disco in italiano', () => {
+  let base: string;
+  afterEach(() => rm(base, { recursive: true, force: true }));
+
+  it('una cartella dei fascicoli che passa per un file: la pagina riceve una frase italiana', async () => {
+    base = await mkdtemp(path.join(os.tmpdir(), 'caliven-errori-'));
+    await writeFile(path.join(base, 'disco'), 'un file, non una cartella');
+    const canali = new Map<string, Gestore>();
+    const stato: StatoHost = {
+      archivio: creaArchivio(path.join(base, 'disco', 'Fascicoli')),
+      env: { HOME: base, CALIVEN_CARTELLA_DATI: path.join(base, 'dati') },
+    };
+    registraCanali((c, g) => canali.set(c, g), stato, {
+      dialoghi: dialoghiFinti().dialoghi,
+      apriCartella: async () => '',
+    });
+    for (const canale of ['archivio:elenco', 'archivio:crea']) {
+      const errore = (await Promise.resolve(canali.get(canale)!('T', { a: 1 })).catch(
+        (e: unknown) => e,
+      )) as Error;
+      expect(errore.message).toMatch(/^Il percorso «.*disco.*» passa per un file/);
+      expect(errore.message).not.toMatch(/ENOTDIR/);
+    }
+  });
+
+  it.each([
+    ['ENOSPC', 'open', /^Il disco è pieno/],
+    ['EROFS', 'mkdir', /^La cartella «\/x» è su un disco di sola lettura/],
+    ['ENOENT', 'mkdir', /^La cartella «\/x» non si può raggiungere/],
+    ['EACCES', 'open', /^Accesso negato a «\/x»/],
+  ])('%s (%s)', (code, syscall, atteso) => {
+    const e = Object.assign(new Error(`${code}: raw`), { code, syscall, path: '/x' });
+    expect(messaggioDiSistema(e)).toMatch(atteso);
+  });
+
+  it('gli altri errori passano come sono', () => {
+    const e = new Error('Identificativo di fascicolo non valido.');
+    expect(inItaliano(e)).toBe(e);
   });
 });

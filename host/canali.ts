@@ -8,6 +8,7 @@ import {
   type Ambiente,
 } from './impostazioni.ts';
 import type { Dialoghi, Filtro } from './guscio/index.ts';
+import { conErroriInItaliano } from './errori.ts';
 
 export type { Dialoghi, Filtro };
 export { messaggioRemoto } from './guscio/index.ts';
@@ -15,6 +16,8 @@ export { messaggioRemoto } from './guscio/index.ts';
 export interface StatoHost {
   archivio: Archivio;
   env: Ambiente;
+  /** Avvisi dell'avvio da mostrare nella pagina (impostazioni danneggiate); si danno una volta. */
+  avvisi?: string[];
 }
 
 export interface ServiziCanali {
@@ -56,11 +59,20 @@ function testo(valore: unknown): string {
 }
 
 export function registraCanali(
-  registra: (canale: string, gestore: Gestore) => void,
+  registraGestore: (canale: string, gestore: Gestore) => void,
   stato: StatoHost,
   servizi: ServiziCanali,
 ): void {
   const { dialoghi } = servizi;
+  // Disco pieno, sola lettura, cartella irraggiungibile: la pagina riceve una frase italiana.
+  const registra = (canale: string, gestore: Gestore) =>
+    registraGestore(canale, conErroriInItaliano(gestore));
+
+  registra('avvio:avvisi', () => {
+    const avvisi = stato.avvisi ?? [];
+    stato.avvisi = [];
+    return avvisi;
+  });
 
   registra('archivio:elenco', () => stato.archivio.elenco());
   registra('archivio:leggi', (id) => stato.archivio.leggi(id as string));

@@ -10,6 +10,7 @@ import {
   cartellaScelta,
   interpretaCartelleWindows,
   leggiImpostazioni,
+  leggiImpostazioniAllAvvio,
   type CartelleNote,
   scriviImpostazioni,
 } from './impostazioni.ts';
@@ -138,5 +139,31 @@ describe('cartelle dell’utente su Windows e macOS', () => {
     ['testo che non è JSON', 'Get-ItemProperty : accesso negato', null],
   ])('lettura delle cartelle note, %s', (_caso, testo, atteso) => {
     expect(interpretaCartelleWindows(testo)).toEqual(atteso);
+  });
+});
+
+describe('impostazioni danneggiate all’avvio', () => {
+  it.each([
+    ['troncate', '{"cartella": "/Volumes/Studio/Fasci'],
+    ['non un oggetto', '[1, 2]'],
+  ])('%s: messe da parte come impostazioni.json.guasto, e lo si dice', async (_, testo) => {
+    await mkdir(path.join(base, 'dati'), { recursive: true });
+    await writeFile(path.join(base, 'dati', 'impostazioni.json'), testo);
+    const { impostazioni, avviso } = await leggiImpostazioniAllAvvio(env);
+    expect(impostazioni).toEqual({});
+    expect(avviso).toMatch(/^Le impostazioni di CALIVEN! erano danneggiate/);
+    expect(avviso).toContain('impostazioni.json.guasto');
+    expect(await readFile(path.join(base, 'dati', 'impostazioni.json.guasto'), 'utf8')).toBe(testo);
+    // all'avvio seguente non c'è più nulla da dire
+    expect((await leggiImpostazioniAllAvvio(env)).avviso).toBeNull();
+  });
+
+  it('assenti o buone: nessun avviso', async () => {
+    expect(await leggiImpostazioniAllAvvio(env)).toEqual({ impostazioni: {}, avviso: null });
+    await scriviImpostazioni({ cartella: '/y' }, env);
+    expect(await leggiImpostazioniAllAvvio(env)).toEqual({
+      impostazioni: { cartella: '/y' },
+      avviso: null,
+    });
   });
 });

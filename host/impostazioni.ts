@@ -1,7 +1,7 @@
 // Impostazioni e cartelle dell'utente.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir, readFile, rename } from 'node:fs/promises';
 import { scriviFile } from './archivio.ts';
 import os from 'node:os';
 import path from 'node:path';
@@ -181,6 +181,57 @@ export async function leggiImpostazioni(env: Ambiente = process.env): Promise<Im
     // impostazioni assenti o guaste: valgono quelle predefinite
   }
   return {};
+}
+
+/** Il nome con cui si mette da parte un file delle impostazioni danneggiato. */
+export const IMPOSTAZIONI_GUASTE = `${FILE_IMPOSTAZIONI}.guasto`;
+
+export interface ImpostazioniDellAvvio {
+  impostazioni: Impostazioni;
+  /** Che cosa dire all'utente delle impostazioni, o null quando non c'è nulla da dire. */
+  avviso: string | null;
+}
+
+/**
+ * Le impostazioni lette all'avvio. Un file che c'è ma non si capisce (troncato, non JSON, non un
+ * oggetto) non si ignora in silenzio: nasconderebbe la cartella dei fascicoli scelta dall'utente.
+ * Lo si mette da parte come «impostazioni.json.guasto», valgono quelle predefinite e lo si dice.
+ */
+export async function leggiImpostazioniAllAvvio(
+  env: Ambiente = process.env,
+): Promise<ImpostazioniDellAvvio> {
+  const file = fileImpostazioni(env);
+  let testo: string;
+  try {
+    testo = await readFile(file, 'utf8');
+  } catch {
+    // assenti (il primo avvio) o non leggibili: valgono quelle predefinite
+    return { impostazioni: {}, avviso: null };
+  }
+  try {
+    const dato: unknown = JSON.parse(testo);
+    if (dato && typeof dato === 'object' && !Array.isArray(dato)) {
+      return { impostazioni: dato as Impostazioni, avviso: null };
+    }
+  } catch {
+    // guaste: si mettono da parte qui sotto
+  }
+  const guasto = path.join(path.dirname(file), IMPOSTAZIONI_GUASTE);
+  let messo = true;
+  try {
+    await rename(file, guasto);
+  } catch {
+    messo = false;
+  }
+  return {
+    impostazioni: {},
+    avviso:
+      'Le impostazioni di CALIVEN! erano danneggiate e valgono quelle predefinite' +
+      (messo
+        ? `: il file è stato messo da parte come «${IMPOSTAZIONI_GUASTE}» nella cartella ${path.dirname(file)}.`
+        : '.') +
+      ' Se la cartella dei fascicoli qui sotto non è quella giusta, sceglila di nuovo con «Cambia cartella».',
+  };
 }
 
 /**

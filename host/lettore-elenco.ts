@@ -25,9 +25,11 @@ const CODICE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const fs = require('node:fs');
 const path = require('node:path');
-parentPort.on('message', ({ numero, cartella, nomi, formato, profondita }) => {
-  parentPort.postMessage({ numero, letture: leggi(cartella, nomi, formato, profondita) });
+parentPort.on('message', ({ numero, cartella, nomi, formato, profondita, grandezza }) => {
+  parentPort.postMessage({ numero, letture: leggi(cartella, nomi, formato, profondita, grandezza) });
 });
+// Senza bloccare: un canale con nome (FIFO) che nessuno scrive non ferma la lettura.
+const APERTURA = fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK || 0);
 function troppoAnnidato(dato, massimo) {
   const pila = [[dato, 1]];
   while (pila.length) {
@@ -40,7 +42,7 @@ function troppoAnnidato(dato, massimo) {
   }
   return false;
 }
-function leggi(cartella, nomi, formato, profondita) {
+function leggi(cartella, nomi, formato, profondita, grandezza) {
 const testi = (v) => {
   const p = v !== null && typeof v === 'object' ? v : {};
   const r = {};
@@ -50,9 +52,9 @@ const testi = (v) => {
 return nomi.map((nome) => {
   let fd = -1;
   try {
-    fd = fs.openSync(path.join(cartella, nome), 'r');
+    fd = fs.openSync(path.join(cartella, nome), APERTURA);
     const info = fs.fstatSync(fd);
-    if (!info.isFile()) return null;
+    if (!info.isFile() || info.size > grandezza) return null;
     const pezzi = [];
     let letti = 0;
     for (let dimensione = info.size + 1; ; dimensione = 65536) {
@@ -60,6 +62,7 @@ return nomi.map((nome) => {
       const n = fs.readSync(fd, pezzo, 0, dimensione, letti);
       pezzi.push(pezzo.subarray(0, n));
       letti += n;
+      if (letti > grandezza) return null;
       if (n < dimensione) break;
     }
     const dato = JSON.parse((pezzi.length === 1 ? pezzi[0] : Buffer.concat(pezzi)).toString('utf8'));
@@ -141,6 +144,8 @@ interface Regole {
   formato: string;
   /** livelli annidati oltre i quali un file non si accetta */
   profondita: number;
+  /** byte oltre i quali un file non si legge (e l'elenco lo dice illeggibile) */
+  grandezza: number;
 }
 
 function chiedi(posto: number, cartella: string, nomi: readonly string[], regole: Regole) {

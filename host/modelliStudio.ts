@@ -7,6 +7,7 @@ import { copyFile, mkdir, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Archivio } from './archivio.ts';
 import type { Dialoghi } from './guscio/index.ts';
+import { conErroriInItaliano } from './errori.ts';
 import {
   leggiImpostazioni,
   scriviImpostazioni,
@@ -90,10 +91,12 @@ export async function cartellaModelliAttuale(stato: StatoModelli): Promise<strin
 }
 
 export function registraCanaliModelli(
-  registra: (canale: string, gestore: (...argomenti: unknown[]) => unknown) => void,
+  registraGestore: (canale: string, gestore: (...argomenti: unknown[]) => unknown) => void,
   stato: StatoModelli,
   servizi: ServiziModelli,
 ): void {
+  const registra = (canale: string, gestore: (...argomenti: unknown[]) => unknown) =>
+    registraGestore(canale, conErroriInItaliano(gestore));
   registra('modelli:stato', async () => {
     const cartella = await cartellaModelliAttuale(stato);
     return { cartella, presenti: await modelliPresenti(cartella) };

@@ -114,6 +114,9 @@ export function ElencoFascicoli() {
   const [soloVicine, setSoloVicine] = useState(false);
   const [ordine, setOrdine] = useState<{ colonna: ColonnaElenco; verso: Verso } | null>(null);
   const [conferma, setConferma] = useState('');
+  /** La cartella non si è potuta leggere: il messaggio, e si offre di sceglierne un'altra. */
+  const [cartellaGuasta, setCartellaGuasta] = useState('');
+  const [avvisi, setAvvisi] = useState<string[]>([]);
   const attivo = useRef(true);
 
   useEffect(() => {
@@ -142,10 +145,38 @@ export function ElencoFascicoli() {
   }, []);
   const caricaOra = useCallback(() => mostra(leggiElenco()), [mostra]);
 
+  /**
+   * Legge la cartella; se non si può (un disco scollegato, una cartella che non c'è più) lo dice
+   * al posto dell'elenco, con la cartella com'è nelle impostazioni e il modo di sceglierne un'altra.
+   */
+  const leggiCartella = useCallback(
+    async (lettura: Promise<[VoceElenco[], string]>) => {
+      try {
+        await mostra(lettura);
+        if (attivo.current) setCartellaGuasta('');
+      } catch (e) {
+        if (!attivo.current) return;
+        setCartellaGuasta(pulisciErrore(messaggioDi(e)));
+        const percorso = await ponte()
+          .cartella()
+          .catch(() => '');
+        if (attivo.current) setCartella(percorso);
+      }
+    },
+    [mostra],
+  );
+
   useEffect(() => {
     if (prima.risposta) return; // già mostrato al primo disegno
-    void esegui(() => mostra(prima.attesa ?? leggiElenco()));
-  }, [esegui, mostra, prima]);
+    void leggiCartella(prima.attesa ?? leggiElenco());
+  }, [leggiCartella, prima]);
+
+  useEffect(() => {
+    ponte()
+      .avvisi()
+      .then((a) => attivo.current && setAvvisi(a))
+      .catch(() => {});
+  }, []);
 
   const mostrato = voci !== null;
   useEffect(() => {
@@ -214,7 +245,7 @@ export function ElencoFascicoli() {
 
   const cambiaCartella = () =>
     esegui(async () => {
-      if ((await ponte().cambiaCartella()) !== null) await caricaOra();
+      if ((await ponte().cambiaCartella()) !== null) await leggiCartella(leggiElenco());
     });
 
   const cloud = servizioCloud(cartella);
@@ -244,6 +275,11 @@ export function ElencoFascicoli() {
         </div>
       </header>
       <main className="elenco-corpo">
+        {avvisi.map((a) => (
+          <div className="riquadro-avviso" role="note" key={a}>
+            {a}
+          </div>
+        ))}
         {errore !== '' && <RiquadroErrore testo={errore} />}
         {conferma !== '' && (
           <p className="riquadro-info" role="status">
@@ -305,7 +341,25 @@ export function ElencoFascicoli() {
               </label>
             </div>
           )}
-          {voci === null ? (
+          {cartellaGuasta !== '' ? (
+            <div className="riquadro-errore elenco-cartella-guasta" role="alert">
+              <p>
+                La cartella dei fascicoli{' '}
+                {cartella && (
+                  <span className="mono percorso-cartella">{conInterruzioni(cartella)}</span>
+                )}{' '}
+                non si può leggere: {cartellaGuasta}
+              </p>
+              <div className="fila-pulsanti">
+                <Pulsante tipo="primario" azione={() => void cambiaCartella()}>
+                  Scegli la cartella…
+                </Pulsante>
+                <Pulsante azione={() => void esegui(() => leggiCartella(leggiElenco()))}>
+                  Riprova
+                </Pulsante>
+              </div>
+            </div>
+          ) : voci === null ? (
             <p className="tenue">Leggo la cartella…</p>
           ) : voci.length === 0 ? (
             <p className="tenue">

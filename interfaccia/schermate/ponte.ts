@@ -70,6 +70,8 @@ export interface PonteDesktop {
   importaCopia(nome: string): Promise<string>;
   /** Chiede dove salvare il calendario e lo scrive; il percorso scritto, o false se annullato. */
   esportaCalendario(nome: string, contenuto: string): Promise<string | false>;
+  /** Gli avvisi dell'avvio da mostrare all'utente (impostazioni danneggiate); una volta sola. */
+  avvisi(): Promise<string[]>;
   /** Registra l'azione da completare quando la finestra chiede di chiudersi. */
   allaChiusura(azione: () => Promise<unknown>): void;
 }
@@ -106,6 +108,7 @@ export function ponte(): PonteDesktop {
     copieInConflitto: rifiuta,
     importaCopia: rifiuta,
     esportaCalendario: rifiuta,
+    avvisi: () => Promise.resolve([]),
     allaChiusura: () => {},
   };
 }

@@ -41,6 +41,7 @@ const ponte: PonteDesktop = {
   copieInConflitto: async () => [],
   importaCopia: nessuno,
   esportaCalendario: nessuno,
+  avvisi: async () => [],
   cartella: async () => '/banco',
   cambiaCartella: nessuno,
   apriCartella: nessuno,

@@ -150,6 +150,7 @@
     copieInConflitto: canale('archivio:copie-conflitto'),
     importaCopia: canale('archivio:importa-copia'),
     esportaCalendario: canale('calendario:esporta'),
+    avvisi: canale('avvio:avvisi'),
     allaChiusura: (/** @type {unknown} */ azione) => {
       // Solo l'azione più recente resta in ascolto.
       azioneChiusura = typeof azione === 'function' ? /** @type {() => unknown} */ (azione) : null;
