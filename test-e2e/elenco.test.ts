@@ -474,7 +474,7 @@ describe('percorsi', () => {
         'Non riesco ad aprire il fascicolo: ' +
           consegnato.replace(/^Error invoking remote method 'archivio:leggi': Error: /, ''),
       );
-    await expect(errore.innerText()).resolves.toMatch(/: ENOENT/);
+    await expect(errore.innerText()).resolves.toMatch(/: Non trovo «.*»: forse è su un disco/);
     await p.getByRole('link', { name: "Torna all'elenco" }).click();
     await p.getByRole('heading', { name: 'Fascicoli (1)' }).waitFor();
     await expect(p.evaluate(() => location.hash)).resolves.toBe('#/');

@@ -95,7 +95,7 @@ describe('archivio attraverso il ponte', () => {
       'leggi',
       '00000000-0000-4000-8000-000000000000',
     );
-    expect(mancante).toMatch(/^Error invoking remote method 'archivio:leggi': Error: ENOENT/);
+    expect(mancante).toMatch(/^Error invoking remote method 'archivio:leggi': Error: Non trovo «/);
   });
 
   it('esporta: propone il nome nei documenti, chiede prima di sostituire, salva dove scelto', async () => {
@@ -217,7 +217,9 @@ describe('archivio attraverso il ponte', () => {
     await o.dialogo.scriviNome(path.join(cartella, 'rotto.json'));
     await o.dialogo.tasto('Enter');
     const m = await rotto;
-    expect(m).toMatch(/^Error invoking remote method 'archivio:importa': SyntaxError: /);
+    expect(pulisci(m)).toBe(
+      'Il file non è un fascicolo di CALIVEN! leggibile: è troncato o danneggiato (non è un testo JSON completo).',
+    );
 
     // un file che non c'è: il dialogo lo dice e resta aperto
     const manca = chiamaPonte(o.pagina, 'importa');

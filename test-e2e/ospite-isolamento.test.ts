@@ -85,10 +85,11 @@ describe('il ponte', () => {
         'copieInConflitto',
         'importaCopia',
         'esportaCalendario',
+        'avvisi',
         'allaChiusura',
       ],
       elencoFinto: false,
-      tipi: Array(18).fill('function'),
+      tipi: Array(19).fill('function'),
     });
     expect(await chiamaPonte(ospite.pagina, 'elenco')).toEqual([]);
   });
