@@ -39,6 +39,7 @@ import {
   type Verso,
 } from './elenco.ts';
 import { messaggioDi, ponte, pulisciErrore, type VoceElenco } from './ponte.ts';
+import { ultimaUscita } from './uscita.ts';
 
 /** Il percorso con un punto d'a capo possibile dopo ogni separatore. */
 function conInterruzioni(percorso: string): ReactNode[] {
@@ -59,9 +60,12 @@ function suInvio(azione: () => void) {
   };
 }
 
-/** Ciò che l'elenco chiede all'host per mostrarsi: i fascicoli e la loro cartella. */
+/**
+ * Ciò che l'elenco chiede all'host per mostrarsi: i fascicoli e la loro cartella, dopo che il
+ * fascicolo appena lasciato ha finito di salvarsi (le sue scadenze sono quelle nuove).
+ */
 function leggiElenco(): Promise<[VoceElenco[], string]> {
-  return Promise.all([ponte().elenco(), ponte().cartella()]);
+  return ultimaUscita().then(() => Promise.all([ponte().elenco(), ponte().cartella()]));
 }
 
 let primaLettura: Promise<[VoceElenco[], string]> | null = null;

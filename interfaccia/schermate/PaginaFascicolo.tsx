@@ -14,6 +14,7 @@ import { Collegamento, vaiA } from './percorso.tsx';
 import { messaggioDi, ponte, pulisciErrore } from './ponte.ts';
 import { SEZIONI_FASCICOLO, sezioneDi } from './sezioni.tsx';
 import { riassuntoPerElenco } from './scadenze/perElenco.ts';
+import { registraUscita, ultimaUscita } from './uscita.ts';
 
 export const TESTI_SALVATAGGIO: Record<StatoSalvataggio, string> = {
   salvato: 'Tutte le modifiche sono salvate su questo computer',
@@ -43,11 +44,6 @@ type Apertura =
   | { tipo: 'aperto'; negozio: FascicoloAperto<StatoFascicolo> }
   | { tipo: 'errore'; messaggio: string };
 
-// L'ultimo invio fatto lasciando un fascicolo. Chi apre un fascicolo legge solo dopo la sua
-// risposta: riaprendo subito lo stesso fascicolo si leggerebbe il file di prima dell'ultima
-// modifica, e la prima modifica successiva la cancellerebbe.
-let ultimaUscita: Promise<void> = Promise.resolve();
-
 /** Legge il fascicolo, lo aggiorna e prepara il negozio; uscendo, manda subito ciò che resta. */
 function useApertura(
   id: string,
@@ -62,7 +58,7 @@ function useApertura(
     // poi la copia che l'host ha creato, così l'altra versione non viene più toccata.
     const destinazione: { id: string; titolo: string | null } = { id, titolo: null };
     let negozio: FascicoloAperto<StatoFascicolo> | null = null;
-    ultimaUscita
+    ultimaUscita()
       .then(() =>
         ponte()
           .leggi(id)
@@ -110,7 +106,7 @@ function useApertura(
       lasciato = true;
       if (negozio) {
         confermaCampiInModifica();
-        ultimaUscita = negozio.completa();
+        registraUscita(negozio.completa());
       }
     };
   }, [id, giro, inConflitto]);
