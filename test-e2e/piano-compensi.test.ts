@@ -23,6 +23,16 @@ async function apri(caso: string, sezione: string, attendi = 'h1'): Promise<Page
   return page;
 }
 
+async function cifraValore(page: Page, etichetta: string): Promise<string> {
+  return (
+    (await page
+      .locator('.c-cifra')
+      .filter({ has: page.locator('.c-cifra-etichetta').getByText(etichetta, { exact: true }) })
+      .locator('.c-cifra-valore')
+      .textContent()) ?? ''
+  );
+}
+
 function sezione(page: Page, titolo: string | RegExp): Locator {
   return page.locator('section').filter({ has: page.getByRole('heading', { name: titolo }) });
 }
@@ -202,6 +212,61 @@ describe('compensi', () => {
     ]);
     await expect(scomposizione.locator('dd').first().textContent()).resolves.toBe('100,00 €');
     await expect(scomposizione.locator('dd').nth(1).textContent()).resolves.toBe('1.100,00 €');
+    await page.close();
+  });
+
+  it('riporta nel passivo: la riga scritta a mano aggiornata, divisa fra i debitori, e nessun avviso dopo', async () => {
+    const page = await apri('esempio', '/compensi');
+    const riquadro = sezione(page, 'Compensi nel passivo');
+    await expect(riquadro.locator('.c-segnalazione-info').textContent()).resolves.toMatch(
+      /^Il compenso OCC calcolato \(16\.064,43 €\) non è ancora nel passivo\.$/,
+    );
+    await riquadro.getByText("anche il compenso dell'advisor").click();
+    await expect(
+      riquadro.getByLabel("Compenso dell'advisor a carico di").inputValue(),
+    ).resolves.toBe('entrambi');
+    await riquadro.getByRole('button', { name: 'Riporta nel passivo' }).click();
+    const dialogo = page.getByRole('dialog', { name: 'Il compenso OCC è già nel passivo?' });
+    await expect(dialogo.locator('li').allTextContents()).resolves.toEqual([
+      'OCC Compenso gestore · debito comune · 4.321,09 €Aggiorna questa riga',
+    ]);
+    await dialogo
+      .getByRole('button', { name: 'Aggiorna questa riga: OCC Compenso gestore' })
+      .click();
+    await expect(dialogo.count()).resolves.toBe(0);
+    const stato = await page.evaluate(() => window.statoBanco());
+    const segnate = stato.crediti.filter((c) => c.compenso !== undefined);
+    expect(segnate.map((c) => [c.creditore, c.compenso, c.debitore])).toEqual([
+      ['OCC Compenso gestore', 'OCC', 'D1'],
+      ['OCC di prova (compenso OCC)', 'OCC', 'D2'],
+      ['Compenso advisor', 'advisor', 'D1'],
+      ['Compenso advisor', 'advisor', 'D2'],
+    ]);
+    const occ = segnate.filter((c) => c.compenso === 'OCC').reduce((t, c) => t + c.importo, 0);
+    const totale = await cifraValore(page, 'Totale OCC (con IVA)');
+    expect((occ / 100).toFixed(2).replace('.', ',')).toBe(totale.replace(/\.| €/g, ''));
+    await expect(riquadro.locator('.c-segnalazione').count()).resolves.toBe(0);
+    await expect(riquadro.locator('.k-divisione').textContent()).resolves.toMatch(
+      /^Divisione del compenso OCC fra i debitori in proporzione ai loro debiti \(art\. 66, c\. 5, CCII\): Mario Rossi \(prova\) [\d,]+% \([\d.,]+ €\) · Giulia Bianchi \(prova\) [\d,]+% \([\d.,]+ €\)\.$/,
+    );
+
+    // una riga cambiata a mano: l'avviso qui e nel passivo, e il pulsante la rimette a posto
+    await page.evaluate(() => {
+      const s = window.statoBanco();
+      window.aggiornaBanco({
+        crediti: s.crediti.map((c) =>
+          c.compenso === 'advisor' && c.debitore === 'D1' ? { ...c, importo: 100 } : c,
+        ),
+      });
+    });
+    await expect(riquadro.locator('.c-segnalazione-avviso li').textContent()).resolves.toMatch(
+      /^Il compenso dell'advisor nel passivo \([\d.,]+ €\) è diverso da quello calcolato \(5\.909,44 €\)\.$/,
+    );
+    await riquadro
+      .locator('.c-segnalazione-avviso')
+      .getByRole('button', { name: 'Riporta nel passivo' })
+      .click();
+    await expect(riquadro.locator('.c-segnalazione-avviso').count()).resolves.toBe(0);
     await page.close();
   });
 

@@ -8,6 +8,7 @@ import {
   type ValorePercentuale,
 } from '../fascicolo/index.ts';
 import { attivoDebitore, type FascicoloMotore } from './ingresso.ts';
+import type { LiquidazioneDebitore } from './liquidazione.ts';
 
 export interface Scaglione {
   /** limite superiore cumulato in centesimi; null per l'ultimo, aperto */
@@ -215,4 +216,33 @@ export function calcolaCompensi(
     advisor: { aumento: arrotonda(aumento), ...arrotondaCompenso(advisor) },
     totaleComplessivo: arrotonda(occ.totale + advisor.totale),
   };
+}
+
+/**
+ * I debiti di un debitore per la divisione del compenso OCC nella procedura familiare (art. 66,
+ * c. 5 CCII): il credito delle righe della sua liquidazione, i debiti comuni per la quota che il
+ * motore gli dà, senza i compensi riportati nel passivo.
+ */
+export function debitiPerCompenso(
+  input: FascicoloMotore,
+  riparto: LiquidazioneDebitore,
+): Centesimi {
+  let totale = 0;
+  for (const r of riparto.righe)
+    if (input.crediti[r.indice]?.compenso === undefined) totale += r.credito;
+  return totale;
+}
+
+/**
+ * Un importo diviso fra i due debitori in proporzione ai loro debiti; le due parti sommano
+ * all'importo. Senza debiti si divide a metà.
+ */
+export function dividiPerDebiti(
+  importo: Centesimi,
+  debitiD1: Centesimi,
+  debitiD2: Centesimi,
+): { D1: Centesimi; D2: Centesimi } {
+  const totale = debitiD1 + debitiD2;
+  const D1 = arrotonda(totale > 0 ? (importo * debitiD1) / totale : importo / 2);
+  return { D1, D2: importo - D1 };
 }

@@ -88,6 +88,8 @@ export {
   RANGE_RIMBORSO_OCC,
   RIMBORSO_FORFETARIO_DI_DIFETTO,
   calcolaCompensi,
+  debitiPerCompenso,
+  dividiPerDebiti,
   fuoriDalRange,
   verificaPercentuali,
   applicaScaglioni,

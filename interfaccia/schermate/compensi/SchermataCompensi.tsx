@@ -42,6 +42,7 @@ import {
   rimborsoOccMostrato,
   RIDUZIONE_DI_DIFETTO,
 } from './compensi.ts';
+import { RiportoNelPassivo } from './Riporto.tsx';
 import '../schermate.css';
 import './compensi.css';
 
@@ -411,6 +412,7 @@ export function SchermataCompensi() {
         modifica={modifica}
       />
       <ParcellaAdvisor compensi={compensi} risultato={risultato} modifica={modifica} />
+      <RiportoNelPassivo stato={stato} calcoli={calcoli} aggiorna={aggiorna} />
     </>
   );
 }

@@ -14,6 +14,7 @@ import {
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
 import { useFascicolo } from '../../negozio/index.ts';
+import { AvvisiCompensiNelPassivo } from '../compensi/Riporto.tsx';
 import {
   CampoGrado,
   CampoImporto,
@@ -279,7 +280,7 @@ function conCrediti(s: StatoFascicolo, crediti: readonly Credito[]): StatoFascic
 }
 
 export function Passivo() {
-  const { stato, aggiorna } = useFascicolo();
+  const { stato, aggiorna, calcoli } = useFascicolo();
   // arrivando da un dato mancante di un atto, il campo chiesto prende il fuoco
   useCampoChiesto();
   // Pannelli di importazione aperti: al più uno per tipo.
@@ -372,6 +373,7 @@ export function Passivo() {
         titolo="Passivo"
         sottotitolo="Le garanzie speciali (ipoteca, pegno, privilegi su beni specifici) richiedono un bene della massa: senza, il credito concorre come chirografario."
       />
+      <AvvisiCompensiNelPassivo stato={stato} calcoli={calcoli} aggiorna={aggiorna} />
       <Sezione
         titolo={`Creditori (${crediti.length})`}
         azioni={
