@@ -108,6 +108,7 @@ describe('canali', () => {
         'archivio:leggi',
         'archivio:salva',
         'calendario:esporta',
+        'file:scegli',
       ].sort(),
     );
   });

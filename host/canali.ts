@@ -7,6 +7,7 @@ import {
   scriviImpostazioni,
   type Ambiente,
 } from './impostazioni.ts';
+import { scegliFile, type StatoFileScelti } from './fileScelti.ts';
 import type { Dialoghi, Filtro } from './guscio/index.ts';
 import { conErroriInItaliano } from './errori.ts';
 
@@ -168,4 +169,8 @@ export function registraCanali(
   });
 
   registra('archivio:apri-cartella', () => servizi.apriCartella(stato.archivio.cartella()));
+
+  // Il documento che un pannello d'importazione fa scegliere: nome e byte, o null se annullato.
+  const fileScelti: StatoFileScelti = { env: stato.env };
+  registra('file:scegli', (richiesta) => scegliFile(dialoghi, fileScelti, richiesta));
 }

@@ -119,10 +119,17 @@ function pannello(titolo: string): Locator {
   return page.getByRole('region', { name: titolo });
 }
 
+/**
+ * Sceglie il file dal pulsante del pannello, come un utente: il clic apre il dialogo dei file del
+ * programma (in italiano, non quello del sistema), dove si scrive il percorso e si preme «Apri».
+ */
 async function scegliFile(p: Locator, etichetta: string, nome: string): Promise<void> {
-  const scelta = page.waitForEvent('filechooser');
   await p.getByLabel(etichetta, { exact: true }).click();
-  await (await scelta).setFiles(file[nome]);
+  const dialogo = await ospite.dialogo.attendi('apri');
+  expect(dialogo.titolo).toMatch(/^Scegli /);
+  await ospite.dialogo.scriviNome(file[nome] ?? nome);
+  await ospite.dialogo.premi('Apri');
+  await ospite.dialogo.chiuso();
 }
 
 const DOCUMENTO = "Compila dal documento d'identità";
@@ -263,9 +270,7 @@ describe('flussi di cassa impresa', () => {
       expect.stringMatching(/^Ho lasciato fuori .*31\/12\/2021.*1\.000 caratteri\.$/),
     ]);
     // un file nuovo sostituisce il precedente, avvisi compresi
-    const scelta = page.waitForEvent('filechooser');
-    await p.getByLabel('Bilancio XBRL', { exact: true }).click();
-    await (await scelta).setFiles(XBRL);
+    await scegliFile(p, 'Bilancio XBRL', XBRL);
     await p.getByLabel("Importa nell'Anno −2").uncheck();
     await expect(p.locator('.c-segnalazione-avviso').count()).resolves.toBe(0);
     await p.getByRole('button', { name: 'Importa nei flussi' }).click();

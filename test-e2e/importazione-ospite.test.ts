@@ -113,11 +113,17 @@ function pannello(titolo: string): Locator {
   return page.getByRole('region', { name: titolo });
 }
 
-/** Sceglie il file dal selettore del pannello, come un utente: clic e scelta nel dialogo. */
+/**
+ * Sceglie il file dal pulsante del pannello, come un utente: il clic apre il dialogo dei file del
+ * programma (in italiano, non quello del sistema), dove si scrive il percorso e si preme «Apri».
+ */
 async function scegliFile(p: Locator, etichetta: string, nome: string): Promise<void> {
-  const scelta = page.waitForEvent('filechooser');
   await p.getByLabel(etichetta, { exact: true }).click();
-  await (await scelta).setFiles(file[nome]);
+  const dialogo = await ospite.dialogo.attendi('apri');
+  expect(dialogo.titolo).toMatch(/^Scegli /);
+  await ospite.dialogo.scriviNome(file[nome] ?? nome);
+  await ospite.dialogo.premi('Apri');
+  await ospite.dialogo.chiuso();
 }
 
 const senzaId = (c: Credito[]) => c.map(({ id: _id, ...resto }) => resto);

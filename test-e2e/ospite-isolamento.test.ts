@@ -86,10 +86,11 @@ describe('il ponte', () => {
         'importaCopia',
         'esportaCalendario',
         'avvisi',
+        'scegliFile',
         'allaChiusura',
       ],
       elencoFinto: false,
-      tipi: Array(19).fill('function'),
+      tipi: Array(20).fill('function'),
     });
     expect(await chiamaPonte(ospite.pagina, 'elenco')).toEqual([]);
   });

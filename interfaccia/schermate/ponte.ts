@@ -38,6 +38,18 @@ export interface CopiaInConflitto {
   modificatoIl: string;
 }
 
+export interface RichiestaFile {
+  titolo: string;
+  filtri: { nome: string; estensioni: string[] }[];
+  limite: number;
+  troppoGrande: string;
+}
+
+export interface FileScelto {
+  nome: string;
+  base64: string;
+}
+
 export interface PonteDesktop {
   elenco(): Promise<VoceElenco[]>;
   leggi(id: string): Promise<FascicoloLetto>;
@@ -72,6 +84,12 @@ export interface PonteDesktop {
   esportaCalendario(nome: string, contenuto: string): Promise<string | false>;
   /** Gli avvisi dell'avvio da mostrare all'utente (impostazioni danneggiate); una volta sola. */
   avvisi(): Promise<string[]>;
+  /**
+   * Apre il dialogo dei file del programma con i filtri dati e dà il file scelto (nome e byte in
+   * base64), o null se l'utente annulla; un file oltre `limite` byte si rifiuta con il messaggio
+   * `troppoGrande` ({mb} diventa la sua dimensione), prima di leggerlo.
+   */
+  scegliFile(richiesta: RichiestaFile): Promise<FileScelto | null>;
   /** Registra l'azione da completare quando la finestra chiede di chiudersi. */
   allaChiusura(azione: () => Promise<unknown>): void;
 }
@@ -109,6 +127,7 @@ export function ponte(): PonteDesktop {
     importaCopia: rifiuta,
     esportaCalendario: rifiuta,
     avvisi: () => Promise.resolve([]),
+    scegliFile: rifiuta,
     allaChiusura: () => {},
   };
 }

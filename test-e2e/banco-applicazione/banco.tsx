@@ -42,6 +42,7 @@ const ponte: PonteDesktop = {
   importaCopia: nessuno,
   esportaCalendario: nessuno,
   avvisi: async () => [],
+  scegliFile: nessuno,
   cartella: async () => '/banco',
   cambiaCartella: nessuno,
   apriCartella: nessuno,

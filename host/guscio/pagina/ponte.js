@@ -151,6 +151,7 @@
     importaCopia: canale('archivio:importa-copia'),
     esportaCalendario: canale('calendario:esporta'),
     avvisi: canale('avvio:avvisi'),
+    scegliFile: canale('file:scegli'),
     allaChiusura: (/** @type {unknown} */ azione) => {
       // Solo l'azione più recente resta in ascolto.
       azioneChiusura = typeof azione === 'function' ? /** @type {() => unknown} */ (azione) : null;

@@ -1,9 +1,17 @@
 // Cornice comune dei pannelli di importazione: titolo, descrizione, «Chiudi», scelta del file,
 // riga di stato con l'avanzamento, errore in rosso al posto del risultato. E lo stato di una
 // lettura: una sola per pannello, un file nuovo sostituisce per intero l'esito del precedente.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type DragEvent, type ReactNode } from 'react';
 import { Pulsante } from '../controlli/index.ts';
-import { messaggioErrore } from './limiti.ts';
+import { messaggioDi, pulisciErrore } from '../ponte.ts';
+import {
+  TIPI_FILE,
+  byteDaBase64,
+  controllaLimite,
+  messaggioErrore,
+  tipoMimeDi,
+  type TipoFile,
+} from './limiti.ts';
 import './importazione.css';
 
 export interface Avanzamento {
@@ -118,48 +126,125 @@ export interface SceltaFile {
   etichetta: string;
   /** Testo del pulsante («Scegli il PDF…» se non dato). */
   testo?: string;
-  /** Filtro dei tipi accettati. */
-  accetta: string;
+  /** Il tipo di file: filtri del dialogo e limite di dimensione. */
+  tipo: TipoFile;
   disabilitato?: boolean;
   scegli: (file: File) => void;
 }
 
 /**
- * Scelta di un file: il pulsante apre il selettore dei file del sistema (il campo nativo, che
- * scriverebbe nella lingua del browser, resta nascosto) e accanto c'è il nome del file scelto.
+ * Scelta di un file. Nel programma il pulsante apre il dialogo dei file del programma, in
+ * italiano, con i filtri e il limite del tipo di file; fuori dal programma (le pagine di prova)
+ * il selettore del browser, nascosto dietro al pulsante. Accanto c'è il nome del file scelto.
  */
 function CampoFile({ file }: { file: SceltaFile }) {
   const campo = useRef<HTMLInputElement>(null);
   const [nome, setNome] = useState<string | null>(null);
+  const [errore, setErrore] = useState<string | null>(null);
+  const [inAttesa, setInAttesa] = useState(false);
+  const testo = file.testo ?? 'Scegli il PDF…';
+  const scelto = (f: File) => {
+    setErrore(null);
+    setNome(f.name);
+    file.scegli(f);
+  };
+  const apri = async () => {
+    const desktop = typeof window === 'undefined' ? undefined : window.calivenDesktop;
+    if (!desktop) {
+      campo.current?.click();
+      return;
+    }
+    const tipo = TIPI_FILE[file.tipo];
+    setInAttesa(true);
+    try {
+      const risposta = await desktop.scegliFile({
+        titolo: testo.replace(/…$/, ''),
+        filtri: tipo.filtri,
+        limite: tipo.limite,
+        troppoGrande: tipo.troppoGrande,
+      });
+      if (!risposta) return;
+      scelto(
+        new File([byteDaBase64(risposta.base64)], risposta.nome, {
+          type: tipoMimeDi(risposta.nome),
+        }),
+      );
+    } catch (e) {
+      setErrore(pulisciErrore(messaggioDi(e)));
+    } finally {
+      setInAttesa(false);
+    }
+  };
   return (
-    <div className="pi-scelta-file">
-      <input
-        ref={campo}
-        type="file"
-        className="pi-nascosto"
-        accept={file.accetta}
-        tabIndex={-1}
-        aria-hidden="true"
-        disabled={file.disabilitato}
-        onChange={(e) => {
-          const scelto = e.currentTarget.files?.[0];
-          // lo stesso file scelto di nuovo si rilegge
-          e.currentTarget.value = '';
-          if (!scelto) return;
-          setNome(scelto.name);
-          file.scegli(scelto);
-        }}
-      />
-      <Pulsante
-        etichetta={file.etichetta}
-        disabilitato={file.disabilitato}
-        azione={() => campo.current?.click()}
-      >
-        {file.testo ?? 'Scegli il PDF…'}
-      </Pulsante>
-      <span className="pi-nome-file">{nome ?? 'Nessun file scelto'}</span>
+    <div className="pi-scelta-file-blocco">
+      <div className="pi-scelta-file">
+        <input
+          ref={campo}
+          type="file"
+          className="pi-nascosto"
+          accept={TIPI_FILE[file.tipo].accetta}
+          tabIndex={-1}
+          aria-hidden="true"
+          disabled={file.disabilitato}
+          onChange={(e) => {
+            const f = e.currentTarget.files?.[0];
+            // lo stesso file scelto di nuovo si rilegge
+            e.currentTarget.value = '';
+            if (f) scelto(f);
+          }}
+        />
+        <Pulsante
+          etichetta={file.etichetta}
+          disabilitato={file.disabilitato || inAttesa}
+          azione={() => void apri()}
+        >
+          {testo}
+        </Pulsante>
+        <span className="pi-nome-file">{nome ?? 'Nessun file scelto'}</span>
+        <span className="pi-trascina">oppure trascina qui il file</span>
+      </div>
+      {errore && (
+        <p className="pi-errore" role="alert">
+          {errore}
+        </p>
+      )}
     </div>
   );
+}
+
+/**
+ * Un file trascinato sul pannello vale come scelto; uno troppo grande si ferma con il messaggio
+ * del suo tipo prima di essere letto.
+ */
+function useTrascinamento(file: SceltaFile | undefined) {
+  const [sopra, setSopra] = useState(false);
+  const [errore, setErrore] = useState<string | null>(null);
+  const haFile = (e: DragEvent) => [...e.dataTransfer.types].includes('Files');
+  const gestori = file
+    ? {
+        onDragOver: (e: DragEvent) => {
+          if (!haFile(e)) return;
+          e.preventDefault();
+          e.dataTransfer.dropEffect = file.disabilitato ? 'none' : 'copy';
+          setSopra(true);
+        },
+        onDragLeave: (e: DragEvent) => {
+          if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
+          setSopra(false);
+        },
+        onDrop: (e: DragEvent) => {
+          if (!haFile(e)) return;
+          e.preventDefault();
+          setSopra(false);
+          const f = e.dataTransfer.files[0];
+          if (!f || file.disabilitato) return;
+          const troppo = controllaLimite(file.tipo, f);
+          setErrore(troppo);
+          if (!troppo) file.scegli(f);
+        },
+      }
+    : {};
+  return { sopra, errore, gestori };
 }
 
 /** Riga di stato della lettura, con l'avanzamento in testo e, quando c'è, la barra. */
@@ -213,8 +298,13 @@ export function CorniceImportazione({
   /** Il risultato della lettura. */
   children?: ReactNode;
 }) {
+  const trascina = useTrascinamento(file);
   return (
-    <section className="pi-pannello" aria-label={titolo}>
+    <section
+      className={trascina.sopra ? 'pi-pannello pi-sopra' : 'pi-pannello'}
+      aria-label={titolo}
+      {...trascina.gestori}
+    >
       <div className="pi-testata">
         <div>
           <h3 className="pi-titolo">{titolo}</h3>
@@ -223,6 +313,11 @@ export function CorniceImportazione({
         <Pulsante azione={chiudi}>Chiudi</Pulsante>
       </div>
       {file && <CampoFile file={file} />}
+      {trascina.errore && (
+        <p className="pi-errore" role="alert">
+          {trascina.errore}
+        </p>
+      )}
       {stato}
       {errore ? (
         <p className="pi-errore" role="alert">

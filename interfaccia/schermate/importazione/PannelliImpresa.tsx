@@ -137,7 +137,7 @@ export function PannelloBilancioXbrl({ chiudi, applica }: PropsPannelloBilancio)
       file={{
         etichetta: 'Bilancio XBRL',
         testo: 'Scegli il file .xbrl…',
-        accetta: '.xbrl,.xml,application/xml,text/xml',
+        tipo: 'xbrl',
         scegli,
       }}
       errore={
@@ -280,7 +280,7 @@ export function PannelloDichiarazioneRedditi({
       chiudi={chiudi}
       file={{
         etichetta: 'Dichiarazione dei redditi',
-        accetta: 'application/pdf,.pdf',
+        tipo: 'pdf',
         disabilitato: lettura.fase === 'lettura',
         scegli,
       }}

@@ -119,7 +119,7 @@ export function PannelloCrediti<E, O>({
       chiudi={chiudi}
       file={{
         etichetta: d.etichettaFile,
-        accetta: 'application/pdf,.pdf',
+        tipo: 'pdf',
         disabilitato: lettura.fase === 'lettura',
         scegli,
       }}

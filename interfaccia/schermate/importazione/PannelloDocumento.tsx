@@ -282,7 +282,7 @@ export function PannelloDocumentoIdentita({ dati, chiudi, applica }: PropsPannel
       file={{
         etichetta: "Documento d'identità",
         testo: 'Scegli la foto o il PDF…',
-        accetta: 'image/*,application/pdf',
+        tipo: 'documento',
         disabilitato: lettura.fase === 'lettura',
         scegli,
       }}

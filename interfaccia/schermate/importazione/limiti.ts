@@ -155,3 +155,73 @@ export function messaggioErrore(errore: unknown): string {
   }
   return GENERICO;
 }
+
+/** I tipi di file che i pannelli fanno scegliere, con i filtri del dialogo e il limite. */
+export type TipoFile = 'pdf' | 'documento' | 'xbrl';
+
+export interface SceltaTipo {
+  /** Filtro dei tipi per il selettore del browser (le prove senza il programma). */
+  accetta: string;
+  filtri: { nome: string; estensioni: string[] }[];
+  /** Byte al più; oltre, il file si rifiuta prima di leggerlo. */
+  limite: number;
+  /** Il messaggio di un file troppo grande; {mb} diventa la sua dimensione. */
+  troppoGrande: string;
+}
+
+const ESTENSIONI_FOTO = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'bmp'];
+
+export const TIPI_FILE: Readonly<Record<TipoFile, SceltaTipo>> = {
+  pdf: {
+    accetta: 'application/pdf,.pdf',
+    filtri: [{ nome: 'Documento PDF', estensioni: ['pdf'] }],
+    limite: LIMITE_PDF_BYTE,
+    troppoGrande:
+      'Il PDF è troppo grande ({mb}): si leggono PDF fino a 50 MB. Carica solo il prospetto, senza allegati.',
+  },
+  documento: {
+    accetta: 'image/*,application/pdf',
+    filtri: [{ nome: 'Foto o PDF', estensioni: [...ESTENSIONI_FOTO, 'pdf'] }],
+    limite: LIMITE_PDF_BYTE,
+    troppoGrande:
+      'Il file è troppo grande ({mb}): si leggono foto e PDF fino a 50 MB. Fotografa solo il retro del documento.',
+  },
+  xbrl: {
+    accetta: '.xbrl,.xml,application/xml,text/xml',
+    filtri: [{ nome: 'Bilancio XBRL', estensioni: ['xbrl', 'xml'] }],
+    limite: LIMITE_TESTO_BYTE,
+    troppoGrande: 'Il file è troppo grande per un bilancio XBRL ({mb}, oltre 20 MB).',
+  },
+};
+
+/** Il messaggio di un file oltre il limite del suo tipo, o null. */
+export function controllaLimite(tipo: TipoFile, file: { size: number }): string | null {
+  const t = TIPI_FILE[tipo];
+  return file.size <= t.limite ? null : t.troppoGrande.replace('{mb}', megabyte(file.size));
+}
+
+const TIPI_MIME: Readonly<Record<string, string>> = {
+  pdf: 'application/pdf',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  bmp: 'image/bmp',
+  xbrl: 'application/xml',
+  xml: 'application/xml',
+};
+
+/** Il tipo MIME che il nome di un file fa supporre (i lettori distinguono così foto e PDF). */
+export function tipoMimeDi(nome: string): string {
+  const estensione = /\.([^.]+)$/.exec(nome)?.[1]?.toLowerCase() ?? '';
+  return TIPI_MIME[estensione] ?? '';
+}
+
+/** I byte scritti in base64, come arrivano dal ponte. */
+export function byteDaBase64(testo: string): Uint8Array<ArrayBuffer> {
+  const binario = atob(testo);
+  const byte = new Uint8Array(binario.length);
+  for (let i = 0; i < binario.length; i++) byte[i] = binario.charCodeAt(i);
+  return byte;
+}
