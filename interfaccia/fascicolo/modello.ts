@@ -564,8 +564,9 @@ export function conBeneGaranzia(credito: Credito, beneId: string | null | undefi
 export function conAltriBeniGaranzia(credito: Credito, altri: readonly string[]): Credito {
   const visti = new Set<string>(credito.beneId === undefined ? [] : [credito.beneId]);
   const lista: string[] = [];
-  for (const id of altri) {
-    if (id === '' || visti.has(id)) continue;
+  for (const id of altri as readonly unknown[]) {
+    // un valore che non è un id (file rovinato) si toglie
+    if (typeof id !== 'string' || id === '' || visti.has(id)) continue;
     visti.add(id);
     lista.push(id);
   }

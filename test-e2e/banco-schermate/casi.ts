@@ -91,6 +91,16 @@ export function caso(nome: string, creditori = 300): StatoFascicolo {
   if (nome === 'prededuzione-EI') return casoPrededuzioneScoperta('EI');
   if (nome === 'prededuzione-D2') return casoPrededuzioneScoperta('CM', true);
   if (nome === 'esempio') return creaFascicoloEsempio();
+  if (nome === 'altro-bene-perso') {
+    // Un mutuo con un altro bene a garanzia eliminato e un valore che non è un id.
+    const s = creaFascicoloEsempio();
+    return {
+      ...s,
+      crediti: s.crediti.map((c) =>
+        c.beneId === 'i1' ? { ...c, altriBeniId: ['sparito', 42 as unknown as string] } : c,
+      ),
+    };
+  }
   if (nome === 'grande') return casoGrande(creditori);
   if (nome === 'voce-sconosciuta') {
     // Un credito scritto da un'altra versione, con una voce che non è nella tabella.

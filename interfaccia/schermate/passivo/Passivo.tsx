@@ -52,6 +52,8 @@ function controlloPec(testo: string): string | null {
 
 /** Il selettore di un altro bene che non c'è più (o non è del tipo richiesto). */
 const ALTRO_PERSO = 'Altro bene a garanzia non più disponibile';
+/** Il valore del selettore per un altro bene memorizzato che non è nemmeno un id. */
+const PERSO = '\u0000perso';
 
 /**
  * Gli altri beni su cui grava la garanzia, sotto il primo: uno per riga (la scelta «— nessun bene
@@ -70,7 +72,10 @@ function AltriBeni({
   modifica: ModificaCredito;
 }) {
   const { id } = credito;
-  const altri = Array.isArray(credito.altriBeniId) ? credito.altriBeniId : [];
+  // un valore che non è un testo (file rovinato) si mostra come un bene non più disponibile
+  const altri = Array.isArray(credito.altriBeniId)
+    ? credito.altriBeniId.map((v: unknown) => (typeof v === 'string' ? v : ''))
+    : [];
   const [scegliendo, setScegliendo] = useState(false);
   const scelti = new Set([credito.beneId ?? '', ...altri]);
   const liberi = opzioni.filter((o) => o.valore !== '' && !scelti.has(o.valore));
@@ -99,13 +104,15 @@ function AltriBeni({
           <div key={`${altro}-${posto}`} className="s-pila">
             <CampoScelta
               etichetta={ALTRO_PERSO}
-              valore={altro}
+              valore={altro || PERSO}
               opzioni={[
-                { valore: altro, testo: 'bene non più disponibile' },
+                { valore: altro || PERSO, testo: 'bene non più disponibile' },
                 { valore: '', testo: '— togli il bene —' },
                 ...liberi,
               ]}
-              cambia={(v) => cambiaAltro(posto, v)}
+              cambia={(v) => {
+                if (v !== PERSO) cambiaAltro(posto, v);
+              }}
             />
             <span className="s-avviso-riga">Bene non più disponibile: non conta</span>
           </div>
