@@ -6,7 +6,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { creaArchivio, servi } from '../host/index.ts';
-import { creaFascicoloEsempio } from '../interfaccia/fascicolo/index.ts';
+import { creaFascicoloEsempio, type StatoFascicolo } from '../interfaccia/fascicolo/index.ts';
+import {
+  MASSIMO_RIASSUNTO,
+  calcolaScadenze,
+  riassuntoScadenze,
+} from '../interfaccia/motore/index.ts';
 
 /** Uno stato finto delle dimensioni di un fascicolo grande (creditori, beni, redditi). */
 function statoGrande(n: number): Record<string, unknown> {
@@ -62,6 +67,48 @@ async function elencoGrande(base: string): Promise<void> {
   );
 }
 
+/**
+ * Le scadenze aperte scritte nel file accanto allo stato non devono rallentare l'elenco: mille
+ * fascicoli dell'esempio, ciascuno con il riassunto più lungo che la pagina scrive, accanto agli
+ * stessi mille senza. Obiettivo al più 1,1 volte.
+ */
+async function elencoConScadenze(base: string): Promise<void> {
+  const esempio: StatoFascicolo = creaFascicoloEsempio();
+  const conDate: StatoFascicolo = {
+    ...esempio,
+    procedura: 'RdC',
+    datiProcedura: {
+      ...esempio.datiProcedura,
+      incaricoConferitoIl: '2027-01-04',
+      decretoIl: '2027-02-01',
+      decretoComunicatoIl: '2027-02-10',
+      sentenzaIl: '2027-06-01',
+      finePianoIl: '2036-06-01',
+    },
+  };
+  const riassunto = riassuntoScadenze(calcolaScadenze(conDate, '2027-01-01'));
+  if (riassunto.length !== MASSIMO_RIASSUNTO) throw new Error('riassunto più corto del massimo');
+  const senza = creaArchivio(path.join(base, 'SenzaScadenze'));
+  const con = creaArchivio(path.join(base, 'ConScadenze'));
+  for (let i = 0; i < 1000; i++) {
+    await senza.crea(`Pratica ${i}`, conDate);
+    await con.crea(`Pratica ${i}`, conDate, riassunto);
+  }
+  const tempiSenza: number[] = [];
+  const tempiCon: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    tempiSenza.push(await mediana(3, () => senza.elenco()));
+    tempiCon.push(await mediana(3, () => con.elenco()));
+  }
+  const m = (v: number[]) => [...v].sort((a, b) => a - b)[2];
+  const rapporto = m(tempiCon) / m(tempiSenza);
+  console.log(
+    `archivio: elenco di 1000 fascicoli con ${MASSIMO_RIASSUNTO} scadenze ciascuno ` +
+      `${m(tempiCon).toFixed(1)} ms, senza ${m(tempiSenza).toFixed(1)} ms: ` +
+      `${rapporto.toFixed(2)}× (obiettivo ≤ 1,1×)`,
+  );
+}
+
 async function misura(nome: string, giri: number, passo: () => Promise<unknown>): Promise<void> {
   for (let i = 0; i < Math.min(5, giri); i++) await passo();
   const tempi: number[] = [];
@@ -92,6 +139,7 @@ try {
     await misura(`archivio: elenco di ${quanti} fascicoli`, 10, () => archivio.elenco());
   }
   await elencoGrande(base);
+  await elencoConScadenze(base);
   await misura('servi: index.html di dist/', 200, async () => {
     const r = await servi({ url: 'app://caliven/index.html' });
     await r.arrayBuffer();

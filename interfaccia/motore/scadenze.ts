@@ -377,8 +377,11 @@ export interface ScadenzaInBreve {
   testo: string;
 }
 
-/** Quante scadenze aperte porta il riassunto, e quanto testo ciascuna. */
-export const MASSIMO_RIASSUNTO = 20;
+/**
+ * Quante scadenze aperte porta il riassunto, e quanto testo ciascuna. L'elenco mostra la prima e
+ * filtra sulla prima; di più allungherebbe ogni file che l'elenco legge per intero.
+ */
+export const MASSIMO_RIASSUNTO = 5;
 export const LUNGHEZZA_TESTO_RIASSUNTO = 160;
 
 /** Il riassunto delle scadenze aperte, in ordine di data, per l'elenco dei fascicoli. */
