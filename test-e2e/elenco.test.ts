@@ -35,6 +35,9 @@ async function busta(o: Ospite, id: string) {
 async function ricaricaElenco(pagina: Page) {
   await pagina.evaluate(() => (location.hash = '#/f/00000000-0000-4000-8000-000000000000'));
   await pagina.getByRole('link', { name: "Torna all'elenco" }).click();
+  // prima l'elenco disegnato, poi la sua lettura finita: altrimenti l'attesa della lettura
+  // finisce subito, quando l'elenco non c'è ancora
+  await pagina.getByRole('heading', { name: /^Fascicoli \(/ }).waitFor();
   await pagina.getByText('Leggo la cartella…').waitFor({ state: 'detached' });
 }
 
