@@ -177,7 +177,9 @@ const conLibreOffice = describe.skipIf(!SOFFICE);
 
 conLibreOffice('i dodici atti letti da LibreOffice', () => {
   it.each(['familiare', 'uno'])('fascicolo %s: nessuna nota, nessun vuoto, nessun «/a»', (caso) => {
-    expect(Object.keys(testi[caso])).toHaveLength(12);
+    expect(Object.keys(testi[caso])).toHaveLength(
+      new Set(CATALOGO_ATTI.map((v) => v.modello)).size,
+    );
     for (const [atto, testo] of Object.entries(testi[caso])) {
       const righe = testo.split('\n');
       const cerca = (re: RegExp) => righe.filter((r) => re.test(r));

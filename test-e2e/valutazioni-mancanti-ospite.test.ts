@@ -74,7 +74,8 @@ function campoAttivo() {
     const el = document.activeElement;
     const r = el?.getBoundingClientRect();
     return {
-      campo: el?.getAttribute('aria-label') ?? null,
+      // un riquadro ancora vuoto porta al suo pulsante «Aggiungi»
+      campo: el?.getAttribute('aria-label') ?? (el?.tagName === 'BUTTON' ? el.textContent : null),
       riquadro: el?.closest('section')?.querySelector('h2')?.textContent ?? null,
       inVista: r !== undefined && r.top >= 0 && r.bottom <= window.innerHeight,
     };
@@ -96,7 +97,7 @@ describe('valutazioni del gestore e dati mancanti degli atti', () => {
     await vaiSezione('Anagrafica e procedura');
 
     const valutazioni = sezione('Valutazioni del gestore');
-    // concordato minore: le valutazioni della sua relazione, senza quella dell'esdebitazione
+    // concordato minore: le valutazioni della sua relazione, senza l'esdebitazione né l'art. 69
     await expect(
       valutazioni.locator('select').evaluateAll((s) => s.map((e) => e.ariaLabel)),
     ).resolves.toEqual([
@@ -105,8 +106,12 @@ describe('valutazioni del gestore e dati mancanti degli atti', () => {
       'Atti del debitore impugnati dai creditori',
       'Completezza e attendibilità della documentazione',
       'Fattibilità del piano',
-      'Merito creditizio (art. 68, comma 3, CCII)',
-      'Condizioni ostative (art. 69 CCII)',
+      'Merito creditizio dei finanziatori, nel complesso',
+      "Convenienza del piano rispetto all'alternativa liquidatoria",
+      'Cause di inammissibilità (art. 77 CCII)',
+      'Criteri di formazione delle classi',
+      'Crediti tributari e previdenziali (art. 80, comma 3, CCII)',
+      'Indipendenza del gestore',
     ]);
     const cause = valutazioni.getByLabel("Cause dell'indebitamento", { exact: true });
     await expect(cause.locator('option').first().textContent()).resolves.toBe('— da valutare —');
@@ -242,7 +247,7 @@ describe('valutazioni del gestore e dati mancanti degli atti', () => {
       .selectOption({ label: 'Concordato minore' });
     await page.getByLabel('Procedura familiare (con co-debitore)').setChecked(true);
     await sezione('Valutazioni del gestore')
-      .getByLabel('Condizioni ostative (art. 69 CCII)', { exact: true })
+      .getByLabel('Cause di inammissibilità (art. 77 CCII)', { exact: true })
       .selectOption({ label: 'Ricorrono (indicate nella nota)' });
 
     await vaiSezione('Atti');
@@ -256,13 +261,21 @@ describe('valutazioni del gestore e dati mancanti degli atti', () => {
         'gestore della crisi',
         'avvocato',
         'valutazione: fattibilità del piano',
-        'nota della valutazione: condizioni ostative (art. 69 CCII)',
+        'nota della valutazione: cause di inammissibilità (art. 77 CCII)',
+        'verifiche: banche dati consultate',
+        'data del conferimento dell’incarico',
       ]),
     );
     const arrivi: string[] = [];
     for (const dato of dati) {
       await rigaAtto(relazione).getByRole('link', { name: dato, exact: true }).click();
-      await page.getByRole('heading', { level: 1, name: 'Anagrafica e procedura' }).waitFor();
+      // l'anagrafica, o le verifiche del gestore per ciò che il gestore registra là
+      await page
+        .getByRole('heading', {
+          level: 1,
+          name: /^(Anagrafica e procedura|Verifiche del gestore)$/,
+        })
+        .waitFor();
       await expect
         .poll(
           async () => {

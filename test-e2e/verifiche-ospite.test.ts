@@ -2,7 +2,7 @@
 // del fascicolo, resta alla riapertura e compare nella relazione generata; senza verifiche la
 // relazione non ne dice nulla. La schermata non ha violazioni di axe-core.
 // Per guardarla: CALIVEN_SCHERMATE=cartella scrive le immagini a 1440×940 e 1024×700.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -64,7 +64,7 @@ async function attendiFile(percorso: string): Promise<Uint8Array> {
   throw new Error(`Il file ${percorso} non è arrivato`);
 }
 
-async function _generaRelazione(titolo: string): Promise<string> {
+async function generaRelazione(titolo: string): Promise<string> {
   await vaiSezione('Atti');
   await page
     .locator('li')
@@ -74,7 +74,10 @@ async function _generaRelazione(titolo: string): Promise<string> {
   const avviso = page.locator('.c-segnalazione-info').getByText(/^Generato /);
   await avviso.waitFor();
   const nome = /^Generato (.+)\.$/.exec((await avviso.textContent()) ?? '')?.[1] ?? '';
-  const byte = await attendiFile(path.join(ospite.cartellaScaricamenti, nome));
+  const file = path.join(ospite.cartellaScaricamenti, nome);
+  const byte = await attendiFile(file);
+  // la seconda generazione dello stesso giorno ha lo stesso nome: si legge quella nuova
+  rmSync(file);
   return strFromU8(unzipSync(byte)['word/document.xml']).replace(/<[^>]+>/g, '');
 }
 
@@ -121,6 +124,11 @@ describe('verifiche del gestore', () => {
     await page.getByRole('button', { name: 'Crea', exact: true }).click();
     await page.waitForFunction(() => /^#\/f\/[0-9a-f-]{36}$/.test(location.hash));
     id = (await page.evaluate(() => location.hash)).slice(4);
+
+    // senza verifiche la relazione non nomina banche dati né importi accertati
+    const prima = await generaRelazione('Relazione Gestore - Concordato Minore');
+    expect(prima).not.toMatch(/Centrale dei rischi|CRIF|Conservatoria|Banche dati consultate/);
+    expect(prima).not.toContain('Il gestore ha verificato');
 
     // la voce di navigazione viene dopo «Documenti»
     await page.getByRole('navigation', { name: 'Sezioni del fascicolo' }).waitFor();
@@ -184,5 +192,15 @@ describe('verifiche del gestore', () => {
         .getByLabel(`Accertato: ${nome}`, { exact: true })
         .inputValue(),
     ).resolves.toBe('1.000,00');
+
+    // la relazione stampa ciò che è registrato, con le date
+    const dopo = await generaRelazione('Relazione Gestore - Concordato Minore');
+    expect(dopo).toContain('Banche dati consultate');
+    expect(dopo).toContain('INPS01/10/202609/10/2026Estratto contributivo senza debiti');
+    expect(dopo).toContain('01/10/2026');
+    expect(dopo).toContain('precisazione del creditore1.000,00');
+    expect(dopo).toContain('da verificare');
+    expect(dopo).toContain('Il gestore ha verificato 1 crediti');
+    expect(dopo).not.toMatch(/Centrale dei rischi|CRIF|Conservatoria/);
   });
 });

@@ -8,6 +8,11 @@ export interface VoceCatalogo {
   modello: string;
   /** assente per gli atti che non dipendono dalla procedura */
   procedura?: CodiceProcedura;
+  /**
+   * per gli atti che servono solo in certi fascicoli: `privilegiati` quando il piano non paga per
+   * intero un creditore privilegiato; si offrono solo per la procedura scelta
+   */
+  quando?: 'privilegiati' | 'procedura';
 }
 
 export const CATALOGO_ATTI: readonly VoceCatalogo[] = [
@@ -70,6 +75,27 @@ export const CATALOGO_ATTI: readonly VoceCatalogo[] = [
     titolo: 'Relazione Gestore - Esdebitazione Incapiente',
     modello: 'relazione_gestore_EI_template.docx',
     procedura: 'EI',
+  },
+  {
+    id: 'attestazioneLC',
+    titolo: 'Attestazione Gestore - Attivo acquisibile (art. 268)',
+    modello: 'attestazione_268_template.docx',
+    procedura: 'LC',
+    quando: 'procedura',
+  },
+  {
+    id: 'attestazioneRdC',
+    titolo: 'Attestazione Gestore - Crediti privilegiati (art. 67)',
+    modello: 'attestazione_privilegiati_template.docx',
+    procedura: 'RdC',
+    quando: 'privilegiati',
+  },
+  {
+    id: 'attestazioneCM',
+    titolo: 'Attestazione Gestore - Crediti privilegiati (art. 75)',
+    modello: 'attestazione_privilegiati_template.docx',
+    procedura: 'CM',
+    quando: 'privilegiati',
   },
 ];
 

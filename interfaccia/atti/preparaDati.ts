@@ -15,6 +15,7 @@ import { segnalibriPiano, tabellePiano } from './dati/piano.ts';
 import { tabelleEsecuzioni } from './dati/esecuzioni.ts';
 import { sostituzioniDebitori } from './dati/sostituzioni.ts';
 import { sezioneCondizioni } from './dati/condizioni.ts';
+import { sezioneVerifiche } from './dati/verifiche.ts';
 
 export { sedeTribunale } from './dati/anagrafica.ts';
 
@@ -53,6 +54,8 @@ export function preparaDatiAtti(
   const calcoli = calcolaPerAtti(statoMemorizzato);
   const record: RecordAtti = { segnalibri: {}, tabelle: {}, celle: {}, condizioni: {} };
   for (const sezione of SEZIONI) sezione(calcoli, record);
+  // dopo le tabelle del passivo e degli atti straordinari, che completa con le verifiche
+  sezioneVerifiche(calcoli, record);
   sezioneCondizioni(calcoli, record, oggi);
   return { ...record, sostituzioni: sostituzioniDebitori(calcoli) };
 }

@@ -14,7 +14,17 @@ export type ChiaveValutazione =
   | 'fattibilita'
   | 'meritoCreditizio'
   | 'art69'
-  | 'esdebitazione';
+  | 'esdebitazione'
+  | 'convenienza'
+  | 'art77'
+  | 'criteriClassi'
+  | 'fiscoPrevidenza'
+  | 'mantenimento'
+  | 'indipendenza'
+  | 'frodeEI'
+  | 'colpaEI'
+  | 'prospettiveEI'
+  | 'vigilanzaEI';
 
 export interface Valutazione {
   /** il valore della risposta scelta, '' finché il gestore non ha scelto */
@@ -160,8 +170,8 @@ export const VALUTAZIONI_GESTORE: readonly DescrizioneValutazione[] = [
   },
   {
     chiave: 'meritoCreditizio',
-    etichetta: 'Merito creditizio (art. 68, comma 3, CCII)',
-    procedure: ['RdC', 'CM'],
+    etichetta: 'Merito creditizio dei finanziatori, nel complesso',
+    procedure: ['RdC', 'CM', 'EI'],
     risposte: [
       {
         valore: 'valutato',
@@ -180,7 +190,7 @@ export const VALUTAZIONI_GESTORE: readonly DescrizioneValutazione[] = [
   {
     chiave: 'art69',
     etichetta: 'Condizioni ostative (art. 69 CCII)',
-    procedure: ['RdC', 'CM'],
+    procedure: ['RdC'],
     risposte: [
       {
         valore: 'assenti',
@@ -198,7 +208,7 @@ export const VALUTAZIONI_GESTORE: readonly DescrizioneValutazione[] = [
   {
     chiave: 'esdebitazione',
     etichetta: "Condizioni per l'esdebitazione (artt. 280 e 282 CCII)",
-    procedure: ['LC', 'EI'],
+    procedure: ['LC'],
     risposte: [
       {
         valore: 'sussistono',
@@ -211,6 +221,187 @@ export const VALUTAZIONI_GESTORE: readonly DescrizioneValutazione[] = [
         etichetta: 'Non sussistono (indicate nella nota)',
         frase:
           'Non sussistono le condizioni per l’esdebitazione, per le ragioni indicate di seguito.',
+      },
+    ],
+  },
+  {
+    chiave: 'convenienza',
+    etichetta: "Convenienza del piano rispetto all'alternativa liquidatoria",
+    procedure: ['CM'],
+    risposte: [
+      {
+        valore: 'conveniente',
+        etichetta: 'Il piano è conveniente',
+        frase:
+          'Il sottoscritto ritiene il piano conveniente rispetto all’alternativa della liquidazione controllata, sulla base del confronto che precede.',
+      },
+      {
+        valore: 'non_conveniente',
+        etichetta: 'Il piano non è conveniente (ragioni nella nota)',
+        frase:
+          'Il sottoscritto non ritiene il piano conveniente rispetto all’alternativa della liquidazione controllata, per le ragioni indicate di seguito.',
+      },
+    ],
+  },
+  {
+    chiave: 'art77',
+    etichetta: 'Cause di inammissibilità (art. 77 CCII)',
+    procedure: ['CM'],
+    risposte: [
+      {
+        valore: 'assenti',
+        etichetta: 'Non ricorrono',
+        frase:
+          'Non risultano cause di inammissibilità ai sensi dell’art. 77 CCII: sono allegati i documenti degli artt. 75 e 76, il debitore non supera i limiti dimensionali dell’art. 2, comma 1, lett. d), non è stato esdebitato nei cinque anni precedenti né ha beneficiato dell’esdebitazione per due volte, e non risultano atti diretti a frodare le ragioni dei creditori.',
+      },
+      {
+        valore: 'presenti',
+        etichetta: 'Ricorrono (indicate nella nota)',
+        frase:
+          'Ricorrono cause di inammissibilità ai sensi dell’art. 77 CCII, indicate di seguito.',
+      },
+    ],
+  },
+  {
+    chiave: 'criteriClassi',
+    etichetta: 'Criteri di formazione delle classi',
+    procedure: ['CM'],
+    risposte: [
+      {
+        valore: 'indicati',
+        etichetta: 'Descritti nella nota',
+        frase:
+          'I creditori sono suddivisi in classi secondo posizione giuridica e interessi economici omogenei, con i criteri indicati di seguito.',
+      },
+    ],
+  },
+  {
+    chiave: 'fiscoPrevidenza',
+    etichetta: 'Crediti tributari e previdenziali (art. 80, comma 3, CCII)',
+    procedure: ['CM'],
+    risposte: [
+      {
+        valore: 'conveniente',
+        etichetta: 'Proposta conveniente per erario ed enti previdenziali',
+        frase:
+          'Quanto ai crediti dell’amministrazione finanziaria e degli enti previdenziali, il sottoscritto ritiene la proposta conveniente rispetto all’alternativa della liquidazione controllata, ai fini dell’art. 80, comma 3, CCII, per le ragioni indicate di seguito.',
+      },
+      {
+        valore: 'non_conveniente',
+        etichetta: 'Proposta non conveniente per erario ed enti previdenziali',
+        frase:
+          'Quanto ai crediti dell’amministrazione finanziaria e degli enti previdenziali, il sottoscritto non ritiene la proposta conveniente rispetto all’alternativa della liquidazione controllata, per le ragioni indicate di seguito.',
+      },
+      {
+        valore: 'assenti',
+        etichetta: 'Non vi sono crediti tributari né previdenziali',
+        frase: 'Fra i creditori non figurano l’amministrazione finanziaria né enti previdenziali.',
+      },
+    ],
+  },
+  {
+    chiave: 'mantenimento',
+    etichetta: 'Quanto lasciare al debitore per il mantenimento (art. 268, comma 4, lett. b)',
+    procedure: ['LC'],
+    risposte: [
+      {
+        valore: 'spese',
+        etichetta: 'Le spese documentate del nucleo',
+        frase:
+          'Il sottoscritto propone che resti al debitore, per il mantenimento suo e della famiglia (art. 268, comma 4, lett. b, CCII), una somma mensile pari alle spese documentate del nucleo indicate nella presente relazione.',
+      },
+      {
+        valore: 'altro',
+        etichetta: 'Un’altra misura (motivata nella nota)',
+        frase:
+          'Il sottoscritto propone che resti al debitore, per il mantenimento suo e della famiglia (art. 268, comma 4, lett. b, CCII), la somma mensile indicata e motivata di seguito.',
+      },
+    ],
+  },
+  {
+    chiave: 'indipendenza',
+    etichetta: 'Indipendenza del gestore',
+    procedure: TUTTE,
+    risposte: [
+      {
+        valore: 'dichiarata',
+        etichetta: 'Dichiarata all’accettazione, senza conflitti',
+        frase:
+          'all’accettazione ha dichiarato di possedere i requisiti previsti dal d.m. 24 settembre 2014, n. 202 e di non trovarsi in alcuna situazione di conflitto di interessi',
+      },
+      {
+        valore: 'segnalata',
+        etichetta: 'Circostanze segnalate (indicate nella nota)',
+        frase:
+          'all’accettazione ha dichiarato di possedere i requisiti previsti dal d.m. 24 settembre 2014, n. 202 e ha segnalato all’Organismo le circostanze indicate di seguito',
+      },
+    ],
+  },
+  {
+    chiave: 'frodeEI',
+    etichetta: 'Atti in frode ai creditori (art. 283 CCII)',
+    procedure: ['EI'],
+    risposte: [
+      {
+        valore: 'assenti',
+        etichetta: 'Non ne risultano',
+        frase: 'Non risultano atti in frode ai creditori compiuti dal debitore.',
+      },
+      {
+        valore: 'presenti',
+        etichetta: 'Ne risultano (indicati nella nota)',
+        frase:
+          'Risultano atti del debitore che possono essere ritenuti in frode ai creditori, indicati di seguito.',
+      },
+    ],
+  },
+  {
+    chiave: 'colpaEI',
+    etichetta: 'Dolo o colpa grave nella formazione del debito (art. 283 CCII)',
+    procedure: ['EI'],
+    risposte: [
+      {
+        valore: 'assenti',
+        etichetta: 'Non ricorrono',
+        frase: 'L’indebitamento non risulta formato con dolo o colpa grave del debitore.',
+      },
+      {
+        valore: 'presenti',
+        etichetta: 'Ricorrono (indicati nella nota)',
+        frase:
+          'L’indebitamento risulta formato con dolo o colpa grave del debitore, per le ragioni indicate di seguito.',
+      },
+    ],
+  },
+  {
+    chiave: 'prospettiveEI',
+    etichetta: 'Prospettive del debitore: età, salute, lavoro',
+    procedure: ['EI'],
+    risposte: [
+      {
+        valore: 'nessuna_utilita',
+        etichetta: 'Non si prevedono utilità rilevanti',
+        frase:
+          'Tenuto conto dell’età, delle condizioni di salute e delle prospettive di lavoro del debitore, descritte di seguito, non si prevede che sopravvengano utilità rilevanti nei quattro anni successivi al decreto.',
+      },
+      {
+        valore: 'possibili_utilita',
+        etichetta: 'Possono sopravvenire utilità (indicate nella nota)',
+        frase:
+          'Tenuto conto dell’età, delle condizioni di salute e delle prospettive di lavoro del debitore, possono sopravvenire nei quattro anni successivi al decreto le utilità indicate di seguito.',
+      },
+    ],
+  },
+  {
+    chiave: 'vigilanzaEI',
+    etichetta: 'Vigilanza sulle dichiarazioni annuali (art. 283, commi 7 e 9, CCII)',
+    procedure: ['EI'],
+    risposte: [
+      {
+        valore: 'assunta',
+        etichetta: 'L’Organismo vigilerà per quattro anni',
+        frase:
+          'L’Organismo vigilerà per quattro anni dal deposito del decreto sulla tempestiva presentazione delle dichiarazioni annuali delle sopravvenienze rilevanti, nei modi e nei termini che il giudice fisserà (art. 283, commi 7 e 9, CCII).',
       },
     ],
   },

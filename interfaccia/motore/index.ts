@@ -152,3 +152,6 @@ export {
   scriviTesto,
 } from './calendario.ts';
 export type { ScadenzeDiFascicolo } from './calendario.ts';
+
+export { conflittiValutazioni } from './coerenza.ts';
+export type { ConflittoValutazioni } from './coerenza.ts';

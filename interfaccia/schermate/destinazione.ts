@@ -41,7 +41,15 @@ export function mostraCampo(radice: ParentNode, { riquadro, campo }: CampoDestin
   const controllo = [
     ...(sezione?.querySelectorAll<HTMLElement>('input, select, textarea') ?? []),
   ].find((el) => el.getAttribute('aria-label') === campo);
-  if (!controllo) return false;
+  if (!controllo) {
+    // Un riquadro senza quel campo (una tabella ancora vuota): il riquadro in vista, con il
+    // fuoco sul suo primo pulsante («Aggiungi»).
+    const pulsante = sezione?.querySelector<HTMLElement>('button');
+    if (!sezione || !pulsante) return false;
+    sezione.scrollIntoView({ block: 'start' });
+    pulsante.focus({ preventScroll: true });
+    return true;
+  }
   controllo.scrollIntoView({ block: 'center' });
   controllo.focus({ preventScroll: true });
   return true;

@@ -31,6 +31,7 @@ import {
   type Udienza,
 } from '../../fascicolo/index.ts';
 import { useFascicolo } from '../../negozio/index.ts';
+import { conflittiValutazioni } from '../../motore/index.ts';
 import {
   CampoData,
   CampoEtichettato,
@@ -558,8 +559,9 @@ function SezioneAdvisor() {
  * per ciascuna una scelta, con la frase che la relazione ne scriverà, e una nota libera.
  */
 function SezioneValutazioni() {
-  const { stato, aggiorna } = useFascicolo();
+  const { stato, aggiorna, calcoli } = useFascicolo();
   const valutazioni = valutazioniDi(stato);
+  const conflitti = conflittiValutazioni(stato, calcoli.piani);
   return (
     <Sezione titolo="Valutazioni del gestore">
       <p className="an-nota">
@@ -581,6 +583,13 @@ function SezioneValutazioni() {
                   />
                 </CampoEtichettato>
                 {scelta && <span className="an-frase">Nella relazione: «{scelta.frase}»</span>}
+                {conflitti
+                  .filter((c) => c.chiavi.includes(v.chiave))
+                  .map((c) => (
+                    <span key={c.testo} className="an-contrasto" data-contrasto>
+                      Contrasto: {c.testo}
+                    </span>
+                  ))}
               </div>
               <div className="an-campo">
                 <CampoEtichettato etichetta="Nota">

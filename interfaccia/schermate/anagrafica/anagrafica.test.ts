@@ -247,31 +247,35 @@ describe('opzioni con un valore memorizzato fuori elenco', () => {
 });
 
 describe('valutazioni del gestore', () => {
+  const comuni = ['cause', 'diligenza', 'attiImpugnati', 'documentazione'];
   it.each([
-    ['LC', ['cause', 'diligenza', 'attiImpugnati', 'documentazione', 'esdebitazione']],
-    ['EI', ['cause', 'diligenza', 'attiImpugnati', 'documentazione', 'esdebitazione']],
+    // l'esdebitazione della liquidazione (artt. 280, 282) non è quella dell'incapiente
+    ['LC', [...comuni, 'esdebitazione', 'mantenimento', 'indipendenza']],
     [
-      'RdC',
+      'EI',
       [
-        'cause',
-        'diligenza',
-        'attiImpugnati',
-        'documentazione',
-        'fattibilita',
+        ...comuni,
         'meritoCreditizio',
-        'art69',
+        'indipendenza',
+        'frodeEI',
+        'colpaEI',
+        'prospettiveEI',
+        'vigilanzaEI',
       ],
     ],
+    ['RdC', [...comuni, 'fattibilita', 'meritoCreditizio', 'art69', 'indipendenza']],
+    // nel concordato minore le cause di inammissibilità sono quelle dell'art. 77, non dell'art. 69
     [
       'CM',
       [
-        'cause',
-        'diligenza',
-        'attiImpugnati',
-        'documentazione',
+        ...comuni,
         'fattibilita',
         'meritoCreditizio',
-        'art69',
+        'convenienza',
+        'art77',
+        'criteriClassi',
+        'fiscoPrevidenza',
+        'indipendenza',
       ],
     ],
   ] as const)('la procedura %s mostra le valutazioni della sua relazione', (procedura, chiavi) => {

@@ -6,6 +6,7 @@ import {
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
 import { useFascicolo } from '../../negozio/index.ts';
+import { privilegiatiNonIntegrali } from '../../motore/index.ts';
 import {
   CATALOGO_ATTI,
   generaAtto as compilaAtto,
@@ -62,8 +63,8 @@ async function generaAtto(voce: VoceCatalogo, stato: StatoFascicolo, base = fals
 
 /** «Dati mancanti per questo atto: …», ciascuno un collegamento alla schermata del suo campo. */
 function DatiMancanti({ voce }: { voce: VoceCatalogo }) {
-  const { stato, base } = useFascicolo();
-  const mancanti = datiMancanti(voce.id, stato);
+  const { stato, base, calcoli } = useFascicolo();
+  const mancanti = datiMancanti(voce.id, stato, calcoli);
   if (mancanti.length === 0) return null;
   return (
     <p className="a-mancanti">
@@ -269,9 +270,18 @@ export function SchermataAtti() {
       ),
   };
 
-  const generali = CATALOGO_ATTI.filter((v) => v.procedura === undefined);
-  const dellaScelta = CATALOGO_ATTI.filter((v) => v.procedura === scelta);
-  const altre = CATALOGO_ATTI.filter((v) => v.procedura !== undefined && v.procedura !== scelta);
+  // Le attestazioni si offrono solo per la procedura scelta e, quelle sui privilegiati, solo
+  // quando il piano non paga per intero un creditore privilegiato.
+  const conPrivilegiati =
+    privilegiatiNonIntegrali(stato, calcoli.fascicolo, calcoli.piani).length > 0;
+  const offerti = CATALOGO_ATTI.filter(
+    (v) =>
+      v.quando === undefined ||
+      (v.procedura === scelta && (v.quando === 'procedura' || conPrivilegiati)),
+  );
+  const generali = offerti.filter((v) => v.procedura === undefined);
+  const dellaScelta = offerti.filter((v) => v.procedura === scelta);
+  const altre = offerti.filter((v) => v.procedura !== undefined && v.procedura !== scelta);
 
   return (
     <>

@@ -5,8 +5,12 @@ import { strFromU8, unzipSync } from 'fflate';
 import {
   creaFascicoloEsempio,
   creaFascicoloVuoto,
+  creaValutazioniVuote,
+  creaVerificheVuote,
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
+import { nuovoFinanziamento } from '../verifiche/verifiche.ts';
+import { calcolaDerivati } from '../../motore/index.ts';
 import { CATALOGO_ATTI } from '../../atti/index.ts';
 import {
   DATI_ATTI,
@@ -37,10 +41,44 @@ function scrivi(stato: StatoFascicolo, parti: readonly string[], valore: unknown
   r[parti[parti.length - 1]] = valore;
 }
 
-/** L'esempio (familiare, concordato minore, valutazioni fatte) con ogni dato degli atti scritto. */
+/**
+ * L'esempio (familiare, concordato minore) con ogni dato degli atti scritto, ogni valutazione
+ * fatta (la prima risposta, con una nota) e le verifiche del gestore registrate.
+ */
 function completo(): StatoFascicolo {
   const stato = structuredClone(creaFascicoloEsempio());
   for (const d of DATI_ATTI) scrivi(stato, d.percorso, `valore di ${d.chiave}`);
+  const valutazioni = creaValutazioniVuote();
+  for (const v of VALUTAZIONI_GESTORE) {
+    valutazioni[v.chiave] = { scelta: v.risposte[0].valore, nota: 'Nota.' };
+  }
+  // il piano dell'esempio dà ad alcuni creditori meno della liquidazione: non conveniente
+  valutazioni.convenienza = { scelta: 'non_conveniente', nota: 'Nota.' };
+  stato.valutazioni = valutazioni;
+  stato.datiProcedura.incaricoConferitoIl = '2026-09-01';
+  stato.verifiche = {
+    ...creaVerificheVuote(),
+    bancheDati: [
+      { id: 'b', fonte: 'INPS', altraFonte: '', richiestaIl: '', rispostaIl: '', esito: '' },
+    ],
+    avvisiUffici: [
+      { id: 'u', ufficio: 'AdER', pec: '', inviatoIl: '2026-09-03', rispostaIl: '', risposta: '' },
+    ],
+    finanziamenti: [
+      { ...nuovoFinanziamento(), creditoId: stato.crediti[0].id, conclusione: 'valutato' },
+    ],
+    attestazione268: {
+      attivo: 'Quinto',
+      azioni: '',
+      esito: 'possibile',
+      attestataIl: '2026-10-01',
+    },
+    // i due privilegiati degradati dell'esempio ricevono meno che nella liquidazione
+    attestazionePrivilegiati: {
+      attestataIl: '2026-10-01',
+      creditori: { c3: { esito: 'inferiore', nota: '' }, c4: { esito: 'inferiore', nota: '' } },
+    },
+  };
   return stato;
 }
 
@@ -60,8 +98,10 @@ describe('i dati di ciascun atto sono quelli che il suo modello stampa', () => {
         (v) => chiaveValutazione(v.chiave),
       ),
     ];
-    // Se fallisce, il modello ha cambiato i dati che stampa: si aggiorna DATI_DEGLI_ATTI.
-    expect([...(DATI_DEGLI_ATTI[id] ?? [])].sort()).toEqual(stampati.sort());
+    // Se fallisce, il modello ha cambiato i dati che stampa: si aggiorna DATI_DEGLI_ATTI. Le
+    // verifiche del gestore si provano a parte, con i loro segnalibri.
+    const dichiarati = (DATI_DEGLI_ATTI[id] ?? []).filter((k) => !k.startsWith('verifiche.'));
+    expect([...dichiarati].sort()).toEqual(stampati.sort());
   });
 
   it('ogni segnalibro dei dati esiste in almeno un modello', () => {
@@ -145,8 +185,11 @@ describe('valutazioni del gestore fra i dati mancanti', () => {
         'valutazione: atti del debitore impugnati dai creditori',
         'valutazione: completezza e attendibilità della documentazione',
         'valutazione: fattibilità del piano',
-        'valutazione: merito creditizio (art. 68, comma 3, CCII)',
-        'valutazione: condizioni ostative (art. 69 CCII)',
+        'valutazione: merito creditizio dei finanziatori, nel complesso',
+        "valutazione: convenienza del piano rispetto all'alternativa liquidatoria",
+        'valutazione: cause di inammissibilità (art. 77 CCII)',
+        'valutazione: crediti tributari e previdenziali (art. 80, comma 3, CCII)',
+        'valutazione: indipendenza del gestore',
       ],
     ],
     [
@@ -158,6 +201,24 @@ describe('valutazioni del gestore fra i dati mancanti', () => {
         'valutazione: atti del debitore impugnati dai creditori',
         'valutazione: completezza e attendibilità della documentazione',
         "valutazione: condizioni per l'esdebitazione (artt. 280 e 282 CCII)",
+        'valutazione: quanto lasciare al debitore per il mantenimento (art. 268, comma 4, lett. b)',
+        'valutazione: indipendenza del gestore',
+      ],
+    ],
+    [
+      'relazioneEI',
+      'EI',
+      [
+        "valutazione: cause dell'indebitamento",
+        'valutazione: diligenza nell’assumere le obbligazioni',
+        'valutazione: atti del debitore impugnati dai creditori',
+        'valutazione: completezza e attendibilità della documentazione',
+        'valutazione: merito creditizio dei finanziatori, nel complesso',
+        'valutazione: indipendenza del gestore',
+        'valutazione: atti in frode ai creditori (art. 283 CCII)',
+        'valutazione: dolo o colpa grave nella formazione del debito (art. 283 CCII)',
+        'valutazione: prospettive del debitore: età, salute, lavoro',
+        'valutazione: vigilanza sulle dichiarazioni annuali (art. 283, commi 7 e 9, CCII)',
       ],
     ],
     // la relazione di un'altra procedura chiede solo ciò che la schermata mostra per quella scelta
@@ -169,6 +230,7 @@ describe('valutazioni del gestore fra i dati mancanti', () => {
         'valutazione: diligenza nell’assumere le obbligazioni',
         'valutazione: atti del debitore impugnati dai creditori',
         'valutazione: completezza e attendibilità della documentazione',
+        'valutazione: indipendenza del gestore',
       ],
     ],
     // il ricorso riporta le cause e la diligenza, quando sono state valutate
@@ -189,8 +251,10 @@ describe('valutazioni del gestore fra i dati mancanti', () => {
     const base = senzaValutazioni('RdC');
     const fatte = (v: NonNullable<StatoFascicolo['valutazioni']>) =>
       valutazioni('relazioneRdC', { ...base, valutazioni: v });
-    const esempio = creaFascicoloEsempio().valutazioni;
-    if (!esempio) throw new Error('l’esempio ha le valutazioni');
+    const esempio = {
+      ...creaFascicoloEsempio().valutazioni!,
+      indipendenza: { scelta: 'dichiarata', nota: '' },
+    };
     expect(fatte(esempio)).toEqual([]);
     expect(fatte({ ...esempio, art69: { scelta: 'presenti', nota: '  ' } })).toEqual([
       'nota della valutazione: condizioni ostative (art. 69 CCII)',
@@ -219,5 +283,121 @@ describe('altri beni a garanzia non più disponibili', () => {
     expect(etichette('procura', stato).some((e) => e.startsWith('altro bene'))).toBe(false);
     stato.crediti[mutuo] = { ...stato.crediti[mutuo], altriBeniId: ['i2'] };
     expect(etichette('relazioneCM', stato).some((e) => e.startsWith('altro bene'))).toBe(false);
+  });
+});
+
+describe('verifiche del gestore fra i dati mancanti', () => {
+  const verifiche = (atto: string, stato: StatoFascicolo) =>
+    datiMancanti(atto, stato, calcolaDerivati(stato))
+      .filter((d) => d.sezione === 'verifiche' || d.etichetta.startsWith('contrasto'))
+      .map((d) => d.etichetta);
+  const conProcedura = (
+    procedura: StatoFascicolo['procedura'],
+    cambia = (_s: StatoFascicolo) => {},
+  ) => {
+    const s = completo();
+    s.procedura = procedura;
+    cambia(s);
+    return s;
+  };
+
+  it.each([
+    ['un fascicolo con le verifiche registrate', 'relazioneRdC', conProcedura('RdC'), []],
+    [
+      'senza banche dati né avvisi',
+      'relazioneRdC',
+      conProcedura('RdC', (s) => {
+        s.verifiche = { ...s.verifiche!, bancheDati: [], avvisiUffici: [] };
+        s.datiProcedura.incaricoConferitoIl = '';
+      }),
+      [
+        'verifiche: banche dati consultate',
+        'data del conferimento dell’incarico',
+        'verifiche: avviso agli uffici fiscali',
+      ],
+    ],
+    // l'incapiente non avvisa gli uffici; la liquidazione non riporta il merito creditizio
+    [
+      'esdebitazione senza avvisi',
+      'relazioneEI',
+      conProcedura('EI', (s) => {
+        s.verifiche!.avvisiUffici = [];
+      }),
+      [],
+    ],
+    [
+      'liquidazione senza finanziamenti esaminati',
+      'relazioneLC',
+      conProcedura('LC', (s) => {
+        s.verifiche!.finanziamenti = [];
+      }),
+      [],
+    ],
+    [
+      'finanziamento senza conclusione',
+      'relazioneCM',
+      conProcedura('CM', (s) => {
+        s.verifiche!.finanziamenti[0].conclusione = '';
+      }),
+      ['verifiche: conclusione sul merito creditizio'],
+    ],
+    [
+      'liquidazione senza attestazione dell’art. 268',
+      'relazioneLC',
+      conProcedura('LC', (s) => {
+        s.verifiche!.attestazione268 = { attivo: '', azioni: '', esito: '', attestataIl: '' };
+      }),
+      ['attestazione dell’art. 268, comma 3'],
+    ],
+    [
+      'attestazione dell’art. 268 senza data',
+      'attestazioneLC',
+      conProcedura('LC', (s) => {
+        s.verifiche!.attestazione268.attestataIl = '';
+      }),
+      ['data dell’attestazione dell’art. 268'],
+    ],
+  ])('%s (%s)', (_caso, atto, stato, attese) => {
+    expect(verifiche(atto, stato)).toEqual(attese);
+  });
+
+  it('i privilegiati degradati dell’esempio: un’attestazione per ciascuno, la data e i contrasti', () => {
+    const s = conProcedura('CM', (x) => {
+      x.verifiche!.attestazionePrivilegiati = { attestataIl: '', creditori: {} };
+    });
+    expect(verifiche('attestazioneCM', s)).toEqual([
+      'attestazione sul credito privilegiato di Banca Beta (mutuo)',
+      'attestazione sul credito privilegiato di Leasing Gamma',
+      'data dell’attestazione sui privilegiati',
+    ]);
+    s.verifiche!.attestazionePrivilegiati = {
+      attestataIl: '2026-10-01',
+      creditori: {
+        c3: { esito: 'non_inferiore', nota: '' },
+        c4: { esito: 'inferiore', nota: '' },
+      },
+    };
+    // l'esempio offre alla Banca Beta meno di quanto darebbe la liquidazione
+    expect(verifiche('attestazioneCM', s)).toEqual([
+      'contrasto: l’offerta a Banca Beta (mutuo) è attestata non inferiore, ma è minore di quanto darebbe la liquidazione',
+    ]);
+  });
+
+  it('i contrasti fra le valutazioni portano alla valutazione sull’anagrafica', () => {
+    const s = conProcedura('RdC', (x) => {
+      x.valutazioni!.diligenza = { scelta: 'diligente', nota: '' };
+      x.valutazioni!.meritoCreditizio = { scelta: 'non_valutato', nota: '' };
+    });
+    const [contrasto] = datiMancanti('relazioneRdC', s, calcolaDerivati(s)).filter((d) =>
+      d.etichetta.startsWith('contrasto'),
+    );
+    expect(contrasto).toEqual({
+      etichetta: expect.stringContaining('contrasto: la diligenza dice obbligazioni proporzionate'),
+      campo: {
+        riquadro: 'Valutazioni del gestore',
+        campo: 'Diligenza nell’assumere le obbligazioni',
+      },
+      sezione: 'anagrafica',
+    });
   });
 });

@@ -12,6 +12,7 @@ import {
   VALUTAZIONI_GESTORE,
   debitoriDelFascicolo,
   valutazioniDi,
+  verificheDi,
   type Advisor,
   type ChiaveDebitore,
   type ChiaveValutazione,
@@ -21,6 +22,12 @@ import {
 } from '../../fascicolo/index.ts';
 import { CATALOGO_ATTI } from '../../atti/index.ts';
 import { tipoBeneDellaVoce } from '../../motore/index.ts';
+import {
+  conflittiValutazioni,
+  privilegiatiNonIntegrali,
+  type FascicoloMotore,
+  type PianoDebitore,
+} from '../../motore/index.ts';
 import {
   CAMPI_ADVISOR,
   CAMPI_GESTORE,
@@ -228,10 +235,42 @@ export function segnalibroValutazione(chiave: ChiaveValutazione): string {
 
 const VALUTAZIONI_RICORSO = (['cause', 'diligenza'] as const).map(chiaveValutazione);
 const VALUTAZIONI_RELAZIONE = (
-  ['cause', 'diligenza', 'attiImpugnati', 'documentazione', 'meritoCreditizio'] as const
+  [
+    'cause',
+    'diligenza',
+    'attiImpugnati',
+    'documentazione',
+    'meritoCreditizio',
+    'indipendenza',
+  ] as const
 ).map(chiaveValutazione);
-const VALUTAZIONI_PIANO = (['fattibilita', 'art69'] as const).map(chiaveValutazione);
-const VALUTAZIONI_LIQUIDAZIONE = [chiaveValutazione('esdebitazione')];
+const VALUTAZIONI_RDC = (['fattibilita', 'art69'] as const).map(chiaveValutazione);
+const VALUTAZIONI_CM = (
+  ['fattibilita', 'convenienza', 'art77', 'criteriClassi', 'fiscoPrevidenza'] as const
+).map(chiaveValutazione);
+const VALUTAZIONI_LIQUIDAZIONE = (['esdebitazione', 'mantenimento'] as const).map(
+  chiaveValutazione,
+);
+const VALUTAZIONI_INCAPIENTE = (
+  ['frodeEI', 'colpaEI', 'prospettiveEI', 'vigilanzaEI'] as const
+).map(chiaveValutazione);
+
+const ATTESTAZIONE = [
+  'occ',
+  'registroOcc',
+  'tribunale',
+  ...['D1', 'D2'].flatMap((d) => ['nome', 'cognome', 'codiceFiscale'].map((c) => `${d}.${c}`)),
+  'gestore',
+];
+
+/** Le verifiche del gestore che le relazioni stampano, come chiavi dei dati degli atti. */
+const VERIFICHE_RELAZIONE = [
+  'verifiche.bancheDati',
+  'verifiche.avvisi',
+  'verifiche.merito',
+  'verifiche.privilegiati',
+  'verifiche.coerenza',
+];
 
 /**
  * Per ogni atto del catalogo, le chiavi dei dati di `DATI_ATTI` e delle valutazioni del gestore
@@ -291,10 +330,29 @@ export const DATI_DEGLI_ATTI: Readonly<Record<string, readonly string[]>> = {
   ricorsoCM: [...RICORSO, ...VALUTAZIONI_RICORSO],
   ricorsoRdC: [...RICORSO, ...VALUTAZIONI_RICORSO],
   ricorsoEI: [...RICORSO, ...VALUTAZIONI_RICORSO],
-  relazioneLC: [...RELAZIONE, ...VALUTAZIONI_RELAZIONE, ...VALUTAZIONI_LIQUIDAZIONE],
-  relazioneCM: [...RELAZIONE, ...VALUTAZIONI_RELAZIONE, ...VALUTAZIONI_PIANO],
-  relazioneRdC: [...RELAZIONE, ...VALUTAZIONI_RELAZIONE, ...VALUTAZIONI_PIANO],
-  relazioneEI: [...RELAZIONE, ...VALUTAZIONI_RELAZIONE, ...VALUTAZIONI_LIQUIDAZIONE],
+  relazioneLC: [
+    ...RELAZIONE,
+    ...VALUTAZIONI_RELAZIONE,
+    ...VALUTAZIONI_LIQUIDAZIONE,
+    ...VERIFICHE_RELAZIONE,
+    'verifiche.attestazione268',
+  ],
+  relazioneCM: [...RELAZIONE, ...VALUTAZIONI_RELAZIONE, ...VALUTAZIONI_CM, ...VERIFICHE_RELAZIONE],
+  relazioneRdC: [
+    ...RELAZIONE,
+    ...VALUTAZIONI_RELAZIONE,
+    ...VALUTAZIONI_RDC,
+    ...VERIFICHE_RELAZIONE,
+  ],
+  relazioneEI: [
+    ...RELAZIONE,
+    ...VALUTAZIONI_RELAZIONE,
+    ...VALUTAZIONI_INCAPIENTE,
+    ...VERIFICHE_RELAZIONE,
+  ],
+  attestazioneLC: [...ATTESTAZIONE, 'verifiche.attestazione268'],
+  attestazioneRdC: [...ATTESTAZIONE, 'verifiche.privilegiati'],
+  attestazioneCM: [...ATTESTAZIONE, 'verifiche.privilegiati'],
 };
 
 /** Il valore lungo un percorso; un record mancante o rovinato lungo la strada dà undefined. */
@@ -320,7 +378,14 @@ function minuscolaIniziale(testo: string): string {
  * scelta annuncia ma che è vuota). Il co-debitore conta solo in una procedura familiare. Un atto
  * sconosciuto non chiede nulla.
  */
-export function datiMancanti(idAtto: string, stato: StatoFascicolo): DatoMancante[] {
+export function datiMancanti(
+  idAtto: string,
+  stato: StatoFascicolo,
+  calcoli?: {
+    fascicolo: FascicoloMotore;
+    piani: Partial<Record<ChiaveDebitore, PianoDebitore>>;
+  },
+): DatoMancante[] {
   const voce = CATALOGO_ATTI.find((v) => v.id === idAtto);
   const usati = DATI_DEGLI_ATTI[idAtto];
   if (!voce || !usati) return [];
@@ -339,6 +404,8 @@ export function datiMancanti(idAtto: string, stato: StatoFascicolo): DatoMancant
     // Solo quelle che l'atto stampa e che la schermata mostra per la procedura scelta.
     if (!usati.includes(chiaveValutazione(v.chiave))) continue;
     if (!v.procedure.includes(stato.procedura)) continue;
+    // i criteri delle classi solo quando il piano ha classi
+    if (v.chiave === 'criteriClassi' && !pianoConClassi(stato)) continue;
     const { scelta, nota } = valutazioni[v.chiave];
     const nome = minuscolaIniziale(v.etichetta);
     if (scelta === '') {
@@ -351,6 +418,126 @@ export function datiMancanti(idAtto: string, stato: StatoFascicolo): DatoMancant
       esito.push({
         etichetta: `nota della valutazione: ${nome}`,
         campo: { riquadro: RIQUADRO_VALUTAZIONI, campo: `Nota: ${v.etichetta}` },
+        sezione: 'anagrafica',
+      });
+    }
+  }
+  esito.push(...verificheMancanti(usati, stato, calcoli));
+  return esito;
+}
+
+function pianoConClassi(stato: StatoFascicolo): boolean {
+  return debitoriDelFascicolo(stato).some((d) =>
+    Object.values(record(record(record(stato.piano)[d]).creditori)).some((voce) => {
+      const classe = record(voce).classe;
+      return typeof classe === 'string' && classe.trim() !== '';
+    }),
+  );
+}
+
+const VERIFICHE = 'verifiche';
+
+/** Le verifiche che l'atto stampa e il fascicolo non ha, e i contrasti fra le valutazioni. */
+function verificheMancanti(
+  usati: readonly string[],
+  stato: StatoFascicolo,
+  calcoli:
+    | { fascicolo: FascicoloMotore; piani: Partial<Record<ChiaveDebitore, PianoDebitore>> }
+    | undefined,
+): DatoMancante[] {
+  const esito: DatoMancante[] = [];
+  const v = verificheDi(stato);
+  const procedura = stato.procedura;
+  const aggiungi = (etichetta: string, riquadro: string, campo = '') =>
+    esito.push({ etichetta, campo: { riquadro, campo }, sezione: VERIFICHE });
+  if (usati.includes('verifiche.bancheDati') && !v.bancheDati.some((b) => b.fonte !== '')) {
+    aggiungi('verifiche: banche dati consultate', 'Banche dati consultate');
+  }
+  if (usati.includes('verifiche.avvisi') && procedura !== 'EI') {
+    if ((stato.datiProcedura?.incaricoConferitoIl ?? '') === '') {
+      aggiungi(
+        'data del conferimento dell’incarico',
+        'Avviso all’agente della riscossione e agli uffici fiscali',
+        'Incarico conferito dal debitore il',
+      );
+    }
+    if (!v.avvisiUffici.some((a) => a.ufficio.trim() !== '' && a.inviatoIl !== '')) {
+      aggiungi('verifiche: avviso agli uffici fiscali', 'Uffici avvisati e risposte');
+    }
+  }
+  if (usati.includes('verifiche.merito') && procedura !== 'LC') {
+    const esaminati = v.finanziamenti.filter((f) =>
+      stato.crediti.some((c) => c.id === f.creditoId),
+    );
+    const norma =
+      procedura === 'RdC'
+        ? 'art. 68, comma 3, CCII'
+        : procedura === 'CM'
+          ? 'art. 76, comma 3, CCII'
+          : 'art. 283, comma 5, CCII';
+    if (esaminati.length === 0) {
+      aggiungi(
+        'verifiche: merito creditizio dei finanziamenti',
+        `Merito creditizio dei finanziamenti (${norma})`,
+      );
+    } else if (esaminati.some((f) => f.conclusione === '')) {
+      aggiungi(
+        'verifiche: conclusione sul merito creditizio',
+        `Merito creditizio dei finanziamenti (${norma})`,
+      );
+    }
+  }
+  if (usati.includes('verifiche.attestazione268') && procedura === 'LC') {
+    const a = v.attestazione268;
+    const riquadro = 'Attestazione dell’art. 268, comma 3, CCII';
+    if (a.esito === '')
+      aggiungi('attestazione dell’art. 268, comma 3', riquadro, 'Attestazione dell’art. 268');
+    else if (a.esito === 'possibile' && a.attestataIl === '')
+      aggiungi(
+        'data dell’attestazione dell’art. 268',
+        riquadro,
+        'Data dell’attestazione dell’art. 268',
+      );
+  }
+  if (
+    usati.includes('verifiche.privilegiati') &&
+    (procedura === 'RdC' || procedura === 'CM') &&
+    calcoli
+  ) {
+    const privilegiati = privilegiatiNonIntegrali(stato, calcoli.fascicolo, calcoli.piani);
+    const articolo = procedura === 'CM' ? 'art. 75, comma 2' : 'art. 67, comma 4';
+    const riquadro = `Attestazione sui privilegiati non pagati per intero (${articolo}, CCII)`;
+    const att = v.attestazionePrivilegiati;
+    for (const p of privilegiati) {
+      if (att.creditori[p.creditoId]?.esito === 'non_inferiore' && p.offerto < p.liquidazione) {
+        aggiungi(
+          `contrasto: l’offerta a ${p.creditore} è attestata non inferiore, ma è minore di quanto darebbe la liquidazione`,
+          riquadro,
+          `Attestazione: ${p.creditore}`,
+        );
+      }
+      if ((att.creditori[p.creditoId]?.esito ?? '') === '') {
+        aggiungi(
+          `attestazione sul credito privilegiato di ${p.creditore}`,
+          riquadro,
+          `Attestazione: ${p.creditore}`,
+        );
+      }
+    }
+    if (privilegiati.length > 0 && att.attestataIl === '') {
+      aggiungi(
+        'data dell’attestazione sui privilegiati',
+        riquadro,
+        'Data dell’attestazione sui privilegiati',
+      );
+    }
+  }
+  if (usati.includes('verifiche.coerenza')) {
+    for (const conflitto of conflittiValutazioni(stato, calcoli?.piani)) {
+      const descrizione = VALUTAZIONI_GESTORE.find((d) => d.chiave === conflitto.chiavi[0]);
+      esito.push({
+        etichetta: `contrasto: ${minuscolaIniziale(conflitto.testo)}`,
+        campo: { riquadro: RIQUADRO_VALUTAZIONI, campo: descrizione?.etichetta ?? '' },
         sezione: 'anagrafica',
       });
     }

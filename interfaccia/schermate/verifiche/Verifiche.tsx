@@ -37,6 +37,7 @@ import {
   type Opzione,
 } from '../controlli/index.ts';
 import { Collegamento } from '../percorso.tsx';
+import { useCampoChiesto } from '../destinazione.ts';
 import {
   OPZIONI_ATTESTAZIONE_268,
   OPZIONI_CONCLUSIONE_MERITO,
@@ -762,6 +763,11 @@ function SezionePrivilegiati({
                       opzioni={OPZIONI_PRIVILEGIATO}
                       cambia={(t) => cambia(p.creditoId, { esito: t })}
                     />
+                    {r?.esito === 'non_inferiore' && p.offerto < p.liquidazione && (
+                      <span className="v-avviso v-blocco" data-contrasto>
+                        Contrasto: il piano offre meno di quanto darebbe la liquidazione.
+                      </span>
+                    )}
                   </td>
                   <td>
                     <CampoTesto
@@ -782,6 +788,8 @@ function SezionePrivilegiati({
 
 export function Verifiche() {
   const { stato, aggiorna, base } = useFascicolo();
+  // Arrivando da un dato mancante di un atto, il suo campo.
+  useCampoChiesto();
   const v = verificheDi(stato);
   return (
     <>
