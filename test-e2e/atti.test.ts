@@ -69,9 +69,12 @@ describe('schermata degli atti', () => {
     await expect(sezioni.nth(1).locator('li .a-titolo').allTextContents()).resolves.toEqual([
       'Ricorso - Concordato Minore',
       'Relazione Gestore - Concordato Minore',
+      // il piano dell'esempio non paga per intero due privilegiati: l'attestazione serve
+      'Attestazione Gestore - Crediti privilegiati (art. 75)',
     ]);
+    // le attestazioni non si offrono per le altre procedure
     await expect(sezioni.nth(2).locator('li').count()).resolves.toBe(6);
-    await expect(sezioni.nth(1).locator('button.c-pulsante-primario').count()).resolves.toBe(2);
+    await expect(sezioni.nth(1).locator('button.c-pulsante-primario').count()).resolves.toBe(3);
     await expect(sezioni.nth(2).locator('button.c-pulsante-primario').count()).resolves.toBe(0);
     await page.close();
   });
@@ -163,7 +166,10 @@ describe('segnalazione di inammissibilità', () => {
   ])('%s: segnalazione %s, atti sempre disponibili', async (caso, attesa) => {
     const page = await apri(caso);
     await expect(page.getByText(TESTO).count()).resolves.toBe(attesa ? 1 : 0);
-    await expect(page.getByRole('button', { name: /^Genera \.docx/ }).count()).resolves.toBe(12);
+    // nella liquidazione controllata c'è anche l'attestazione dell'art. 268
+    await expect(page.getByRole('button', { name: /^Genera \.docx/ }).count()).resolves.toBe(
+      caso === 'prededuzione-LC' ? 13 : 12,
+    );
     await page.close();
   });
 });
