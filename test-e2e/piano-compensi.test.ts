@@ -313,3 +313,40 @@ describe('compensi', () => {
     await page.close();
   });
 });
+
+describe('dati del co-debitore rimasti con un solo debitore', () => {
+  it('l’avviso nel riepilogo, nell’attivo e nel passivo; «Mostra» filtra, «Attribuisci al debitore» risolve', async () => {
+    const page = await apri('esempio', '/passivo');
+    await page.evaluate(() => window.aggiornaBanco({ familiare: false }));
+    const avviso = page.locator('.s-dati-rimasti');
+    await expect(avviso.locator('span').first().textContent()).resolves.toMatch(
+      /^Dati del co-debitore rimasti in un fascicolo con un solo debitore: .+; contano nella quota dei debiti comuni e nella base del compenso OCC\.$/,
+    );
+    const visibili = () =>
+      page
+        .locator('tr[data-credito]')
+        .evaluateAll((righe) =>
+          righe
+            .filter((r) => getComputedStyle(r).display !== 'none')
+            .map(
+              (r) => (r.querySelector('input[aria-label="Creditore"]') as HTMLInputElement).value,
+            ),
+        );
+    const tutti = await visibili();
+    await avviso.getByRole('button', { name: 'Mostra', exact: true }).click();
+    const rimasti = await visibili();
+    expect(rimasti.length).toBeGreaterThan(0);
+    expect(rimasti.length).toBeLessThan(tutti.length);
+    expect(rimasti).toContain('Banca Beta (mutuo)');
+    expect(rimasti).not.toContain('Banca Alfa (mutuo)');
+    await avviso.getByRole('button', { name: 'Mostra tutto' }).click();
+    await expect(visibili()).resolves.toEqual(tutti);
+
+    await avviso.getByRole('button', { name: 'Attribuisci al debitore' }).click();
+    await expect(avviso.count()).resolves.toBe(0);
+    const stato = await page.evaluate(() => window.statoBanco());
+    expect(stato.crediti.every((c) => c.debitore === 'D1')).toBe(true);
+    expect(stato.immobili.every((b) => b.debitore === 'D1')).toBe(true);
+    await page.close();
+  });
+});

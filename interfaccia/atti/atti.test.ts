@@ -11,10 +11,12 @@ import {
   ID_COMPONENTE_CODEBITORE,
   creaFascicoloEsempio,
   creaFascicoloVuoto,
+  formattaCentesimi,
   nomeDebitore,
   type StatoFascicolo,
 } from '../fascicolo/index.ts';
 import {
+  calcolaDerivati,
   calcolaLiquidazione,
   normalizzaFascicolo,
   ordinaCreditiPerGrado,
@@ -342,14 +344,12 @@ describe('preparaDatiAtti', () => {
       quota,
       debitore,
     });
-    const dati = preparaDatiAtti({
-      ...vuoto,
-      immobili: [
-        bene('a', 0, 'D1'),
-        bene('b', 1, 'D2'),
-        { ...bene('c', 1, 'D1'), descrizione: ' ' },
-      ],
-    });
+    const immobili = [
+      bene('a', 0, 'D1'),
+      bene('b', 1, 'D2'),
+      { ...bene('c', 1, 'D1'), descrizione: ' ' },
+    ];
+    const dati = preparaDatiAtti({ ...vuoto, familiare: true, immobili });
     expect(dati.tabelle.tabella_beni_immobili).toEqual([
       { tipo: 'separatore', testo: 'DEBITORE' },
       { tipo: 'dati', celle: ['Casa a', '', '', '', '', '', '10.000,00', ''] },
@@ -358,6 +358,12 @@ describe('preparaDatiAtti', () => {
     ]);
     // il totale conta tutti i beni, anche quelli senza descrizione
     expect(dati.segnalibri.val_immob_lc).toBe('20.000,00');
+    // con un solo debitore il bene rimasto del co-debitore non c'è
+    const solo = preparaDatiAtti({ ...vuoto, immobili });
+    expect(solo.tabelle.tabella_beni_immobili).toEqual(
+      dati.tabelle.tabella_beni_immobili?.slice(0, 2),
+    );
+    expect(solo.segnalibri.val_immob_lc).toBe('10.000,00');
   });
 
   it('le tre sostituzioni del «Debitore 1 / Debitore 2»', async () => {
@@ -437,5 +443,42 @@ describe('nomeFileAtto', () => {
   ])('%s per «%s»', (titolo, cognome, data, atteso) => {
     const stato = { debitori: { D1: { cognome } } };
     expect(nomeFileAtto(titolo, stato, data)).toBe(atteso);
+  });
+});
+
+describe('un atto con un solo debitore parla solo di lui', () => {
+  // l'esempio senza co-debitore: restano i beni, i conti e i crediti di D2 e i debiti comuni
+  const solo = () => ({ ...creaFascicoloEsempio(), familiare: false });
+
+  it('passivo e attivo sono le cifre del debitore, come nella schermata della liquidazione', () => {
+    const stato = solo();
+    const calcoli = calcolaDerivati(ordinaCreditiPerGrado(stato));
+    const riparto = calcoli.riparti.D1;
+    const dati = preparaDatiAtti(stato);
+    expect(dati.segnalibri.tot_passivo).toBe(formattaCentesimi(riparto?.totali.credito ?? -1));
+    expect(dati.segnalibri.tot_attivo_lc).toBe(formattaCentesimi(riparto?.attivo.totale ?? -1));
+    expect(dati.segnalibri.lc_totale).toBe(formattaCentesimi(riparto?.attivo.totale ?? -1));
+    // i debiti comuni per la quota del debitore, nessun debito del solo co-debitore
+    const righe = (dati.tabelle.tabella_passivo ?? []).flatMap((r) =>
+      r.tipo === 'dati' ? [[r.celle[1], r.celle[5]]] : [],
+    );
+    expect(righe).toEqual(
+      (riparto?.righe ?? []).map((r) => [r.creditore, formattaCentesimi(r.credito)]),
+    );
+    expect(righe.map((r) => r[0])).not.toContain('Banca Beta (mutuo)');
+    const beni = (dati.tabelle.tabella_beni_immobili ?? []).map((r) =>
+      r.tipo === 'separatore' ? r.testo : r.tipo,
+    );
+    expect(beni).toEqual(['MARIO ROSSI (PROVA)', 'dati']);
+  });
+
+  it('nell’esdebitazione dell’incapiente la prededuzione non è fra i debiti da esdebitare', () => {
+    const stato = { ...solo(), procedura: 'EI' as const };
+    const dati = preparaDatiAtti(stato);
+    const nomi = (dati.tabelle.tabella_passivo ?? []).flatMap((r) =>
+      r.tipo === 'dati' ? [r.celle[1]] : [],
+    );
+    expect(nomi).not.toContain('OCC Compenso gestore');
+    expect(dati.segnalibri.tot_passivo_prededucibile).toBe('0,00');
   });
 });

@@ -10,3 +10,4 @@ export * from './errori.ts';
 export * from './valutazioni.ts';
 export * from './verifiche.ts';
 export * from './scadenze.ts';
+export * from './rimasti.ts';

@@ -28,22 +28,31 @@ function valoreCredito(c: { nominale: number; realizzabile: number | null }): nu
 }
 
 export function segnalibriAttivo(
-  { stato, ingresso, attivo }: CalcoliAtti,
+  { stato, ingresso, attivo, debitori }: CalcoliAtti,
   { segnalibri: s }: RecordAtti,
 ): void {
   copie(s, 'tot_attivo_lc', importoAtto(attivo.D1.totale + attivo.D2.totale), 2);
   const netto = (b: { stima: number; sconto: number | null; quota: number | null }) =>
     calcolaValoreNetto(b.stima, b.sconto, b.quota) ?? 0;
-  copie(s, 'val_immob_lc', importoAttoOZero(somma(stato.immobili.map(netto))));
-  copie(s, 'val_mob_lc', importoAttoOZero(somma(stato.mobili.map(netto))));
+  // solo i beni dei debitori di cui l'atto parla
+  const loro = <T extends { debitore: unknown }>(voci: readonly T[]) =>
+    voci.filter((v) => (debitori as unknown[]).includes(v.debitore));
+  copie(s, 'val_immob_lc', importoAttoOZero(somma(loro(stato.immobili).map(netto))));
+  copie(s, 'val_mob_lc', importoAttoOZero(somma(loro(stato.mobili).map(netto))));
   copie(
     s,
     'disp_liq_lc',
     importoAttoOZero(
-      somma(stato.conti.map((c) => calcolaValoreNetto(c.disponibilita, c.sconto, c.quota) ?? 0)),
+      somma(
+        loro(stato.conti).map((c) => calcolaValoreNetto(c.disponibilita, c.sconto, c.quota) ?? 0),
+      ),
     ),
   );
-  copie(s, 'polizze_lc', importoAttoOZero(somma(stato.polizze.map((p) => valorePolizza(p) ?? 0))));
+  copie(
+    s,
+    'polizze_lc',
+    importoAttoOZero(somma(loro(stato.polizze).map((p) => valorePolizza(p) ?? 0))),
+  );
   copie(s, 'crediti_lc_d1', importoAttoOZero(ingresso.altroAttivo.D1.creditiVersoTerzi));
 }
 

@@ -75,7 +75,8 @@ export function perDebitore<T extends { debitore?: unknown }>(
   vuoto: string,
 ): RigaTabella[] {
   const righe: RigaTabella[] = [];
-  for (const chiave of CHIAVI) {
+  // con un solo debitore l'atto parla solo di lui: i dati rimasti del co-debitore non si stampano
+  for (const chiave of debitoriDelFascicolo(stato)) {
     const sue = (voci ?? []).filter((v) => v.debitore === chiave && includi(v));
     if (sue.length === 0) continue;
     righe.push({ tipo: 'separatore', testo: nomeDebitore(chiave, stato.debitori).toUpperCase() });
@@ -93,8 +94,24 @@ export interface CalcoliAtti {
   nuclei: Record<ChiaveDebitore, RisultatoNucleo>;
   flussi: ReturnType<typeof calcolaFlussiImpresa>;
   compensi: CompensiCalcolati;
+  /**
+   * L'attivo di liquidazione di ciascun debitore; con un solo debitore quello del co-debitore è
+   * zero: l'atto riporta le cifre del debitore come le dà la schermata della liquidazione.
+   */
   attivo: Record<ChiaveDebitore, AttivoDebitore>;
+  /** i debitori di cui l'atto parla */
+  debitori: ChiaveDebitore[];
 }
+
+const ATTIVO_ZERO: AttivoDebitore = {
+  immobili: 0,
+  mobili: 0,
+  liquidita: 0,
+  polizze: 0,
+  creditiVersoTerzi: 0,
+  redditoTreAnni: 0,
+  totale: 0,
+};
 
 /**
  * I calcoli si rifanno qui, sui crediti ordinati per grado, come li fa il negozio; un errore
@@ -122,6 +139,10 @@ export function calcolaPerAtti(statoMemorizzato: StatoFascicolo): CalcoliAtti {
     },
     flussi: calcolaFlussiImpresa(stato.flussi),
     compensi: calcolaCompensi(ingresso, stato.compensi, stato.procedura),
-    attivo: { D1: attivoDebitore(ingresso, 'D1'), D2: attivoDebitore(ingresso, 'D2') },
+    attivo: {
+      D1: attivoDebitore(ingresso, 'D1'),
+      D2: stato.familiare ? attivoDebitore(ingresso, 'D2') : ATTIVO_ZERO,
+    },
+    debitori: debitoriDelFascicolo(stato),
   };
 }

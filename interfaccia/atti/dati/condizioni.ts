@@ -124,8 +124,8 @@ export function sezioneCondizioni(
   copie(s, 'data_atto', oggiAtto(oggi));
 
   // l'attivo della liquidazione voce per voce: le righe sommano al totale
-  const dueDebitori: ChiaveDebitore[] = ['D1', 'D2'];
-  const sommaDi = (f: (d: ChiaveDebitore) => number) => somma(dueDebitori.map(f));
+  // solo i debitori del fascicolo: con uno solo, i dati rimasti del co-debitore non contano
+  const sommaDi = (f: (d: ChiaveDebitore) => number) => somma(debitori.map(f));
   const reddito = (d: ChiaveDebitore) =>
     3 * Math.max(0, ingresso.altroAttivo[d].redditoLiberoAnnuale);
   const quotaImpresa = (d: ChiaveDebitore) =>

@@ -1,6 +1,9 @@
-// Passivo: i totali per classe e la tabella dei creditori.
-import { importoAttoOVuoto, importoAttoOZero } from '../../fascicolo/index.ts';
-import { classeDellaVoce, totalePassivo } from '../../motore/index.ts';
+// Passivo: i totali per classe e la tabella dei creditori. Con un solo debitore l'atto riporta
+// le righe della sua liquidazione, come la schermata della liquidazione: un debito comune per la
+// quota che il motore gli dà, nulla dei debiti del solo co-debitore. Nell'esdebitazione
+// dell'incapiente la prededuzione (il compenso dell'OCC) non è fra i debiti da esdebitare.
+import { importoAttoOVuoto, importoAttoOZero, type Credito } from '../../fascicolo/index.ts';
+import { classeDellaVoce, type ClassePrelazione } from '../../motore/index.ts';
 import {
   conMessaggio,
   copie,
@@ -11,37 +14,57 @@ import {
   type RecordAtti,
 } from './comune.ts';
 
-export function segnalibriPassivo(
-  { stato, ingresso }: CalcoliAtti,
-  { segnalibri: s }: RecordAtti,
-): void {
+interface CreditoAtto {
+  credito: Credito;
+  classe: ClassePrelazione | '';
+  importo: number;
+}
+
+/** I crediti come l'atto li riporta, nell'ordine per grado del fascicolo. */
+export function creditiDellAtto({ stato, riparti }: CalcoliAtti): CreditoAtto[] {
+  let crediti: CreditoAtto[];
+  if (stato.familiare) {
+    crediti = stato.crediti.map((c) => ({
+      credito: c,
+      classe: classeDellaVoce(c.posizione),
+      importo: c.importo,
+    }));
+  } else {
+    crediti = (riparti.D1?.righe ?? []).flatMap((r) => {
+      const c = stato.crediti[r.indice];
+      return c ? [{ credito: c, classe: r.classe, importo: r.credito }] : [];
+    });
+  }
+  return stato.procedura === 'EI' ? crediti.filter((c) => c.classe !== 'PRED') : crediti;
+}
+
+export function segnalibriPassivo(calcoli: CalcoliAtti, { segnalibri: s }: RecordAtti): void {
+  const crediti = creditiDellAtto(calcoli);
   const perClasse = (classe: string) =>
-    somma(
-      stato.crediti.filter((c) => classeDellaVoce(c.posizione) === classe).map((c) => c.importo),
-    );
-  copie(s, 'tot_passivo', importoAttoOZero(totalePassivo(ingresso)), 2);
+    somma(crediti.filter((c) => c.classe === classe).map((c) => c.importo));
+  copie(s, 'tot_passivo', importoAttoOZero(somma(crediti.map((c) => c.importo))), 2);
   copie(s, 'tot_passivo_prededucibile', importoAttoOZero(perClasse('PRED')));
   copie(s, 'tot_passivo_immobiliare', importoAttoOZero(perClasse('IMMOB')));
   copie(s, 'tot_passivo_mobiliare', importoAttoOZero(perClasse('MOB')));
   copie(s, 'tot_passivo_chirografario', importoAttoOZero(perClasse('CHIR')));
 }
 
-export function tabellePassivo({ stato }: CalcoliAtti, { tabelle }: RecordAtti): void {
+export function tabellePassivo(calcoli: CalcoliAtti, { tabelle }: RecordAtti): void {
   let numero = 0;
   tabelle.tabella_passivo = conMessaggio(
-    stato.crediti
-      .filter((c) => pulito(c.creditore) !== '' && c.importo !== 0)
-      .map((c) => ({
+    creditiDellAtto(calcoli)
+      .filter(({ credito: c, importo }) => pulito(c.creditore) !== '' && importo !== 0)
+      .map(({ credito: c, classe, importo }) => ({
         tipo: 'dati' as const,
         celle: [
           String(++numero),
           pulito(c.creditore),
           pulito(c.domicilioDigitale),
-          classeDellaVoce(c.posizione),
+          classe,
           t(c.posizione),
-          importoAttoOVuoto(c.importo),
+          importoAttoOVuoto(importo),
           '',
-          importoAttoOVuoto(c.importo),
+          importoAttoOVuoto(importo),
         ],
       })),
     'Nessun creditore inserito',

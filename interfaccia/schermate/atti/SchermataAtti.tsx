@@ -20,6 +20,7 @@ import { Intestazione, Pulsante, Segnalazione, Sezione } from '../controlli/inde
 import { Collegamento } from '../percorso.tsx';
 import { chiediCampo } from '../destinazione.ts';
 import { datiMancanti } from './mancanti.ts';
+import { avvisiDegliAtti } from './avvisiAtti.ts';
 import './atti.css';
 
 interface Esito {
@@ -64,7 +65,10 @@ async function generaAtto(voce: VoceCatalogo, stato: StatoFascicolo, base = fals
 /** «Dati mancanti per questo atto: …», ciascuno un collegamento alla schermata del suo campo. */
 function DatiMancanti({ voce }: { voce: VoceCatalogo }) {
   const { stato, base, calcoli } = useFascicolo();
-  const mancanti = datiMancanti(voce.id, stato, calcoli);
+  const mancanti = [
+    ...datiMancanti(voce.id, stato, calcoli),
+    ...avvisiDegliAtti(voce.id, stato, calcoli, new Date()),
+  ];
   if (mancanti.length === 0) return null;
   return (
     <p className="a-mancanti">

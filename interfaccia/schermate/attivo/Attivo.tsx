@@ -29,6 +29,7 @@ import {
   type ColonnaModificabile,
 } from '../controlli/index.ts';
 import { Collegamento } from '../percorso.tsx';
+import { AvvisoDatiRimasti, FiltroRimasti, useMostraRimasti } from '../DatiRimasti.tsx';
 import '../schermate.css';
 
 type Liste =
@@ -242,6 +243,7 @@ const TESTO_ELIMINA_BENE =
 export function Attivo() {
   const { stato, aggiorna } = useFascicolo();
   const { chiedi, dialogo } = useConferma();
+  const [mostraRimasti, setMostraRimasti] = useMostraRimasti();
   const { familiare, debitori, immobili, mobili, crediti } = stato;
 
   // Una funzione di scrittura stabile per ciascuna lista del fascicolo.
@@ -407,6 +409,17 @@ export function Attivo() {
       <Intestazione
         titolo="Attivo"
         sottotitolo="Inventario dei beni e dell'attivo. Il codice dei beni (IMM_01, MOB_01…) si assegna da solo; il valore netto è stima − sconto, per la quota di proprietà."
+      />
+      <AvvisoDatiRimasti
+        stato={stato}
+        aggiorna={aggiorna}
+        mostra={{ acceso: mostraRimasti, cambia: setMostraRimasti }}
+      />
+      <FiltroRimasti
+        stato={stato}
+        acceso={mostraRimasti}
+        contenitore="main"
+        attributo="data-riga"
       />
       <TabellaModificabile
         titolo="Beni immobili"

@@ -15,6 +15,7 @@ import {
 } from '../../fascicolo/index.ts';
 import { useFascicolo } from '../../negozio/index.ts';
 import { AvvisiCompensiNelPassivo } from '../compensi/Riporto.tsx';
+import { AvvisoDatiRimasti, FiltroRimasti, useMostraRimasti } from '../DatiRimasti.tsx';
 import {
   CampoGrado,
   CampoImporto,
@@ -290,6 +291,7 @@ export function Passivo() {
   const { stato, aggiorna, calcoli } = useFascicolo();
   // arrivando da un dato mancante di un atto, il campo chiesto prende il fuoco
   useCampoChiesto();
+  const [mostraRimasti, setMostraRimasti] = useMostraRimasti();
   // Pannelli di importazione aperti: al più uno per tipo.
   const [aperti, setAperti] = useState<ReadonlySet<PannelloCrediti>>(() => new Set());
   const apri = useCallback(
@@ -381,6 +383,17 @@ export function Passivo() {
         sottotitolo="Le garanzie speciali (ipoteca, pegno, privilegi su beni specifici) richiedono un bene della massa: senza, il credito concorre come chirografario."
       />
       <AvvisiCompensiNelPassivo stato={stato} calcoli={calcoli} aggiorna={aggiorna} />
+      <AvvisoDatiRimasti
+        stato={stato}
+        aggiorna={aggiorna}
+        mostra={{ acceso: mostraRimasti, cambia: setMostraRimasti }}
+      />
+      <FiltroRimasti
+        stato={stato}
+        acceso={mostraRimasti}
+        contenitore="main"
+        attributo="data-credito"
+      />
       <Sezione
         titolo={`Creditori (${crediti.length})`}
         azioni={

@@ -10,6 +10,7 @@ import {
 } from '../../fascicolo/index.ts';
 import { calcolaScadenze, prossimaScadenza } from '../../motore/index.ts';
 import { useFascicolo } from '../../negozio/index.ts';
+import { AvvisoDatiRimasti } from '../DatiRimasti.tsx';
 import { Cifra, Intestazione, Segnalazione, Sezione } from '../controlli/index.ts';
 import { Collegamento } from '../percorso.tsx';
 import { quadroRiepilogo } from './quadro.ts';
@@ -33,7 +34,7 @@ function unisci(parti: readonly string[]): string {
 }
 
 export function Riepilogo() {
-  const { stato, calcoli, base } = useFascicolo();
+  const { stato, calcoli, base, aggiorna } = useFascicolo();
   const q = quadroRiepilogo(stato, calcoli);
   const proc = procedura(stato.procedura);
   const dp = stato.datiProcedura;
@@ -128,6 +129,7 @@ export function Riepilogo() {
           {e}
         </Segnalazione>
       ))}
+      <AvvisoDatiRimasti stato={stato} aggiorna={aggiorna} vaiA={base} />
       <Sezione
         titolo="Fascicolo"
         azioni={<Collegamento a={base + '/anagrafica'}>Modifica</Collegamento>}
