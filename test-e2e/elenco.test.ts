@@ -129,7 +129,7 @@ describe('elenco dei fascicoli', () => {
       'Famiglia Bianchi',
       'Rossi Mario',
     ]);
-    await expect(collegamenti.nth(1).getAttribute('href')).resolves.toBe(`#/f/${id}`);
+    await expect(collegamenti.nth(1).getAttribute('data-percorso')).resolves.toBe(`#/f/${id}`);
     await collegamenti.nth(1).click();
     await p.locator('.barra-titolo', { hasText: 'Rossi Mario' }).waitFor();
   });

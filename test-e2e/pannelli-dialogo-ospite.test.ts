@@ -162,3 +162,45 @@ describe('dialogo dei file dei pannelli', () => {
     await p.getByRole('button', { name: 'Chiudi' }).click();
   });
 });
+
+describe('nulla dei testi propri del browser', () => {
+  it('i collegamenti interni non hanno un indirizzo da mostrare, e si seguono col mouse e con Invio', async () => {
+    await vaiSezione('Riepilogo');
+    await expect(page.locator('a[href]').count()).resolves.toBe(0);
+    const sezioni = page.getByRole('navigation', { name: 'Sezioni del fascicolo' });
+    await sezioni.getByRole('link', { name: 'Passivo', exact: true }).click();
+    await page.getByRole('heading', { level: 1, name: 'Passivo' }).waitFor();
+    await sezioni.getByRole('link', { name: 'Attivo', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { level: 1, name: 'Attivo' }).waitFor();
+    await expect(page.evaluate(() => location.hash)).resolves.toMatch(/\/attivo$/);
+  });
+
+  it('F11 non porta a schermo intero e i fumetti di convalida non compaiono', async () => {
+    const esiti = await page.evaluate(() => {
+      const campo = document.createElement('input');
+      campo.required = true;
+      document.body.append(campo);
+      let convalida = false;
+      campo.addEventListener('invalid', (e) => (convalida = e.defaultPrevented));
+      campo.reportValidity();
+      campo.remove();
+      return { convalida };
+    });
+    expect(esiti.convalida).toBe(true);
+    // Il guscio ferma F11 prima della pagina, come i tasti di ricarica: la pagina non lo vede.
+    await page.evaluate(() => {
+      const visti: string[] = [];
+      Object.assign(window, { tastiVisti: visti });
+      window.addEventListener('keydown', (e) => visti.push(e.key));
+    });
+    await page.keyboard.press('F11');
+    await page.keyboard.press('Shift');
+    await expect(
+      page.evaluate(() => ({
+        tasti: (window as unknown as { tastiVisti: string[] }).tastiVisti,
+        schermoIntero: document.fullscreenElement !== null,
+      })),
+    ).resolves.toEqual({ tasti: ['Shift'], schermoIntero: false });
+  });
+});

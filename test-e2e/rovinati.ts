@@ -105,7 +105,12 @@ export async function visita(p: Page, id: string): Promise<string[]> {
   const sezioni = await p
     .getByRole('navigation', { name: 'Sezioni del fascicolo' })
     .getByRole('link')
-    .evaluateAll((link) => link.map((a) => [a.textContent ?? '', a.getAttribute('href') ?? '']));
+    .evaluateAll((link) =>
+      link.map((a) => [
+        a.textContent ?? '',
+        a.getAttribute('href') ?? a.getAttribute('data-percorso') ?? '',
+      ]),
+    );
   for (const [etichetta, indirizzo] of sezioni) {
     await p.evaluate((f) => (location.hash = f), indirizzo);
     const testo = await testoMostrato(p);

@@ -270,7 +270,7 @@ describe('attivo', () => {
     await expect(voce('Reddito e utili × 3 anni')).resolves.toBe('0,00 €');
     await expect(voce("Quota utili d'impresa annua")).resolves.toBe('non esercita impresa');
     await expect(
-      riepilogo.getByRole('link', { name: 'nucleo familiare' }).getAttribute('href'),
+      riepilogo.getByRole('link', { name: 'nucleo familiare' }).getAttribute('data-percorso'),
     ).resolves.toBe(`#/f/${ID}/nucleo`);
 
     await vai(page, '/liquidazione');

@@ -68,8 +68,28 @@ export function Collegamento({
       </a>
     );
   }
+  // Un percorso interno non ha href: il browser mostrerebbe in basso a sinistra l'indirizzo
+  // interno del programma passandoci sopra. Resta un collegamento per la tastiera (Invio) e per
+  // le tecnologie assistive.
+  const vai = () => vaiA(a);
   return (
-    <a {...altri} href={'#' + a}>
+    <a
+      {...altri}
+      role="link"
+      tabIndex={altri.tabIndex ?? 0}
+      data-percorso={'#' + a}
+      onClick={(e) => {
+        altri.onClick?.(e);
+        if (!e.defaultPrevented) vai();
+      }}
+      onKeyDown={(e) => {
+        altri.onKeyDown?.(e);
+        if (!e.defaultPrevented && e.key === 'Enter') {
+          e.preventDefault();
+          e.currentTarget.click();
+        }
+      }}
+    >
       {children}
     </a>
   );

@@ -46,13 +46,24 @@ export function proteggiNavigazione(invia, origine) {
         (evento.altKey && (k === 'ArrowLeft' || k === 'ArrowRight')) ||
         k === 'BrowserBack' ||
         k === 'BrowserForward';
-      if (ricarica || storia) {
+      // Lo schermo intero porterebbe il fumetto del browser «premi F11 per uscire», nella sua
+      // lingua: la finestra del programma si ingrandisce, non va a schermo intero.
+      const schermoIntero = k === 'F11' || (evento.metaKey && evento.ctrlKey && /^f$/i.test(k));
+      if (ricarica || storia || schermoIntero) {
         evento.preventDefault();
         evento.stopImmediatePropagation();
       }
     },
     true,
   );
+  // Né lo schermo intero chiesto da uno script.
+  document.addEventListener('fullscreenchange', () => {
+    if (document.fullscreenElement) document.exitFullscreen().catch(() => {});
+  });
+
+  // I fumetti di convalida del browser (in inglese senza il suo pacchetto della lingua) non
+  // compaiono: ogni campo dell'interfaccia dice da sé, in italiano, che cosa non va.
+  window.addEventListener('invalid', (evento) => evento.preventDefault(), true);
 
   // Collegamenti verso altre origini: mai nella finestra; quelli https vanno al browser
   // di sistema se chiedono una nuova finestra (li gestisce l'host).
