@@ -102,6 +102,8 @@ export interface FascicoloLetto {
 export interface FascicoloEsterno {
   titolo: string;
   stato: unknown;
+  /** il riassunto delle scadenze che il file porta, se c'è */
+  scadenze?: unknown;
 }
 
 /** Un salvataggio che ha trovato il file cambiato da altri: il nostro stato è in un nuovo fascicolo. */
@@ -506,7 +508,7 @@ export function creaArchivio(cartella: string): Archivio {
         const base = path.basename(file);
         titolo = base.endsWith(ESTENSIONE) ? base.slice(0, -ESTENSIONE.length) : base;
       }
-      return { titolo, stato: letta.stato };
+      return { titolo, stato: letta.stato, scadenze: letta.scadenze };
     },
 
     async copieInConflitto() {

@@ -175,6 +175,26 @@ describe('canali', () => {
     expect(finti.chiamate).toEqual([]);
   });
 
+  it('una copia e un file importato portano nell’elenco il riassunto delle scadenze', async () => {
+    const scadenze = [{ data: '2027-01-09', testo: 'Avviso agli uffici' }];
+    const copia = (await chiama('archivio:crea', 'Copia', { a: 1 }, scadenze)) as string;
+    const file = path.join(base, 'Esportato.caliven.json');
+    await writeFile(
+      file,
+      JSON.stringify({
+        formato: 'caliven-fascicolo',
+        titolo: 'Esportato',
+        stato: { a: 1 },
+        scadenze,
+      }),
+    );
+    finti.risposte.push(file);
+    const importato = (await chiama('archivio:importa')) as string;
+    const voci = (await chiama('archivio:elenco')) as { id: string; scadenze?: unknown }[];
+    expect(voci.find((v) => v.id === copia)?.scadenze).toEqual(scadenze);
+    expect(voci.find((v) => v.id === importato)?.scadenze).toEqual(scadenze);
+  });
+
   it('importa: annullato risponde null; due importazioni dello stesso file danno due fascicoli', async () => {
     finti.risposte.push(null);
     expect(await chiama('archivio:importa')).toBeNull();

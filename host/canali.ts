@@ -77,8 +77,9 @@ export function registraCanali(
 
   registra('archivio:elenco', () => stato.archivio.elenco());
   registra('archivio:leggi', (id) => stato.archivio.leggi(id as string));
-  registra('archivio:crea', (titolo, statoFascicolo) =>
-    stato.archivio.crea(testo(titolo) || 'Nuovo fascicolo', statoFascicolo),
+  // Il terzo argomento, facoltativo, è il riassunto delle scadenze aperte (una copia di un fascicolo).
+  registra('archivio:crea', (titolo, statoFascicolo, scadenze) =>
+    stato.archivio.crea(testo(titolo) || 'Nuovo fascicolo', statoFascicolo, scadenze),
   );
   // Nulla, o il nuovo fascicolo in cui è andato lo stato se il file era stato cambiato da altri.
   // Il quarto argomento è il riassunto delle scadenze aperte che l'elenco mostra.
@@ -129,7 +130,7 @@ export function registraCanali(
     if (!file) return null;
     const archivio = stato.archivio;
     const letto = await archivio.leggiDaFile(file);
-    return archivio.crea(letto.titolo, letto.stato);
+    return archivio.crea(letto.titolo, letto.stato, letto.scadenze);
   });
 
   // Il calendario delle scadenze, scritto dalla pagina, nel file che l'utente sceglie.

@@ -320,6 +320,19 @@ describe('termini della procedura', () => {
     expect(riassuntoScadenze(scadenze)).toEqual([]);
   });
 
+  it('una scadenza in attesa segnata come fatta resta in fondo, fra quelle senza data', () => {
+    const fatta = conEsitoScadenza(fascicolo('RdC', { decretoIl: '2027-02-01' }), 'avviso-uffici', {
+      fattaIl: '2026-12-20',
+    });
+    const scadenze = calcolaScadenze(fatta, OGGI);
+    expect(scadenze.slice(0, 2).map((s) => s.chiave)).toEqual([
+      'risposta-uffici',
+      'comunicazione-decreto',
+    ]);
+    expect(trova(scadenze, 'avviso-uffici')).toMatchObject({ stato: 'fatto', data: '' });
+    expect(scadenze.findIndex((s) => s.chiave === 'avviso-uffici')).toBeGreaterThan(0);
+  });
+
   it('una data che non esiste (30 febbraio) vale come mancante', () => {
     const s = trova(
       calcolaScadenze(fascicolo('RdC', { incaricoConferitoIl: '2027-02-30' }), OGGI),

@@ -190,17 +190,12 @@ export function avvertenzaProroga(s: Pick<Scadenza, 'proroga' | 'data'>): string
   return `Cade ${quando}: ${testoProroga(s)}.`;
 }
 
-const ORDINE_STATO: Record<StatoScadenza, number> = {
-  scaduto: 0,
-  daFare: 0,
-  fatto: 0,
-  inAttesa: 1,
-};
-
-/** Per data (le voci in attesa in fondo, nell'ordine del codice), poi per chiave. */
+/**
+ * Per data; in fondo quelle senza data (in attesa del loro evento, o fatte prima di averla),
+ * nell'ordine del codice. A parità resta l'ordine del codice.
+ */
 function ordina(a: Scadenza, b: Scadenza): number {
-  const attesa = ORDINE_STATO[a.stato] - ORDINE_STATO[b.stato];
-  if (attesa !== 0) return attesa;
+  if (!a.data !== !b.data) return a.data ? -1 : 1;
   if (a.data !== b.data) return a.data < b.data ? -1 : 1;
   return 0;
 }

@@ -232,7 +232,9 @@ export function ElencoFascicoli() {
     esegui(async () => {
       const letto = await ponte().leggi(id);
       const titolo = `${letto.titolo || 'Fascicolo senza titolo'} (copia)`;
-      await ponte().crea(titolo, letto.stato);
+      // la copia porta le scadenze dell'originale anche nell'elenco
+      const { riassuntoPerElenco } = await import('./scadenze/perElenco.ts');
+      await ponte().crea(titolo, letto.stato, riassuntoPerElenco(aggiornaStato(letto.stato)));
       await caricaOra();
       if (attivo.current) setConferma(`Creato «${titolo}».`);
     });

@@ -53,7 +53,12 @@ export interface FileScelto {
 export interface PonteDesktop {
   elenco(): Promise<VoceElenco[]>;
   leggi(id: string): Promise<FascicoloLetto>;
-  crea(titolo: string, stato: unknown): Promise<string>;
+  /** `scadenze`: il riassunto delle scadenze aperte, per una copia di un fascicolo. */
+  crea(
+    titolo: string,
+    stato: unknown,
+    scadenze?: { data: string; testo: string }[],
+  ): Promise<string>;
   /**
    * Nulla, o `{ conflitto: { id, titolo } }` se il file era stato cambiato da altri. `scadenze`
    * è il riassunto delle scadenze aperte che il file porta accanto allo stato per l'elenco.

@@ -18,7 +18,11 @@ import {
   type VerificheGestore,
 } from '../../fascicolo/index.ts';
 import { useFascicolo } from '../../negozio/index.ts';
-import { calcolaMeritoFinanziamento, privilegiatiNonIntegrali } from '../../motore/index.ts';
+import {
+  calcolaMeritoFinanziamento,
+  calcolaScadenze,
+  privilegiatiNonIntegrali,
+} from '../../motore/index.ts';
 import {
   CampoData,
   CampoEtichettato,
@@ -38,6 +42,7 @@ import {
 } from '../controlli/index.ts';
 import { Collegamento } from '../percorso.tsx';
 import { useCampoChiesto } from '../destinazione.ts';
+import { oggiIso } from '../scadenze/oggi.ts';
 import {
   OPZIONI_ATTESTAZIONE_268,
   OPZIONI_CONCLUSIONE_MERITO,
@@ -125,7 +130,9 @@ function SezioneAvvisi({
   const norma = normaAvviso(stato.procedura);
   const giorni = giorniRisposta(stato.procedura);
   const conferito = stato.datiProcedura?.incaricoConferitoIl ?? '';
-  const termine = piuGiorni(conferito, 7);
+  // il termine delle scadenze del fascicolo: la data corretta a mano, se l'utente l'ha corretta
+  const termine =
+    calcolaScadenze(stato, oggiIso()).find((s) => s.chiave === 'avviso-uffici')?.data ?? '';
   const inviati = v.avvisiUffici.filter((a) => a.inviatoIl !== '');
   const mancanti = ufficiMancanti(v.avvisiUffici);
   const colonne = useMemo<ColonnaModificabile<AvvisoUfficio>[]>(
