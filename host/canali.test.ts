@@ -95,6 +95,7 @@ describe('canali', () => {
     expect([...canali.keys()].sort()).toEqual(
       [
         'avvio:avvisi',
+        'atti:salva',
         'archivio:apri-cartella',
         'archivio:cambia-cartella',
         'archivio:cartella',

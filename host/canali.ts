@@ -3,12 +3,13 @@ import path from 'node:path';
 import { creaArchivio, ESTENSIONE, scriviFile, type Archivio } from './archivio.ts';
 import {
   cartellaDocumenti,
+  cartellaScaricamenti,
   leggiImpostazioni,
   scriviImpostazioni,
   type Ambiente,
 } from './impostazioni.ts';
 import { scegliFile, type StatoFileScelti } from './fileScelti.ts';
-import type { Dialoghi, Filtro } from './guscio/index.ts';
+import { scriviScaricamento, type Dialoghi, type Filtro } from './guscio/index.ts';
 import { conErroriInItaliano } from './errori.ts';
 
 export type { Dialoghi, Filtro };
@@ -28,6 +29,9 @@ export interface ServiziCanali {
 }
 
 export type Gestore = (...argomenti: unknown[]) => unknown;
+
+/** Un atto di 300 MB in base64: ben oltre qualunque atto vero. */
+const LIMITE_ATTO_BASE64 = 400 * 1024 * 1024;
 
 const FILTRO: Filtro = { nome: 'Fascicolo CALIVEN!', estensioni: ['json'] };
 const FILTRO_CALENDARIO: Filtro = { nome: 'Calendario (iCalendar)', estensioni: ['ics'] };
@@ -152,6 +156,20 @@ export function registraCanali(
     const destinazione = /\.ics$/i.test(scelto) ? scelto : scelto + '.ics';
     await scriviFile(destinazione, contenuto);
     return destinazione;
+  });
+
+  // Un atto generato: l'host ne scrive i byte nella cartella degli scaricamenti, con il nome
+  // intatto qualunque sia la lingua del sistema, e risponde il percorso scritto.
+  registra('atti:salva', async (nome, contenuto) => {
+    if (typeof nome !== 'string' || !nome.trim() || typeof contenuto !== 'string') {
+      throw new Error('Il documento da salvare non è valido.');
+    }
+    if (contenuto.length > LIMITE_ATTO_BASE64) {
+      throw new Error('Il documento generato è troppo grande per essere salvato.');
+    }
+    const byte = Buffer.from(contenuto, 'base64');
+    if (byte.length === 0) throw new Error('Il documento generato è vuoto: non è stato salvato.');
+    return scriviScaricamento(cartellaScaricamenti(stato.env), nome, byte);
   });
 
   registra('archivio:cartella', () => stato.archivio.cartella());

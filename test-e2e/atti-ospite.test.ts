@@ -60,13 +60,53 @@ describe('atti nel programma vero', () => {
     const avviso = page.locator('.c-segnalazione-info');
     await avviso.waitFor();
     const testo = (await avviso.textContent()) ?? '';
-    const nome = /^Generato (.+)\.$/.exec(testo)?.[1] ?? '';
+    const [, nome, cartella] = /^Generato (.+) nella cartella (.+)\.$/.exec(testo) ?? [];
     const cognome = creaFascicoloEsempio().debitori.D1.cognome.trim();
     expect(nome).toBe(`Ricorso_-_Concordato_Minore_${cognome}_${oggi}.docx`);
+    expect(cartella).toBe(ospite.cartellaScaricamenti);
 
     const byte = await attendiFile(path.join(ospite.cartellaScaricamenti, nome));
     const xml = strFromU8(unzipSync(new Uint8Array(byte))['word/document.xml']);
     expect(xml).toContain('Mario');
     expect(xml).not.toContain('«nome_debitore»');
+  });
+
+  it('un cognome accentato e lunghissimo: il file ha il suo nome entro 255 byte, l’estensione, e il secondo « (1)»', async () => {
+    const page = ospite.pagina;
+    await page
+      .getByRole('navigation', { name: 'Sezioni del fascicolo' })
+      .getByRole('link', { name: 'Anagrafica', exact: false })
+      .first()
+      .click();
+    const cognome = page.getByLabel('Cognome D1', { exact: true });
+    await cognome.fill('Dell’Acqua Àèìòù'.repeat(12));
+    await cognome.blur();
+    await page
+      .getByRole('navigation', { name: 'Sezioni del fascicolo' })
+      .getByRole('link', { name: 'Atti', exact: true })
+      .click();
+    const genera = page
+      .locator('li')
+      .filter({ has: page.getByText('Preventivo OCC', { exact: true }) })
+      .getByRole('button', { name: /^Genera \.docx/ });
+    const nomi: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await genera.click();
+      const avviso = page.locator('.c-segnalazione-info');
+      // il secondo è un altro file: nella stessa cartella non si sovrascrive
+      await expect
+        .poll(async () => (await avviso.textContent()) ?? '')
+        .toMatch(i === 0 ? /^Generato .*\.docx nella/ : /^Generato .* \(1\)\.docx nella/);
+      const [, nome] =
+        /^Generato (.+) nella cartella /.exec((await avviso.textContent()) ?? '') ?? [];
+      nomi.push(nome);
+    }
+    for (const nome of nomi) {
+      expect(Buffer.byteLength(nome)).toBeLessThanOrEqual(255);
+      expect(nome).toMatch(/^Preventivo_OCC_Dell’Acqua Àèìòù/);
+      expect(nome.endsWith('.docx')).toBe(true);
+      await attendiFile(path.join(ospite.cartellaScaricamenti, nome));
+    }
+    expect(nomi[1]).toMatch(/ \(1\)\.docx$/);
   });
 });

@@ -87,10 +87,11 @@ describe('il ponte', () => {
         'esportaCalendario',
         'avvisi',
         'scegliFile',
+        'salvaAtto',
         'allaChiusura',
       ],
       elencoFinto: false,
-      tipi: Array(20).fill('function'),
+      tipi: Array(21).fill('function'),
     });
     expect(await chiamaPonte(ospite.pagina, 'elenco')).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,7 +7,7 @@ import { dentroLoSchermo } from './chromium.ts';
 import { percorsoSocket, prendiIstanza } from './istanza.ts';
 import { avvisoLinguaBrowser } from './lingua.ts';
 import { navigazioneAmmessa, versoEsterno, versoInterno } from './origine.ts';
-import { nomeLibero, nomeSicuro } from './scaricamenti.ts';
+import { nomeEntroByte, nomeLibero, nomeSicuro, scriviScaricamento } from './scaricamenti.ts';
 
 let base: string;
 beforeEach(async () => {
@@ -51,6 +51,36 @@ describe('scaricamenti', () => {
     ['con:due?.docx', 'con_due_.docx'],
   ])('nomeSicuro(%j) = %j', (proposto, atteso) => {
     expect(nomeSicuro(proposto)).toBe(atteso);
+  });
+
+  it('accorcia per byte a caratteri interi e tiene l’estensione, anche con « (1)»', () => {
+    const radice = 'Preventivo_OCC_' + 'Dell’Acqua Àèìòù😀'.repeat(20);
+    for (const coda of ['', ' (1)', ' (12)']) {
+      const nome = nomeEntroByte(radice, coda, '.docx');
+      expect(Buffer.byteLength(nome)).toBeLessThanOrEqual(255);
+      expect(nome.endsWith(`${coda}.docx`)).toBe(true);
+      expect(nome).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+      expect(radice.startsWith(nome.slice(0, -(coda.length + 5)))).toBe(true);
+    }
+    expect(nomeEntroByte('breve', '', '.docx')).toBe('breve.docx');
+  });
+
+  it('scriviScaricamento scrive i byte con il nome intatto, mai sopra un file, e dice dove', async () => {
+    const nome = 'Ricorso_Dell’Acqua_Àè.docx';
+    const primo = await scriviScaricamento(path.join(base, 'Scaricati'), nome, Buffer.from('uno'));
+    const secondo = await scriviScaricamento(
+      path.join(base, 'Scaricati'),
+      nome,
+      Buffer.from('due'),
+    );
+    expect(primo).toBe(path.join(base, 'Scaricati', nome));
+    expect(secondo).toBe(path.join(base, 'Scaricati', 'Ricorso_Dell’Acqua_Àè (1).docx'));
+    expect(await readFile(primo, 'utf8')).toBe('uno');
+    expect(await readFile(secondo, 'utf8')).toBe('due');
+    // nessun file temporaneo resta
+    expect((await readdir(path.join(base, 'Scaricati'))).sort()).toEqual(
+      [nome, 'Ricorso_Dell’Acqua_Àè (1).docx'].sort(),
+    );
   });
 });
 

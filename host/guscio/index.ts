@@ -15,6 +15,7 @@ export {
   versoInterno,
 } from './origine.ts';
 export { messaggioRemoto } from './remoto.ts';
+export { nomeEntroByte, scriviScaricamento } from './scaricamenti.ts';
 export type {
   DescrizioneDialogo,
   Dialoghi,

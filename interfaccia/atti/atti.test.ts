@@ -440,6 +440,12 @@ describe('nomeFileAtto', () => {
       new Date(2026, 0, 5),
       'Mandato__Procura_alle_liti_De Luca_20260105.docx',
     ],
+    [
+      'Preventivo OCC',
+      'Dell’Acqua/Rossi\u0002',
+      new Date(2027, 1, 1),
+      'Preventivo_OCC_Dell’AcquaRossi_20270201.docx',
+    ],
   ])('%s per «%s»', (titolo, cognome, data, atteso) => {
     const stato = { debitori: { D1: { cognome } } };
     expect(nomeFileAtto(titolo, stato, data)).toBe(atteso);

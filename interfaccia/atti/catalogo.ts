@@ -107,6 +107,9 @@ export const NOMI_PROCEDURA_ATTI: Readonly<Record<CodiceProcedura, string>> = {
   EI: 'Esdebitazione Incapiente',
 };
 
+// eslint-disable-next-line no-control-regex -- i caratteri di controllo non vanno nei nomi di file
+const VIETATI_NEL_NOME = /[\u0000-\u001f\u007f/\\:*?"<>|]/g;
+
 export const TIPO_DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
 /**
@@ -120,11 +123,24 @@ export function nomeFileAtto(
 ): string {
   const base = titolo.replace(/ /g, '_').replace(/[/\\:*?"<>|]/g, '');
   const grezzo = stato.debitori?.D1?.cognome;
-  const cognome = (typeof grezzo === 'string' ? grezzo.trim() : '') || 'Debitore';
+  // Il cognome come l'utente l'ha scritto, senza ciò che un nome di file non può contenere (una
+  // barra farebbe della prima parte una cartella, un carattere di controllo incollato lo rovina).
+  const cognome =
+    (typeof grezzo === 'string' ? grezzo.replace(VIETATI_NEL_NOME, '').trim() : '') || 'Debitore';
   const aa = String(oggi.getFullYear()).padStart(4, '0');
   const mm = String(oggi.getMonth() + 1).padStart(2, '0');
   const gg = String(oggi.getDate()).padStart(2, '0');
   return `${base}_${cognome}_${aa}${mm}${gg}.docx`;
+}
+
+/** I byte in base64, per mandarli all'host che scrive il file. */
+export function inBase64(byte: Uint8Array): string {
+  const parti: string[] = [];
+  // a pezzi: String.fromCharCode con milioni di argomenti supera la pila
+  for (let i = 0; i < byte.length; i += 0x8000) {
+    parti.push(String.fromCharCode(...byte.subarray(i, i + 0x8000)));
+  }
+  return btoa(parti.join(''));
 }
 
 /** Offre i byte come file da scaricare con quel nome; non ne tiene copia. */

@@ -20,5 +20,6 @@ export {
   TIPO_DOCX,
   nomeFileAtto,
   offriDownload,
+  inBase64,
 } from './catalogo.ts';
 export type { VoceCatalogo } from './catalogo.ts';

@@ -95,6 +95,11 @@ export interface PonteDesktop {
    * `troppoGrande` ({mb} diventa la sua dimensione), prima di leggerlo.
    */
   scegliFile(richiesta: RichiestaFile): Promise<FileScelto | null>;
+  /**
+   * Scrive un atto generato (i byte in base64) nella cartella degli scaricamenti, con " (1)",
+   * " (2)"… se il nome c'è già; il percorso del file scritto.
+   */
+  salvaAtto(nome: string, base64: string): Promise<string>;
   /** Registra l'azione da completare quando la finestra chiede di chiudersi. */
   allaChiusura(azione: () => Promise<unknown>): void;
 }
@@ -133,6 +138,7 @@ export function ponte(): PonteDesktop {
     esportaCalendario: rifiuta,
     avvisi: () => Promise.resolve([]),
     scegliFile: rifiuta,
+    salvaAtto: rifiuta,
     allaChiusura: () => {},
   };
 }

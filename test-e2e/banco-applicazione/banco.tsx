@@ -43,6 +43,7 @@ const ponte: PonteDesktop = {
   esportaCalendario: nessuno,
   avvisi: async () => [],
   scegliFile: nessuno,
+  salvaAtto: nessuno,
   cartella: async () => '/banco',
   cambiaCartella: nessuno,
   apriCartella: nessuno,

@@ -152,6 +152,7 @@
     esportaCalendario: canale('calendario:esporta'),
     avvisi: canale('avvio:avvisi'),
     scegliFile: canale('file:scegli'),
+    salvaAtto: canale('atti:salva'),
     allaChiusura: (/** @type {unknown} */ azione) => {
       // Solo l'azione più recente resta in ascolto.
       azioneChiusura = typeof azione === 'function' ? /** @type {() => unknown} */ (azione) : null;

@@ -13,6 +13,7 @@ import {
   nomeFileAtto,
   offriDownload,
   esaminaModello,
+  inBase64,
   type VoceCatalogo,
 } from '../../atti/index.ts';
 import { messaggioDi, ponte, pulisciErrore, type StatoModelliStudio } from '../ponte.ts';
@@ -26,6 +27,8 @@ import './atti.css';
 interface Esito {
   tipo: 'info' | 'blocco';
   testo: string;
+  /** il percorso del file scritto, per chi lo vuole aprire o mostrare nella cartella */
+  percorso?: string | null;
   /** l'atto fallito con il modello dello studio: si può rifare con quello di base */
   rifaiConBase?: VoceCatalogo;
 }
@@ -53,13 +56,44 @@ async function scaricaModello(file: string, base = false): Promise<Uint8Array> {
   return new Uint8Array(await risposta.arrayBuffer());
 }
 
-/** Scarica il modello dall'host, lo compila con lo stato dato e offre il file generato. */
-async function generaAtto(voce: VoceCatalogo, stato: StatoFascicolo, base = false) {
+interface AttoScritto {
+  /** il nome del file come è stato scritto (con " (1)"… se quello proposto c'era già) */
+  nome: string;
+  /** il percorso scritto dall'host; null fuori dal programma, dove il browser offre il file */
+  percorso: string | null;
+}
+
+/**
+ * Scarica il modello dall'host, lo compila con lo stato dato e fa scrivere il file generato
+ * all'host nella cartella degli scaricamenti; fallisce se il file non è stato scritto.
+ */
+async function generaAtto(
+  voce: VoceCatalogo,
+  stato: StatoFascicolo,
+  base = false,
+): Promise<AttoScritto> {
   const modello = await scaricaModello(voce.modello, base);
   const byte = await compilaAtto(modello, stato);
   const nome = nomeFileAtto(voce.titolo, stato, new Date());
-  offriDownload(byte, nome);
-  return nome;
+  if (typeof window === 'undefined' || !window.calivenDesktop) {
+    offriDownload(byte, nome);
+    return { nome, percorso: null };
+  }
+  let percorso: string;
+  try {
+    percorso = await ponte().salvaAtto(nome, inBase64(byte));
+  } catch (e) {
+    throw new Error(`il file non è stato salvato. ${pulisciErrore(messaggioDi(e))}`);
+  }
+  return { nome: percorso.split(/[\\/]/).pop() || nome, percorso };
+}
+
+/** «Generato {nome}» e, quando l'host l'ha scritto, la cartella. */
+function testoGenerato({ nome, percorso }: AttoScritto, base: boolean): string {
+  const dove = percorso
+    ? ` nella cartella ${percorso.slice(0, percorso.length - nome.length - 1)}`
+    : '';
+  return `Generato ${nome}${base ? ' dal modello di base' : ''}${dove}.`;
 }
 
 /** «Dati mancanti per questo atto: …», ciascuno un collegamento alla schermata del suo campo. */
@@ -239,11 +273,8 @@ export function SchermataAtti() {
     setInCorso(voce.id);
     setEsito(null);
     generaAtto(voce, fotografia, base)
-      .then((nome) =>
-        setEsito({
-          tipo: 'info',
-          testo: base ? `Generato ${nome} dal modello di base.` : `Generato ${nome}.`,
-        }),
+      .then((scritto) =>
+        setEsito({ tipo: 'info', testo: testoGenerato(scritto, base), percorso: scritto.percorso }),
       )
       .catch((e: unknown) =>
         setEsito({
