@@ -125,6 +125,27 @@ describe('i dodici atti dal fascicolo di esempio', async () => {
       'polizze_lc',
       'crediti_lc_d1',
       'isee_disponibile_art283_d2_2',
+      // il nome dell'advisor senza titolo, il foro, le forme di genere e numero già accordate
+      // e la durata: i modelli di base ora li scrivono nelle frasi che li accordano
+      'advisor_procedura',
+      'advisor_procedura_2',
+      'conferimento_mandato',
+      'foro_advisor',
+      'luogo_nascita_gestore_2',
+      'data_nascita_gestore_2',
+      'studio_gestore_2',
+      'pec_gestore_2',
+      'durata_piano_d1',
+      'durata_piano_d2',
+      'nato_debitore',
+      'nato_condebitore',
+      'nato_gestore',
+      'nato_gestore_2',
+      'sottoscritto_gestore',
+      'sottoscritto_gestore_2',
+      'ricorrente_debitore',
+      'ricorrente_debitore_2',
+      'ricorrente_condebitore',
     ];
     expect([...nomiRecord].filter((n) => !usati.has(n) && !perGliStudi.includes(n))).toEqual([]);
   });
@@ -189,7 +210,7 @@ describe('i dodici atti dal fascicolo di esempio', async () => {
     expect(
       ricorsoLC.some((p) => p.includes(`Il nucleo familiare di ${nomeD2} è composto da`)),
     ).toBe(true);
-    expect(ricorsoLC.some((p) => p.includes(`(prova) e ${nomeD1} sono membri`))).toBe(true);
+    expect(ricorsoLC.some((p) => p.includes(`${nomeD1} e ${nomeD2} sono membri`))).toBe(true);
   });
 });
 

@@ -16,14 +16,18 @@ import { tabelleEsecuzioni } from './dati/esecuzioni.ts';
 import { sostituzioniDebitori } from './dati/sostituzioni.ts';
 import { sezioneCondizioni } from './dati/condizioni.ts';
 import { sezioneVerifiche } from './dati/verifiche.ts';
+import { sezioneParti } from './dati/parti.ts';
+import { segnalibriFonti } from './dati/fonti.ts';
 
 export { sedeTribunale } from './dati/anagrafica.ts';
 
 /** Le sezioni dell'atto, nell'ordine in cui scrivono nel record. */
 const SEZIONI: readonly ((calcoli: ReturnType<typeof calcolaPerAtti>, r: RecordAtti) => void)[] = [
   sezioneAnagrafica,
+  sezioneParti,
   segnalibriAllegati,
   segnalibriPassivo,
+  segnalibriFonti,
   segnalibriCompensi,
   segnalibriAttivo,
   segnalibriNucleo,

@@ -20,8 +20,11 @@ import type {
   Entrata,
   EsercizioImpresa,
   Flussi,
+  FinanzaEsternaPiano,
   Gestore,
+  Importazione,
   Nucleo,
+  QualificaAdvisor,
   PerDebitore,
   Piano,
   Polizza,
@@ -149,6 +152,8 @@ export function creaGestoreVuoto(): Gestore {
     pec: '',
     dataNomina: '',
     dataAccettazione: '',
+    sesso: '',
+    luogoFirma: '',
   };
 }
 
@@ -162,6 +167,9 @@ export function creaAdvisorVuoto(): Advisor {
     dataMandato: '',
     banca: '',
     iban: '',
+    qualifica: 'avvocato',
+    sesso: '',
+    luogoFirma: '',
   };
 }
 
@@ -174,6 +182,7 @@ export function creaDatiProceduraVuoti(): DatiProcedura {
     tribunale: '',
     giudice: '',
     rg: '',
+    contributoUnificato: null,
     liquidatore: '',
     commissario: '',
     advisor: creaAdvisorVuoto(),
@@ -496,6 +505,75 @@ export function sessoDi(
   const scelto = persona?.sesso;
   if (scelto === 'M' || scelto === 'F') return scelto;
   return sessoDaCodiceFiscale(persona?.codiceFiscale);
+}
+
+export const QUALIFICHE_ADVISOR: readonly { valore: QualificaAdvisor; etichetta: string }[] = [
+  { valore: 'avvocato', etichetta: 'Avvocato' },
+  { valore: 'commercialista', etichetta: 'Dottore commercialista' },
+  { valore: 'ragioniere', etichetta: 'Ragioniere' },
+  { valore: 'altro', etichetta: 'Altro' },
+];
+
+/** La qualifica dell'advisor; un fascicolo che non la dice (salvato prima) vale avvocato. */
+export function qualificaDi(advisor: { qualifica?: unknown } | null | undefined): QualificaAdvisor {
+  const q = advisor?.qualifica;
+  return QUALIFICHE_ADVISOR.some((x) => x.valore === q) ? (q as QualificaAdvisor) : 'avvocato';
+}
+
+/**
+ * La città sotto la firma: il «Luogo di firma» quando c'è, altrimenti la città dello studio
+ * (l'ultima parte dell'indirizzo, senza CAP né provincia); vuoto se non si sa.
+ */
+export function luogoFirmaDi(
+  persona: { luogoFirma?: unknown; studio?: unknown } | null | undefined,
+): string {
+  const scelto = typeof persona?.luogoFirma === 'string' ? persona.luogoFirma.trim() : '';
+  if (scelto !== '') return scelto;
+  return cittaDiIndirizzo(persona?.studio);
+}
+
+/** La città di un indirizzo scritto «Via Dante 3, 56100 Pisa (PI)»: «Pisa». */
+export function cittaDiIndirizzo(indirizzo: unknown): string {
+  if (typeof indirizzo !== 'string') return '';
+  const parti = indirizzo
+    .split(/[,–-]/)
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  if (parti.length < 2) return '';
+  const ultima = parti[parti.length - 1]
+    .replace(/\(\s*[A-Za-z]{2}\s*\)$/, '')
+    .replace(/^\d{5}\s*/, '')
+    .replace(/\s+[A-Z]{2}$/, '')
+    .trim();
+  return /\d/.test(ultima) ? '' : ultima;
+}
+
+/** Chi apporta la finanza esterna del piano e quando (testi vuoti se non detti). */
+export function finanzaEsternaDi(
+  piano: { finanza?: unknown } | null | undefined,
+): FinanzaEsternaPiano {
+  const f = piano?.finanza as Partial<FinanzaEsternaPiano> | undefined;
+  return {
+    soggetto: typeof f?.soggetto === 'string' ? f.soggetto : '',
+    quando: typeof f?.quando === 'string' ? f.quando : '',
+  };
+}
+
+/** Le importazioni confermate del fascicolo; quelle rovinate si lasciano fuori. */
+export function importazioniDi(stato: { importazioni?: unknown }): Importazione[] {
+  if (!Array.isArray(stato.importazioni)) return [];
+  return stato.importazioni.filter(
+    (i): i is Importazione =>
+      typeof i === 'object' && i !== null && typeof (i as Importazione).tipo === 'string',
+  );
+}
+
+/** Lo stato con un'importazione in più in fondo all'elenco. */
+export function conImportazione<S extends { importazioni?: unknown }>(
+  stato: S,
+  voce: Omit<Importazione, 'id'>,
+): S {
+  return { ...stato, importazioni: [...importazioniDi(stato), { id: nuovoId(), ...voce }] };
 }
 
 // ---------------------------------------------------------------------------------------------

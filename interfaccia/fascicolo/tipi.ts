@@ -83,7 +83,17 @@ export interface Gestore {
   pec: string;
   dataNomina: DataIso;
   dataAccettazione: DataIso;
+  /** genere ("Genere"); manca nei fascicoli salvati prima che esistesse: si legge con `sessoDi` */
+  sesso?: Sesso;
+  /**
+   * la città sotto la firma ("Luogo di firma"); manca nei fascicoli salvati prima che esistesse:
+   * assente o vuoto vale la città dello studio
+   */
+  luogoFirma?: string;
 }
+
+/** Qualifica dell'advisor: decide il titolo, l'albo e se la procura alle liti si offre. */
+export type QualificaAdvisor = 'avvocato' | 'commercialista' | 'ragioniere' | 'altro';
 
 /** Advisor del debitore. */
 export interface Advisor {
@@ -96,6 +106,12 @@ export interface Advisor {
   dataMandato: DataIso;
   banca: string;
   iban: string;
+  /** "Qualifica"; manca nei fascicoli salvati prima che esistesse: si legge con `qualificaDi` */
+  qualifica?: QualificaAdvisor;
+  /** genere ("Genere"); manca nei fascicoli salvati prima che esistesse: si legge con `sessoDi` */
+  sesso?: Sesso;
+  /** la città sotto la firma ("Luogo di firma"); assente o vuoto vale la città dello studio */
+  luogoFirma?: string;
 }
 
 /** Dati della procedura; tutti testi, vuoti per difetto. */
@@ -111,6 +127,16 @@ export interface DatiProcedura {
   giudice: string;
   /** numero di ruolo generale */
   rg: string;
+  /**
+   * valore dichiarato ai fini del contributo unificato, centesimi; manca nei fascicoli salvati
+   * prima che esistesse: assente vale null (non dichiarato)
+   */
+  contributoUnificato?: Centesimi | null;
+  /**
+   * la base del concordato minore scelta dal gestore (art. 74): la continuità, o le risorse
+   * esterne senza continuità; assente o vuota: la dicono i dati del fascicolo
+   */
+  baseConcordato?: '' | 'continuita' | 'risorseEsterne';
   liquidatore: string;
   commissario: string;
   advisor: Advisor;
@@ -451,6 +477,17 @@ export interface RisorsePiano {
   altre: Centesimi;
 }
 
+/**
+ * Chi apporta la finanza esterna e quando; manca nei fascicoli salvati prima che esistesse:
+ * assente vale testi vuoti.
+ */
+export interface FinanzaEsternaPiano {
+  /** chi la apporta (un familiare, un terzo, un finanziatore) */
+  soggetto: string;
+  /** quando: una data, o le scadenze delle rate, in parole */
+  quando: string;
+}
+
 /** Voce del piano per un creditore. */
 export interface VocePiano {
   /** frazione offerta; tolta quando il campo si svuota */
@@ -468,6 +505,8 @@ export interface Piano {
   risorse: RisorsePiano;
   /** durata in anni, null per difetto */
   durataAnni: number | null;
+  /** chi apporta la finanza esterna e quando; si legge con `finanzaEsternaDi` */
+  finanza?: FinanzaEsternaPiano;
   /** finanza esterna a rate mensili invece che in un'unica soluzione */
   finanzaRateale: boolean;
   /** chiave: id del credito, oppure id + "#degradata" per la parte declassata */
@@ -556,4 +595,32 @@ export interface StatoFascicolo {
    * fascicoli salvati prima che esistesse: si legge sempre con `scadenzeUtenteDi`
    */
   scadenze?: ScadenzeUtente;
+  /**
+   * i documenti importati nel fascicolo, nell'ordine in cui le importazioni si sono confermate;
+   * manca nei fascicoli salvati prima che esistesse: si legge con `importazioniDi`
+   */
+  importazioni?: Importazione[];
+}
+
+/** Tipo di documento importato. */
+export type TipoImportazione =
+  | 'situazioneDebitoria'
+  | 'crif'
+  | 'centraleRischi'
+  | 'dichiarazioneRedditi'
+  | 'xbrl'
+  | 'documentoIdentita';
+
+/** Un'importazione confermata: il documento, quando lo si è importato, che cosa se ne è preso. */
+export interface Importazione {
+  id: string;
+  tipo: TipoImportazione;
+  /** nome del file letto */
+  file: string;
+  /** data dell'importazione */
+  importatoIl: DataIso;
+  /** data del documento, quando il documento la dice; altrimenti vuoto */
+  dataDocumento: DataIso;
+  /** righe prese (creditori, dati, quadri) */
+  righe: number;
 }

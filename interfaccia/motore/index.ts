@@ -9,6 +9,8 @@ export {
   trovaVocePerInizio,
   notaPosizione,
   ordinaCreditiPerGrado,
+  testoPosizione,
+  posizioneBreve,
 } from './posizioni.ts';
 export type {
   PosizionePrelazione,

@@ -256,3 +256,26 @@ export function ordinaCreditiPerGrado<S extends { readonly crediti: readonly Cre
   });
   return { ...stato, crediti: chiavi.map((k) => k.credito) };
 }
+
+/** La voce della prededuzione com'è memorizzata nei fascicoli (chiave, non si cambia). */
+const VOCE_PREDEDUZIONE = 'Prededuzione (art. 2777 c.c.)';
+
+/**
+ * La voce come la leggono gli atti e le schermate: la prededuzione è dell'art. 6 CCII (la voce
+ * memorizzata resta la chiave dei fascicoli salvati); ogni altra voce com'è.
+ */
+export function testoPosizione(voce: string): string {
+  return voce === VOCE_PREDEDUZIONE ? 'Prededuzione (art. 6 CCII)' : voce;
+}
+
+/**
+ * La voce in breve, per le colonne strette delle tabelle degli atti: la norma senza la
+ * descrizione («Art. 2778 n. 18 c.c.»), o il nome della prelazione senza le parentesi.
+ */
+export function posizioneBreve(voce: string): string {
+  const testo = testoPosizione(voce);
+  const norma = testo.split(' \u2014 ')[0].trim();
+  if (norma !== testo && /^Art\. /.test(norma))
+    return /c\.c\.$/.test(norma) ? norma : `${norma} c.c.`;
+  return norma.replace(/\s*\([^)]*\)\s*$/, '').trim();
+}

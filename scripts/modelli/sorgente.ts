@@ -26,6 +26,10 @@
 //   |?non condizione| …   riga di tabella che resta solo se la condizione è falsa
 // Nel testo: {nome} segnalibro con segnaposto, **grassetto**, *corsivo*, {?condizione|testo} e
 // {?non condizione|testo} per un pezzo di paragrafo che resta solo se la condizione è vera (falsa).
+// Accordo di genere e numero: {~chi:maschile|femminile} per una persona (chi: d1 il debitore,
+// d2 il co-debitore, g il gestore, a l'advisor); per chi ricorre (r: il debitore, o i due
+// debitori della procedura familiare) {~r:singolare|plurale} oppure
+// {~r:maschile|femminile|plurale|plurale femminile}. Ogni forma è una parte condizionata.
 
 // Larghezza utile della pagina A4 con margini di 2,5 cm (in twip).
 const LARGHEZZA_UTILE = 11906 - 2 * 1418;
@@ -81,8 +85,35 @@ function fineCondizione(id: number): string {
   return `<w:bookmarkEnd w:id="${id}"/>`;
 }
 
+/** Le condizioni di ciascuna forma di un accordo, nell'ordine in cui le forme si scrivono. */
+const FORME_ACCORDO: Record<string, Record<number, readonly string[]>> = {
+  r: {
+    2: ['non plurale', 'plurale'],
+    4: ['ricorrente_m', 'ricorrente_f', 'ricorrenti_m', 'ricorrenti_f'],
+  },
+  d1: { 2: ['non donna_d1', 'donna_d1'] },
+  d2: { 2: ['non donna_d2', 'donna_d2'] },
+  g: { 2: ['non donna_g', 'donna_g'] },
+  a: { 2: ['non donna_a', 'donna_a'] },
+};
+
+/** {~chi:forma|forma…} → una parte condizionata per forma. */
+function espandiAccordi(ctx: Contesto, testo: string): string {
+  return testo.replace(/\{~([a-z0-9]+):([^{}]*)\}/g, (_t, chi: string, forme: string) => {
+    const elenco = forme.split('|');
+    const condizioni = FORME_ACCORDO[chi]?.[elenco.length];
+    if (!condizioni) errore(ctx, `accordo non valido: {~${chi}:${forme}}`);
+    return elenco.map((forma, k) => (forma === '' ? '' : `{?${condizioni[k]}|${forma}}`)).join('');
+  });
+}
+
 /** Testo con segnalibri {nome}, **grassetto** e *corsivo* in una serie di run. */
-function inline(ctx: Contesto, testo: string, base: { b?: boolean; i?: boolean } = {}): string {
+function inline(
+  ctx: Contesto,
+  testoSorgente: string,
+  base: { b?: boolean; i?: boolean } = {},
+): string {
+  const testo = espandiAccordi(ctx, testoSorgente);
   // {?condizione|testo}: un pezzo del paragrafo che resta solo se la condizione è vera
   const aperta = testo.indexOf('{?');
   if (aperta >= 0) {

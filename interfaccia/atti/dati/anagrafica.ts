@@ -20,7 +20,7 @@ export function sezioneAnagrafica({ stato }: CalcoliAtti, { segnalibri: s }: Rec
 
   copie(s, 'OCC_procedura', t(dp?.occ));
   copie(s, 'tribunale_procedura', sedeTribunale(dp?.tribunale), 4);
-  copie(s, 'luogo_procedura', sedeTribunale(dp?.tribunale), 2);
+  copie(s, 'luogo_procedura', sedeTribunale(dp?.tribunale), 3);
   copie(s, 'tipologia_procedura', NOMI_PROCEDURA_ATTI[stato.procedura] ?? '', 2);
   copie(s, 'articoli_procedura', trovaProcedura(stato.procedura)?.articoli ?? '');
   copie(s, 'numero_procedura', t(dp?.registroOcc), 2);
@@ -33,12 +33,12 @@ export function sezioneAnagrafica({ stato }: CalcoliAtti, { segnalibri: s }: Rec
     ['D2', 'condebitore'],
   ] as const) {
     const p = stato.debitori?.[chiave];
-    copie(s, `nome_${suffisso}`, t(p?.nome), 5);
-    copie(s, `cognome_${suffisso}`, t(p?.cognome), 5);
+    copie(s, `nome_${suffisso}`, t(p?.nome), chiave === 'D1' ? 9 : 10);
+    copie(s, `cognome_${suffisso}`, t(p?.cognome), chiave === 'D1' ? 9 : 10);
     copie(s, `codice_fiscale_${suffisso}`, t(p?.codiceFiscale), 2);
     copie(s, `luogo_nascita_${suffisso}`, t(p?.luogoNascita), 2);
     copie(s, `data_nascita_${suffisso}`, dataAtto(t(p?.dataNascita)), 2);
-    copie(s, `residenza_${suffisso}`, t(p?.residenza), 3);
+    copie(s, `residenza_${suffisso}`, t(p?.residenza), chiave === 'D1' ? 4 : 3);
     copie(s, `email_${suffisso}`, t(p?.email));
     copie(s, `pec_${suffisso}`, t(p?.pec));
     copie(s, `telefono_${suffisso}`, t(p?.telefono));

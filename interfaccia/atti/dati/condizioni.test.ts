@@ -19,8 +19,9 @@ describe('genere dal codice fiscale', () => {
 function conCodici(d1: string, d2: string, familiare: boolean): StatoFascicolo {
   const s = creaFascicoloEsempio();
   s.familiare = familiare;
-  s.debitori.D1 = { ...s.debitori.D1, codiceFiscale: d1 };
-  s.debitori.D2 = { ...s.debitori.D2, codiceFiscale: d2 };
+  // il genere non scelto: lo dice il codice fiscale
+  s.debitori.D1 = { ...s.debitori.D1, codiceFiscale: d1, sesso: '' };
+  s.debitori.D2 = { ...s.debitori.D2, codiceFiscale: d2, sesso: '' };
   return s;
 }
 
@@ -28,16 +29,26 @@ describe('accordo dei ricorrenti', () => {
   const UOMO = 'RSSMRA70A01G702Z';
   const DONNA = 'BNCGLI72B45G702X';
   it.each([
-    [UOMO, DONNA, false, 'nato', 'rappresentato e difeso', 'Il ricorrente'],
-    [DONNA, UOMO, false, 'nata', 'rappresentata e difesa', 'La ricorrente'],
-    [UOMO, DONNA, true, 'nato', 'rappresentati e difesi', 'Il ricorrente'],
-    [DONNA, DONNA, true, 'nata', 'rappresentate e difese', 'La ricorrente'],
-  ])('%s e %s, familiare %s', (d1, d2, familiare, nato, difeso, ricorrente) => {
+    [UOMO, DONNA, false, 'nato', 'rappresentato e difeso', 'Il ricorrente', 'ricorrente_m'],
+    [DONNA, UOMO, false, 'nata', 'rappresentata e difesa', 'La ricorrente', 'ricorrente_f'],
+    [UOMO, DONNA, true, 'nato', 'rappresentati e difesi', 'Il ricorrente', 'ricorrenti_m'],
+    [DONNA, DONNA, true, 'nata', 'rappresentate e difese', 'La ricorrente', 'ricorrenti_f'],
+  ])('%s e %s, familiare %s', (d1, d2, familiare, nato, difeso, ricorrente, forma) => {
     const { segnalibri, condizioni } = preparaDatiAtti(conCodici(d1, d2, familiare));
     expect(segnalibri.nato_debitore).toBe(nato);
     expect(segnalibri.rappresentato_difeso).toBe(difeso);
     expect(segnalibri.ricorrente_debitore).toBe(ricorrente);
     expect(condizioni?.familiare).toBe(familiare);
+    expect(condizioni?.plurale).toBe(familiare);
+    // una sola delle quattro forme di chi ricorre vale
+    const forme = ['ricorrente_m', 'ricorrente_f', 'ricorrenti_m', 'ricorrenti_f'];
+    expect(forme.filter((f) => condizioni?.[f])).toEqual([forma]);
+  });
+
+  it('il genere scelto vale più del codice fiscale', () => {
+    const s = conCodici(UOMO, UOMO, false);
+    s.debitori.D1 = { ...s.debitori.D1, sesso: 'F' };
+    expect(preparaDatiAtti(s).condizioni?.donna_d1).toBe(true);
   });
 });
 

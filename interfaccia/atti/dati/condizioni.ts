@@ -16,6 +16,7 @@ import {
 } from '../../fascicolo/index.ts';
 import { calcolaQuotaComuneD1 } from '../../motore/index.ts';
 import { CHIAVI, copie, pulito, somma, t, type CalcoliAtti, type RecordAtti } from './comune.ts';
+import { donnaDi } from './parti.ts';
 
 const SUFFISSI: Record<ChiaveDebitore, 'd1' | 'd2'> = { D1: 'd1', D2: 'd2' };
 
@@ -66,7 +67,7 @@ export function sezioneCondizioni(
     c[`incapiente_${x}`] = nuclei[d].isee.disponibile283 === 0;
     c[`istat_${x}`] = (stato.sogliaIstat?.[d] ?? 0) > 0;
     c[`reddito_libero_${x}`] = nuclei[d].redditoLiberoAnnuo > 0;
-    c[`donna_${x}`] = donnaDaCodiceFiscale(stato.debitori?.[d]?.codiceFiscale) === true;
+    c[`donna_${x}`] = donnaDi(stato.debitori?.[d]);
 
     // i creditori per i quali il piano offre meno della liquidazione
     const sfavoriti = (piano?.righe ?? [])
@@ -91,11 +92,11 @@ export function sezioneCondizioni(
   }
 
   // genere e numero dei ricorrenti
-  const donna1 = donnaDaCodiceFiscale(stato.debitori?.D1?.codiceFiscale);
-  const donna2 = donnaDaCodiceFiscale(stato.debitori?.D2?.codiceFiscale);
+  const donna1 = donnaDi(stato.debitori?.D1);
+  const donna2 = donnaDi(stato.debitori?.D2);
   copie(s, 'nato_debitore', accordo(donna1, 'nato', 'nata'));
   copie(s, 'nato_condebitore', accordo(donna2, 'nato', 'nata'));
-  const donnaGestore = donnaDaCodiceFiscale(stato.datiProcedura?.gestore?.codiceFiscale);
+  const donnaGestore = donnaDi(stato.datiProcedura?.gestore);
   copie(s, 'nato_gestore', accordo(donnaGestore, 'nato', 'nata'), 2);
   copie(s, 'sottoscritto_gestore', accordo(donnaGestore, 'Il sottoscritto', 'La sottoscritta'), 2);
   copie(s, 'ricorrente_debitore', accordo(donna1, 'Il ricorrente', 'La ricorrente'), 2);
@@ -122,6 +123,9 @@ export function sezioneCondizioni(
 
   // la data dell'atto: il giorno in cui lo si genera
   copie(s, 'data_atto', oggiAtto(oggi));
+  // il mandato, il preventivo e l'informativa: il giorno del mandato quando è scritto
+  const mandato = dataAtto(t(stato.datiProcedura?.advisor?.dataMandato));
+  copie(s, 'data_mandato_atto', mandato || oggiAtto(oggi));
 
   // l'attivo della liquidazione voce per voce: le righe sommano al totale
   // solo i debitori del fascicolo: con uno solo, i dati rimasti del co-debitore non contano

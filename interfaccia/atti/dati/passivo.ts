@@ -3,7 +3,12 @@
 // quota che il motore gli dà, nulla dei debiti del solo co-debitore. Nell'esdebitazione
 // dell'incapiente la prededuzione (il compenso dell'OCC) non è fra i debiti da esdebitare.
 import { importoAttoOVuoto, importoAttoOZero, type Credito } from '../../fascicolo/index.ts';
-import { classeDellaVoce, type ClassePrelazione } from '../../motore/index.ts';
+import {
+  classeDellaVoce,
+  posizioneBreve,
+  testoPosizione,
+  type ClassePrelazione,
+} from '../../motore/index.ts';
 import {
   conMessaggio,
   copie,
@@ -49,24 +54,51 @@ export function segnalibriPassivo(calcoli: CalcoliAtti, { segnalibri: s }: Recor
   copie(s, 'tot_passivo_chirografario', importoAttoOZero(perClasse('CHIR')));
 }
 
-export function tabellePassivo(calcoli: CalcoliAtti, { tabelle }: RecordAtti): void {
+/**
+ * La legenda dei titoli di prelazione scritti in breve nella tabella dei creditori: per ogni
+ * titolo usato e abbreviato, la forma breve e il testo intero.
+ */
+export function legendaPosizioni(voci: readonly string[]): string {
+  const righe: string[] = [];
+  for (const voce of new Set(voci)) {
+    const breve = posizioneBreve(voce);
+    const intero = testoPosizione(voce);
+    if (breve === intero) continue;
+    let resto = intero.startsWith(breve)
+      ? intero.slice(breve.length).trim()
+      : intero.replace(/^.*? \u2014 /, '');
+    if (resto.startsWith('(') && resto.endsWith(')')) resto = resto.slice(1, -1);
+    resto = resto.replace(/^\u2014\s*/, '');
+    righe.push(`${breve}: ${resto}`);
+  }
+  return righe.join('; ');
+}
+
+export function tabellePassivo(
+  calcoli: CalcoliAtti,
+  { tabelle, segnalibri, condizioni }: RecordAtti,
+): void {
   let numero = 0;
+  const elencati = creditiDellAtto(calcoli).filter(
+    ({ credito: c, importo }) => pulito(c.creditore) !== '' && importo !== 0,
+  );
+  const legenda = legendaPosizioni(elencati.map(({ credito: c }) => t(c.posizione)));
+  copie(segnalibri, 'legenda_posizioni', legenda);
+  condizioni.legenda_posizioni = legenda !== '';
   tabelle.tabella_passivo = conMessaggio(
-    creditiDellAtto(calcoli)
-      .filter(({ credito: c, importo }) => pulito(c.creditore) !== '' && importo !== 0)
-      .map(({ credito: c, classe, importo }) => ({
-        tipo: 'dati' as const,
-        celle: [
-          String(++numero),
-          pulito(c.creditore),
-          pulito(c.domicilioDigitale),
-          classe,
-          t(c.posizione),
-          importoAttoOVuoto(importo),
-          '',
-          importoAttoOVuoto(importo),
-        ],
-      })),
+    elencati.map(({ credito: c, classe, importo }) => ({
+      tipo: 'dati' as const,
+      celle: [
+        String(++numero),
+        pulito(c.creditore),
+        pulito(c.domicilioDigitale),
+        classe,
+        posizioneBreve(t(c.posizione)),
+        importoAttoOVuoto(importo),
+        '',
+        importoAttoOVuoto(importo),
+      ],
+    })),
     'Nessun creditore inserito',
   );
 }

@@ -9,6 +9,7 @@ import {
 } from '../../fascicolo/index.ts';
 import type { RigaTabella } from '../documentoWord.ts';
 import { conMessaggio, copie, t, type CalcoliAtti, type RecordAtti } from './comune.ts';
+import { accordaPagamento, donnaDi } from './parti.ts';
 
 export function segnalibriPiano({ stato, piani }: CalcoliAtti, { segnalibri: s }: RecordAtti) {
   for (const [chiave, d] of [
@@ -17,7 +18,11 @@ export function segnalibriPiano({ stato, piani }: CalcoliAtti, { segnalibri: s }
   ] as const) {
     const piano = piani[chiave];
     copie(s, `durata_piano_${d}`, numeroAtto(stato.piano?.[chiave]?.durataAnni));
-    copie(s, `testo_pagamento_${d}`, piano ? t(piano.pagamento.testo) : '');
+    copie(
+      s,
+      `testo_pagamento_${d}`,
+      piano ? accordaPagamento(t(piano.pagamento.testo), donnaDi(stato.debitori?.[chiave])) : '',
+    );
     const m = piano?.maggioranze;
     const maggioritario = m?.creditoreMaggioritario ?? null;
     copie(s, `magg_totale_voto_${d}`, importoAttoContabile(m?.totaleVoto ?? 0));

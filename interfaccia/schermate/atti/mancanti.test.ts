@@ -47,7 +47,7 @@ function scrivi(stato: StatoFascicolo, parti: readonly string[], valore: unknown
  */
 function completo(): StatoFascicolo {
   const stato = structuredClone(creaFascicoloEsempio());
-  for (const d of DATI_ATTI) scrivi(stato, d.percorso, `valore di ${d.chiave}`);
+  for (const d of DATI_ATTI) scrivi(stato, d.percorso, d.importo ? 9800 : `valore di ${d.chiave}`);
   const valutazioni = creaValutazioniVuote();
   for (const v of VALUTAZIONI_GESTORE) {
     valutazioni[v.chiave] = { scelta: v.risposte[0].valore, nota: 'Nota.' };

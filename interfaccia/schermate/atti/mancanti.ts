@@ -54,6 +54,8 @@ export interface DescrizioneDato {
   debitore?: ChiaveDebitore;
   /** Dove si legge nello stato, campo per campo. */
   percorso: readonly string[];
+  /** Un importo: c'è quando è un numero (anche 0), manca quando è null. */
+  importo?: boolean;
   /** Il campo che lo compila, sulla schermata della sezione. */
   destinazione: CampoDestinazione;
 }
@@ -127,12 +129,16 @@ function datoGestore(campo: keyof Gestore, etichetta: string, segnalibro: string
   };
 }
 
-function datoAdvisor(campo: keyof Advisor, etichetta: string, segnalibro: string): DescrizioneDato {
+function datoAdvisor(
+  campo: keyof Advisor,
+  etichetta: string,
+  segnalibri: readonly string[],
+): DescrizioneDato {
   return {
     chiave: campo === 'nome' ? 'advisor' : `advisor.${campo}`,
     etichetta,
     sezione: 'anagrafica',
-    segnalibri: [segnalibro],
+    segnalibri,
     percorso: ['datiProcedura', 'advisor', campo],
     destinazione: { riquadro: 'Advisor', campo: nomeDi(CAMPI_ADVISOR, campo) },
   };
@@ -167,14 +173,27 @@ export const DATI_ATTI: readonly DescrizioneDato[] = [
     riquadro: 'Organo giudiziario (dopo il deposito)',
     campo: nomeDi(CAMPI_ORGANO, 'tribunale'),
   }),
-  datoAdvisor('nome', 'avvocato', 'advisor_procedura'),
-  datoAdvisor('codiceFiscale', "codice fiscale dell'avvocato", 'codice_fiscale_advisor'),
-  datoAdvisor('foro', "foro dell'avvocato", 'foro_advisor'),
-  datoAdvisor('studio', "studio dell'avvocato", 'studio_advisor'),
-  datoAdvisor('pec', "PEC dell'avvocato", 'pec_advisor'),
-  datoAdvisor('dataMandato', 'data del conferimento del mandato', 'conferimento_mandato'),
-  datoAdvisor('banca', "banca dell'avvocato", 'banca_advisor'),
-  datoAdvisor('iban', "IBAN dell'avvocato", 'iban_advisor'),
+  datoAdvisor('nome', 'avvocato', [
+    'advisor_titolato',
+    'dal_advisor_titolato',
+    'al_advisor_titolato',
+  ]),
+  datoAdvisor('codiceFiscale', "codice fiscale dell'avvocato", ['codice_fiscale_advisor']),
+  datoAdvisor('foro', "foro dell'avvocato", ['albo_advisor']),
+  datoAdvisor('studio', "studio dell'avvocato", ['studio_advisor']),
+  datoAdvisor('pec', "PEC dell'avvocato", ['pec_advisor']),
+  datoAdvisor('dataMandato', 'data del conferimento del mandato', ['data_mandato_atto']),
+  datoAdvisor('banca', "banca dell'avvocato", ['banca_advisor']),
+  datoAdvisor('iban', "IBAN dell'avvocato", ['iban_advisor']),
+  {
+    ...datoProcedura(
+      'contributoUnificato',
+      'valore dichiarato per il contributo unificato',
+      ['valore_contributo_unificato'],
+      { riquadro: 'Procedura', campo: 'Valore dichiarato per il contributo unificato' },
+    ),
+    importo: true,
+  },
 ];
 
 // Gruppi di dati usati da più atti, per scrivere sotto quali dati usa ciascun atto.
@@ -213,6 +232,7 @@ const RICORSO = [
   'advisor.foro',
   'advisor.studio',
   'advisor.pec',
+  'contributoUnificato',
 ];
 const RELAZIONE = [
   ...PROCEDURA,
@@ -292,25 +312,23 @@ export const DATI_DEGLI_ATTI: Readonly<Record<string, readonly string[]>> = {
     'advisor.dataMandato',
   ],
   privacy: [
-    'tribunale',
-    'D1.nome',
-    'D1.cognome',
-    'D1.codiceFiscale',
-    'D1.residenza',
-    'D1.telefono',
-    'D1.email',
-    'D1.pec',
+    ...['D1', 'D2'].flatMap((d) =>
+      ['nome', 'cognome', 'codiceFiscale', 'residenza', 'telefono', 'email', 'pec'].map(
+        (c) => `${d}.${c}`,
+      ),
+    ),
     'advisor',
     'advisor.codiceFiscale',
     'advisor.studio',
     'advisor.pec',
+    'advisor.dataMandato',
   ],
   preventivoAdvisor: [
-    'tribunale',
-    'D1.nome',
-    'D1.cognome',
-    'D1.codiceFiscale',
-    'D1.residenza',
+    ...['D1', 'D2'].flatMap((d) =>
+      ['nome', 'cognome', 'codiceFiscale', 'residenza'].map((c) => `${d}.${c}`),
+    ),
+    'advisor.foro',
+    'advisor.dataMandato',
     'advisor',
     'advisor.codiceFiscale',
     'advisor.studio',
@@ -364,7 +382,8 @@ function leggi(stato: StatoFascicolo, percorso: readonly string[]): unknown {
 
 const RIQUADRO_VALUTAZIONI = 'Valutazioni del gestore';
 
-function vuoto(valore: unknown): boolean {
+function vuoto(valore: unknown, importo = false): boolean {
+  if (importo) return typeof valore !== 'number' || !Number.isFinite(valore);
   return typeof valore !== 'string' || valore.trim() === '';
 }
 
@@ -394,7 +413,7 @@ export function datiMancanti(
     (d) =>
       usati.includes(d.chiave) &&
       (d.debitore === undefined || debitori.includes(d.debitore)) &&
-      vuoto(leggi(stato, d.percorso)),
+      vuoto(leggi(stato, d.percorso), d.importo),
   ).map((d) => ({ etichetta: d.etichetta, campo: d.destinazione, sezione: d.sezione }));
 
   if (/^(ricorso|relazione)/.test(idAtto)) esito.push(...altriBeniPersi(stato));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { POSIZIONI_PRELAZIONE } from '../../motore/index.ts';
+import { POSIZIONI_PRELAZIONE, testoPosizione } from '../../motore/index.ts';
 import {
   opzioniPosizioneProposta,
   righeDaConsegnare,
@@ -51,11 +51,13 @@ describe('proposte consegnate al passivo', () => {
     const opzioni = opzioniPosizioneProposta();
     expect(opzioni.map((o) => o.valore)).toEqual(POSIZIONI_PRELAZIONE.map((p) => p.voce));
     for (const [i, p] of POSIZIONI_PRELAZIONE.entries()) {
-      const atteso = p.voce.length > 80 ? p.voce.slice(0, 78) + '…' : p.voce;
+      // la prededuzione si legge dell'art. 6 CCII; la voce memorizzata resta quella di sempre
+      const testo = testoPosizione(p.voce);
+      const atteso = testo.length > 80 ? testo.slice(0, 78) + '…' : testo;
       const nota = p.grado === 30 ? ' (nn. 4, 5, 5-bis e 5-ter)' : '';
       expect(opzioni[i].testo).toBe(`${p.grado} · ${atteso}${nota}`);
     }
-    expect(opzioni[0].testo).toBe('0 · Prededuzione (art. 2777 c.c.)');
+    expect(opzioni[0].testo).toBe('0 · Prededuzione (art. 6 CCII)');
     expect(opzioni.some((o) => o.testo.endsWith('…'))).toBe(true);
   });
 });

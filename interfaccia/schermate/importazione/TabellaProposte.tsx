@@ -2,7 +2,7 @@
 // con le righe di dettaglio, posizione proposta, importo; il pulsante che le aggiunge al passivo.
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { formattaEuroSeDato, type DebitoreCredito } from '../../fascicolo/index.ts';
-import { notaPosizione, POSIZIONI_PRELAZIONE } from '../../motore/index.ts';
+import { notaPosizione, POSIZIONI_PRELAZIONE, testoPosizione } from '../../motore/index.ts';
 import { CampoScelta, CampoTesto, Pulsante, type Opzione } from '../controlli/index.ts';
 import type { RigaProposta } from '../passivo/crediti.ts';
 
@@ -38,7 +38,7 @@ export function opzioniPosizioneProposta(): Opzione[] {
     const nota = notaPosizione(p);
     return {
       valore: p.voce,
-      testo: `${p.grado} · ${tagliaVoce(p.voce)}${nota === null ? '' : ` (${nota})`}`,
+      testo: `${p.grado} · ${tagliaVoce(testoPosizione(p.voce))}${nota === null ? '' : ` (${nota})`}`,
     };
   });
   return opzioniPosizioni;

@@ -31,7 +31,7 @@ describe('opzioni della posizione', () => {
 
   it('il grado è allineato a destra su tre caratteri con spazi di cifra', () => {
     const [zero, dieci] = opzioniPosizione();
-    expect(zero.testo).toBe(`${F}${F}0 · Prededuzione (art. 2777 c.c.)`);
+    expect(zero.testo).toBe(`${F}${F}0 · Prededuzione (art. 6 CCII)`);
     expect(dieci.testo).toBe(`${F}10 · Privilegio immobiliare (ipoteca e speciali)`);
     expect(opzioniPosizione()[24].testo).toBe('220 · Chirografo');
     // la riga generale dell'art. 2751-bis dice quali numeri comprende

@@ -12,6 +12,7 @@ import {
   mappaCodiciBeni,
   notaPosizione,
   POSIZIONI_PRELAZIONE,
+  testoPosizione,
   tipoBeneRichiesto,
   trovaPosizione,
   type TipoBene,
@@ -27,7 +28,7 @@ function tagliaVoce(voce: string): string {
 
 /** Etichetta di una posizione: grado su tre caratteri, « · », voce tagliata oltre 90 caratteri. */
 export function etichettaPosizione(grado: number, voce: string): string {
-  return String(grado).padStart(3, SPAZIO_CIFRA) + ' · ' + tagliaVoce(voce);
+  return String(grado).padStart(3, SPAZIO_CIFRA) + ' · ' + tagliaVoce(testoPosizione(voce));
 }
 
 let opzioniPosizioni: Opzione[] | null = null;
@@ -40,7 +41,7 @@ export function opzioniPosizione(): Opzione[] {
     return {
       valore: p.voce,
       testo: etichettaPosizione(p.grado, p.voce) + coda,
-      completo: `${p.grado} · ${p.voce}${coda}`,
+      completo: `${p.grado} · ${testoPosizione(p.voce)}${coda}`,
     };
   });
   return opzioniPosizioni;
