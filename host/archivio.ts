@@ -154,6 +154,12 @@ function adesso(): string {
   return new Date().toISOString();
 }
 
+/** Il testo di una busta nuova (per una copia salvata fuori dalla cartella dei fascicoli). */
+export function testoBustaNuova(titolo: string, stato: unknown): string {
+  controllaStato(stato);
+  return serializza(busta(titolo, stato));
+}
+
 function busta(titolo: string, stato: unknown, creatoIl?: string, scadenze?: unknown): Busta {
   const b: Busta = {
     formato: FORMATO,

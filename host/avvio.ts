@@ -76,6 +76,11 @@ export interface Host {
   readonly avvisi: readonly string[];
   /** Termina subito: chiude il browser in modo ordinato e rilascia il blocco. */
   termina(): Promise<void>;
+  /**
+   * Chiude come la finestra chiusa dall'utente: prima la pagina salva ciò che è in sospeso (e,
+   * se un salvataggio fallisce, chiede che cosa fare), poi il programma finisce.
+   */
+  chiudi(): Promise<void>;
 }
 
 /**
@@ -196,27 +201,39 @@ export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null>
       radiceModelli: radici.modelli,
     });
 
-    // Stretta di mano della chiusura: prima la pagina finisce i salvataggi, al più 3 s.
+    // Stretta di mano della chiusura: prima la pagina finisce i salvataggi, al più 3 s. Se un
+    // salvataggio è fallito la pagina lo dice ("chiusura:attendi") e chiede all'utente che cosa
+    // fare: allora il tempo limite non vale più (chiudere allo scadere perderebbe la modifica) e
+    // la finestra si chiude alla sua risposta.
     let pronta = false;
     let inAttesa: (() => void) | null = null;
+    let tempo: ReturnType<typeof setTimeout> | null = null;
     aperta.gestisci('chiusura:pronto', () => {
       inAttesa?.();
     });
-    aperta.allaRichiestaDiChiusura(() => {
+    aperta.gestisci('chiusura:attendi', () => {
+      if (!inAttesa || tempo === null) return false;
+      clearTimeout(tempo);
+      tempo = null;
+      return true;
+    });
+    const chiediChiusura = () => {
       if (pronta) {
         void aperta.chiudi();
         return;
       }
       if (inAttesa) return;
-      const tempo = setTimeout(() => inAttesa?.(), LIMITE_CHIUSURA);
+      tempo = setTimeout(() => inAttesa?.(), LIMITE_CHIUSURA);
       inAttesa = () => {
         inAttesa = null;
-        clearTimeout(tempo);
+        if (tempo !== null) clearTimeout(tempo);
+        tempo = null;
         pronta = true;
         void aperta.chiudi();
       };
       aperta.invia('chiusura');
-    });
+    };
+    aperta.allaRichiestaDiChiusura(chiediChiusura);
 
     // Solo ora la pagina: le sue prime richieste trovano già i canali e la chiusura pronti.
     await aperta.carica();
@@ -241,6 +258,10 @@ export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null>
       },
       finito,
       termina,
+      async chiudi() {
+        chiediChiusura();
+        await finito;
+      },
       avvisi: [avvisoLinguaBrowser(browser), avvisoImpostazioni].filter(
         (a): a is string => a !== null,
       ),

@@ -96,6 +96,7 @@ describe('canali', () => {
       [
         'avvio:avvisi',
         'atti:salva',
+        'archivio:salva-copia',
         'archivio:apri-cartella',
         'archivio:cambia-cartella',
         'archivio:cartella',

@@ -1,6 +1,12 @@
 // I canali di richiesta fra la pagina e l'host.
 import path from 'node:path';
-import { creaArchivio, ESTENSIONE, scriviFile, type Archivio } from './archivio.ts';
+import {
+  creaArchivio,
+  ESTENSIONE,
+  scriviFile,
+  testoBustaNuova,
+  type Archivio,
+} from './archivio.ts';
 import {
   cartellaDocumenti,
   cartellaScaricamenti,
@@ -122,6 +128,22 @@ export function registraCanali(
     if (!destinazione) return false;
     await archivio.esportaIn(id as string, destinazione);
     // Il percorso scritto, perché la pagina possa dire dove è andato il file.
+    return destinazione;
+  });
+
+  // Un salvataggio nella cartella dei fascicoli fallisce (disco pieno, sola lettura) e si chiude
+  // la finestra: lo stato che la pagina ha in memoria va in un file scelto dall'utente, in un
+  // altro posto. Il percorso scritto, o false se l'utente annulla.
+  registra('archivio:salva-copia', async (titolo, statoFascicolo) => {
+    const testoCopia = testoBustaNuova(testo(titolo), statoFascicolo);
+    const destinazione = await dialoghi.salvaFile({
+      titolo: 'Salva una copia del fascicolo',
+      cartella: cartellaDocumenti(stato.env),
+      nome: nomeFile(testo(titolo)),
+      filtri: [FILTRO],
+    });
+    if (!destinazione) return false;
+    await scriviFile(destinazione, testoCopia);
     return destinazione;
   });
 

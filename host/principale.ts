@@ -50,8 +50,9 @@ async function principale(): Promise<number> {
     return 0;
   }
   // Ctrl+C arriva due volte (dal terminale e da npm start che lo inoltra): ogni segnale
-  // chiede la stessa chiusura ordinata, e nessuno la interrompe a metà.
-  const fine = () => void host.termina();
+  // chiede la stessa chiusura della finestra chiusa dall'utente (le modifiche in sospeso si
+  // salvano prima), e nessuno la interrompe a metà.
+  const fine = () => void host.chiudi();
   for (const segnale of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(segnale, fine);
   for (const avviso of host.avvisi) console.log(avviso);
   console.log('CALIVEN! è aperto.');

@@ -88,10 +88,12 @@ describe('il ponte', () => {
         'avvisi',
         'scegliFile',
         'salvaAtto',
+        'salvaCopia',
+        'attendiChiusura',
         'allaChiusura',
       ],
       elencoFinto: false,
-      tipi: Array(21).fill('function'),
+      tipi: Array(23).fill('function'),
     });
     expect(await chiamaPonte(ospite.pagina, 'elenco')).toEqual([]);
   });

@@ -20,6 +20,8 @@ export interface FascicoloAperto<S> {
   /** Registra una funzione chiamata a ogni cambio di stato o di stato del salvataggio. */
   ascolta(ascoltatore: () => void): () => void;
   salvataggio(): StatoSalvataggio;
+  /** L'errore dell'ultimo salvataggio fallito, finché uno non riesce; null altrimenti. */
+  ultimoErrore(): unknown;
   /** Invia subito ciò che è in sospeso; finisce quando l'ultimo salvataggio ha avuto risposta. */
   completa(): Promise<void>;
   titolo(): string;
@@ -36,6 +38,7 @@ export function creaFascicoloAperto<S>(
   let inSospeso = false;
   let pausa: ReturnType<typeof setTimeout> | null = null;
   let inVolo: Promise<void> | null = null;
+  let ultimoErrore: unknown = null;
   const ascoltatori = new Set<() => void>();
 
   function avvisa(): void {
@@ -67,11 +70,13 @@ export function creaFascicoloAperto<S>(
     const invio = risposta.then(
       () => {
         inVolo = null;
+        ultimoErrore = null;
         impostaSalvataggio(inSospeso ? 'in_corso' : 'salvato');
       },
-      () => {
+      (errore: unknown) => {
         inVolo = null;
         inSospeso = true;
+        ultimoErrore = errore ?? new Error('');
         impostaSalvataggio('errore');
       },
     );
@@ -111,6 +116,7 @@ export function creaFascicoloAperto<S>(
       };
     },
     salvataggio: () => statoSalvataggio,
+    ultimoErrore: () => ultimoErrore,
     completa: () => inviaOra(),
     titolo: () => titolo,
   };

@@ -15,6 +15,7 @@ import { messaggioDi, ponte, pulisciErrore } from './ponte.ts';
 import { SEZIONI_FASCICOLO, sezioneDi } from './sezioni.tsx';
 import { riassuntoPerElenco } from './scadenze/perElenco.ts';
 import { registraUscita, ultimaUscita } from './uscita.ts';
+import { chiudiFascicolo, DialogoChiusura } from './chiusura.tsx';
 
 export const TESTI_SALVATAGGIO: Record<StatoSalvataggio, string> = {
   salvato: 'Tutte le modifiche sono salvate su questo computer',
@@ -90,10 +91,8 @@ function useApertura(
         );
         negozio = aperto;
         // Prima di chiudere, il campo ancora in modifica riporta ciò che vi è scritto.
-        ponte().allaChiusura(() => {
-          confermaCampiInModifica();
-          return aperto.completa();
-        });
+        // Se il salvataggio non riesce, la chiusura chiede che cosa fare.
+        ponte().allaChiusura(() => chiudiFascicolo(aperto));
         setApertura({ tipo: 'aperto', negozio: aperto });
       })
       .catch((e: unknown) => {
@@ -226,6 +225,7 @@ function VistaFascicolo({
           </FascicoloProvider>
         </div>
       </main>
+      <DialogoChiusura />
     </div>
   );
 }

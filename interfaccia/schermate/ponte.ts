@@ -100,6 +100,13 @@ export interface PonteDesktop {
    * " (2)"… se il nome c'è già; il percorso del file scritto.
    */
   salvaAtto(nome: string, base64: string): Promise<string>;
+  /** Chiede dove salvare una copia del fascicolo (titolo e stato) e la scrive; false se annullato. */
+  salvaCopia(titolo: string, stato: unknown): Promise<string | false>;
+  /**
+   * Durante la chiusura: la pagina chiede all'utente che cosa fare (un salvataggio è fallito),
+   * e la finestra aspetta la risposta invece di chiudersi allo scadere del tempo.
+   */
+  attendiChiusura(): Promise<boolean>;
   /** Registra l'azione da completare quando la finestra chiede di chiudersi. */
   allaChiusura(azione: () => Promise<unknown>): void;
 }
@@ -139,6 +146,8 @@ export function ponte(): PonteDesktop {
     avvisi: () => Promise.resolve([]),
     scegliFile: rifiuta,
     salvaAtto: rifiuta,
+    salvaCopia: rifiuta,
+    attendiChiusura: () => Promise.resolve(false),
     allaChiusura: () => {},
   };
 }

@@ -44,6 +44,8 @@ const ponte: PonteDesktop = {
   avvisi: async () => [],
   scegliFile: nessuno,
   salvaAtto: nessuno,
+  salvaCopia: nessuno,
+  attendiChiusura: async () => false,
   cartella: async () => '/banco',
   cambiaCartella: nessuno,
   apriCartella: nessuno,

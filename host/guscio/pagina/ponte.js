@@ -153,6 +153,8 @@
     avvisi: canale('avvio:avvisi'),
     scegliFile: canale('file:scegli'),
     salvaAtto: canale('atti:salva'),
+    salvaCopia: canale('archivio:salva-copia'),
+    attendiChiusura: canale('chiusura:attendi'),
     allaChiusura: (/** @type {unknown} */ azione) => {
       // Solo l'azione più recente resta in ascolto.
       azioneChiusura = typeof azione === 'function' ? /** @type {() => unknown} */ (azione) : null;
