@@ -130,6 +130,26 @@ describe('verifiche del gestore', () => {
     expect(prima).not.toMatch(/Centrale dei rischi|CRIF|Conservatoria|Banche dati consultate/);
     expect(prima).not.toContain('Il gestore ha verificato');
 
+    // l'esempio dice la diligenza «proporzionata» e il merito creditizio non valutato: il
+    // contrasto sta accanto alle due scelte
+    await vaiSezione('Anagrafica e procedura');
+    const contrasti = sezione('Valutazioni del gestore').locator('[data-contrasto]');
+    await expect(contrasti.allInnerTexts()).resolves.toEqual([
+      expect.stringMatching(/^Contrasto: La diligenza dice obbligazioni proporzionate/),
+      expect.stringMatching(/^Contrasto: La diligenza dice obbligazioni proporzionate/),
+    ]);
+    if (SCHERMATE) {
+      await contrasti.first().scrollIntoViewIfNeeded();
+      await page.screenshot({ path: path.join(SCHERMATE, 'contrasto-1440.png') });
+    }
+
+    // un atto straordinario nell'attivo, da valutare sulle verifiche
+    await vaiSezione('Attivo');
+    const atti = sezione('Atti di straordinaria amministrazione (ultimi 5 anni)');
+    await atti.getByRole('button', { name: 'Aggiungi' }).click();
+    await atti.getByLabel('Data (riga 1)', { exact: true }).fill('2023-03-10');
+    await atti.getByLabel('Tipo di atto (riga 1)', { exact: true }).fill('Vendita autovettura');
+
     // la voce di navigazione viene dopo «Documenti»
     await page.getByRole('navigation', { name: 'Sezioni del fascicolo' }).waitFor();
     const voci = await page
@@ -164,6 +184,38 @@ describe('verifiche del gestore', () => {
     await crediti
       .getByLabel(`Fonte della verifica: ${nome}`, { exact: true })
       .fill('precisazione del creditore');
+
+    const atto = sezione('Atti straordinari degli ultimi cinque anni');
+    await atto
+      .getByLabel('Valutazione: Vendita autovettura del 10/3/2023', { exact: true })
+      .selectOption({ label: 'Non revocabile' });
+    await atto
+      .getByLabel('Nota della valutazione: Vendita autovettura del 10/3/2023', { exact: true })
+      .fill('Prezzo di mercato');
+
+    // un finanziamento esaminato: la soglia si calcola sui dati dell'epoca
+    const merito = sezione(/^Merito creditizio dei finanziamenti/);
+    await merito.getByRole('button', { name: 'Aggiungi' }).click();
+    await merito
+      .getByLabel('Finanziamento (riga 1)', { exact: true })
+      .selectOption({ label: 'Carta Epsilon' });
+    await merito.getByLabel('Concesso il (riga 1)', { exact: true }).fill('2025-02-01');
+    for (const [etichetta, valore] of [
+      ['Rata mensile (riga 1)', '300'],
+      ['Reddito annuo del nucleo (riga 1)', '20.000'],
+    ]) {
+      const campo = merito.getByLabel(etichetta, { exact: true });
+      await campo.fill(valore);
+      await campo.blur();
+    }
+    const componenti = merito.getByLabel('Componenti', { exact: true });
+    await componenti.fill('2');
+    await componenti.blur();
+    // 7.002,97 × 1,57 = 10.994,66
+    await expect(merito.locator('tbody tr').first().innerText()).resolves.toContain('10.994,66');
+    await merito
+      .getByLabel('Conclusione (riga 1)', { exact: true })
+      .selectOption({ label: 'Merito non valutato' });
 
     await expect
       .poll(async () => (await statoSulDisco()).verifiche?.bancheDati?.[0]?.esito, {
@@ -201,6 +253,13 @@ describe('verifiche del gestore', () => {
     expect(dopo).toContain('precisazione del creditore1.000,00');
     expect(dopo).toContain('da verificare');
     expect(dopo).toContain('Il gestore ha verificato 1 crediti');
+    expect(dopo).toContain('Non revocabile né in frode ai creditori – Prezzo di mercato');
+    expect(dopo).toContain('Merito creditizio (art. 76, comma 3, CCII)');
+    expect(dopo).toContain('10.994,66');
+    expect(dopo).toContain(
+      'Carta Epsilon, nel concedere il finanziamento, non ha tenuto conto del merito creditizio',
+    );
+    expect(dopo).toContain("Ai sensi dell'art. 80, comma 4, CCII");
     expect(dopo).not.toMatch(/Centrale dei rischi|CRIF|Conservatoria/);
   });
 });

@@ -520,7 +520,7 @@ function SezioneAtti({
         </p>
       ) : (
         <div className="c-scorrimento v-scorrimento">
-          <table className="c-tabella v-tabella" style={{ minWidth: '900px' }}>
+          <table className="c-tabella v-tabella" style={{ minWidth: '680px' }}>
             <thead>
               <tr>
                 <th scope="col">Data</th>
@@ -529,8 +529,7 @@ function SezioneAtti({
                 <th scope="col" className="c-destra">
                   Importo
                 </th>
-                <th scope="col">Valutazione del gestore</th>
-                <th scope="col">Nota</th>
+                <th scope="col">Valutazione e nota del gestore</th>
               </tr>
             </thead>
             <tbody>
@@ -554,19 +553,20 @@ function SezioneAtti({
                       </span>
                     </td>
                     <td className="v-c-scelta">
-                      <CampoScelta
-                        etichetta={`Valutazione: ${nome}`}
-                        valore={val?.giudizio ?? ''}
-                        opzioni={OPZIONI_GIUDIZIO_ATTO}
-                        cambia={(t) => cambia(a.id, { giudizio: t as typeof val.giudizio })}
-                      />
-                    </td>
-                    <td>
-                      <CampoTesto
-                        etichetta={`Nota della valutazione: ${nome}`}
-                        valore={val?.nota ?? ''}
-                        cambia={(t) => cambia(a.id, { nota: t })}
-                      />
+                      <div className="s-pila">
+                        <CampoScelta
+                          etichetta={`Valutazione: ${nome}`}
+                          valore={val?.giudizio ?? ''}
+                          opzioni={OPZIONI_GIUDIZIO_ATTO}
+                          cambia={(t) => cambia(a.id, { giudizio: t as typeof val.giudizio })}
+                        />
+                        <CampoTesto
+                          etichetta={`Nota della valutazione: ${nome}`}
+                          segnaposto="Nota"
+                          valore={val?.nota ?? ''}
+                          cambia={(t) => cambia(a.id, { nota: t })}
+                        />
+                      </div>
                     </td>
                   </tr>
                 );
@@ -715,7 +715,7 @@ function SezionePrivilegiati({
         </CampoEtichettato>
       </Griglia>
       <div className="c-scorrimento v-scorrimento v-dopo-griglia">
-        <table className="c-tabella v-tabella" style={{ minWidth: '1000px' }}>
+        <table className="c-tabella v-tabella" style={{ minWidth: '680px' }}>
           <thead>
             <tr>
               <th scope="col">Creditore</th>
@@ -729,8 +729,7 @@ function SezionePrivilegiati({
               <th scope="col" className="c-destra">
                 Offerto dal piano
               </th>
-              <th scope="col">Attestazione</th>
-              <th scope="col">Nota</th>
+              <th scope="col">Attestazione e nota</th>
             </tr>
           </thead>
           <tbody>
@@ -764,24 +763,25 @@ function SezionePrivilegiati({
                     </span>
                   </td>
                   <td className="v-c-scelta">
-                    <CampoScelta
-                      etichetta={`Attestazione: ${p.creditore}`}
-                      valore={r?.esito ?? ''}
-                      opzioni={OPZIONI_PRIVILEGIATO}
-                      cambia={(t) => cambia(p.creditoId, { esito: t })}
-                    />
-                    {r?.esito === 'non_inferiore' && p.offerto < p.liquidazione && (
-                      <span className="v-avviso v-blocco" data-contrasto>
-                        Contrasto: il piano offre meno di quanto darebbe la liquidazione.
-                      </span>
-                    )}
-                  </td>
-                  <td>
-                    <CampoTesto
-                      etichetta={`Nota dell’attestazione: ${p.creditore}`}
-                      valore={r?.nota ?? ''}
-                      cambia={(t) => cambia(p.creditoId, { nota: t })}
-                    />
+                    <div className="s-pila">
+                      <CampoScelta
+                        etichetta={`Attestazione: ${p.creditore}`}
+                        valore={r?.esito ?? ''}
+                        opzioni={OPZIONI_PRIVILEGIATO}
+                        cambia={(t) => cambia(p.creditoId, { esito: t })}
+                      />
+                      {r?.esito === 'non_inferiore' && p.offerto < p.liquidazione && (
+                        <span className="v-avviso v-blocco" data-contrasto>
+                          Contrasto: il piano offre meno di quanto darebbe la liquidazione.
+                        </span>
+                      )}
+                      <CampoTesto
+                        etichetta={`Nota dell’attestazione: ${p.creditore}`}
+                        segnaposto="Nota"
+                        valore={r?.nota ?? ''}
+                        cambia={(t) => cambia(p.creditoId, { nota: t })}
+                      />
+                    </div>
                   </td>
                 </tr>
               );

@@ -26,14 +26,14 @@ export const OPZIONI_FONTI: readonly Opzione[] = [
 
 export const OPZIONI_CONCLUSIONE_MERITO: readonly Opzione[] = [
   { valore: '', testo: 'Da valutare' },
-  { valore: 'valutato', testo: 'Ne ha tenuto conto' },
-  { valore: 'non_valutato', testo: 'Non ne ha tenuto conto' },
+  { valore: 'valutato', testo: 'Merito valutato' },
+  { valore: 'non_valutato', testo: 'Merito non valutato' },
 ];
 
 export const OPZIONI_GIUDIZIO_ATTO: readonly Opzione[] = [
   { valore: '', testo: 'Da valutare' },
-  { valore: 'non_revocabile', testo: 'Non revocabile né in frode' },
-  { valore: 'revocabile', testo: 'Potenzialmente revocabile' },
+  { valore: 'non_revocabile', testo: 'Non revocabile' },
+  { valore: 'revocabile', testo: 'Forse revocabile' },
   { valore: 'da_approfondire', testo: 'Da approfondire' },
 ];
 
