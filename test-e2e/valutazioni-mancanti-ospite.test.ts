@@ -140,7 +140,9 @@ describe('valutazioni del gestore e dati mancanti degli atti', () => {
       .click();
     const avviso = page.locator('.c-segnalazione-info').getByText(/^Generato /);
     await avviso.waitFor();
-    const nome = /^Generato (.+?)(?: nella cartella .+)?\.$/.exec((await avviso.textContent()) ?? '')?.[1] ?? '';
+    const nome =
+      /^Generato (.+?)(?: nella cartella .+)?\.$/.exec((await avviso.textContent()) ?? '')?.[1] ??
+      '';
     const testo = testoDelDocumento(
       await attendiFile(path.join(ospite.cartellaScaricamenti, nome)),
     );

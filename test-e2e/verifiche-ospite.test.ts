@@ -73,7 +73,8 @@ async function generaRelazione(titolo: string): Promise<string> {
     .click();
   const avviso = page.locator('.c-segnalazione-info').getByText(/^Generato /);
   await avviso.waitFor();
-  const nome = /^Generato (.+?)(?: nella cartella .+)?\.$/.exec((await avviso.textContent()) ?? '')?.[1] ?? '';
+  const nome =
+    /^Generato (.+?)(?: nella cartella .+)?\.$/.exec((await avviso.textContent()) ?? '')?.[1] ?? '';
   const file = path.join(ospite.cartellaScaricamenti, nome);
   const byte = await attendiFile(file);
   // la seconda generazione dello stesso giorno ha lo stesso nome: si legge quella nuova
