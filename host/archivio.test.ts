@@ -463,6 +463,21 @@ describe('eliminazione', () => {
     expect(await archivio.elenco()).toEqual([]);
     await expect(archivio.elimina(nuovo)).rejects.toMatchObject({ code: 'ENOENT' });
   });
+
+  it('il Cestino elenca solo i fascicoli eliminati leggibili, dal più recente', async () => {
+    const a = await archivio.crea('A', { a: 1 });
+    const b = await archivio.crea('', { b: 1 });
+    const nomeA = await archivio.elimina(a);
+    await new Promise((r) => setTimeout(r, 5));
+    const nomeB = await archivio.elimina(b);
+    const dir = path.join(archivio.cartella(), 'Cestino');
+    await writeFile(path.join(dir, `${id(3)}-12.caliven.json`), '{ rotto');
+    await writeFile(path.join(dir, 'altro.caliven.json'), '{}');
+    expect((await archivio.cestino()).map((v) => [v.nome, v.titolo])).toEqual([
+      [nomeB, 'Fascicolo senza titolo'],
+      [nomeA, 'A'],
+    ]);
+  });
 });
 
 describe('operazioni ravvicinate sullo stesso fascicolo, nell’ordine delle chiamate', () => {
@@ -522,8 +537,9 @@ describe('esportazione e importazione', () => {
     const destinazione = path.join(cartella, 'fuori', 'sotto', 'T.caliven.json');
     await archivio.esportaIn(id(1), destinazione);
     const esportata = await leggiJson(destinazione);
-    expect(Object.keys(esportata)).toEqual([...Object.keys(busta), 'esportatoIl']);
-    expect(esportata).toMatchObject({ ...busta });
+    // l'identificativo del fascicolo va con la copia, in fondo
+    expect(Object.keys(esportata)).toEqual([...Object.keys(busta), 'esportatoIl', 'id']);
+    expect(esportata).toMatchObject({ ...busta, id: id(1) });
     expect(esportata.esportatoIl).toMatch(ISO);
     expect(await readFile(originale, 'utf8')).toBe(JSON.stringify(busta));
 
@@ -539,6 +555,7 @@ describe('esportazione e importazione', () => {
       'creatoIl',
       'esportatoIl',
       'stato',
+      'id',
     ]);
   });
 
@@ -553,7 +570,19 @@ describe('esportazione e importazione', () => {
       file,
       JSON.stringify({ formato: 'caliven-fascicolo', titolo, stato: { a: 1 } }),
     );
-    expect(await archivio.leggiDaFile(file)).toEqual({ titolo: atteso, stato: { a: 1 } });
+    expect(await archivio.leggiDaFile(file)).toEqual({ titolo: atteso, stato: { a: 1 }, id: null });
+  });
+
+  it('leggiDaFile dà l’identificativo di un file esportato, solo se ben formato', async () => {
+    const file = path.join(cartella, 'x.caliven.json');
+    for (const [valore, atteso] of [
+      [id(2), id(2)],
+      ['../../x', null],
+      [7, null],
+    ]) {
+      await writeFile(file, JSON.stringify({ formato: FORMATO, id: valore, stato: { a: 1 } }));
+      expect((await archivio.leggiDaFile(file)).id).toBe(atteso);
+    }
   });
 
   it('leggiDaFile rifiuta il file di un altro programma', async () => {

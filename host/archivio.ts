@@ -1,7 +1,7 @@
 // Archivio dei fascicoli: un file JSON per fascicolo nella cartella scelta dall'utente.
 import { createHash, randomUUID } from 'node:crypto';
 import { constants } from 'node:fs';
-import { mkdir, open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { serializza } from './json.ts';
 import { leggiPerElenco } from './lettore-elenco.ts';
@@ -104,6 +104,19 @@ export interface FascicoloEsterno {
   stato: unknown;
   /** il riassunto delle scadenze che il file porta, se c'è */
   scadenze?: unknown;
+  /** L'identificativo che il file porta se è stato esportato da questo programma; null se manca. */
+  id: string | null;
+}
+
+/** Un fascicolo eliminato, nel Cestino della cartella. */
+export interface VoceCestino {
+  /** Il nome del file nel Cestino. */
+  nome: string;
+  /** L'identificativo del fascicolo com'era nell'elenco. */
+  id: string;
+  titolo: string;
+  /** Quando è stato eliminato (ISO 8601, UTC), dal nome del file. */
+  eliminatoIl: string;
 }
 
 /** Un salvataggio che ha trovato il file cambiato da altri: il nostro stato è in un nuovo fascicolo. */
@@ -141,7 +154,17 @@ export interface Archivio {
     stato: unknown,
     scadenze?: unknown,
   ): Promise<EsitoConflitto | undefined>;
-  elimina(id: string): Promise<void>;
+  /** Sposta il fascicolo nel Cestino; dà il nome del file nel Cestino, per ripristinarlo. */
+  elimina(id: string): Promise<string>;
+  /** I fascicoli nel Cestino, dal più recente. */
+  cestino(): Promise<VoceCestino[]>;
+  /**
+   * Riporta nell'elenco un fascicolo del Cestino, con il suo identificativo; se nel frattempo
+   * l'elenco ne ha uno con lo stesso, come nuovo fascicolo. Dà l'identificativo.
+   */
+  ripristina(nome: string): Promise<string>;
+  /** C'è nella cartella il fascicolo con questo identificativo? */
+  presente(id: string): Promise<boolean>;
   esportaIn(id: string, destinazione: string): Promise<void>;
   leggiDaFile(file: string): Promise<FascicoloEsterno>;
   /** Le copie fatte dai servizi di sincronizzazione, che l'elenco non mostra fra i fascicoli. */
@@ -329,6 +352,45 @@ async function togliTemporanei(cartella: string, nomi: string[], adessoMs: numbe
 // sincronizzazione quando due computer scrivono lo stesso file.
 const COPIA_SINCRONIZZATA = /^[0-9a-f-]{36}[ _.(-].*\.caliven\.json$/;
 
+// <identificativo>-<millisecondi>.caliven.json: un fascicolo eliminato, nel Cestino.
+const NEL_CESTINO = /^([0-9a-f-]{36})-(\d{1,15})\.caliven\.json$/;
+const NON_NEL_CESTINO = 'Il fascicolo non è più nel Cestino.';
+
+async function esiste(file: string): Promise<boolean> {
+  try {
+    await stat(file);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Sposta un file in un'altra cartella senza mai sovrascriverne uno: false se la destinazione c'è
+ * già. Su un altro disco (dove la rinomina non va) si copia accanto, si rinomina, poi si toglie
+ * l'originale: il file è sempre intero in almeno uno dei due posti.
+ */
+export async function spostaFile(da: string, a: string): Promise<boolean> {
+  if (await esiste(a)) return false;
+  await mkdir(path.dirname(a), { recursive: true });
+  try {
+    await rename(da, a);
+    return true;
+  } catch (errore) {
+    if ((errore as NodeJS.ErrnoException).code !== 'EXDEV') throw errore;
+  }
+  const temporaneo = `${a}.${process.pid}.tmp`;
+  try {
+    await copyFile(da, temporaneo);
+    await rename(temporaneo, a);
+  } catch (errore) {
+    await rm(temporaneo, { force: true }).catch(() => {});
+    throw errore;
+  }
+  await rm(da);
+  return true;
+}
+
 function impronta(testo: string): string {
   return createHash('sha256').update(testo).digest('hex');
 }
@@ -492,18 +554,79 @@ export function creaArchivio(cartella: string): Archivio {
       scrive();
       const file = fileDi(id);
       const cestino = path.join(cartella, CESTINO);
-      await inFila(file, async () => {
+      return inFila(file, async () => {
         await mkdir(cestino, { recursive: true });
-        await rename(file, path.join(cestino, `${id}-${Date.now()}${ESTENSIONE}`));
+        const nome = `${id}-${Date.now()}${ESTENSIONE}`;
+        await rename(file, path.join(cestino, nome));
         conosciuti.delete(path.resolve(file));
+        return nome;
       });
+    },
+
+    async cestino() {
+      let nomi: string[];
+      try {
+        nomi = await readdir(path.join(cartella, CESTINO));
+      } catch {
+        return [];
+      }
+      const voci: VoceCestino[] = [];
+      for (const nome of nomi) {
+        const parti = NEL_CESTINO.exec(nome);
+        if (!parti || !ID_VALIDO.test(parti[1])) continue;
+        const quando = new Date(Number(parti[2]));
+        if (Number.isNaN(quando.getTime())) continue;
+        try {
+          const letta = await leggiBusta(path.join(cartella, CESTINO, nome));
+          const titolo = typeof letta.titolo === 'string' && letta.titolo ? letta.titolo : '';
+          voci.push({
+            nome,
+            id: parti[1],
+            titolo: titolo || SENZA_TITOLO,
+            eliminatoIl: quando.toISOString(),
+          });
+        } catch {
+          // un file rovinato nel Cestino non si può ripristinare: non si mostra
+        }
+      }
+      return voci.sort((a, b) =>
+        a.eliminatoIl === b.eliminatoIl ? 0 : a.eliminatoIl < b.eliminatoIl ? 1 : -1,
+      );
+    },
+
+    async ripristina(nome) {
+      scrive();
+      // Solo un nome del Cestino con la forma dei file eliminati: mai un percorso.
+      const parti = typeof nome === 'string' ? NEL_CESTINO.exec(nome) : null;
+      if (!parti || path.basename(nome) !== nome || !ID_VALIDO.test(parti[1])) {
+        throw new Error(NON_VALIDO);
+      }
+      const daCestino = path.join(cartella, CESTINO, nome);
+      if (!(await esiste(daCestino))) throw new Error(NON_NEL_CESTINO);
+      const id = parti[1];
+      const file = fileDi(id);
+      return inFila(file, async () => {
+        const letta = await leggiBusta(daCestino);
+        if (await spostaFile(daCestino, file)) return id;
+        // L'elenco ha già un fascicolo con questo identificativo (importato di nuovo, per
+        // esempio): quello del Cestino torna come fascicolo a sé.
+        const titolo = typeof letta.titolo === 'string' ? letta.titolo : '';
+        const nuovo = await archivio.crea(titolo || SENZA_TITOLO, letta.stato, letta.scadenze);
+        await rm(daCestino);
+        return nuovo;
+      });
+    },
+
+    async presente(id) {
+      return esiste(fileDi(id));
     },
 
     async esportaIn(id, destinazione) {
       const file = fileDi(id);
       const letta = await inFila(file, () => leggiBusta(file));
       // Copia completa: l'ordine dei membri resta, esportatoIl prende l'ora attuale.
-      const copia: Record<string, unknown> = { ...letta, esportatoIl: adesso() };
+      // L'identificativo va con la copia: reimportata, si riconosce il fascicolo dell'elenco.
+      const copia: Record<string, unknown> = { ...letta, esportatoIl: adesso(), id };
       await scriviFile(destinazione, serializza(copia));
     },
 
@@ -514,7 +637,8 @@ export function creaArchivio(cartella: string): Archivio {
         const base = path.basename(file);
         titolo = base.endsWith(ESTENSIONE) ? base.slice(0, -ESTENSIONE.length) : base;
       }
-      return { titolo, stato: letta.stato, scadenze: letta.scadenze };
+      const id = typeof letta.id === 'string' && ID_VALIDO.test(letta.id) ? letta.id : null;
+      return { titolo, stato: letta.stato, scadenze: letta.scadenze, id };
     },
 
     async copieInConflitto() {

@@ -102,6 +102,8 @@ describe('canali', () => {
         'archivio:cartella',
         'archivio:copie-conflitto',
         'archivio:importa-copia',
+        'archivio:cestino',
+        'archivio:ripristina',
         'archivio:crea',
         'archivio:elenco',
         'archivio:elimina',
@@ -127,24 +129,103 @@ describe('canali', () => {
     expect(await chiama('archivio:leggi', id)).toEqual({ id, titolo: '7', stato: { a: 2 } });
   });
 
-  it('elimina chiede conferma: Annulla (o chiusura) risponde false, Elimina sposta nel Cestino', async () => {
-    const id = (await chiama('archivio:crea', 'X', { a: 1 })) as string;
+  it('elimina chiede conferma nominando il fascicolo: Annulla risponde false, Elimina sposta nel Cestino e «ripristina» lo riporta', async () => {
+    const id = (await chiama('archivio:crea', 'Bianchi – RdC', { a: 1 })) as string;
     finti.risposte.push(1);
     expect(await chiama('archivio:elimina', id)).toBe(false);
     expect(finti.chiamate[0].opzioni).toEqual({
       tipo: 'avviso',
-      messaggio: 'Eliminare il fascicolo?',
+      messaggio: 'Eliminare il fascicolo «Bianchi – RdC»?',
       dettaglio:
-        'Il file viene spostato nella sottocartella "Cestino" della cartella dei fascicoli, da cui si può recuperare.',
+        'Il file viene spostato nella sottocartella "Cestino" della cartella dei fascicoli, da cui si può ripristinare.',
       pulsanti: ['Elimina', 'Annulla'],
       predefinito: 1,
       annulla: 1,
     });
     expect(await chiama('archivio:elenco')).toHaveLength(1);
     finti.risposte.push(0);
-    expect(await chiama('archivio:elimina', id)).toBe(true);
+    const nome = (await chiama('archivio:elimina', id)) as string;
+    expect(nome).toMatch(new RegExp(`^${id}-\\d+\\.caliven\\.json$`));
     expect(await chiama('archivio:elenco')).toEqual([]);
-    expect(await readdir(path.join(base, 'fascicoli', 'Cestino'))).toHaveLength(1);
+    expect(await chiama('archivio:cestino')).toEqual([
+      { nome, id, titolo: 'Bianchi – RdC', eliminatoIl: expect.stringMatching(/Z$/) },
+    ]);
+    expect(await chiama('archivio:ripristina', nome)).toBe(id);
+    expect(await chiama('archivio:leggi', id)).toEqual({
+      id,
+      titolo: 'Bianchi – RdC',
+      stato: { a: 1 },
+    });
+    expect(await chiama('archivio:cestino')).toEqual([]);
+  });
+
+  describe('importare un fascicolo esportato che l’elenco ha ancora', () => {
+    const prepara = async () => {
+      const id = (await chiama('archivio:crea', 'Bianchi', { n: 1 })) as string;
+      const file = path.join(base, 'esportato.caliven.json');
+      finti.risposte.push(file);
+      await chiama('archivio:esporta', id);
+      expect(JSON.parse(await readFile(file, 'utf8')).id).toBe(id);
+      await chiama('archivio:salva', id, 'Bianchi', { n: 2 });
+      return { id, file };
+    };
+
+    it('Sostituisci: quello di adesso va nel Cestino, l’importato prende il suo posto', async () => {
+      const { id, file } = await prepara();
+      finti.risposte.push(file, 0);
+      expect(await chiama('archivio:importa')).toBe(id);
+      expect(finti.chiamate.at(-1)!.opzioni).toMatchObject({
+        messaggio: "Il fascicolo «Bianchi» è già nell'elenco.",
+        pulsanti: ['Sostituisci', 'Tieni entrambi', 'Annulla'],
+      });
+      expect(await chiama('archivio:leggi', id)).toMatchObject({ stato: { n: 1 } });
+      const cestino = (await chiama('archivio:cestino')) as { nome: string }[];
+      expect(cestino).toHaveLength(1);
+      // ripristinato, quello del Cestino non scavalca l'importato: diventa un fascicolo a sé
+      const altro = await chiama('archivio:ripristina', cestino[0].nome);
+      expect(altro).not.toBe(id);
+      expect(await chiama('archivio:leggi', altro)).toMatchObject({ stato: { n: 2 } });
+      expect(await chiama('archivio:leggi', id)).toMatchObject({ stato: { n: 1 } });
+    });
+
+    it.each([
+      [1, 'un nuovo fascicolo'],
+      [2, 'nulla'],
+    ])('risposta %i: %s, e quello dell’elenco resta com’è', async (risposta) => {
+      const { id, file } = await prepara();
+      finti.risposte.push(file, risposta);
+      const esito = await chiama('archivio:importa');
+      expect(await chiama('archivio:leggi', id)).toMatchObject({ stato: { n: 2 } });
+      const elenco = (await chiama('archivio:elenco')) as unknown[];
+      if (risposta === 1) {
+        expect(esito).not.toBe(id);
+        expect(elenco).toHaveLength(2);
+      } else {
+        expect(esito).toBeNull();
+        expect(elenco).toHaveLength(1);
+      }
+    });
+
+    it('un file senza identificativo, o di un fascicolo eliminato, si importa senza domande', async () => {
+      const { id, file } = await prepara();
+      finti.risposte.push(0);
+      await chiama('archivio:elimina', id);
+      finti.risposte.push(file);
+      const nuovo = await chiama('archivio:importa');
+      expect(nuovo).not.toBe(id);
+      expect(finti.chiamate.at(-1)!.tipo).toBe('apriFile');
+    });
+  });
+
+  it('ripristina rifiuta un nome che non è del Cestino', async () => {
+    for (const nome of ['../x.caliven.json', 'a/b', 42]) {
+      await expect(chiama('archivio:ripristina', nome)).rejects.toThrow(
+        'Identificativo di fascicolo non valido.',
+      );
+    }
+    await expect(
+      chiama('archivio:ripristina', '0123abcd-0000-4000-8000-000000000001-5.caliven.json'),
+    ).rejects.toThrow('Il fascicolo non è più nel Cestino.');
   });
 
   it('esporta propone nomeFile nei documenti; annullato risponde false, riuscito il percorso', async () => {
@@ -240,7 +321,8 @@ describe('canali', () => {
       cartella: path.join(base, 'fascicoli'),
     });
     const nuova = path.join(base, 'nuova');
-    finti.risposte.push(nuova);
+    // i fascicoli della cartella di prima restano dove sono
+    finti.risposte.push(nuova, 1);
     expect(await chiama('archivio:cambia-cartella')).toBe(nuova);
     expect(await chiama('archivio:cartella')).toBe(nuova);
     expect(await chiama('archivio:elenco')).toEqual([]);
@@ -252,6 +334,50 @@ describe('canali', () => {
     });
     await chiama('archivio:apri-cartella');
     expect(aperte).toEqual([nuova]);
+  });
+
+  describe('cambia-cartella con fascicoli nella cartella di prima', () => {
+    const prepara = async () => {
+      const id = (await chiama('archivio:crea', 'Vecchio', { a: 1 })) as string;
+      const via = (await chiama('archivio:crea', 'Eliminato', { a: 2 })) as string;
+      finti.risposte.push(0);
+      await chiama('archivio:elimina', via);
+      finti.chiamate.length = 0;
+      const nuova = path.join(base, 'nuova');
+      return { id, nuova };
+    };
+
+    it('«Sposta i fascicoli nella nuova cartella» li porta, con il Cestino', async () => {
+      const { id, nuova } = await prepara();
+      finti.risposte.push(nuova, 0);
+      expect(await chiama('archivio:cambia-cartella')).toBe(nuova);
+      expect(finti.chiamate[1].opzioni).toMatchObject({
+        messaggio: 'La cartella di prima contiene un fascicolo.',
+        pulsanti: ['Sposta i fascicoli nella nuova cartella', 'Lascia dove sono'],
+      });
+      expect(((await chiama('archivio:elenco')) as { id: string }[]).map((v) => v.id)).toEqual([
+        id,
+      ]);
+      expect(await chiama('archivio:cestino')).toHaveLength(1);
+      expect(await readdir(path.join(base, 'fascicoli'))).toEqual(['Cestino']);
+      expect(await readdir(path.join(base, 'fascicoli', 'Cestino'))).toEqual([]);
+    });
+
+    it('«Lascia dove sono» non tocca i file; un file con lo stesso nome nella nuova non si sovrascrive', async () => {
+      const { id, nuova } = await prepara();
+      finti.risposte.push(nuova, 1);
+      await chiama('archivio:cambia-cartella');
+      expect(await chiama('archivio:elenco')).toEqual([]);
+      expect(await readdir(path.join(base, 'fascicoli'))).toContain(`${id}.caliven.json`);
+      // di nuovo alla prima cartella, e poi alla nuova con un file omonimo che c'è già
+      finti.risposte.push(path.join(base, 'fascicoli'));
+      await chiama('archivio:cambia-cartella');
+      await writeFile(path.join(nuova, `${id}.caliven.json`), 'mio');
+      finti.risposte.push(nuova, 0);
+      await chiama('archivio:cambia-cartella');
+      expect(await readFile(path.join(nuova, `${id}.caliven.json`), 'utf8')).toBe('mio');
+      expect(await readdir(path.join(base, 'fascicoli'))).toContain(`${id}.caliven.json`);
+    });
   });
 
   it('un errore di scrittura delle impostazioni arriva alla richiesta e l’archivio non cambia', async () => {

@@ -1,9 +1,13 @@
 // I canali di richiesta fra la pagina e l'host.
 import path from 'node:path';
+import { readdir } from 'node:fs/promises';
 import {
+  CESTINO,
   creaArchivio,
   ESTENSIONE,
+  ID_VALIDO,
   scriviFile,
+  spostaFile,
   testoBustaNuova,
   type Archivio,
 } from './archivio.ts';
@@ -65,6 +69,34 @@ export function nomeFile(titolo: string): string {
   return (base || 'fascicolo') + ESTENSIONE;
 }
 
+/** I file dei fascicoli di una cartella (solo i nomi, senza leggerli); nessuno se non si legge. */
+async function fascicoliIn(cartella: string): Promise<string[]> {
+  try {
+    return (await readdir(cartella)).filter(
+      (n) => n.endsWith(ESTENSIONE) && ID_VALIDO.test(n.slice(0, -ESTENSIONE.length)),
+    );
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Sposta i fascicoli (e il loro Cestino) da una cartella all'altra; un file con lo stesso nome
+ * già nella nuova non si tocca, e quello di prima resta dov'era.
+ */
+async function spostaFascicoli(da: string, a: string, nomi: string[]): Promise<void> {
+  for (const nome of nomi) await spostaFile(path.join(da, nome), path.join(a, nome));
+  let eliminati: string[] = [];
+  try {
+    eliminati = (await readdir(path.join(da, CESTINO))).filter((n) => n.endsWith(ESTENSIONE));
+  } catch {
+    // nessun Cestino
+  }
+  for (const nome of eliminati) {
+    await spostaFile(path.join(da, CESTINO, nome), path.join(a, CESTINO, nome));
+  }
+}
+
 function testo(valore: unknown): string {
   return valore === undefined || valore === null ? '' : String(valore);
 }
@@ -99,22 +131,28 @@ export function registraCanali(
   registra('archivio:copie-conflitto', () => stato.archivio.copieInConflitto());
   registra('archivio:importa-copia', (nome) => stato.archivio.importaCopia(nome as string));
 
+  // Il nome del file nel Cestino (per «Annulla» e «Ripristina»), o false se l'utente rinuncia.
   registra('archivio:elimina', async (id) => {
     const archivio = stato.archivio;
+    const titolo = await archivio
+      .leggi(id as string)
+      .then((l) => l.titolo)
+      .catch(() => '');
     const scelta = await dialoghi.messaggio({
       tipo: 'avviso',
-      messaggio: 'Eliminare il fascicolo?',
+      messaggio: titolo ? `Eliminare il fascicolo «${titolo}»?` : 'Eliminare il fascicolo?',
       dettaglio:
         'Il file viene spostato nella sottocartella "Cestino" della cartella dei fascicoli, ' +
-        'da cui si può recuperare.',
+        'da cui si può ripristinare.',
       pulsanti: ['Elimina', 'Annulla'],
       predefinito: 1,
       annulla: 1,
     });
     if (scelta !== 0) return false;
-    await archivio.elimina(id as string);
-    return true;
+    return archivio.elimina(id as string);
   });
+  registra('archivio:cestino', () => stato.archivio.cestino());
+  registra('archivio:ripristina', (nome) => stato.archivio.ripristina(nome as string));
 
   registra('archivio:esporta', async (id) => {
     const archivio = stato.archivio;
@@ -156,6 +194,27 @@ export function registraCanali(
     if (!file) return null;
     const archivio = stato.archivio;
     const letto = await archivio.leggiDaFile(file);
+    // Un fascicolo esportato da qui che l'elenco ha ancora: si chiede che cosa farne.
+    if (letto.id && (await archivio.presente(letto.id))) {
+      const presente = await archivio.leggi(letto.id).catch(() => null);
+      const nome = presente?.titolo || letto.titolo;
+      const scelta = await dialoghi.messaggio({
+        tipo: 'avviso',
+        messaggio: `Il fascicolo «${nome}» è già nell'elenco.`,
+        dettaglio:
+          'Sostituiscilo con quello del file (quello di adesso va nel Cestino, da cui si può ' +
+          'ripristinare), oppure tieni entrambi: quello importato diventa un fascicolo a sé.',
+        pulsanti: ['Sostituisci', 'Tieni entrambi', 'Annulla'],
+        predefinito: 1,
+        annulla: 2,
+      });
+      if (scelta === 0) {
+        await archivio.elimina(letto.id);
+        await archivio.salva(letto.id, letto.titolo, letto.stato, letto.scadenze);
+        return letto.id;
+      }
+      if (scelta !== 1) return null;
+    }
     return archivio.crea(letto.titolo, letto.stato, letto.scadenze);
   });
 
@@ -197,15 +256,31 @@ export function registraCanali(
   registra('archivio:cartella', () => stato.archivio.cartella());
 
   registra('archivio:cambia-cartella', async () => {
+    const vecchia = stato.archivio.cartella();
     const scelta = await dialoghi.scegliCartella({
       titolo: 'Cartella dei fascicoli',
-      cartella: stato.archivio.cartella(),
+      cartella: vecchia,
     });
     if (!scelta) return null;
     const cartella = path.resolve(scelta);
     const impostazioni = await leggiImpostazioni(stato.env);
     await scriviImpostazioni({ ...impostazioni, cartella }, stato.env);
     stato.archivio = creaArchivio(cartella);
+    const fascicoli = cartella === path.resolve(vecchia) ? [] : await fascicoliIn(vecchia);
+    if (fascicoli.length > 0) {
+      const quanti = fascicoli.length === 1 ? 'un fascicolo' : `${fascicoli.length} fascicoli`;
+      const risposta = await dialoghi.messaggio({
+        tipo: 'informazione',
+        messaggio: `La cartella di prima contiene ${quanti}.`,
+        dettaglio:
+          `Si possono spostare nella nuova cartella, o lasciare dove sono, in ${vecchia} ` +
+          '(per riaprirli basta tornare a quella cartella con «Cambia cartella»).',
+        pulsanti: ['Sposta i fascicoli nella nuova cartella', 'Lascia dove sono'],
+        predefinito: 0,
+        annulla: 1,
+      });
+      if (risposta === 0) await spostaFascicoli(vecchia, cartella, fascicoli);
+    }
     return cartella;
   });
 

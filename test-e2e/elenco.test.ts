@@ -184,11 +184,15 @@ describe('elenco dei fascicoli', () => {
       .poll(() => p.getByRole('status').innerText())
       .toBe(`Fascicolo esportato in ${esportato}.`);
 
-    // Importa lo stesso file: un fascicolo nuovo, aperto subito.
+    // Importa lo stesso file: il fascicolo è ancora nell'elenco, si chiede che cosa fare;
+    // «Tieni entrambi» dà un fascicolo nuovo, aperto subito.
     await p.getByRole('button', { name: 'Importa da file' }).click();
     await o.dialogo.attendi('apri');
     await o.dialogo.scriviNome(esportato);
     await o.dialogo.tasto('Enter');
+    const gia = await o.dialogo.attendi('messaggio');
+    expect(gia.messaggio).toBe("Il fascicolo «Verdi Paolo – concordato» è già nell'elenco.");
+    await o.dialogo.premi('Tieni entrambi');
     const importato = await idCorrente(p);
     expect(importato).not.toBe(id);
     await p.locator('.barra-titolo', { hasText: 'Verdi Paolo – concordato' }).waitFor();
@@ -215,7 +219,7 @@ describe('elenco dei fascicoli', () => {
     await p.getByRole('heading', { name: 'Fascicoli (2)' }).waitFor();
     await righe(p).first().getByRole('button', { name: 'Elimina' }).click();
     const domanda = await o.dialogo.attendi('messaggio');
-    expect(domanda.messaggio).toBe('Eliminare il fascicolo?');
+    expect(domanda.messaggio).toBe('Eliminare il fascicolo «Verdi Paolo – concordato»?');
     await o.dialogo.premi('Annulla');
     await o.dialogo.chiuso();
     await expect(righe(p).count()).resolves.toBe(2);
@@ -225,6 +229,110 @@ describe('elenco dei fascicoli', () => {
     await p.getByRole('heading', { name: 'Fascicoli (1)' }).waitFor();
     const cestino = await readdir(path.join(o.cartellaFascicoli, 'Cestino'));
     expect(cestino).toHaveLength(1);
+
+    // L'avviso dell'eliminazione la annulla: il fascicolo torna com'era, con il suo id.
+    const avviso = p.locator('.c-annulla');
+    await expect
+      .poll(() => avviso.innerText())
+      .toMatch(/^Fascicolo spostato nel Cestino\s*Annulla$/);
+    await avviso.getByRole('button', { name: 'Annulla' }).click();
+    await p.getByRole('heading', { name: 'Fascicoli (2)' }).waitFor();
+    await expect(readdir(path.join(o.cartellaFascicoli, 'Cestino'))).resolves.toEqual([]);
+
+    // Il Cestino mostra i fascicoli eliminati; «Ripristina» li riporta.
+    await righe(p).first().getByRole('button', { name: 'Elimina' }).click();
+    await o.dialogo.attendi('messaggio');
+    await o.dialogo.premi('Elimina');
+    await p.getByRole('heading', { name: 'Fascicoli (1)' }).waitFor();
+    await p.getByRole('button', { name: 'Cestino', exact: true }).click();
+    const vista = p.getByRole('region', { name: 'Cestino' });
+    const eliminata = vista.locator('tbody tr');
+    await expect.poll(() => eliminata.count()).toBe(1);
+    await expect(eliminata.innerText()).resolves.toContain('Verdi Paolo – concordato');
+    await eliminata.getByRole('button', { name: 'Ripristina' }).click();
+    await p.getByRole('heading', { name: 'Fascicoli (2)' }).waitFor();
+    await vista.getByText('Il Cestino è vuoto.').waitFor();
+  });
+
+  it('«Nuovo fascicolo» chiede procedura e debitore; il titolo fatto da essi li segue', async () => {
+    const o = await apri();
+    const p = o.pagina;
+    await p
+      .getByRole('combobox', { name: 'Procedura del nuovo fascicolo' })
+      .selectOption({ label: 'Ristrutturazione dei debiti del consumatore' });
+    await p.getByRole('textbox', { name: 'Cognome del debitore' }).fill(' Bianchi ');
+    await p.getByRole('textbox', { name: 'Nome del debitore', exact: true }).fill('Marco');
+    await p.getByRole('button', { name: 'Crea', exact: true }).click();
+    const id = await idCorrente(p);
+    const atteso = 'Bianchi Marco – ristrutturazione dei debiti del consumatore';
+    await p.locator('.barra-titolo', { hasText: atteso }).waitFor();
+    const b = await busta(o, id);
+    expect(b.titolo).toBe(atteso);
+    expect(b.stato.procedura).toBe('RdC');
+    expect(b.stato.debitori.D1).toMatchObject({ cognome: 'Bianchi', nome: 'Marco' });
+
+    // Il cognome corretto nell'anagrafica cambia il titolo, nella barra e nel file.
+    await p.evaluate((f) => (location.hash = f), `#/f/${id}/anagrafica`);
+    const cognome = p.getByRole('textbox', { name: 'Cognome' }).first();
+    await cognome.fill('Bianchini');
+    await cognome.press('Tab');
+    const nuovo = 'Bianchini Marco – ristrutturazione dei debiti del consumatore';
+    await p.locator('.barra-titolo', { hasText: nuovo }).waitFor();
+    await expect.poll(async () => (await busta(o, id)).titolo).toBe(nuovo);
+
+    // Un titolo scritto dall'utente non segue più i dati.
+    await tornaAllElenco(p);
+    await righe(p).getByRole('button', { name: 'Rinomina' }).click();
+    await p.getByRole('textbox', { name: 'Nuovo titolo' }).fill('Pratica Bianchini');
+    await p.keyboard.press('Enter');
+    await righe(p).getByRole('link', { name: 'Pratica Bianchini' }).click();
+    await p.evaluate((f) => (location.hash = f), `#/f/${id}/anagrafica`);
+    const campo = p.getByRole('textbox', { name: 'Cognome' }).first();
+    await campo.fill('Bianchi');
+    await campo.press('Tab');
+    await p.getByText('Tutte le modifiche sono salvate su questo computer').waitFor();
+    await expect.poll(async () => (await busta(o, id)).stato.debitori.D1.cognome).toBe('Bianchi');
+    expect((await busta(o, id)).titolo).toBe('Pratica Bianchini');
+    await expect(p.locator('.barra-titolo').innerText()).resolves.toBe('Pratica Bianchini');
+  });
+
+  it('cambiando cartella si possono spostare i fascicoli, o lasciarli e sapere dove sono', async () => {
+    const o = await apri();
+    const p = o.pagina;
+    const id = await chiamaPonte<string>(p, 'crea', 'Da spostare', creaFascicoloVuoto());
+    await ricaricaElenco(p);
+    await p.getByRole('heading', { name: 'Fascicoli (1)' }).waitFor();
+    const scegli = async (nome: string) => {
+      await mkdir(path.join(o.casa, nome), { recursive: true });
+      await p.getByRole('button', { name: 'Cambia cartella' }).click();
+      await o.dialogo.attendi('cartella');
+      await o.dialogo.briciola('casa');
+      await expect.poll(async () => (await o.dialogo.descrivi())?.cartella).toBe(o.casa);
+      await o.dialogo.apri(nome);
+      await o.dialogo.premi('Seleziona');
+      const domanda = await o.dialogo.attendi('messaggio');
+      expect(domanda.messaggio).toBe('La cartella di prima contiene un fascicolo.');
+      return path.join(o.casa, nome);
+    };
+
+    const prima = await scegli('Prima');
+    await o.dialogo.premi('Sposta i fascicoli nella nuova cartella');
+    await expect
+      .poll(() => p.getByRole('status').innerText())
+      .toBe(`I fascicoli sono stati spostati nella nuova cartella ${prima}.`);
+    await p.getByRole('heading', { name: 'Fascicoli (1)' }).waitFor();
+    await expect(readdir(prima)).resolves.toEqual([`${id}.caliven.json`]);
+    await expect(readdir(o.cartellaFascicoli)).resolves.not.toContain(`${id}.caliven.json`);
+
+    await scegli('Seconda');
+    await o.dialogo.premi('Lascia dove sono');
+    await p.getByRole('heading', { name: 'Fascicoli (0)' }).waitFor();
+    await expect
+      .poll(() => p.getByRole('status').innerText())
+      .toBe(
+        `I fascicoli di prima sono rimasti nella cartella ${prima}: per riaprirli, torna a quella cartella con «Cambia cartella».`,
+      );
+    await expect(readdir(prima)).resolves.toEqual([`${id}.caliven.json`]);
   });
 
   it('la ricerca compare oltre i cinque fascicoli e filtra senza badare alle maiuscole', async () => {
@@ -325,6 +433,8 @@ describe('elenco dei fascicoli', () => {
     await expect.poll(async () => (await o.dialogo.descrivi())?.cartella).toBe(o.casa);
     await o.dialogo.apri('Altri fascicoli');
     await o.dialogo.premi('Seleziona');
+    await o.dialogo.attendi('messaggio');
+    await o.dialogo.premi('Lascia dove sono');
     await o.dialogo.chiuso();
     await expect.poll(() => p.locator('.percorso-cartella').innerText()).toBe(altra);
     await p.getByRole('heading', { name: 'Fascicoli (0)' }).waitFor();
@@ -441,6 +551,30 @@ describe('elenco grande', () => {
     )!;
     expect(copia.id).not.toBe(id);
     expect((await busta(o, copia.id)).stato).toEqual((await busta(o, id)).stato);
+
+    // La copia di una copia è «(copia 2)», non «(copia) (copia)».
+    await righe(p)
+      .filter({ hasText: 'Verdi (copia)' })
+      .getByRole('button', { name: 'Duplica' })
+      .click();
+    await expect.poll(() => p.getByRole('status').innerText()).toBe('Creato «Verdi (copia 2)».');
+  });
+
+  it('a 1024×700 un titolo lungo va a capo ed è intero al passaggio e per chi legge lo schermo', async () => {
+    const o = await apri();
+    const p = o.pagina;
+    await p.setViewportSize({ width: 1024, height: 700 });
+    const lungo =
+      'Bianchi Marco e Ferrari Giulia – ristrutturazione dei debiti del consumatore (nucleo familiare)';
+    await chiamaPonte(p, 'crea', lungo, creaFascicoloVuoto());
+    await ricaricaElenco(p);
+    const titolo = righe(p).getByRole('link', { name: lungo });
+    await expect(titolo.getAttribute('title')).resolves.toBe(lungo);
+    const righeDiTesto = await titolo.evaluate((e) =>
+      Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight)),
+    );
+    expect(righeDiTesto).toBe(2);
+    await p.screenshot({ path: path.join(os.tmpdir(), 'caliven-elenco-1024.png') });
   });
 });
 

@@ -84,6 +84,8 @@ describe('il ponte', () => {
         'copiaModelloBase',
         'copieInConflitto',
         'importaCopia',
+        'cestino',
+        'ripristina',
         'esportaCalendario',
         'avvisi',
         'scegliFile',

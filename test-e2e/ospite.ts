@@ -234,7 +234,9 @@ type OperazionePonte =
   | 'importa'
   | 'cartella'
   | 'cambiaCartella'
-  | 'apriCartella';
+  | 'apriCartella'
+  | 'cestino'
+  | 'ripristina';
 
 /** Chiama un'operazione di window.calivenDesktop nella pagina, come farebbe l'interfaccia. */
 export function chiamaPonte<T = unknown>(

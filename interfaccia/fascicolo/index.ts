@@ -11,3 +11,4 @@ export * from './valutazioni.ts';
 export * from './verifiche.ts';
 export * from './scadenze.ts';
 export * from './rimasti.ts';
+export * from './titolo.ts';

@@ -18,8 +18,20 @@ import {
   formattaData,
   formattaDataOra,
   procedura as datiProcedura,
+  PROCEDURE,
+  titoloAutomatico,
+  type CodiceProcedura,
+  type StatoFascicolo,
 } from '../fascicolo/index.ts';
-import { CampoTesto, Pulsante, Sezione } from './controlli/index.ts';
+import {
+  AreaAnnulla,
+  CampoScelta,
+  CampoTesto,
+  Pulsante,
+  Sezione,
+  useAnnulla,
+} from './controlli/index.ts';
+import { Cestino } from './Cestino.tsx';
 
 import { CopieInConflitto } from './CopieInConflitto.tsx';
 import { Marchio } from './Marchio.tsx';
@@ -35,6 +47,7 @@ import {
   servizioCloud,
   SOGLIA_RICERCA,
   testoDebitori,
+  titoloCopia,
   type ColonnaElenco,
   type Verso,
 } from './elenco.ts';
@@ -106,13 +119,41 @@ interface Rinomina {
   titolo: string;
 }
 
+const OPZIONI_PROCEDURA = PROCEDURE.map((p) => ({ valore: p.codice, testo: p.nome }));
+
+/** Un fascicolo nuovo vuoto con la procedura e il debitore scritti nel modulo. */
+function nuovoFascicolo(codice: CodiceProcedura, cognome: string, nome: string): StatoFascicolo {
+  const stato = creaFascicoloVuoto();
+  return {
+    ...stato,
+    procedura: codice,
+    debitori: {
+      ...stato.debitori,
+      D1: { ...stato.debitori.D1, cognome: cognome.trim(), nome: nome.trim() },
+    },
+  };
+}
+
 export function ElencoFascicoli() {
+  return (
+    <AreaAnnulla>
+      <Elenco />
+    </AreaAnnulla>
+  );
+}
+
+function Elenco() {
   const [prima] = useState(prendiPrimaLettura);
   const [voci, setVoci] = useState<VoceElenco[] | null>(prima.risposta?.[0] ?? null);
   const [cartella, setCartella] = useState(prima.risposta?.[1] ?? '');
   const [errore, setErrore] = useState('');
   const [titoloNuovo, setTitoloNuovo] = useState('');
   const [daEsempio, setDaEsempio] = useState(false);
+  const [proceduraNuova, setProceduraNuova] = useState<CodiceProcedura>('LC');
+  const [cognomeNuovo, setCognomeNuovo] = useState('');
+  const [nomeNuovo, setNomeNuovo] = useState('');
+  const [cestinoAperto, setCestinoAperto] = useState(false);
+  const offriAnnulla = useAnnulla();
   const [rinomina, setRinomina] = useState<Rinomina | null>(null);
   const [ricerca, setRicerca] = useState('');
   const [soloVicine, setSoloVicine] = useState(false);
@@ -193,8 +234,11 @@ export function ElencoFascicoli() {
     if (creazione.current) return;
     creazione.current = true;
     return esegui(async () => {
-      const titolo = titoloNuovo.trim() || 'Nuovo fascicolo';
-      const stato = daEsempio ? creaFascicoloEsempio() : creaFascicoloVuoto();
+      const stato = daEsempio
+        ? creaFascicoloEsempio()
+        : nuovoFascicolo(proceduraNuova, cognomeNuovo, nomeNuovo);
+      // Senza un titolo scritto, quello fatto dal debitore e dalla procedura, che poi li segue.
+      const titolo = titoloNuovo.trim() || titoloAutomatico(stato);
       const id = await ponte().crea(titolo, stato);
       vaiA('/f/' + id);
     }).finally(() => {
@@ -231,7 +275,10 @@ export function ElencoFascicoli() {
   const duplica = (id: string) =>
     esegui(async () => {
       const letto = await ponte().leggi(id);
-      const titolo = `${letto.titolo || 'Fascicolo senza titolo'} (copia)`;
+      const titolo = titoloCopia(
+        letto.titolo,
+        (voci ?? []).map((v) => v.titolo),
+      );
       // la copia porta le scadenze dell'originale anche nell'elenco
       const { riassuntoPerElenco } = await import('./scadenze/perElenco.ts');
       await ponte().crea(titolo, letto.stato, riassuntoPerElenco(aggiornaStato(letto.stato)));
@@ -239,9 +286,19 @@ export function ElencoFascicoli() {
       if (attivo.current) setConferma(`Creato «${titolo}».`);
     });
 
+  const ripristina = (nome: string) =>
+    esegui(async () => {
+      await ponte().ripristina(nome);
+      await caricaOra();
+    });
+
   const elimina = (id: string) =>
     esegui(async () => {
-      if (await ponte().elimina(id)) await caricaOra();
+      const nome = await ponte().elimina(id);
+      if (!nome) return;
+      await caricaOra();
+      if (attivo.current)
+        offriAnnulla('Fascicolo spostato nel Cestino', () => void ripristina(nome));
     });
 
   const apriCartella = () =>
@@ -251,7 +308,28 @@ export function ElencoFascicoli() {
 
   const cambiaCartella = () =>
     esegui(async () => {
-      if ((await ponte().cambiaCartella()) !== null) await leggiCartella(leggiElenco());
+      const vecchia = cartella;
+      const primi = (voci ?? []).filter((v) => !v.illeggibile).map((v) => v.id);
+      const nuova = await ponte().cambiaCartella();
+      if (nuova === null) return;
+      await leggiCartella(leggiElenco());
+      if (!attivo.current || primi.length === 0 || !vecchia || vecchia === nuova) return;
+      // Dove sono adesso i fascicoli di prima: spostati qui, o rimasti nella cartella di prima.
+      const ora = new Set(
+        (
+          await ponte()
+            .elenco()
+            .catch(() => [])
+        ).map((v) => v.id),
+      );
+      const spostati = primi.every((id) => ora.has(id));
+      if (attivo.current) {
+        setConferma(
+          spostati
+            ? `I fascicoli sono stati spostati nella nuova cartella ${nuova}.`
+            : `I fascicoli di prima sono rimasti nella cartella ${vecchia}: per riaprirli, torna a quella cartella con «Cambia cartella».`,
+        );
+      }
     });
 
   const cloud = servizioCloud(cartella);
@@ -298,6 +376,31 @@ export function ElencoFascicoli() {
           azioni={<Pulsante azione={importa}>Importa da file</Pulsante>}
         >
           <div className="elenco-nuovo" onKeyDown={suInvio(() => void crea())}>
+            {!daEsempio && (
+              <>
+                <CampoScelta
+                  valore={proceduraNuova}
+                  opzioni={OPZIONI_PROCEDURA}
+                  cambia={(v) => setProceduraNuova(v as CodiceProcedura)}
+                  etichetta="Procedura del nuovo fascicolo"
+                  classe="elenco-nuovo-procedura"
+                />
+                <CampoTesto
+                  valore={cognomeNuovo}
+                  cambia={setCognomeNuovo}
+                  etichetta="Cognome del debitore"
+                  segnaposto="Cognome del debitore (facoltativo)"
+                  classe="elenco-nuovo-persona"
+                />
+                <CampoTesto
+                  valore={nomeNuovo}
+                  cambia={setNomeNuovo}
+                  etichetta="Nome del debitore"
+                  segnaposto="Nome (facoltativo)"
+                  classe="elenco-nuovo-persona"
+                />
+              </>
+            )}
             <CampoTesto
               valore={titoloNuovo}
               cambia={setTitoloNuovo}
@@ -322,11 +425,17 @@ export function ElencoFascicoli() {
         <Sezione
           titolo={`Fascicoli (${voci ? voci.length : 0})`}
           azioni={
-            voci && voci.length > 0 ? (
-              <PulsanteCalendarioTutti voci={voci} esegui={esegui} conferma={setConferma} />
-            ) : undefined
+            <>
+              {voci && voci.length > 0 && (
+                <PulsanteCalendarioTutti voci={voci} esegui={esegui} conferma={setConferma} />
+              )}
+              <Pulsante azione={() => setCestinoAperto((a) => !a)}>
+                {cestinoAperto ? 'Chiudi il Cestino' : 'Cestino'}
+              </Pulsante>
+            </>
           }
         >
+          {cestinoAperto && <Cestino versione={voci} ripristina={(nome) => ripristina(nome)} />}
           {voci && voci.length > 0 && (
             <div className="elenco-ricerca">
               {voci.length > SOGLIA_RICERCA && (

@@ -1,6 +1,11 @@
 // La pagina di un fascicolo: lo apre, tiene il suo negozio e mostra barra laterale e sezione.
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { aggiornaStato, messaggioPerUtente, type StatoFascicolo } from '../fascicolo/index.ts';
+import {
+  aggiornaStato,
+  messaggioPerUtente,
+  titoloAutomatico,
+  type StatoFascicolo,
+} from '../fascicolo/index.ts';
 import {
   creaFascicoloAperto,
   FascicoloProvider,
@@ -42,7 +47,12 @@ function conflittoDi(risposta: unknown): Conflitto | null {
 
 type Apertura =
   | { tipo: 'attesa' }
-  | { tipo: 'aperto'; negozio: FascicoloAperto<StatoFascicolo> }
+  | {
+      tipo: 'aperto';
+      negozio: FascicoloAperto<StatoFascicolo>;
+      /** Il titolo del fascicolo per uno stato: segue i dati finché è quello fatto da essi. */
+      titoloDi: (stato: StatoFascicolo) => string;
+    }
   | { tipo: 'errore'; messaggio: string };
 
 /** Legge il fascicolo, lo aggiorna e prepara il negozio; uscendo, manda subito ciò che resta. */
@@ -69,6 +79,10 @@ function useApertura(
       .then((letto) => {
         if (lasciato) return;
         const stato = aggiornaStato(letto.stato);
+        // Un titolo fatto dal debitore e dalla procedura (l'utente non ne ha scritto uno suo)
+        // cambia con essi; uno scritto dall'utente resta com'è.
+        const titoloDi =
+          letto.titolo === titoloAutomatico(stato) ? titoloAutomatico : () => letto.titolo;
         const aperto = creaFascicoloAperto<StatoFascicolo>(
           id,
           letto.titolo,
@@ -77,7 +91,7 @@ function useApertura(
             const conflitto = conflittoDi(
               await ponte().salva(
                 destinazione.id,
-                destinazione.titolo ?? t,
+                destinazione.titolo ?? titoloDi(s),
                 s,
                 riassuntoPerElenco(s),
               ),
@@ -93,7 +107,7 @@ function useApertura(
         // Prima di chiudere, il campo ancora in modifica riporta ciò che vi è scritto.
         // Se il salvataggio non riesce, la chiusura chiede che cosa fare.
         ponte().allaChiusura(() => chiudiFascicolo(aperto));
-        setApertura({ tipo: 'aperto', negozio: aperto });
+        setApertura({ tipo: 'aperto', negozio: aperto, titoloDi });
       })
       .catch((e: unknown) => {
         // Un errore del linguaggio (uno stato rovinato che l'aggiornamento non regge) non si
@@ -147,6 +161,7 @@ export function PaginaFascicolo({
   return (
     <VistaFascicolo
       negozio={apertura.negozio}
+      titoloDi={apertura.titoloDi}
       sezione={sezione}
       percorso={percorso}
       avviso={avviso}
@@ -185,11 +200,13 @@ function AvvisoConflitto({
 
 function VistaFascicolo({
   negozio,
+  titoloDi,
   sezione,
   percorso,
   avviso,
 }: {
   negozio: FascicoloAperto<StatoFascicolo>;
+  titoloDi: (stato: StatoFascicolo) => string;
   sezione: string;
   percorso: string;
   avviso: ReactNode;
@@ -202,7 +219,7 @@ function VistaFascicolo({
   }, [sezione]);
   return (
     <div className="pagina-fascicolo">
-      <BarraLaterale negozio={negozio} base={base} percorso={percorso} />
+      <BarraLaterale negozio={negozio} titoloDi={titoloDi} base={base} percorso={percorso} />
       <main className="pagina-principale" ref={principale}>
         <div className="pagina-contenuto">
           {avviso}
@@ -232,14 +249,17 @@ function VistaFascicolo({
 
 function BarraLaterale({
   negozio,
+  titoloDi,
   base,
   percorso,
 }: {
   negozio: FascicoloAperto<StatoFascicolo>;
+  titoloDi: (stato: StatoFascicolo) => string;
   base: string;
   percorso: string;
 }) {
   const salvataggio = useSyncExternalStore(negozio.ascolta, negozio.salvataggio);
+  const stato = useSyncExternalStore(negozio.ascolta, negozio.leggi);
   return (
     <aside className="barra">
       <Collegamento
@@ -252,7 +272,7 @@ function BarraLaterale({
       <Collegamento a="/" className="barra-indietro">
         ← Tutti i fascicoli
       </Collegamento>
-      <p className="barra-titolo">{negozio.titolo() || 'Fascicolo senza titolo'}</p>
+      <p className="barra-titolo">{titoloDi(stato) || 'Fascicolo senza titolo'}</p>
       <p className={`barra-salvataggio barra-salvataggio-${salvataggio}`} role="status">
         {TESTI_SALVATAGGIO[salvataggio]}
       </p>

@@ -25,20 +25,40 @@ export function testoDebitori(voce: VoceElenco): string {
 }
 
 /**
- * Le voci che contengono la ricerca nel titolo, nel nome o cognome di un debitore (in tutti e due
- * gli ordini) o nel suo codice fiscale, senza badare alle maiuscole; tutte se è vuota.
+ * Le voci che contengono ogni parola della ricerca, in qualunque ordine, nel titolo, nel nome o
+ * cognome di un debitore o nel suo codice fiscale, senza badare alle maiuscole; tutte se è vuota.
  */
 export function filtraVoci(voci: readonly VoceElenco[], ricerca: string): VoceElenco[] {
-  const cercato = ricerca.trim().toLowerCase();
-  if (cercato === '') return [...voci];
+  const parole = ricerca
+    .trim()
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((p) => p !== '');
+  if (parole.length === 0) return [...voci];
   return voci.filter((v) => {
-    if (v.titolo.toLowerCase().includes(cercato)) return true;
-    return (v.debitori ?? []).some((d) =>
-      [`${d.nome} ${d.cognome}`, `${d.cognome} ${d.nome}`, d.codiceFiscale].some((t) =>
-        t.trim().toLowerCase().includes(cercato),
-      ),
-    );
+    const testi = [
+      v.titolo,
+      ...(v.debitori ?? []).flatMap((d) => [d.nome, d.cognome, d.codiceFiscale]),
+    ].map((t) => t.toLowerCase());
+    return parole.every((p) => testi.some((t) => t.includes(p)));
   });
+}
+
+// « (copia)» o « (copia 3)» in fondo a un titolo.
+const COPIA = / \(copia(?: (\d+))?\)$/;
+
+/**
+ * Il titolo di una copia: «{titolo} (copia)», o «(copia 2)», «(copia 3)»… quando c'è già, anche
+ * per la copia di una copia; mai «(copia) (copia)».
+ */
+export function titoloCopia(titolo: string, presenti: readonly string[]): string {
+  const base = (titolo.trim() || 'Fascicolo senza titolo').replace(COPIA, '');
+  const usati = new Set(presenti);
+  if (!usati.has(`${base} (copia)`)) return `${base} (copia)`;
+  for (let n = 2; ; n++) {
+    const candidato = `${base} (copia ${n})`;
+    if (!usati.has(candidato)) return candidato;
+  }
 }
 
 /** La prima scadenza aperta della voce (la più vicina, o la più vecchia scaduta), o null. */

@@ -38,6 +38,15 @@ export interface CopiaInConflitto {
   modificatoIl: string;
 }
 
+/** Un fascicolo eliminato, nel Cestino. */
+export interface VoceCestino {
+  nome: string;
+  id: string;
+  titolo: string;
+  /** Quando è stato eliminato (ISO 8601, UTC). */
+  eliminatoIl: string;
+}
+
 export interface RichiestaFile {
   titolo: string;
   filtri: { nome: string; estensioni: string[] }[];
@@ -69,7 +78,8 @@ export interface PonteDesktop {
     stato: unknown,
     scadenze?: { data: string; testo: string }[],
   ): Promise<unknown>;
-  elimina(id: string): Promise<boolean>;
+  /** Il nome del file nel Cestino, o false se l'utente ha rinunciato. */
+  elimina(id: string): Promise<string | false>;
   /** Il percorso del file scritto, o false se l'utente ha annullato. */
   esporta(id: string): Promise<string | false>;
   importa(): Promise<string | null>;
@@ -85,6 +95,10 @@ export interface PonteDesktop {
   copiaModelloBase(nome: string): Promise<string>;
   copieInConflitto(): Promise<CopiaInConflitto[]>;
   importaCopia(nome: string): Promise<string>;
+  /** I fascicoli eliminati, nel Cestino della cartella, dal più recente. */
+  cestino(): Promise<VoceCestino[]>;
+  /** Riporta un fascicolo del Cestino nell'elenco; dà il suo identificativo. */
+  ripristina(nome: string): Promise<string>;
   /** Chiede dove salvare il calendario e lo scrive; il percorso scritto, o false se annullato. */
   esportaCalendario(nome: string, contenuto: string): Promise<string | false>;
   /** Gli avvisi dell'avvio da mostrare all'utente (impostazioni danneggiate); una volta sola. */
@@ -142,6 +156,8 @@ export function ponte(): PonteDesktop {
     copiaModelloBase: rifiuta,
     copieInConflitto: rifiuta,
     importaCopia: rifiuta,
+    cestino: rifiuta,
+    ripristina: rifiuta,
     esportaCalendario: rifiuta,
     avvisi: () => Promise.resolve([]),
     scegliFile: rifiuta,

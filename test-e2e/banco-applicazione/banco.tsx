@@ -40,6 +40,8 @@ const ponte: PonteDesktop = {
   importa: nessuno,
   copieInConflitto: async () => [],
   importaCopia: nessuno,
+  cestino: async () => [],
+  ripristina: nessuno,
   esportaCalendario: nessuno,
   avvisi: async () => [],
   scegliFile: nessuno,

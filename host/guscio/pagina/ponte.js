@@ -149,6 +149,8 @@
     copiaModelloBase: canale('modelli:copia-base'),
     copieInConflitto: canale('archivio:copie-conflitto'),
     importaCopia: canale('archivio:importa-copia'),
+    cestino: canale('archivio:cestino'),
+    ripristina: canale('archivio:ripristina'),
     esportaCalendario: canale('calendario:esporta'),
     avvisi: canale('avvio:avvisi'),
     scegliFile: canale('file:scegli'),
