@@ -238,17 +238,19 @@ describe('archivio attraverso il ponte', () => {
     let risposta = chiamaPonte(o.pagina, 'elimina', id);
     const d = await o.dialogo.attendi('messaggio');
     expect([d.messaggio, d.dettaglio]).toEqual([
-      'Eliminare il fascicolo?',
-      'Il file viene spostato nella sottocartella "Cestino" della cartella dei fascicoli, da cui si può recuperare.',
+      'Eliminare il fascicolo «Da eliminare»?',
+      'Il file viene spostato nella sottocartella "Cestino" della cartella dei fascicoli, da cui si può ripristinare.',
     ]);
     expect(d.pulsanti.map((p) => p.testo)).toEqual(['Elimina', 'Annulla']);
     await o.dialogo.tasto('Enter'); // il pulsante predefinito è «Annulla»
     expect(await risposta).toBe(false);
     risposta = chiamaPonte(o.pagina, 'elimina', id);
     await o.dialogo.premi('Elimina');
-    expect(await risposta).toBe(true);
+    // il nome del file nel Cestino, per ripristinarlo
+    const nome = await risposta;
     const cestino = await readdir(path.join(o.cartellaFascicoli, 'Cestino'));
-    expect(cestino.some((n) => n.startsWith(id + '-'))).toBe(true);
+    expect(cestino).toContain(nome);
+    expect(nome).toMatch(new RegExp(`^${id}-\\d+\\.caliven\\.json$`));
     const elenco = await chiamaPonte<Voce[]>(o.pagina, 'elenco');
     expect(elenco.map((v) => v.id)).not.toContain(id);
   });
@@ -271,6 +273,10 @@ describe('archivio attraverso il ponte', () => {
     const nuova = path.join(o.cartellaDocumenti, 'Studio 2027');
     await expect.poll(async () => (await o.dialogo.descrivi())?.cartella).toBe(nuova);
     await o.dialogo.premi('Seleziona');
+    // i fascicoli delle prove di prima restano nella cartella di prima
+    const domanda = await o.dialogo.attendi('messaggio');
+    expect(domanda.messaggio).toMatch(/^La cartella di prima contiene /);
+    await o.dialogo.premi('Lascia dove sono');
     expect(await risposta).toBe(nuova);
     expect(await chiamaPonte(o.pagina, 'cartella')).toBe(nuova);
     expect(await chiamaPonte(o.pagina, 'elenco')).toEqual([]);
