@@ -95,7 +95,7 @@ describe('il ponte', () => {
         'allaChiusura',
       ],
       elencoFinto: false,
-      tipi: Array(23).fill('function'),
+      tipi: Array(25).fill('function'),
     });
     expect(await chiamaPonte(ospite.pagina, 'elenco')).toEqual([]);
   });
