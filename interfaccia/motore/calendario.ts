@@ -98,7 +98,7 @@ function evento(f: ScadenzeDiFascicolo, s: Scadenza, timbro: string, revisione: 
   const sommario = `${fatta ? 'Fatta – ' : ''}${titolo}: ${s.cosa}`;
   const righe = [
     'BEGIN:VEVENT',
-    `UID:${f.id}-${s.chiave}@caliven`,
+    `UID:${scriviTesto(`${f.id}-${s.chiave}@caliven`)}`,
     `DTSTAMP:${timbro}`,
     `LAST-MODIFIED:${timbro}`,
     `SEQUENCE:${revisione}`,
