@@ -233,13 +233,13 @@ export const VALUTAZIONI_GESTORE: readonly DescrizioneValutazione[] = [
         valore: 'conveniente',
         etichetta: 'Il piano è conveniente',
         frase:
-          'Il sottoscritto ritiene il piano conveniente rispetto all’alternativa della liquidazione controllata, sulla base del confronto che precede.',
+          'Il gestore ritiene il piano conveniente rispetto all’alternativa della liquidazione controllata, sulla base del confronto che precede.',
       },
       {
         valore: 'non_conveniente',
         etichetta: 'Il piano non è conveniente (ragioni nella nota)',
         frase:
-          'Il sottoscritto non ritiene il piano conveniente rispetto all’alternativa della liquidazione controllata, per le ragioni indicate di seguito.',
+          'Il gestore non ritiene il piano conveniente rispetto all’alternativa della liquidazione controllata, per le ragioni indicate di seguito.',
       },
     ],
   },
@@ -284,13 +284,13 @@ export const VALUTAZIONI_GESTORE: readonly DescrizioneValutazione[] = [
         valore: 'conveniente',
         etichetta: 'Proposta conveniente per erario ed enti previdenziali',
         frase:
-          'Quanto ai crediti dell’amministrazione finanziaria e degli enti previdenziali, il sottoscritto ritiene la proposta conveniente rispetto all’alternativa della liquidazione controllata, ai fini dell’art. 80, comma 3, CCII, per le ragioni indicate di seguito.',
+          'Quanto ai crediti dell’amministrazione finanziaria e degli enti previdenziali, il gestore ritiene la proposta conveniente rispetto all’alternativa della liquidazione controllata, ai fini dell’art. 80, comma 3, CCII, per le ragioni indicate di seguito.',
       },
       {
         valore: 'non_conveniente',
         etichetta: 'Proposta non conveniente per erario ed enti previdenziali',
         frase:
-          'Quanto ai crediti dell’amministrazione finanziaria e degli enti previdenziali, il sottoscritto non ritiene la proposta conveniente rispetto all’alternativa della liquidazione controllata, per le ragioni indicate di seguito.',
+          'Quanto ai crediti dell’amministrazione finanziaria e degli enti previdenziali, il gestore non ritiene la proposta conveniente rispetto all’alternativa della liquidazione controllata, per le ragioni indicate di seguito.',
       },
       {
         valore: 'assenti',
@@ -308,13 +308,13 @@ export const VALUTAZIONI_GESTORE: readonly DescrizioneValutazione[] = [
         valore: 'spese',
         etichetta: 'Le spese documentate del nucleo',
         frase:
-          'Il sottoscritto propone che resti al debitore, per il mantenimento suo e della famiglia (art. 268, comma 4, lett. b, CCII), una somma mensile pari alle spese documentate del nucleo indicate nella presente relazione.',
+          'Il gestore propone che resti al debitore, per il mantenimento suo e della famiglia (art. 268, comma 4, lett. b, CCII), una somma mensile pari alle spese documentate del nucleo indicate nella presente relazione.',
       },
       {
         valore: 'altro',
         etichetta: 'Un’altra misura (motivata nella nota)',
         frase:
-          'Il sottoscritto propone che resti al debitore, per il mantenimento suo e della famiglia (art. 268, comma 4, lett. b, CCII), la somma mensile indicata e motivata di seguito.',
+          'Il gestore propone che resti al debitore, per il mantenimento suo e della famiglia (art. 268, comma 4, lett. b, CCII), la somma mensile indicata e motivata di seguito.',
       },
     ],
   },
