@@ -11,6 +11,7 @@ import {
   DOCUMENTI_OCRB,
   carattereOcrbPresente,
   disegnaDocumento,
+  righeDi,
 } from './banco-ocr/documenti-ocrb.ts';
 import { modello730, redditiPf } from '../interfaccia/importazione/prove/documenti.ts';
 import { creaPdf } from '../interfaccia/importazione/prove/pdfProva.ts';
@@ -52,6 +53,13 @@ beforeAll(async () => {
     try {
       const carta = await disegnaDocumento(browser, DOCUMENTI_OCRB[0]);
       documenti['carta.png'] = carta.buffer;
+      // un passaporto senza codice fiscale con un segno che non è una lettera nel nome: le
+      // cifre tornano, il nome non si può dire letto bene
+      const passaporto = DOCUMENTI_OCRB[6];
+      const [r1, r2] = righeDi(passaporto);
+      documenti['passaporto.png'] = (
+        await disegnaDocumento(browser, passaporto, [r1.replace('ANNA<MARIA', 'ANNA<MA#IA'), r2])
+      ).buffer;
       const bianca = await browser.newPage({ viewport: { width: 900, height: 600 } });
       documenti['bianca.png'] = await bianca.screenshot({ type: 'png' });
       // una pagina fitta di testo, senza MRZ: ogni tentativo del motore dura a lungo
@@ -180,6 +188,40 @@ describe("documento d'identità", () => {
         dataNascita: '',
         luogoNascita: 'Roma',
       });
+    },
+  );
+
+  it.skipIf(!carattereOcrbPresente())(
+    'un passaporto col nome letto male: il nome non spuntato e «da verificare», il resto spuntato',
+    async () => {
+      await vaiSezione('Anagrafica e procedura');
+      await page.getByRole('button', { name: 'Compila da documento' }).click();
+      const p = pannello(DOCUMENTO);
+      await scegliFile(p, "Documento d'identità", 'passaporto.png');
+      const tabella = p.getByRole('table', { name: 'Dati letti dal documento' });
+      await tabella.waitFor({ timeout: 60_000 });
+      const righe = await tabella
+        .getByRole('row')
+        .evaluateAll((rr) =>
+          rr
+            .slice(1)
+            .map((r) => [
+              r.querySelector('input[type=checkbox]')?.getAttribute('aria-label'),
+              (r.querySelector('input[type=checkbox]') as HTMLInputElement | null)?.checked,
+              r.querySelectorAll('td')[1]?.textContent,
+            ]),
+        );
+      expect(righe).toEqual([
+        ['Usa Cognome', true, 'Cognome'],
+        ['Usa Nome', false, 'Nomeda verificare'],
+        ['Usa Data di nascita', true, 'Data di nascita'],
+      ]);
+      await expect(
+        p
+          .getByText('Date e numero del documento sono confermati dalle cifre di controllo.')
+          .count(),
+      ).resolves.toBe(0);
+      await p.getByRole('button', { name: 'Chiudi' }).click();
     },
   );
 

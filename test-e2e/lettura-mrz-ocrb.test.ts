@@ -1,15 +1,21 @@
-// Documenti d'identità come sono stampati: righe MRZ nel carattere OCR-B, su carte e passaporti
-// dritti, storti, piccoli, in JPEG, con grana e sfocatura, letti dal lettore vero (OCR nel
-// browser, build vera servita da 127.0.0.1).
+// Documenti d'identità come li fotografa la gente: righe MRZ nel carattere OCR-B, su carte e
+// passaporti di serie generate (corpo da 26 a 60 px, fino a 4° di inclinazione, PNG e JPEG,
+// sfocature, solo le righe o il retro intero con il testo stampato sopra, nomi con particelle e
+// doppi, codici fiscali), letti dal lettore vero (OCR nel browser, build vera servita da
+// 127.0.0.1). Due serie con nomi, date e numeri diversi: la lettura non è tarata su una sola.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { browserNecessario } from '../host/browser.js';
 import { avviaBancoOcr, type BancoOcr } from './banco-ocr/servi.ts';
 import {
   DOCUMENTI_OCRB,
+  campiAttesi,
   carattereOcrbPresente,
   disegnaDocumento,
+  disegnaDocumentoDiSerie,
   righeCartaIdentita,
+  serieDocumenti,
+  type CampiAttesi,
   type DocumentoDiProva,
 } from './banco-ocr/documenti-ocrb.ts';
 import type { LetturaMrz } from '../interfaccia/importazione/index.ts';
@@ -32,30 +38,11 @@ async function leggi(file: { name: string; mimeType: string; buffer: Buffer }): 
   return JSON.parse((await pagina.locator('#esito').textContent()) ?? '{}') as Esito;
 }
 
-function annoDi(aammgg: string): string {
-  const aa = Number(aammgg.slice(0, 2));
-  const anno = (aa > new Date().getFullYear() % 100 ? 1900 : 2000) + aa;
-  return `${anno}-${aammgg.slice(2, 4)}-${aammgg.slice(4, 6)}`;
-}
-
-/** Che cosa non torna della lettura di un documento ('' se tutto è giusto). */
-function differenze(doc: DocumentoDiProva, lettura: LetturaMrz | null | undefined): string {
-  if (!lettura) return 'nessuna MRZ';
-  const attesi: Record<string, unknown> = {
-    affidabile: true,
-    cognome: doc.dati.cognome,
-    nome: doc.dati.nome,
-    dataNascita: annoDi(doc.dati.nascita),
-    numeroDocumento: doc.dati.numero,
-    ...(doc.tipo === 'carta' ? { codiceFiscale: doc.dati.codiceFiscale } : {}),
-  };
-  return Object.entries(attesi)
-    .filter(([campo, valore]) => lettura[campo as keyof LetturaMrz] !== valore)
-    .map(
-      ([campo, valore]) =>
-        `${campo}: ${String(lettura[campo as keyof LetturaMrz])} ≠ ${String(valore)}`,
-    )
-    .join(', ');
+/** I campi letti diversi da quelli attesi, con il loro valore. */
+function sbagliati(attesi: CampiAttesi, lettura: LetturaMrz): string[] {
+  return (Object.keys(attesi) as Array<keyof CampiAttesi>)
+    .filter((campo) => lettura[campo] !== attesi[campo])
+    .map((campo) => `${campo}: ${lettura[campo]} ≠ ${attesi[campo]}`);
 }
 
 const conCarattere = describe.skipIf(!carattereOcrbPresente());
@@ -77,26 +64,43 @@ afterAll(async () => {
 });
 
 conCarattere('documenti stampati in OCR-B', () => {
-  it('almeno 9 su 10 si leggono con tutte le cifre di controllo, nomi, nascita, numero e codice fiscale giusti; nessuna lettura sbagliata è data per affidabile', async () => {
-    const esiti: string[] = [];
-    let giusti = 0;
-    for (const doc of DOCUMENTI_OCRB) {
-      const esito = await leggi(await disegnaDocumento(browser, doc));
-      expect(esito.errore, doc.nome).toBeUndefined();
-      const lettura = esito.valore?.lettura;
-      const diverso = differenze(doc, lettura);
-      if (diverso === '') giusti++;
-      // quando le cifre di controllo tornano tutte, i dati che esse coprono sono giusti
-      else if (lettura?.affidabile) {
-        expect(lettura.dataNascita, doc.nome).toBe(annoDi(doc.dati.nascita));
-        expect(lettura.numeroDocumento, doc.nome).toBe(doc.dati.numero);
+  it.each([
+    ['della prova', 29],
+    ['con altri nomi, date e numeri', 2027],
+  ])(
+    'serie %s (seme %s): almeno 29 su 30 con ogni campo giusto; nessun campo sbagliato dato per verificato',
+    async (_, seme) => {
+      const esiti: string[] = [];
+      let giusti = 0;
+      for (const doc of serieDocumenti(seme, 30)) {
+        const esito = await leggi(await disegnaDocumentoDiSerie(browser, doc));
+        expect(esito.errore, doc.nome).toBeUndefined();
+        const lettura = esito.valore?.lettura;
+        const attesi = campiAttesi(doc);
+        const diversi = lettura ? sbagliati(attesi, lettura) : ['nessuna MRZ'];
+        if (diversi.length === 0) giusti++;
+        // un campo verificato è giusto, sempre
+        if (lettura) {
+          const verificatiSbagliati = (
+            [
+              'cognome',
+              'nome',
+              'dataNascita',
+              'codiceFiscale',
+              'numeroDocumento',
+              'scadenza',
+            ] as const
+          ).filter((c) => lettura.certezza[c] === 'verificato' && lettura[c] !== attesi[c]);
+          expect(verificatiSbagliati, doc.nome).toEqual([]);
+        }
+        esiti.push(`${doc.nome}: ${diversi.join(', ') || 'giusto'}`);
       }
-      esiti.push(`${doc.nome}: ${diverso || 'giusto'}`);
-    }
-    expect(giusti, esiti.join('\n')).toBeGreaterThanOrEqual(9);
-  }, 600_000);
+      expect(giusti, esiti.join('\n')).toBeGreaterThanOrEqual(29);
+    },
+    600_000,
+  );
 
-  it('una carta con una cifra di controllo sbagliata: nove tentativi, nessuno affidabile', async () => {
+  it('una carta con una cifra di controllo sbagliata: pochi tentativi, nessuno affidabile', async () => {
     const dati = DOCUMENTI_OCRB[0].dati;
     const [r1, r2, r3] = righeCartaIdentita(dati);
     // la cifra di controllo della data di nascita sbagliata di uno
@@ -107,9 +111,11 @@ conCarattere('documenti stampati in OCR-B', () => {
     const { progressi, lettura } = esito.valore!;
     expect(lettura?.affidabile).toBe(false);
     expect(lettura?.controlli.nascita).toBe(false);
-    expect(progressi.at(-1)).toEqual([
-      "Rileggo con l'immagine migliorata (tentativo 9 di 9)…",
-      8 / 9,
-    ]);
+    expect(lettura?.certezza.dataNascita).toBe('daVerificare');
+    // la fascia (una lettura e le due riletture per tipo), poi al più quattro letture
+    // dell'immagine intera
+    expect(
+      progressi.filter(([m]) => m.startsWith('Leggo') || m.startsWith('Rileggo')).length,
+    ).toBeLessThanOrEqual(5);
   }, 120_000);
 });

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   classificaCelle,
-  componiRighe,
+  allineaCelle,
+  compattaFascia,
+  leggiCelle,
+  passoDi,
   righeDiTesto,
   ritaglia,
   scegliRigheMrz,
@@ -81,20 +84,59 @@ describe('celle di una riga MRZ', () => {
     expect(classificaCelle(t.segni, t.larghezza, larga, testo.length + 1).at(-1)).toBe('vuota');
   });
 
-  it('componiRighe mette ogni carattere letto nella sua cella e «<» nei riempitivi', () => {
+  it('la griglia si ritrova dai segni anche quando la riga finisce con un segno stretto', () => {
+    // l'ultimo segno «1»: un tratto sottile a destra della sua cella
+    const t = tela(11 * PASSO + 20, 60);
+    [...'<<K<<C<<K<'].forEach((c, i) => disegna(t, c, 10 + i * PASSO, 10));
+    t.segmento(10 + 10 * PASSO + 12, 10, 10 + 10 * PASSO + 12, 37, 2);
+    const [trovata] = righeDiTesto(t.segni, t.larghezza, t.altezza);
+    // dal rettangolo dell'inchiostro il passo esce sbagliato: le celle scivolano
+    const allineata = allineaCelle(t.segni, t.larghezza, trovata, 11);
+    expect(Math.abs(passoDi(allineata, 11) - PASSO)).toBeLessThan(0.5);
+    expect(classificaCelle(t.segni, t.larghezza, allineata, 11)).toEqual([
+      ...[...'<<K<<C<<K<'].map((c) => (c === '<' ? 'riempitivo' : 'segno')),
+      'segno',
+    ]);
+  });
+
+  it('fascia compattata: solo le celle con un segno, una dopo l’altra; ogni lettura al suo posto', () => {
     const righe: RigaTesto[] = [{ x0: 0, x1: 99, y0: 0, y1: 19, segni: 5 }];
     const celle = [['segno', 'riempitivo', 'segno', 'segno', 'vuota'] as const].map((r) => [...r]);
-    const simboli = [
-      { testo: 'A', confidenza: 90, x0: 2, x1: 17, y0: 0, y1: 19 },
-      // due letture nella stessa cella: vince la più sicura
-      { testo: 'H', confidenza: 40, x0: 42, x1: 50, y0: 0, y1: 19 },
-      { testo: '6', confidenza: 95, x0: 41, x1: 58, y0: 0, y1: 19 },
-      // una K letta sopra un riempitivo non conta
-      { testo: 'K', confidenza: 99, x0: 22, x1: 38, y0: 0, y1: 19 },
+    const immagine: ImmagineGrigia = {
+      larghezza: 100,
+      altezza: 20,
+      pixel: new Uint8Array(2000).fill(255),
+    };
+    const { immagine: compatta, posti } = compattaFascia(immagine, righe, celle, 5);
+    expect(posti.map((p) => p.cella)).toEqual([0, 2, 3]);
+    // i posti si toccano: nessuno spazio dove stava il riempitivo
+    expect(posti[1].x0).toBe(posti[0].x1);
+    expect(compatta.altezza).toBe(20);
+    const simbolo = (testo: string, posto: number, confidenza: number) => ({
+      testo,
+      confidenza,
+      x0: posti[posto].x0 + 2,
+      x1: posti[posto].x1 - 2,
+      y0: 0,
+      y1: 19,
+    });
+    const lette = leggiCelle(celle, posti, [
+      simbolo('A', 0, 90),
+      // due letture nello stesso posto: vince la più sicura
+      simbolo('H', 1, 40),
+      simbolo('6', 1, 95),
       // lontana dalla riga: ignorata
       { testo: 'Z', confidenza: 99, x0: 62, x1: 78, y0: 60, y1: 80 },
-    ];
-    expect(componiRighe(righe, celle, 5, simboli)).toEqual(['A<6<<']);
+    ]);
+    expect(lette[0].map((c) => c.testo)).toEqual(['A', '<', '6', '', '']);
+    expect(lette[0].map((c) => c.forma)).toEqual([
+      'segno',
+      'riempitivo',
+      'segno',
+      'segno',
+      'vuota',
+    ]);
+    expect(lette[0][2].confidenza).toBe(95);
   });
 });
 

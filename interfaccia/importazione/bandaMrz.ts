@@ -8,6 +8,7 @@
 // posto dopo; ogni segno letto va nella cella in cui cade. Tutto su immagini in grigi in memoria,
 // senza il browser: le funzioni sono pure.
 import type { FormatoMrz } from './mrz.ts';
+import type { CellaMrz } from './celleMrz.ts';
 
 /** Immagine in toni di grigio, 0 nero e 255 bianco, riga per riga. */
 export interface ImmagineGrigia {
@@ -277,6 +278,67 @@ export function passoDi(riga: RigaTesto, celle: number): number {
 }
 
 /**
+ * La griglia delle celle di una riga ritrovata dai segni stessi. Il rettangolo dell'inchiostro va
+ * dal primo all'ultimo pixel nero: quando la riga finisce con un segno stretto («1», «I») il passo
+ * che se ne ricava è corto e le ultime celle scivolano di mezzo carattere. Qui il centro di ogni
+ * segno isolato (un tratto di colonne con inchiostro non più largo di un passo e un quarto) si
+ * assegna alla sua cella e la retta dei minimi quadrati centro = inizio + passo × (cella + ½) dà
+ * inizio e passo; due giri, il secondo con le celle riassegnate. Con meno di sei segni isolati la
+ * riga resta com'è.
+ */
+export function allineaCelle(
+  segni: Uint8Array,
+  larghezza: number,
+  riga: RigaTesto,
+  celle: number,
+): RigaTesto {
+  const perColonna = new Uint32Array(larghezza);
+  for (let y = riga.y0; y <= riga.y1; y++) {
+    for (let x = 0; x < larghezza; x++) perColonna[x] += segni[y * larghezza + x];
+  }
+  const centri: number[] = [];
+  let da = -1;
+  let passo = passoDi(riga, celle);
+  const primo = Math.max(0, Math.floor(riga.x0 - passo / 2));
+  const ultimo = Math.min(larghezza - 1, Math.ceil(riga.x1 + passo / 2));
+  for (let x = primo; x <= ultimo + 1; x++) {
+    const piena = x <= ultimo && perColonna[x] > 0;
+    if (piena && da < 0) da = x;
+    if (!piena && da >= 0) {
+      if (x - da <= 1.25 * passo) centri.push((da + x - 1) / 2);
+      da = -1;
+    }
+  }
+  if (centri.length < 6) return riga;
+  let inizio = riga.x0;
+  for (let giro = 0; giro < 2; giro++) {
+    let n = 0;
+    let sk = 0;
+    let sc = 0;
+    let skk = 0;
+    let skc = 0;
+    for (const c of centri) {
+      const k = Math.floor((c - inizio) / passo);
+      if (k < 0 || k >= celle) continue;
+      const m = k + 0.5;
+      n++;
+      sk += m;
+      sc += c;
+      skk += m * m;
+      skc += m * c;
+    }
+    const d = n * skk - sk * sk;
+    if (n < 6 || d <= 0) return riga;
+    const nuovoPasso = (n * skc - sk * sc) / d;
+    // un passo che cambia di più di un decimo è un adattamento sbagliato (segni fusi o spezzati)
+    if (Math.abs(nuovoPasso - passoDi(riga, celle)) > 0.1 * passoDi(riga, celle)) return riga;
+    passo = nuovoPasso;
+    inizio = (sc - passo * sk) / n;
+  }
+  return { ...riga, x0: inizio, x1: inizio + passo * celle - 1 };
+}
+
+/**
  * Che cosa c'è in ogni cella di una riga: nulla, un riempitivo «<» (due tratti obliqui che si
  * incontrano a sinistra, a metà altezza) o un altro segno.
  */
@@ -354,62 +416,121 @@ export function classificaCelle(
   return esito;
 }
 
-/** Cancella (in bianco) le celle dei riempitivi, così il riconoscitore legge solo gli altri segni. */
-export function cancellaRiempitivi(
+/** Il posto di una cella nell'immagine data al riconoscitore. */
+export interface PostoCella {
+  riga: number;
+  cella: number;
+  x0: number;
+  x1: number;
+  y0: number;
+  y1: number;
+}
+
+/**
+ * La fascia compattata: in ogni riga le celle con un segno, una dopo l'altra allo stesso passo,
+ * senza i riempitivi né le celle vuote in mezzo. Il riconoscitore legge così ogni riga come una
+ * parola sola: il primo carattere dopo uno spazio ha per lui una confidenza che non dice nulla
+ * (per le lettere dopo un riempitivo cancellato va da 0 a 60 anche quando sono giuste), mentre
+ * dentro una parola la confidenza separa le letture giuste da quelle sbagliate. I posti dicono da
+ * quale cella viene ogni tratto dell'immagine nuova.
+ */
+export function compattaFascia(
   immagine: ImmagineGrigia,
   righe: readonly RigaTesto[],
   celle: readonly Cella[][],
   perRiga: number,
-): void {
+): { immagine: ImmagineGrigia; posti: PostoCella[] } {
+  const passo = Math.max(...righe.map((r) => passoDi(r, perRiga)));
+  const margine = Math.round(2 * passo);
+  const larghezza = Math.ceil(2 * margine + passo * perRiga);
+  const pixel = new Uint8Array(larghezza * immagine.altezza).fill(255);
+  const posti: PostoCella[] = [];
   righe.forEach((riga, r) => {
-    const passo = passoDi(riga, perRiga);
     const h = riga.y1 - riga.y0 + 1;
     const ya = Math.max(0, Math.floor(riga.y0 - 0.15 * h));
     const yb = Math.min(immagine.altezza - 1, Math.ceil(riga.y1 + 0.15 * h));
+    const p = passoDi(riga, perRiga);
+    let j = 0;
     celle[r].forEach((cella, k) => {
-      if (cella !== 'riempitivo') return;
-      const xa = Math.max(0, Math.floor(riga.x0 + k * passo));
-      const xb = Math.min(immagine.larghezza - 1, Math.ceil(riga.x0 + (k + 1) * passo) - 1);
+      if (cella !== 'segno') return;
+      const xa = Math.max(0, Math.floor(riga.x0 + k * p));
+      const xb = Math.min(immagine.larghezza - 1, Math.ceil(riga.x0 + (k + 1) * p) - 1);
+      const destinazione = Math.round(margine + j * passo);
       for (let y = ya; y <= yb; y++) {
-        immagine.pixel.fill(255, y * immagine.larghezza + xa, y * immagine.larghezza + xb + 1);
+        for (let x = xa; x <= xb; x++) {
+          const X = destinazione + x - xa;
+          if (X >= larghezza) continue;
+          const v = immagine.pixel[y * immagine.larghezza + x];
+          const i = y * larghezza + X;
+          // due celle vicine possono sovrapporsi di un pixel: vince l'inchiostro
+          if (v < pixel[i]) pixel[i] = v;
+        }
       }
+      posti.push({
+        riga: r,
+        cella: k,
+        x0: destinazione,
+        x1: destinazione + passo,
+        y0: riga.y0,
+        y1: riga.y1,
+      });
+      j++;
     });
   });
+  return { immagine: { larghezza, altezza: immagine.altezza, pixel }, posti };
 }
 
 /**
- * Le righe MRZ a lunghezza fissa: ogni cella di riempitivo dà «<», ogni altra il carattere letto
- * il cui centro vi cade (il più sicuro se più d'uno); una cella senza nulla di letto dà «<».
+ * Le celle lette: ogni riempitivo dà «<»; ogni altra cella il carattere letto il cui centro cade
+ * nel suo posto (il più sicuro se più d'uno), o '' quando non ce n'è.
  */
-export function componiRighe(
-  righe: readonly RigaTesto[],
+export function leggiCelle(
   celle: readonly Cella[][],
-  perRiga: number,
+  posti: readonly PostoCella[],
   simboli: readonly SimboloLetto[],
-): string[] {
-  const scelti = righe.map(() => new Array<SimboloLetto | null>(perRiga).fill(null));
+): CellaMrz[][] {
+  const esito: CellaMrz[][] = celle.map((riga) =>
+    riga.map((forma) => ({
+      forma,
+      testo: forma === 'riempitivo' ? '<' : '',
+      confidenza: forma === 'riempitivo' ? 100 : 0,
+    })),
+  );
+  const righe = [...new Set(posti.map((p) => p.riga))].map((r) => {
+    const suoi = posti.filter((p) => p.riga === r);
+    return { r, y0: suoi[0].y0, y1: suoi[0].y1, suoi };
+  });
   for (const s of simboli) {
     if (s.testo.length !== 1) continue;
     const yc = (s.y0 + s.y1) / 2;
-    let r = -1;
+    const xc = (s.x0 + s.x1) / 2;
+    let scelta: (typeof righe)[number] | null = null;
     let distanza = Infinity;
-    righe.forEach((riga, i) => {
+    for (const riga of righe) {
       const d = yc < riga.y0 ? riga.y0 - yc : yc > riga.y1 ? yc - riga.y1 : 0;
       if (d < distanza) {
         distanza = d;
-        r = i;
+        scelta = riga;
       }
-    });
-    if (r < 0 || distanza > (righe[r].y1 - righe[r].y0 + 1) * 0.6) continue;
-    const riga = righe[r];
-    const k = Math.floor(((s.x0 + s.x1) / 2 - riga.x0) / passoDi(riga, perRiga));
-    if (k < 0 || k >= perRiga) continue;
-    const attuale = scelti[r][k];
-    if (!attuale || s.confidenza > attuale.confidenza) scelti[r][k] = s;
+    }
+    if (!scelta || distanza > (scelta.y1 - scelta.y0 + 1) * 0.6) continue;
+    // il posto che contiene il centro del segno, o il più vicino entro mezzo passo
+    let posto: PostoCella | null = null;
+    let lontano = Infinity;
+    for (const p of scelta.suoi) {
+      const d = xc < p.x0 ? p.x0 - xc : xc >= p.x1 ? xc - p.x1 : 0;
+      if (d < lontano) {
+        lontano = d;
+        posto = p;
+      }
+    }
+    if (!posto || lontano > (posto.x1 - posto.x0) / 2) continue;
+    const cella = esito[posto.riga][posto.cella];
+    if (cella.forma === 'riempitivo') continue;
+    if (cella.testo === '' || s.confidenza > (cella.confidenza ?? 0)) {
+      cella.testo = s.testo;
+      cella.confidenza = s.confidenza;
+    }
   }
-  return righe.map((_, r) =>
-    celle[r]
-      .map((cella, k) => (cella === 'riempitivo' ? '<' : (scelti[r][k]?.testo ?? '<')))
-      .join(''),
-  );
+  return esito;
 }

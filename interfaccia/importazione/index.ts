@@ -62,13 +62,25 @@ export type {
 } from './dichiarazione.ts';
 export { leggiBilancioXbrl, utileRicostruito, VOCI_XBRL } from './xbrl.ts';
 export type { BilancioXbrl, EsercizioXbrl, VociConto, ChiaveXbrl } from './xbrl.ts';
-export { leggiDocumentoConOcr, miglioraImmagine, preparaFasciaMrz, sogliaOtsu } from './ocr.ts';
-export type { Progresso, OpzioniMiglioramento, OpzioniLetturaOcr, FasciaMrz } from './ocr.ts';
+export {
+  leggiDocumentoConOcr,
+  leggiDocumentoIdentita,
+  miglioraImmagine,
+  preparaFasciaMrz,
+  sogliaOtsu,
+} from './ocr.ts';
+export type {
+  Progresso,
+  OpzioniMiglioramento,
+  OpzioniLetturaOcr,
+  FasciaMrz,
+  LetturaDocumento,
+} from './ocr.ts';
 export {
   trovaRigheMrz,
   adattaRiga,
-  adattaRighe,
   leggiMrz,
+  leggiCelleMrz,
   cifraDiControllo,
   ripulisciRiempitivi,
   normalizzaRigaMrz,
@@ -77,4 +89,12 @@ export {
   valutaTestoMrz,
   ALFABETO_MRZ,
 } from './mrz.ts';
-export type { LetturaMrz, RigheMrz, FormatoMrz, ValutazioneOcr } from './mrz.ts';
+export type {
+  LetturaMrz,
+  RigheMrz,
+  FormatoMrz,
+  ValutazioneOcr,
+  Certezza,
+  CampoVerificabile,
+  CellaMrz,
+} from './mrz.ts';

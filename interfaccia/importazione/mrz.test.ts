@@ -39,6 +39,15 @@ describe('esemplari ICAO', () => {
       codiceFiscale: '',
       controlli: TUTTI_VERI,
       affidabile: true,
+      // dal solo testo la forma delle celle non si conosce: i nomi restano da verificare
+      certezza: {
+        numeroDocumento: 'verificato',
+        dataNascita: 'verificato',
+        scadenza: 'verificato',
+        codiceFiscale: 'daVerificare',
+        cognome: 'daVerificare',
+        nome: 'daVerificare',
+      },
       righe: TD3,
     });
   });
@@ -137,11 +146,16 @@ describe('letture danneggiate dall’OCR', () => {
   });
 
   it('un numero di documento letto male fa fallire il suo controllo e l’affidabilità', () => {
-    const righe = [TD3[0], TD3[1].replace('L898902C3', 'L898902CB')];
+    // una X al posto della C: nessuno scambio solito la fa tornare
+    const righe = [TD3[0], TD3[1].replace('L898902C3', 'L898902X3')];
     const lettura = leggiMrz(righe.join('\n'), OGGI);
-    expect(lettura?.controlli).toEqual({ ...TUTTI_VERI, numero: false, complessivo: false });
+    // la cifra complessiva pesa il numero come la sua: fra le letture che fanno tornare il
+    // numero non sceglie, e il numero resta com'è letto
+    expect(lettura?.controlli).toEqual({ ...TUTTI_VERI, numero: false });
     expect(lettura?.affidabile).toBe(false);
-    expect(valutaTestoMrz(righe.join('\n'))).toEqual({ verificata: false, punteggio: 3 });
+    expect(lettura?.numeroDocumento).toBe('L898902X3');
+    expect(lettura?.certezza.numeroDocumento).toBe('daVerificare');
+    expect(valutaTestoMrz(righe.join('\n'))).toEqual({ verificata: false, punteggio: 4 });
     expect(valutaTestoMrz(TD3.join('\n'))).toEqual({ verificata: true, punteggio: 5 });
     expect(valutaTestoMrz('niente')).toEqual({ verificata: false, punteggio: 0 });
   });
@@ -261,11 +275,25 @@ describe('righe lette nel carattere OCR-B, con i riempitivi letti K, L e «<K»'
     });
   });
 
-  it('un numero che nessuna variante fa tornare resta com’è letto e non è affidabile', () => {
+  it('una lettera che non somiglia a nessuna cifra: la cifra la sceglie, ma non la verifica', () => {
     const righe = [r1.replace('CA00000AA', 'CA0O0X0AA'), r2, 'DANGELO<<MARIA<<<<<<<<<<<<<<<<'];
     const lettura = leggiMrz(righe.join('\n'), OGGI);
-    expect(lettura?.numeroDocumento).toBe('CA0O0X0AA');
+    expect(lettura?.numeroDocumento).toBe('CA00000AA');
+    expect(lettura?.controlli.numero).toBe(false);
     expect(lettura?.affidabile).toBe(false);
+    expect(lettura?.certezza.numeroDocumento).toBe('daVerificare');
+  });
+
+  it('B per 3 nel numero di un passaporto: la cifra propone la lettura giusta, non la verifica', () => {
+    const righe = [TD3[0], TD3[1].replace('L898902C3', 'L898902CB')];
+    const lettura = leggiMrz(righe.join('\n'), OGGI);
+    // la cifra complessiva pesa il numero come la sua: nessun'altra cifra conferma la correzione
+    expect(lettura).toMatchObject({ numeroDocumento: 'L898902C3', affidabile: false });
+    expect(lettura?.controlli).toEqual({ ...TUTTI_VERI, numero: false });
+    expect(lettura?.certezza).toMatchObject({
+      numeroDocumento: 'daVerificare',
+      dataNascita: 'verificato',
+    });
   });
 
   it('un codice fiscale che corretto non ha il suo carattere di controllo non si tocca', () => {

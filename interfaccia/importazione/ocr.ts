@@ -1,14 +1,25 @@
 // Lettura OCR delle righe MRZ: riconoscitore LSTM con i dati inglesi serviti fra i file
 // dell'interfaccia («ocr/», «ocr/core», «ocr/lang»), fino a otto tentativi su copie migliorate.
 import { caricaImmagine, indirizzoRisorsa } from './pdf.ts';
-import { ALFABETO_MRZ, type FormatoMrz, type ValutazioneOcr } from './mrz.ts';
+import {
+  ALFABETO_MRZ,
+  leggiCelleMrz,
+  leggiMrz,
+  tipiDelleCelle,
+  valutaTestoMrz,
+  type FormatoMrz,
+  type LetturaMrz,
+  type ValutazioneOcr,
+} from './mrz.ts';
+import type { Tipo } from './celleMrz.ts';
 import type { ImmagineRaster } from './tipi.ts';
 import {
   ALTEZZA_CARATTERI,
   CELLE_PER_RIGA,
-  cancellaRiempitivi,
+  allineaCelle,
   classificaCelle,
-  componiRighe,
+  compattaFascia,
+  leggiCelle,
   inchiostro,
   inGrigio,
   istogramma,
@@ -18,6 +29,7 @@ import {
   stimaInclinazione,
   type Cella,
   type ImmagineGrigia,
+  type PostoCella,
   type RigaTesto,
   type SimboloLetto,
 } from './bandaMrz.ts';
@@ -138,11 +150,16 @@ export function miglioraImmagine(
 /** La fascia MRZ pronta per il riconoscitore, con le sue righe e le celle di ogni riga. */
 export interface FasciaMrz {
   formato: FormatoMrz;
+  /** La fascia compattata (solo le celle con un segno, una dopo l'altra) da riconoscere. */
   tela: HTMLCanvasElement;
   righe: RigaTesto[];
   celle: Cella[][];
+  /** Da quale cella viene ogni tratto della tela. */
+  posti: PostoCella[];
   /** Inclinazione corretta, in gradi. */
   gradi: number;
+  /** La fascia in bianco e nero, riempitivi compresi, da cui si compattano le riletture. */
+  binaria: ImmagineGrigia;
 }
 
 /** Lato più lungo dell'immagine da cui si ritaglia la fascia. */
@@ -252,26 +269,75 @@ export function preparaFasciaMrz(immagine: ImmagineRaster): FasciaMrz | null {
   // la soglia si ricalcola sulla sola fascia: carta chiara e caratteri scuri
   const sogliaFascia = sogliaTesto(istogramma(fascia), fascia.pixel.length);
   const segni = inchiostro(fascia, sogliaFascia);
-  const righe = scegliRigheMrz(righeDiTesto(segni, fascia.larghezza, fascia.altezza));
-  if (!righe || righe.formato !== formato) return null;
+  const trovateFascia = scegliRigheMrz(righeDiTesto(segni, fascia.larghezza, fascia.altezza));
+  if (!trovateFascia || trovateFascia.formato !== formato) return null;
   const perRiga = CELLE_PER_RIGA[formato];
-  const celle = righe.righe.map((r) => classificaCelle(segni, fascia.larghezza, r, perRiga));
+  const righe = trovateFascia.righe.map((r) => allineaCelle(segni, fascia.larghezza, r, perRiga));
+  const celle = righe.map((r) => classificaCelle(segni, fascia.larghezza, r, perRiga));
   for (let i = 0; i < segni.length; i++) fascia.pixel[i] = segni[i] ? 0 : 255;
-  cancellaRiempitivi(fascia, righe.righe, celle, perRiga);
-  return { formato, tela: telaDaGrigi(fascia), righe: righe.righe, celle, gradi };
+  const compatta = compattaFascia(fascia, righe, celle, perRiga);
+  return {
+    formato,
+    tela: telaDaGrigi(compatta.immagine),
+    righe,
+    celle,
+    posti: compatta.posti,
+    gradi,
+    binaria: fascia,
+  };
 }
 
-/** I tentativi in ordine: l'immagine com'è, poi copie migliorate fatte solo al loro turno. */
-const TENTATIVI: ReadonlyArray<OpzioniMiglioramento | null> = [
-  null,
-  { daAltezza: 0.5, gradi: 0 },
-  { daAltezza: 0.45, gradi: -1.5 },
-  { daAltezza: 0.45, gradi: 1.5 },
-  { daAltezza: 0.45, gradi: -3 },
-  { daAltezza: 0.45, gradi: 3 },
-  { daAltezza: 0.45, gradi: -4.5 },
-  { daAltezza: 0.45, gradi: 4.5 },
-];
+/**
+ * Le celle di un tipo compattate in un'immagine sola, per rileggerle con i soli caratteri di quel
+ * tipo: sole cifre, il riconoscitore non può più leggere una O per uno 0 o una S per un 5; sole
+ * lettere, non legge più un 1 per una I. Null quando non ci sono celle di quel tipo.
+ */
+export function preparaRilettura(
+  fascia: FasciaMrz,
+  tipi: readonly (readonly Tipo[])[],
+  tipo: Tipo,
+): { tela: HTMLCanvasElement; celle: Cella[][]; posti: PostoCella[] } | null {
+  const celle = fascia.celle.map((riga, r) =>
+    riga.map((c, k): Cella => (c === 'segno' && tipi[r]?.[k] === tipo ? 'segno' : 'vuota')),
+  );
+  if (!celle.some((riga) => riga.includes('segno'))) return null;
+  const compatta = compattaFascia(
+    fascia.binaria,
+    fascia.righe,
+    celle,
+    CELLE_PER_RIGA[fascia.formato],
+  );
+  return { tela: telaDaGrigi(compatta.immagine), celle, posti: compatta.posti };
+}
+
+/**
+ * I tentativi sull'immagine intera, in ordine: la copia migliorata raddrizzata dell'inclinazione
+ * stimata, l'immagine com'è, la copia migliorata dritta e, se l'inclinazione stimata è piccola,
+ * una copia girata di 3° dal lato opposto; al più `TENTATIVI_IMMAGINE_INTERA`. Ogni copia si fa
+ * solo al suo turno.
+ */
+function tentativiImmagineIntera(gradi: number): Array<OpzioniMiglioramento | null> {
+  const dritto = Math.round(gradi * 2) / 2;
+  const tentativi: Array<OpzioniMiglioramento | null> = [];
+  if (dritto !== 0) tentativi.push({ daAltezza: 0.45, gradi: dritto });
+  tentativi.push(null, { daAltezza: 0.5, gradi: 0 });
+  if (Math.abs(dritto) < 1)
+    tentativi.push({ daAltezza: 0.45, gradi: 3 }, { daAltezza: 0.45, gradi: -3 });
+  return tentativi.slice(0, TENTATIVI_IMMAGINE_INTERA);
+}
+
+/** Inclinazione delle righe di un'immagine, in gradi; 0 quando non si riesce a stimarla. */
+function stimaGradi(immagine: ImmagineRaster): number {
+  try {
+    const grigi = grigiDi(immagine);
+    const soglia = sogliaTesto(istogramma(grigi), grigi.pixel.length);
+    const riduzione = Math.min(1, LATO_DI_ANALISI / Math.max(grigi.larghezza, grigi.altezza));
+    const piccola = riduci(grigi, riduzione);
+    return stimaInclinazione(inchiostro(piccola, soglia), piccola.larghezza, piccola.altezza);
+  } catch {
+    return 0;
+  }
+}
 
 type ModuloOcr = typeof import('tesseract.js');
 type BloccoOcr = NonNullable<
@@ -279,7 +345,7 @@ type BloccoOcr = NonNullable<
 >[number];
 
 /** I caratteri letti, con i loro rettangoli, da tutti i blocchi del riconoscimento. */
-function simboliDi(blocchi: BloccoOcr[] | null): SimboloLetto[] {
+export function simboliDi(blocchi: BloccoOcr[] | null): SimboloLetto[] {
   const simboli: SimboloLetto[] = [];
   for (const blocco of blocchi ?? []) {
     for (const paragrafo of blocco.paragraphs) {
@@ -346,13 +412,67 @@ interface MessaggioMotore {
   progress?: number;
 }
 
+/** Il testo giudicato migliore e la lettura della MRZ che se ne ricava (null se non c'è). */
+export interface LetturaDocumento {
+  testo: string;
+  lettura: LetturaMrz | null;
+}
+
+/** Una lettura è finita quando tutte le cifre tornano e ogni campo da proporre è verificato. */
+function letturaVerificata(lettura: LetturaMrz): boolean {
+  const { certezza } = lettura;
+  return (
+    lettura.affidabile &&
+    certezza.cognome === 'verificato' &&
+    (lettura.nome === '' || certezza.nome === 'verificato') &&
+    certezza.dataNascita === 'verificato' &&
+    (lettura.codiceFiscale === '' || certezza.codiceFiscale === 'verificato')
+  );
+}
+
+/** Punteggio di una lettura per scegliere fra i tentativi: cifre che tornano, poi campi certi. */
+function punteggioLettura(lettura: LetturaMrz | null): number {
+  if (!lettura) return 0;
+  const controlli = Object.values(lettura.controlli).filter(Boolean).length;
+  const certi = Object.values(lettura.certezza).filter((c) => c === 'verificato').length;
+  return 1 + controlli + certi / 10;
+}
+
+const CIFRE_MRZ = '0123456789';
+const LETTERE_MRZ = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/** Al più tanti riconoscimenti dell'immagine intera quando la fascia MRZ non si trova. */
+const TENTATIVI_IMMAGINE_INTERA = 4;
+
 /** Legge il documento con l'OCR e restituisce il testo giudicato migliore da `valuta`. */
 export async function leggiDocumentoConOcr(
   file: File,
   valuta: (testo: string) => ValutazioneOcr,
   progresso: Progresso = () => {},
-  { segnale, dalMotore: avvisa = () => {} }: OpzioniLetturaOcr = {},
+  opzioni: OpzioniLetturaOcr = {},
 ): Promise<string> {
+  return (await leggiConTentativi(file, valuta, progresso, opzioni)).testo;
+}
+
+/**
+ * Legge un documento d'identità: la fascia MRZ cella per cella (e la riga dei nomi una seconda
+ * volta), poi, solo se la fascia non si trova o non si legge, l'immagine intera e le sue copie
+ * migliorate. Dà il testo migliore e la sua lettura, con quanto è sicuro ogni campo.
+ */
+export function leggiDocumentoIdentita(
+  file: File,
+  progresso: Progresso = () => {},
+  opzioni: OpzioniLetturaOcr = {},
+): Promise<LetturaDocumento> {
+  return leggiConTentativi(file, valutaTestoMrz, progresso, opzioni);
+}
+
+async function leggiConTentativi(
+  file: File,
+  valuta: (testo: string) => ValutazioneOcr,
+  progresso: Progresso,
+  { segnale, dalMotore: avvisa = () => {} }: OpzioniLetturaOcr,
+): Promise<LetturaDocumento> {
   const stop = allAnnullamento(segnale);
   stop.catch(() => {});
   const attendi = <T>(promessa: Promise<T>): Promise<T> => Promise.race([promessa, stop]);
@@ -410,46 +530,76 @@ export async function leggiDocumentoConOcr(
         tessedit_pageseg_mode: tesseract.PSM.SINGLE_BLOCK,
       }),
     );
-    let migliore = '';
+    const riconosci = async (tela: HTMLCanvasElement): Promise<SimboloLetto[]> => {
+      const { data } = await attendi(lettore.recognize(tela, {}, { text: true, blocks: true }));
+      return simboliDi(data.blocks);
+    };
+    let migliore: LetturaDocumento = { testo: '', lettura: null };
     let punteggioMigliore = -1;
-    // prima la fascia MRZ raddrizzata e ritagliata, letta cella per cella; poi, se non basta,
-    // l'immagine intera e le sue copie migliorate
-    const tentativi: Array<OpzioniMiglioramento | null | 'fascia'> = fascia
-      ? ['fascia', ...TENTATIVI]
-      : [...TENTATIVI];
-    quanti = tentativi.length;
-    for (let r = 0; r < tentativi.length; r++) {
+    const tieni = (esito: LetturaDocumento, punteggio: number) => {
+      if (punteggio > punteggioMigliore) {
+        punteggioMigliore = punteggio;
+        migliore = esito;
+      }
+    };
+    // I tentativi: prima la fascia (e la seconda lettura della riga dei nomi), poi, se la fascia
+    // non c'è o non torna, l'immagine intera e le copie migliorate, raddrizzate prima di tutto
+    // dell'inclinazione che la ricerca della fascia ha stimato.
+    const interi = tentativiImmagineIntera(fascia?.gradi ?? stimaGradi(immagine));
+    quanti = (fascia ? 3 : 0) + interi.length;
+    let r = 0;
+    const avanza = () => {
       inCorso = r;
       progresso(
         r === 0
           ? 'Leggo il documento…'
-          : `Rileggo con l'immagine migliorata (tentativo ${r + 1} di ${tentativi.length})…`,
-        r / tentativi.length,
+          : `Rileggo con l'immagine migliorata (tentativo ${r + 1} di ${quanti})…`,
+        r / quanti,
       );
-      const tentativo = tentativi[r];
-      let testo: string;
-      if (tentativo === 'fascia' && fascia) {
-        const { data } = await attendi(
-          lettore.recognize(fascia.tela, {}, { text: true, blocks: true }),
+      r++;
+    };
+    if (fascia) {
+      avanza();
+      const celle = leggiCelle(fascia.celle, fascia.posti, await riconosci(fascia.tela));
+      // poi le celle di cifre con sole cifre e quelle di lettere (nomi compresi) con sole
+      // lettere: ogni cella ha così due letture, e dove concordano è certa
+      const tipi = tipiDelleCelle(fascia.formato, celle);
+      const unite = celle.map((riga) => riga.map((c) => ({ ...c })));
+      for (const [tipo, alfabeto] of [
+        ['N', CIFRE_MRZ],
+        ['A', LETTERE_MRZ],
+      ] as const) {
+        const rilettura = preparaRilettura(fascia, tipi, tipo);
+        if (!rilettura) continue;
+        avanza();
+        await attendi(lettore.setParameters({ tessedit_char_whitelist: alfabeto }));
+        const lette = leggiCelle(rilettura.celle, rilettura.posti, await riconosci(rilettura.tela));
+        lette.forEach((riga, r) =>
+          riga.forEach((c, k) => {
+            if (c.forma === 'segno') {
+              unite[r][k].seconda = { testo: c.testo, confidenza: c.confidenza ?? 0 };
+            }
+          }),
         );
-        testo = componiRighe(
-          fascia.righe,
-          fascia.celle,
-          CELLE_PER_RIGA[fascia.formato],
-          simboliDi(data.blocks),
-        ).join('\n');
-      } else {
-        const copia =
-          tentativo && tentativo !== 'fascia' ? miglioraImmagine(immagine, tentativo) : immagine;
-        const { data } = await attendi(lettore.recognize(copia));
-        testo = data.text ?? '';
       }
+      await attendi(lettore.setParameters({ tessedit_char_whitelist: ALFABETO_MRZ }));
+      const lettura = leggiCelleMrz(fascia.formato, unite);
+      const esito = { testo: lettura.righe.join('\n'), lettura };
+      if (letturaVerificata(lettura)) return esito;
+      tieni(esito, punteggioLettura(lettura));
+      quanti = r + interi.length;
+    }
+    for (const tentativo of interi) {
+      // la fascia già letta con le cifre giuste non si cambia per una lettura dell'immagine
+      if (migliore.lettura?.affidabile) break;
+      avanza();
+      const copia = tentativo ? miglioraImmagine(immagine, tentativo) : immagine;
+      const { data } = await attendi(lettore.recognize(copia));
+      const testo = data.text ?? '';
       const { verificata, punteggio } = valuta(testo);
-      if (verificata) return testo;
-      if (punteggio > punteggioMigliore) {
-        punteggioMigliore = punteggio;
-        migliore = testo;
-      }
+      const esito = { testo, lettura: leggiMrz(testo) };
+      if (verificata) return esito;
+      tieni(esito, punteggio);
     }
     return migliore;
   } finally {

@@ -4,6 +4,7 @@ import {
   caricaImmagine,
   miglioraImmagine,
   leggiDocumentoConOcr,
+  leggiDocumentoIdentita,
   leggiMrz,
   leggiTestoPdf,
   valutaTestoMrz,
@@ -26,7 +27,10 @@ function quandoScelto(id: string, azione: (file: File) => Promise<unknown>) {
     azione(file).then(
       (valore) => scrivi({ valore, millisecondi: performance.now() - inizio }),
       (errore: unknown) =>
-        scrivi({ errore: errore instanceof Error ? errore.message : String(errore) }),
+        scrivi({
+          errore: errore instanceof Error ? errore.message : String(errore),
+          pila: errore instanceof Error ? errore.stack : undefined,
+        }),
     );
     campo.value = '';
   });
@@ -34,10 +38,17 @@ function quandoScelto(id: string, azione: (file: File) => Promise<unknown>) {
 
 quandoScelto('ocr', async (file) => {
   const progressi: Array<[string, number | null]> = [];
-  const testo = await leggiDocumentoConOcr(file, valutaTestoMrz, (messaggio, frazione) =>
+  const { testo, lettura } = await leggiDocumentoIdentita(file, (messaggio, frazione) =>
     progressi.push([messaggio, frazione ?? null]),
   );
-  return { testo, progressi, lettura: leggiMrz(testo), attivi: quantiRiconoscitoriAttivi() };
+  return { testo, progressi, lettura, attivi: quantiRiconoscitoriAttivi() };
+});
+
+// Il lettore con la sola valutazione del testo, come lo descrive la sua interfaccia: il testo
+// giudicato migliore, letto poi con leggiMrz.
+quandoScelto('testo', async (file) => {
+  const testo = await leggiDocumentoConOcr(file, valutaTestoMrz);
+  return { testo, lettura: leggiMrz(testo) };
 });
 
 quandoScelto('raster', async (file) => {
@@ -60,3 +71,41 @@ quandoScelto('raster', async (file) => {
 });
 
 quandoScelto('pdf', (file) => leggiTestoPdf(file));
+
+// Fascia MRZ di una foto: righe, celle e caratteri letti con la loro confidenza, per studiare
+// la lettura cella per cella.
+quandoScelto('fascia', async (file) => {
+  const { preparaFasciaMrz, simboliDi, leggiCelle } =
+    await import('../../interfaccia/importazione/ocr.ts').then(async (m) => ({
+      ...m,
+      ...(await import('../../interfaccia/importazione/bandaMrz.ts')),
+    }));
+  const tesseract = await import('tesseract.js');
+  const immagine = await caricaImmagine(file);
+  const fascia = preparaFasciaMrz(immagine);
+  if (!fascia) return null;
+  const t = (tesseract as unknown as { default?: typeof tesseract }).default ?? tesseract;
+  const lettore = await t.createWorker('eng', t.OEM.LSTM_ONLY, {
+    workerPath: new URL('ocr/worker.min.js', location.href).href,
+    corePath: new URL('ocr/core', location.href).href,
+    langPath: new URL('ocr/lang', location.href).href,
+    gzip: true,
+    cacheMethod: 'none',
+    workerBlobURL: false,
+  });
+  try {
+    await lettore.setParameters({
+      tessedit_char_whitelist: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789<',
+      tessedit_pageseg_mode: t.PSM.SINGLE_BLOCK,
+    });
+    const { data } = await lettore.recognize(fascia.tela, {}, { text: true, blocks: true });
+    return {
+      formato: fascia.formato,
+      righe: fascia.righe,
+      celle: leggiCelle(fascia.celle, fascia.posti, simboliDi(data.blocks)),
+      immagine: fascia.tela.toDataURL('image/png'),
+    };
+  } finally {
+    await lettore.terminate();
+  }
+});

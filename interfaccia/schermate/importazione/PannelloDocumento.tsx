@@ -8,12 +8,7 @@ import {
   type ChiaveDebitore,
   type DatiPersonali,
 } from '../../fascicolo/index.ts';
-import {
-  leggiDocumentoConOcr,
-  leggiMrz,
-  valutaTestoMrz,
-  type LetturaMrz,
-} from '../../importazione/index.ts';
+import { leggiDocumentoIdentita, type LetturaMrz } from '../../importazione/index.ts';
 import { CampoData, CampoTesto, Pulsante, Segnalazione } from '../controlli/index.ts';
 import type { DatiDaDocumento } from '../anagrafica/anagrafica.ts';
 import { CorniceImportazione, RigaStato, useLettura } from './Cornice.tsx';
@@ -65,21 +60,26 @@ export function propostaDaMrz(
   };
   for (const c of CAMPI) if (proposti[c] !== '') valori[c] = proposti[c];
   const codice = lettura.codiceFiscale || attuali.codiceFiscale;
-  const nomiFidati =
-    lettura.affidabile &&
+  const coerenti =
     codice.trim() !== '' &&
     verificaCoerenzaCodiceFiscale(codice, {
       cognome: lettura.cognome,
       nome: lettura.nome,
       dataNascita: '',
     }).coerente;
+  // si spunta ogni campo verificato (da una cifra di controllo con la cifra complessiva, dal
+  // carattere di controllo del codice fiscale, o i nomi dalla regola dei nomi); i nomi anche
+  // quando le cifre tornano tutte e il codice fiscale è coerente con loro
+  const { certezza } = lettura;
+  const verificato = (c: CampoDocumento) => certezza[c] === 'verificato';
+  const nomiCoerenti = lettura.affidabile && coerenti;
   return {
     valori,
     spunte: {
-      cognome: nomiFidati,
-      nome: nomiFidati,
-      dataNascita: lettura.affidabile && lettura.controlli.nascita,
-      codiceFiscale: lettura.affidabile && lettura.codiceFiscale !== '',
+      cognome: nomiCoerenti || verificato('cognome'),
+      nome: nomiCoerenti || verificato('nome'),
+      dataNascita: verificato('dataNascita'),
+      codiceFiscale: lettura.codiceFiscale !== '' && verificato('codiceFiscale'),
     },
   };
 }
@@ -168,7 +168,10 @@ function Risultato({
                     }}
                   />
                 </td>
-                <td className="pi-c-testo">{ETICHETTE[c]}</td>
+                <td className="pi-c-testo">
+                  {ETICHETTE[c]}
+                  {!iniziale.spunte[c] && <span className="pi-da-verificare">da verificare</span>}
+                </td>
                 <td>
                   {c === 'dataNascita' ? (
                     <CampoData
@@ -231,9 +234,8 @@ export function PannelloDocumentoIdentita({ dati, chiudi, applica }: PropsPannel
         const troppo = await controllaFileDocumento(file);
         if (troppo) throw new Error(troppo);
         let messaggio = '';
-        const testo = await leggiDocumentoConOcr(
+        return leggiDocumentoIdentita(
           file,
-          valutaTestoMrz,
           (m, frazione) => {
             messaggio = m;
             avanza({ testo: m, frazione });
@@ -243,7 +245,6 @@ export function PannelloDocumentoIdentita({ dati, chiudi, applica }: PropsPannel
             dalMotore: (frazione) => avanza({ testo: messaggio, frazione }),
           },
         );
-        return { testo, lettura: leggiMrz(testo) };
       }),
     [avvia],
   );

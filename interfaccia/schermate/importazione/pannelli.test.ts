@@ -6,6 +6,16 @@ import { propostaBilancio, quadraturaEsercizio } from './PannelliImpresa.tsx';
 
 const CF = 'RSSBNC85D52H501' + carattereControlloCodiceFiscale('RSSBNC85D52H501');
 
+/** Cifre verificate, nomi da verificare: come una lettura dal solo testo. */
+const certezze: LetturaMrz['certezza'] = {
+  numeroDocumento: 'verificato',
+  cognome: 'daVerificare',
+  nome: 'daVerificare',
+  dataNascita: 'verificato',
+  scadenza: 'verificato',
+  codiceFiscale: 'verificato',
+};
+
 function lettura(altro: Partial<LetturaMrz> = {}): LetturaMrz {
   return {
     formato: 'TD1',
@@ -22,6 +32,7 @@ function lettura(altro: Partial<LetturaMrz> = {}): LetturaMrz {
     codiceFiscale: CF,
     controlli: { numero: true, nascita: true, scadenza: true, complessivo: true },
     affidabile: true,
+    certezza: certezze,
     righe: [],
     ...altro,
   };
@@ -56,8 +67,50 @@ describe('campi proposti dal documento e spunte di partenza', () => {
       [false, false, true, false],
     ],
     [
-      'cifre di controllo sbagliate: niente spuntato',
-      lettura({ affidabile: false, controlli: { ...tutteFalse, nascita: true } }),
+      'senza codice, nomi chiari per la regola dei nomi: spuntati',
+      lettura({
+        codiceFiscale: '',
+        datiFacoltativi: '',
+        certezza: { ...certezze, cognome: 'verificato', nome: 'verificato' },
+      }),
+      '',
+      [true, true, true, false],
+    ],
+    [
+      'il cognome chiaro, il nome no',
+      lettura({
+        codiceFiscale: '',
+        datiFacoltativi: '',
+        certezza: { ...certezze, cognome: 'verificato' },
+      }),
+      '',
+      [true, false, true, false],
+    ],
+    [
+      'data e codice da verificare non si spuntano anche con le cifre giuste',
+      lettura({
+        certezza: { ...certezze, dataNascita: 'daVerificare', codiceFiscale: 'daVerificare' },
+      }),
+      '',
+      [true, true, false, false],
+    ],
+    [
+      'numero non confermato: si spuntano i campi verificati, i nomi chiari compresi',
+      lettura({
+        affidabile: false,
+        controlli: { ...tutteFalse, nascita: true, scadenza: true, complessivo: true },
+        certezza: { ...certezze, cognome: 'verificato', nome: 'verificato' },
+      }),
+      '',
+      [true, true, true, true],
+    ],
+    [
+      'cifre di controllo sbagliate e nulla verificato: niente spuntato',
+      lettura({
+        affidabile: false,
+        controlli: { ...tutteFalse, nascita: true },
+        certezza: { ...certezze, dataNascita: 'daVerificare', codiceFiscale: 'daVerificare' },
+      }),
       '',
       [false, false, false, false],
     ],
