@@ -81,9 +81,12 @@ describe('lettura OCR del documento d’identità', () => {
       affidabile: true,
       righe: righeTd1(),
     });
+    // la fascia e le sue due riletture con sole cifre e sole lettere
     expect(progressi).toEqual([
       ['Preparo il lettore (solo la prima volta richiede qualche secondo)…', null],
       ['Leggo il documento…', 0],
+      ['Ricontrollo cifre e lettere…', 1 / 3],
+      ['Ricontrollo cifre e lettere…', 2 / 3],
     ]);
     // tutto arriva dai file dell'interfaccia, niente da altre origini
     const esterne = richieste.filter(
@@ -103,13 +106,15 @@ describe('lettura OCR del documento d’identità', () => {
     }>('ocr', { name: 'storta.png', mimeType: 'image/png', buffer: readFileSync(STORTA) });
     const { progressi, lettura } = esito.valore!;
     expect(lettura).toMatchObject({ cognome: 'BIANCHI', nome: 'LAURA', affidabile: true });
-    expect(progressi).toEqual([
-      ['Preparo il lettore (solo la prima volta richiede qualche secondo)…', null],
-      ['Leggo il documento…', 0],
+    expect(progressi.map(([m]) => m)).toEqual([
+      'Preparo il lettore (solo la prima volta richiede qualche secondo)…',
+      'Leggo il documento…',
+      'Ricontrollo cifre e lettere…',
+      'Ricontrollo cifre e lettere…',
     ]);
   });
 
-  it('un’immagine senza MRZ: gli otto tentativi in ordine, con i loro progressi', async () => {
+  it('un’immagine senza MRZ: al più quattro tentativi sull’immagine intera, con i loro progressi', async () => {
     const esito = await scegli<{
       progressi: Array<[string, number | null]>;
       lettura: unknown;
@@ -119,19 +124,11 @@ describe('lettura OCR del documento d’identità', () => {
     const { progressi, lettura, attivi } = esito.valore!;
     expect(attivi).toBe(0);
     expect(lettura).toBeNull();
-    expect(progressi.map(([, f]) => f)).toEqual([
-      null,
-      0,
-      1 / 8,
-      2 / 8,
-      3 / 8,
-      4 / 8,
-      5 / 8,
-      6 / 8,
-      7 / 8,
-    ]);
-    expect(progressi[2][0]).toBe("Rileggo con l'immagine migliorata (tentativo 2 di 8)…");
-    expect(progressi[8][0]).toBe("Rileggo con l'immagine migliorata (tentativo 8 di 8)…");
+    // senza fascia né inclinazione: l'immagine com'è, la copia migliorata dritta e due copie
+    // girate di 3° nei due versi
+    expect(progressi.map(([, f]) => f)).toEqual([null, 0, 1 / 4, 2 / 4, 3 / 4]);
+    expect(progressi[2][0]).toBe("Rileggo con l'immagine migliorata (tentativo 2 di 4)…");
+    expect(progressi[4][0]).toBe("Rileggo con l'immagine migliorata (tentativo 4 di 4)…");
   });
 
   it('un file di testo è rifiutato', async () => {

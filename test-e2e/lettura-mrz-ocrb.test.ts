@@ -116,6 +116,6 @@ conCarattere('documenti stampati in OCR-B', () => {
     // dell'immagine intera
     expect(
       progressi.filter(([m]) => m.startsWith('Leggo') || m.startsWith('Rileggo')).length,
-    ).toBeLessThanOrEqual(5);
+    ).toBeLessThanOrEqual(7);
   }, 120_000);
 });

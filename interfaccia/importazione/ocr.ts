@@ -546,14 +546,16 @@ async function leggiConTentativi(
     // non c'è o non torna, l'immagine intera e le copie migliorate, raddrizzate prima di tutto
     // dell'inclinazione che la ricerca della fascia ha stimato.
     const interi = tentativiImmagineIntera(fascia?.gradi ?? stimaGradi(immagine));
-    quanti = (fascia ? 3 : 0) + interi.length;
+    // la fascia ha tre letture; le copie dell'immagine intera si contano solo quando servono
+    quanti = fascia ? 3 : interi.length;
     let r = 0;
-    const avanza = () => {
+    const avanza = (messaggio?: string) => {
       inCorso = r;
       progresso(
-        r === 0
-          ? 'Leggo il documento…'
-          : `Rileggo con l'immagine migliorata (tentativo ${r + 1} di ${quanti})…`,
+        messaggio ??
+          (r === 0
+            ? 'Leggo il documento…'
+            : `Rileggo con l'immagine migliorata (tentativo ${r + 1} di ${quanti})…`),
         r / quanti,
       );
       r++;
@@ -571,7 +573,7 @@ async function leggiConTentativi(
       ] as const) {
         const rilettura = preparaRilettura(fascia, tipi, tipo);
         if (!rilettura) continue;
-        avanza();
+        avanza('Ricontrollo cifre e lettere…');
         await attendi(lettore.setParameters({ tessedit_char_whitelist: alfabeto }));
         const lette = leggiCelle(rilettura.celle, rilettura.posti, await riconosci(rilettura.tela));
         lette.forEach((riga, r) =>
