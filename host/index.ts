@@ -4,10 +4,13 @@ export {
   creaArchivio,
   ESTENSIONE,
   FORMATO,
+  GRANDEZZA_MASSIMA,
   ID_VALIDO,
   leggiBusta,
   scriviFile,
 } from './archivio.ts';
+export { inItaliano, messaggioDiSistema } from './errori.ts';
+export { nomeEntroByte, scriviScaricamento } from './guscio/index.ts';
 export type { Archivio, Busta, FascicoloEsterno, FascicoloLetto, VoceElenco } from './archivio.ts';
 export { messaggioRemoto, nomeFile, registraCanali } from './canali.ts';
 export type { Dialoghi, Filtro, Gestore, ServiziCanali, StatoHost } from './canali.ts';
@@ -19,6 +22,7 @@ export {
   FILE_IMPOSTAZIONI,
   fileImpostazioni,
   leggiImpostazioni,
+  leggiImpostazioniAllAvvio,
   scriviImpostazioni,
 } from './impostazioni.ts';
 export type { Ambiente, Impostazioni } from './impostazioni.ts';

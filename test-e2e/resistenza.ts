@@ -5,12 +5,31 @@
 import { spawn } from 'node:child_process';
 import dgram from 'node:dgram';
 import { randomInt } from 'node:crypto';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, truncate, writeFile } from 'node:fs/promises';
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { creaArchivio, type Archivio } from '../host/index.ts';
-import { creaFascicoloVuoto } from '../interfaccia/fascicolo/index.ts';
+import {
+  creaArchivio,
+  GRANDEZZA_MASSIMA,
+  inItaliano,
+  leggiImpostazioniAllAvvio,
+  scriviScaricamento,
+  type Archivio,
+} from '../host/index.ts';
+import { creaFascicoloEsempio, creaFascicoloVuoto } from '../interfaccia/fascicolo/index.ts';
+import {
+  difettoXml,
+  ERRORE_PROFONDO,
+  ERRORE_TOTALE_GRANDE,
+  ERRORE_TROPPE_VOCI,
+  ERRORE_VOCE_GRANDE,
+  esaminaModelloStudio,
+  generaDocumento,
+  nomeFileAtto,
+  preparaDatiAtti,
+} from '../interfaccia/atti/index.ts';
 import {
   leggiBilancioXbrl,
   leggiCentraleRischi,
@@ -489,6 +508,292 @@ async function dueHost(): Promise<void> {
   await rm(base, { recursive: true, force: true });
 }
 
+// 9. seconda serie: file ostili, dischi pieni, ingressi enormi, segnali. Ogni guasto deve finire
+// con un messaggio italiano e i dati intatti; nessuna prova aspetta più di qualche secondo.
+const TECNICO_DISCO = /\b(E[A-Z]{3,}|SyntaxError|Unexpected|JSON at position|Maximum call stack)\b/;
+
+/** La promessa, o un fallimento dopo `ms` millisecondi: nessuna prova resta appesa. */
+function entro<T>(ms: number, promessa: Promise<T>): Promise<T> {
+  return Promise.race([
+    promessa,
+    new Promise<T>((_, rifiuta) => setTimeout(() => rifiuta(new Error(`oltre ${ms} ms`)), ms)),
+  ]);
+}
+
+const messaggioDi = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+async function secondaSerie(): Promise<void> {
+  const base = await cartellaProva();
+  const MODELLO = new Uint8Array(
+    await readFile(path.join(RADICE_PROGETTO, 'modelli', 'ricorso_LC_template.docx')),
+  );
+
+  const VIETATI = ['\u0002', '\u000B', '\u000C', '\u001F', '\uFFFE', '\uD800', '\uDC00', '\u0000'];
+  await prova('caratteri vietati da XML negli atti', 16, async (i) => {
+    const c = VIETATI[i % VIETATI.length];
+    const stato = creaFascicoloEsempio();
+    stato.debitori.D1.cognome = `Ros${c}si\tDe${c}`;
+    stato.debitori.D1.nome = `Ma${c}rio`;
+    if (stato.crediti[0]) stato.crediti[0].creditore = `Banca${c} Uno\r\nFiliale`;
+    const byte = await generaDocumento(MODELLO, preparaDatiAtti(stato));
+    for (const [nome, b] of Object.entries(unzipSync(byte))) {
+      if (!/\.(xml|rels)$/.test(nome)) continue;
+      const difetto = difettoXml(strFromU8(b));
+      if (difetto) return `${nome}: ${difetto}`;
+    }
+    return null;
+  });
+
+  const cartellaScaricati = path.join(base, 'Scaricati');
+  await prova('atti con nomi fuori da ASCII e oltre 255 byte', 12, async (i) => {
+    const cognome = ['Dell’Acqua', 'Àèìòù Ñandú', 'Łódź 😀', 'x'][i % 4].repeat(1 + i * 6);
+    const stato = { debitori: { D1: { cognome } } };
+    const nome = nomeFileAtto('Ricorso - Liquidazione Controllata', stato, new Date(2027, 0, 1));
+    const scritto = await scriviScaricamento(cartellaScaricati, nome, new Uint8Array([1, 2, 3]));
+    const dato = path.basename(scritto);
+    if (!dato.endsWith('.docx')) return `senza estensione: ${dato}`;
+    if (Buffer.byteLength(dato) > 255) return `${Buffer.byteLength(dato)} byte`;
+    if ((await readFile(scritto)).length !== 3) return 'file incompleto';
+    const secondo = await scriviScaricamento(cartellaScaricati, nome, new Uint8Array([4]));
+    return secondo !== scritto && /\(\d+\)\.docx$/.test(secondo) ? null : `sovrascritto ${dato}`;
+  });
+
+  const cartellaFifo = path.join(base, 'Con canali');
+  const conFifo = creaArchivio(cartellaFifo);
+  await conFifo.crea('Buono', creaFascicoloVuoto());
+  await prova('canale con nome (FIFO) fra i fascicoli', 5, async (i) => {
+    const fifo = path.join(cartellaFifo, `0f1f0000-0000-4000-8000-00000000000${i}.caliven.json`);
+    await new Promise<void>((r, j) =>
+      spawn('mkfifo', [fifo]).once('exit', (c) => (c === 0 ? r() : j(new Error('mkfifo')))),
+    );
+    const voci = await entro(5000, conFifo.elenco());
+    if (!voci.some((v) => v.titolo === 'Buono')) return 'il fascicolo buono manca';
+    const errore = await entro(5000, conFifo.leggi(path.basename(fifo, '.caliven.json'))).then(
+      () => 'letto',
+      messaggioDi,
+    );
+    return TECNICO_DISCO.test(errore) || errore === 'letto' ? errore : null;
+  });
+
+  const dichiara = (zip: Uint8Array, grandezza: number) => {
+    const copia = zip.slice();
+    const vista = new DataView(copia.buffer);
+    for (let k = 0; k + 4 <= copia.length; k++) {
+      if (vista.getUint32(k, true) === 0x02014b50) vista.setUint32(k + 24, grandezza, true);
+    }
+    return copia;
+  };
+  const MIB = 1024 * 1024;
+  const bombe: [string, () => Uint8Array, string][] = [
+    ['una parte di 101 MiB', () => dichiara(MODELLO, 101 * MIB), ERRORE_VOCE_GRANDE],
+    ['parti per 300 MiB', () => dichiara(MODELLO, 60 * MIB), ERRORE_TOTALE_GRANDE],
+    [
+      'vera, 3 × 90 MiB di zeri',
+      () => {
+        const zeri = new Uint8Array(90 * MIB);
+        return zipSync({ 'word/document.xml': zeri, 'word/a.xml': zeri, 'word/b.xml': zeri });
+      },
+      ERRORE_TOTALE_GRANDE,
+    ],
+    [
+      '2.500 parti',
+      () =>
+        zipSync(
+          Object.fromEntries(
+            Array.from({ length: 2500 }, (_, k) => [`p${k}.xml`, new Uint8Array([60, 97, 47, 62])]),
+          ),
+          { level: 0 },
+        ),
+      ERRORE_TROPPE_VOCI,
+    ],
+  ];
+  await prova('modello che si gonfia (bomba zip)', bombe.length, async (i) => {
+    const [nome, crea, atteso] = bombe[i];
+    const bomba = crea();
+    const inizio = Date.now();
+    const errore = await entro(
+      10_000,
+      Promise.resolve().then(() => esaminaModelloStudio(MODELLO, bomba)),
+    ).then(() => 'accettato', messaggioDi);
+    if (errore !== atteso) return `${nome}: ${errore}`;
+    return Date.now() - inizio > 3000 ? `${nome}: ${Date.now() - inizio} ms` : null;
+  });
+
+  const profondo = (n: number) => {
+    const voci = unzipSync(MODELLO);
+    voci['word/document.xml'] = strToU8(
+      `<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${'<w:sdt><w:sdtContent>'.repeat(n)}<w:p/>${'</w:sdtContent></w:sdt>'.repeat(n)}</w:body></w:document>`,
+    );
+    return zipSync(voci);
+  };
+  const PROFONDITA = [100, 250, 256, 300, 1000, 2000, 5000, 50_000];
+  await prova('modello annidato a migliaia di livelli', PROFONDITA.length, async (i) => {
+    const modello = profondo(PROFONDITA[i]);
+    const esiti = await Promise.all([
+      Promise.resolve().then(() => esaminaModelloStudio(MODELLO, modello)),
+      generaDocumento(modello, preparaDatiAtti(creaFascicoloEsempio())),
+    ]).then(() => 'accettato', messaggioDi);
+    // due livelli per sdt: oltre 255 si supera il limite di 512
+    const atteso = PROFONDITA[i] * 2 + 3 > 512 ? ERRORE_PROFONDO : 'accettato';
+    return esiti === atteso ? null : `${PROFONDITA[i]}: ${esiti}`;
+  });
+
+  const ESTERNI = [
+    `<Relationship Id="rX1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/image" Target="http://esempio.it/x.png" TargetMode="External"/>`,
+    `<Relationship Id="rX2" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/hyperlink" Target="file:///etc/passwd" TargetMode="External"/>`,
+    `<Relationship Id="rX3" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/subDocument" Target="\\\\\\\\server\\\\x.docx" TargetMode="External"/>`,
+  ];
+  await prova('contenuti esterni nei modelli dello studio', ESTERNI.length + 2, async (i) => {
+    const voci = unzipSync(MODELLO);
+    const rels = 'word/_rels/document.xml.rels';
+    let documento = strFromU8(voci['word/document.xml']);
+    if (i < ESTERNI.length) {
+      voci[rels] = strToU8(
+        strFromU8(voci[rels]).replace('</Relationships>', `${ESTERNI[i]}</Relationships>`),
+      );
+      documento = documento.replace(
+        '<w:body>',
+        `<w:body><w:p><w:hyperlink r:id="rX${i + 1}"><w:r><w:t>collegato</w:t></w:r></w:hyperlink></w:p>`,
+      );
+    } else {
+      const istruzione =
+        i === ESTERNI.length
+          ? 'INCLUDETEXT "C:\\\\x.docx"'
+          : 'INCLUDEPICTURE "http://esempio.it/a.png" \\d';
+      documento = documento.replace(
+        '<w:body>',
+        `<w:body><w:p><w:r><w:fldChar w:fldCharType="begin"/></w:r><w:r><w:instrText>${istruzione}</w:instrText></w:r><w:r><w:fldChar w:fldCharType="separate"/></w:r><w:r><w:t>risultato</w:t></w:r><w:r><w:fldChar w:fldCharType="end"/></w:r></w:p>`,
+      );
+    }
+    voci['word/document.xml'] = strToU8(documento);
+    const modello = zipSync(voci);
+    const { esterni } = esaminaModelloStudio(MODELLO, modello);
+    if (esterni.length === 0) return 'la verifica non dice nulla';
+    const uscita = unzipSync(
+      await generaDocumento(modello, preparaDatiAtti(creaFascicoloEsempio())),
+    );
+    for (const [nome, b] of Object.entries(uscita)) {
+      if (/TargetMode="External"|INCLUDE(TEXT|PICTURE)/.test(strFromU8(b)))
+        return `resta in ${nome}`;
+    }
+    return null;
+  });
+
+  const cartellaDischi = path.join(base, 'Dischi');
+  const dischi = creaArchivio(cartellaDischi);
+  await prova('disco pieno o cartella non scrivibile al salvataggio', 10, async (i) => {
+    const id = await dischi.crea(`Pratica ${i}`, { versione: 5, n: 1 });
+    const file = path.join(cartellaDischi, `${id}.caliven.json`);
+    const prima = await readFile(file, 'utf8');
+    // una cartella al posto del file temporaneo: la scrittura fallisce come su un disco pieno
+    await mkdir(`${file}.${process.pid}.tmp`);
+    const errore = await dischi.salva(id, 'X', { versione: 5, n: 2 }).then(
+      () => 'salvato',
+      (e: unknown) => messaggioDi(inItaliano(e)),
+    );
+    await rm(`${file}.${process.pid}.tmp`, { recursive: true });
+    if (errore === 'salvato' || TECNICO_DISCO.test(errore)) return errore;
+    return (await readFile(file, 'utf8')) === prima ? null : 'il file di prima è cambiato';
+  });
+  const simulati = ['ENOSPC', 'EROFS', 'ENOENT', 'ENOTDIR', 'EACCES', 'EDQUOT', 'EIO'];
+  await prova('errori del disco detti in italiano', simulati.length, async (i) => {
+    const e = Object.assign(new Error(`${simulati[i]}: raw`), {
+      code: simulati[i],
+      syscall: 'open',
+      path: '/x',
+    });
+    const m = messaggioDi(inItaliano(e));
+    return TECNICO_DISCO.test(m) ? m : null;
+  });
+
+  await prova('cartella dei fascicoli irraggiungibile', 6, async (i) => {
+    const sotto = path.join(base, `file-${i}`);
+    await writeFile(sotto, 'un file dove dovrebbe esserci una cartella');
+    const a = creaArchivio(path.join(sotto, 'Fascicoli'));
+    const errore = await entro(5000, a.elenco()).then(
+      () => 'letto',
+      (e: unknown) => messaggioDi(inItaliano(e)),
+    );
+    return errore === 'letto' || TECNICO_DISCO.test(errore) ? errore : null;
+  });
+
+  await prova('impostazioni troncate all’avvio', 6, async (i) => {
+    const dati = path.join(base, `dati-${i}`);
+    await mkdir(dati, { recursive: true });
+    const testo = JSON.stringify({ cartella: '/Volumi/Studio/Fascicoli' }).slice(0, 5 + i * 4);
+    await writeFile(path.join(dati, 'impostazioni.json'), testo);
+    const { avviso } = await leggiImpostazioniAllAvvio({ CALIVEN_CARTELLA_DATI: dati, HOME: base });
+    if (!avviso) return 'nessun avviso';
+    const messo = await readFile(path.join(dati, 'impostazioni.json.guasto'), 'utf8');
+    return messo === testo ? null : 'il file guasto non è stato messo da parte';
+  });
+
+  const cartellaGrandi = path.join(base, 'Grandi');
+  const grandi = creaArchivio(cartellaGrandi);
+  await grandi.crea('Buono', creaFascicoloVuoto());
+  await prova('fascicolo oltre 64 MiB', 4, async (i) => {
+    const id = `0b160000-0000-4000-8000-00000000000${i}`;
+    const file = path.join(cartellaGrandi, `${id}.caliven.json`);
+    await writeFile(
+      file,
+      JSON.stringify({ formato: 'caliven-fascicolo', titolo: 'Enorme', stato: { a: 1 } }),
+    );
+    await truncate(file, GRANDEZZA_MASSIMA + 1 + i * 1024 * 1024);
+    const voci = await entro(5000, grandi.elenco());
+    if (!voci.find((v) => v.id === id)?.illeggibile) return 'non è illeggibile nell’elenco';
+    for (const leggi of [
+      () => grandi.leggi(id),
+      () => grandi.leggiDaFile(file),
+    ] as (() => Promise<unknown>)[]) {
+      const errore = await entro(2000, leggi()).then(() => 'letto', messaggioDi);
+      if (!/più di 64 MiB/.test(errore)) return errore;
+    }
+    return null;
+  });
+
+  const buona = JSON.stringify({
+    formato: 'caliven-fascicolo',
+    titolo: 'T',
+    stato: creaFascicoloVuoto(),
+  });
+  const daImportare = path.join(base, 'importa.json');
+  await prova('importazione di file vuoti o troncati', 20, async (i) => {
+    await writeFile(
+      daImportare,
+      i === 0 ? '' : buona.slice(0, Math.floor((buona.length * i) / 21)),
+    );
+    const errore = await grandi.leggiDaFile(daImportare).then(() => 'importato', messaggioDi);
+    return errore === 'importato' || TECNICO_DISCO.test(errore) ? errore : null;
+  });
+
+  await rm(base, { recursive: true, force: true });
+}
+
+// 10. segnali dopo una modifica: la chiusura salva prima di uscire
+async function segnali(): Promise<void> {
+  await prova('segnale subito dopo una modifica', 3, async (i) => {
+    const o = await avviaOspite();
+    try {
+      const p = o.pagina;
+      await p.getByRole('heading', { name: /^Fascicoli \(/ }).waitFor();
+      await p.getByRole('button', { name: 'Crea', exact: true }).click();
+      await p.waitForFunction(() => /^#\/f\/[0-9a-f-]{36}$/.test(location.hash));
+      const id = (await p.evaluate(() => location.hash)).slice(4);
+      await p.getByRole('link', { name: 'Anagrafica e procedura' }).click();
+      const campo = p.getByLabel('Cognome D1', { exact: true });
+      await campo.fill(`Segnale${i}`);
+      // il segnale arriva mentre il campo è ancora in modifica: niente attesa del salvataggio
+      await entro(10_000, o.host.chiudi());
+      const busta = JSON.parse(
+        await readFile(path.join(o.cartellaFascicoli, `${id}.caliven.json`), 'utf8'),
+      ) as { stato: { debitori: { D1: { cognome: string } } } };
+      return busta.stato.debitori.D1.cognome === `Segnale${i}` ? null : 'modifica persa';
+    } finally {
+      await o.chiudi();
+    }
+  });
+}
+
 // Con un argomento (per esempio «npm run resistenza -- isolamento») si fanno solo quelle prove.
 const prove = {
   uccisioni,
@@ -500,6 +805,8 @@ const prove = {
   lettoriPdf,
   ravvicinate,
   dueHost,
+  secondaSerie,
+  segnali,
 };
 const scelte = process.argv.slice(2);
 for (const [nome, esegui] of Object.entries(prove)) {

@@ -1,5 +1,12 @@
 // Operazioni pubbliche del sottosistema «atti».
 export { generaDocumento, ERRORE_NON_WORD } from './documentoWord.ts';
+export { difettoXml } from './word/benFormato.ts';
+export {
+  ERRORE_PROFONDO,
+  ERRORE_TOTALE_GRANDE,
+  ERRORE_TROPPE_VOCI,
+  ERRORE_VOCE_GRANDE,
+} from './word/pacchetto.ts';
 export type {
   DatiCompilazione,
   RigaTabella,

@@ -142,6 +142,11 @@ describe('pacchetti che si gonfiano e annidamenti folli', () => {
   it.each([
     ['una voce oltre 100 MiB', dichiara(pacchetto('<w:p/>'), 101 * MIB), ERRORE_VOCE_GRANDE],
     [
+      'una voce compressa che dichiara 101 MiB',
+      dichiara(zipSync(unzipSync(pacchetto('<w:p/>')), { level: 9 }), 101 * MIB),
+      ERRORE_VOCE_GRANDE,
+    ],
+    [
       'in tutto oltre 200 MiB',
       dichiara(pacchetto('<w:p/>', { 'word/a.xml': '<a/>', 'word/b.xml': '<b/>' }), 90 * MIB),
       ERRORE_TOTALE_GRANDE,

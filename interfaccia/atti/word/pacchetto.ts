@@ -29,21 +29,50 @@ export const ERRORE_PROFONDO =
 
 class LimiteSuperato extends Error {}
 
+/**
+ * Le grandezze decompresse dichiarate dall'indice centrale dell'archivio, lette direttamente
+ * (senza decomprimere nulla); null se l'indice non si trova. Un'indicazione di grandezza a 64 bit
+ * (ZIP64) conta come enorme.
+ */
+function grandezzeDichiarate(byte: Uint8Array): number[] | null {
+  const vista = new DataView(byte.buffer, byte.byteOffset, byte.byteLength);
+  let fine = -1;
+  for (let i = byte.length - 22; i >= 0 && i >= byte.length - 65_558; i--) {
+    if (vista.getUint32(i, true) === 0x06054b50) {
+      fine = i;
+      break;
+    }
+  }
+  if (fine < 0) return null;
+  const voci = vista.getUint16(fine + 10, true);
+  let pos = vista.getUint32(fine + 16, true);
+  const grandezze: number[] = [];
+  // 0xffff voci o un indice a 0xffffffff: un archivio ZIP64, con l'indice altrove
+  if (voci === 0xffff || pos === 0xffffffff) return [Number.MAX_SAFE_INTEGER];
+  for (let k = 0; k < voci; k++) {
+    if (pos + 46 > byte.length || vista.getUint32(pos, true) !== 0x02014b50) return null;
+    const grandezza = vista.getUint32(pos + 24, true);
+    grandezze.push(grandezza === 0xffffffff ? Number.MAX_SAFE_INTEGER : grandezza);
+    pos +=
+      46 +
+      vista.getUint16(pos + 28, true) +
+      vista.getUint16(pos + 30, true) +
+      vista.getUint16(pos + 32, true);
+  }
+  return grandezze;
+}
+
 /** Controlla l'indice dell'archivio contro i limiti, senza decomprimere nulla. */
 function controllaIndice(byte: Uint8Array): void {
-  let voci = 0;
+  const grandezze = grandezzeDichiarate(byte);
+  if (!grandezze) return; // non un archivio: lo dirà la lettura
+  if (grandezze.length > LIMITI_PACCHETTO.voci) throw new LimiteSuperato(ERRORE_TROPPE_VOCI);
   let totale = 0;
-  unzipSync(byte, {
-    filter: (voce) => {
-      if (++voci > LIMITI_PACCHETTO.voci) throw new LimiteSuperato(ERRORE_TROPPE_VOCI);
-      if (voce.originalSize > LIMITI_PACCHETTO.perVoce) {
-        throw new LimiteSuperato(ERRORE_VOCE_GRANDE);
-      }
-      totale += voce.originalSize;
-      if (totale > LIMITI_PACCHETTO.totale) throw new LimiteSuperato(ERRORE_TOTALE_GRANDE);
-      return false;
-    },
-  });
+  for (const g of grandezze) {
+    if (g > LIMITI_PACCHETTO.perVoce) throw new LimiteSuperato(ERRORE_VOCE_GRANDE);
+    totale += g;
+    if (totale > LIMITI_PACCHETTO.totale) throw new LimiteSuperato(ERRORE_TOTALE_GRANDE);
+  }
 }
 
 export function leggiPacchetto(byte: Uint8Array | ArrayBuffer): VociPacchetto {
