@@ -46,27 +46,33 @@ export async function esportaCalendario(
   return `Calendario esportato in ${percorso}.${esclusi}`;
 }
 
-/** Le scadenze di tutti i fascicoli leggibili dell'elenco, e quanti non si sono letti. */
+/** Quanti fascicoli si chiedono all'host insieme. */
+const LETTURE_INSIEME = 8;
+
+/**
+ * Le scadenze di tutti i fascicoli leggibili dell'elenco, nell'ordine dell'elenco, e quanti non si
+ * sono letti.
+ */
 export async function scadenzeDiTutti(
   voci: readonly VoceElenco[],
   oggi: string,
 ): Promise<{ fascicoli: ScadenzeDiFascicolo[]; nonLetti: number }> {
-  const fascicoli: ScadenzeDiFascicolo[] = [];
-  let nonLetti = 0;
-  for (const voce of voci) {
-    if (voce.illeggibile) {
-      nonLetti++;
-      continue;
-    }
-    try {
-      const letto = await ponte().leggi(voce.id);
-      const stato = aggiornaStato(letto.stato);
-      fascicoli.push({ id: voce.id, titolo: letto.titolo, scadenze: calcolaScadenze(stato, oggi) });
-    } catch {
-      nonLetti++;
-    }
+  const letti: (ScadenzeDiFascicolo | null)[] = [];
+  for (let i = 0; i < voci.length; i += LETTURE_INSIEME) {
+    const gruppo = voci.slice(i, i + LETTURE_INSIEME).map(async (voce) => {
+      if (voce.illeggibile) return null;
+      try {
+        const letto = await ponte().leggi(voce.id);
+        const scadenze = calcolaScadenze(aggiornaStato(letto.stato), oggi);
+        return { id: voce.id, titolo: letto.titolo, scadenze };
+      } catch {
+        return null;
+      }
+    });
+    letti.push(...(await Promise.all(gruppo)));
   }
-  return { fascicoli, nonLetti };
+  const fascicoli = letti.filter((f): f is ScadenzeDiFascicolo => f !== null);
+  return { fascicoli, nonLetti: letti.length - fascicoli.length };
 }
 
 /** Il calendario di tutti i fascicoli dell'elenco: il messaggio da mostrare, o '' se annullato. */
