@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   aggiornaStato,
-  assegnoSocialeDellAnno,
   conVerifiche,
   creaFascicoloVuoto,
   creaVerificheVuote,
@@ -72,17 +71,5 @@ describe('verifiche del gestore lette dallo stato', () => {
     const vecchio = { versione: 4, verifiche: { cronologia: [{ id: 'e', evento: 'Mutuo' }] } };
     expect(verificheDi(aggiornaStato(vecchio)).cronologia[0].evento).toBe('Mutuo');
     expect(verificheDi(aggiornaStato({ versione: 4 }))).toEqual(creaVerificheVuote());
-  });
-});
-
-describe('assegno sociale dell’anno', () => {
-  it.each([
-    [2024, 694733, false],
-    [2025, 700297, false],
-    [2026, 710112, false],
-    [2019, 694733, true],
-    [2030, 710112, true],
-  ])('%i', (anno, importo, approssimato) => {
-    expect(assegnoSocialeDellAnno(anno)).toMatchObject({ importo, approssimato });
   });
 });

@@ -164,31 +164,6 @@ export function creaVerificaCreditoVuota(): VerificaCredito {
   return { accertato: null, fonte: '', nota: '' };
 }
 
-/** Annuo dell'assegno sociale (13 mensilità) per anno, in centesimi; importi da verificare. */
-export const ASSEGNO_SOCIALE_PER_ANNO: Readonly<Record<number, Centesimi>> = {
-  2024: 694733,
-  2025: 700297,
-  2026: 710112,
-};
-
-/**
- * L'assegno sociale annuo dell'anno dato; per un anno fuori dalla tabella quello dell'anno più
- * vicino che c'è (prima del 2024 il 2024, dopo l'ultimo l'ultimo), detto `approssimato`.
- */
-export function assegnoSocialeDellAnno(anno: number): {
-  importo: Centesimi;
-  annoTabella: number;
-  approssimato: boolean;
-} {
-  const anni = Object.keys(ASSEGNO_SOCIALE_PER_ANNO)
-    .map(Number)
-    .sort((a, b) => a - b);
-  const esatto = ASSEGNO_SOCIALE_PER_ANNO[anno];
-  if (esatto !== undefined) return { importo: esatto, annoTabella: anno, approssimato: false };
-  const vicino = anno < anni[0] ? anni[0] : anni[anni.length - 1];
-  return { importo: ASSEGNO_SOCIALE_PER_ANNO[vicino], annoTabella: vicino, approssimato: true };
-}
-
 // --- lettura tollerante -------------------------------------------------------------------------
 
 type Grezzo = Record<string, unknown>;

@@ -30,9 +30,14 @@ describe('merito creditizio di un finanziamento', () => {
     ['senza componenti', { componenti: null }, { soglia: null, parametro: null }],
     ['senza rata', { rata: null }, { rateAnnue: null, rapporto: null }],
     [
-      'anno fuori tabella',
+      'anno prima della tabella',
       { concessoIl: '2019-01-01' },
-      { annoAssegno: 2024, assegnoApprossimato: true },
+      { annoAssegno: 2024, assegnoApprossimato: true, assegnoSociale: 694733 },
+    ],
+    [
+      'anno dopo la tabella',
+      { concessoIl: '2031-01-01' },
+      { annoAssegno: 2026, assegnoApprossimato: true, assegnoSociale: 710112 },
     ],
   ])('%s', (_caso, cambio, atteso) => {
     expect(calcolaMeritoFinanziamento({ ...base, ...cambio }, 'RdC')).toMatchObject(atteso);

@@ -4,12 +4,30 @@
 // metà, come all'art. 283, comma 2) e quanto delle rate annue il reddito oltre la soglia copriva.
 import {
   arrotonda,
-  assegnoSocialeDellAnno,
   type Centesimi,
   type CodiceProcedura,
   type VerificaFinanziamento,
 } from '../fascicolo/index.ts';
+import { ASSEGNI_SOCIALI } from './assegnoSociale.ts';
 import { parametroScalaIsee } from './nucleo.ts';
+
+/**
+ * L'assegno sociale annuo dell'anno della concessione; per un anno fuori dalla tabella quello
+ * dell'anno più vicino che c'è, detto approssimato.
+ */
+function assegnoDellAnno(anno: number): {
+  importo: Centesimi;
+  anno: number;
+  approssimato: boolean;
+} {
+  const esatto = ASSEGNI_SOCIALI.find((x) => x.anno === anno);
+  if (esatto) return { importo: esatto.annuo, anno, approssimato: false };
+  const vicino =
+    anno < ASSEGNI_SOCIALI[0].anno
+      ? ASSEGNI_SOCIALI[0]
+      : ASSEGNI_SOCIALI[ASSEGNI_SOCIALI.length - 1];
+  return { importo: vicino.annuo, anno: vicino.anno, approssimato: true };
+}
 
 export interface MeritoFinanziamento {
   /** l'anno della concessione, null senza data */
@@ -40,7 +58,7 @@ export function calcolaMeritoFinanziamento(
   procedura: CodiceProcedura,
 ): MeritoFinanziamento {
   const anno = /^\d{4}-/.test(f.concessoIl) ? Number(f.concessoIl.slice(0, 4)) : null;
-  const assegno = anno === null ? null : assegnoSocialeDellAnno(anno);
+  const assegno = anno === null ? null : assegnoDellAnno(anno);
   const parametro =
     f.componenti !== null && f.componenti > 0 ? parametroScalaIsee(f.componenti) : null;
   const aumento = procedura === 'EI' ? 1.5 : 1;
@@ -58,7 +76,7 @@ export function calcolaMeritoFinanziamento(
   return {
     anno,
     assegnoSociale: assegno?.importo ?? null,
-    annoAssegno: assegno?.annoTabella ?? null,
+    annoAssegno: assegno?.anno ?? null,
     assegnoApprossimato: assegno?.approssimato ?? false,
     parametro,
     soglia,
