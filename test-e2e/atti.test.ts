@@ -54,7 +54,12 @@ function oggi(): string {
 describe('schermata degli atti', () => {
   it('raggruppa gli atti per la procedura scelta, con i pulsanti primari nella seconda sezione', async () => {
     const page = await apri('esempio');
-    const sezioni = page.locator('section');
+    const sezioni = page.locator('section').filter({
+      hasNot: page.getByRole('heading', { name: 'Verifiche di ammissibilità' }),
+    });
+    await expect(page.locator('section h2').first().textContent()).resolves.toBe(
+      'Verifiche di ammissibilità',
+    );
     await expect(sezioni.locator('h2').allTextContents()).resolves.toEqual([
       'Mandato, privacy e preventivi',
       'Atti per la procedura scelta: Concordato minore',

@@ -230,12 +230,16 @@ describe('il piano di un fascicolo nuovo', () => {
       'Rata mensile da reddito',
       'Finanza esterna in unica soluzione',
       'Rata mensile complessiva',
+      'Margine sul reddito disponibile',
     ]);
+    // senza reddito libero nel nucleo la rata dal reddito non ha margine: in rosso
     await expect(pagamenti.locator('dd').allTextContents()).resolves.toEqual([
       '166,67 €',
       '6.000,00 €',
       '166,67 €',
+      '-166,67 €',
     ]);
+    await expect(pagamenti.locator('dd.p-margine-oltre').count()).resolves.toBe(1);
     await expect(pagamenti.locator('.p-testo-atti p').textContent()).resolves.toBe(
       "Il piano ha una durata di 5 anni (60 mensilità) e prevede il versamento di rate mensili di € 166,67 a valere sul reddito disponibile del debitore. È altresì previsto l'apporto di finanza esterna per complessivi € 6.000,00, da versarsi in unica soluzione.",
     );
@@ -249,6 +253,7 @@ describe('il piano di un fascicolo nuovo', () => {
       '166,67 €',
       '100,00 €',
       '266,67 €',
+      '-166,67 €',
     ]);
     await expect(pagamenti.locator('.p-testo-atti p').textContent()).resolves.toBe(
       'Il piano ha una durata di 5 anni (60 mensilità) e prevede il versamento di rate mensili di € 166,67 a valere sul reddito disponibile del debitore, oltre a rate mensili di € 100,00 a titolo di finanza esterna (per complessivi € 6.000,00), per una rata mensile complessiva di € 266,67.',

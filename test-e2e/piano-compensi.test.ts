@@ -350,3 +350,43 @@ describe('dati del co-debitore rimasti con un solo debitore', () => {
     await page.close();
   });
 });
+
+describe('verifiche di ammissibilità', () => {
+  it('un’esdebitazione di due anni fa scritta nell’anagrafica fa rossa la riga; la conferma chiude un dubbio', async () => {
+    const page = await apri('esempio', '/anagrafica');
+    await page.getByRole('button', { name: 'Aggiungi esdebitazione precedente D1' }).click();
+    const data = page.getByLabel("Data dell'esdebitazione 1 D1", { exact: true });
+    await data.click();
+    await page.keyboard.type(`01/01/${new Date().getFullYear() - 2}`);
+    await page.keyboard.press('Tab');
+    await page.getByLabel("Procedura dell'esdebitazione 1 D1", { exact: true }).fill('LC');
+    const stato = await page.evaluate(() => window.statoBanco());
+    expect(stato.debitori.D1.esdebitazioniPrecedenti?.map((e) => e.procedura)).toEqual(['LC']);
+
+    await page.evaluate(() => {
+      location.hash = location.hash.replace('/anagrafica', '');
+    });
+    const carta = sezione(page, 'Verifiche di ammissibilità');
+    const riga = carta.locator('li', {
+      hasText: 'Nessuna esdebitazione nei cinque anni precedenti',
+    });
+    await expect(riga.getAttribute('class')).resolves.toContain('am-no');
+    await expect(riga.textContent()).resolves.toContain('(art. 77 CCII)');
+
+    // una ristrutturazione del consumatore con dati d'impresa: ambra finché non si conferma
+    await page.evaluate(() => {
+      const s = window.statoBanco();
+      window.aggiornaBanco({
+        procedura: 'RdC',
+        altroAttivo: { ...s.altroAttivo, D1: { ...s.altroAttivo.D1, esercitaImpresa: true } },
+      });
+    });
+    const consumatore = carta.locator('li', { hasText: 'Il debitore è un consumatore' });
+    await expect(consumatore.getAttribute('class')).resolves.toContain('am-dubbio');
+    await consumatore
+      .getByText("Confermo che i debiti non derivano dall'attività d'impresa")
+      .click();
+    await expect(consumatore.getAttribute('class')).resolves.toContain('am-ok');
+    await page.close();
+  });
+});

@@ -55,6 +55,28 @@ export interface DatiPersonali {
   email: string;
   pec: string;
   partitaIva: string;
+  /**
+   * le esdebitazioni già ottenute (artt. 69, 77 e 283, c. 1 CCII); manca nei fascicoli salvati
+   * prima che esistesse: vale nessuna
+   */
+  esdebitazioniPrecedenti?: EsdebitazionePrecedente[];
+}
+
+/** Un'esdebitazione già ottenuta dal debitore. */
+export interface EsdebitazionePrecedente {
+  id: string;
+  /** la data del provvedimento */
+  data: DataIso;
+  /** la procedura, come l'utente la scrive */
+  procedura: string;
+}
+
+/** Le conferme che la scheda dell'ammissibilità chiede all'utente. */
+export interface ConfermeAmmissibilita {
+  /** ristrutturazione del consumatore con dati d'impresa: i debiti non vengono dall'impresa */
+  debitiNonDaImpresa?: boolean;
+  /** esdebitazione dell'incapiente con beni: il gestore conferma che non danno utilità ai creditori */
+  nessunaUtilitaDaiBeni?: boolean;
 }
 
 /** Dati d'impresa di un debitore; tutti testi, vuoti per difetto. */
@@ -600,6 +622,8 @@ export interface StatoFascicolo {
    * manca nei fascicoli salvati prima che esistesse: si legge con `importazioniDi`
    */
   importazioni?: Importazione[];
+  /** le conferme chieste dalla scheda dell'ammissibilità; assente: nessuna */
+  conferme?: ConfermeAmmissibilita;
 }
 
 /** Tipo di documento importato. */

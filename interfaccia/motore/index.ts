@@ -115,6 +115,9 @@ export {
 } from './assegnoSociale.ts';
 export type { AssegnoSocialeAnno } from './assegnoSociale.ts';
 
+export { esdebitazioniDi, margineSulReddito, verificaAmmissibilita } from './ammissibilita.ts';
+export type { EsitoVerifica, LuogoVerifica, VerificaAmmissibilita } from './ammissibilita.ts';
+
 export { calcolaDerivati } from './derivati.ts';
 export type { CalcoliDerivati } from './derivati.ts';
 

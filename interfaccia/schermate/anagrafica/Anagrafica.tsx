@@ -80,6 +80,7 @@ import {
 } from './anagrafica.ts';
 import { PannelloDocumentoIdentita as Pannello } from '../importazione/PannelloDocumento.tsx';
 import { useCampoChiesto } from '../destinazione.ts';
+import { EsdebitazioniPrecedenti } from './Esdebitazioni.tsx';
 import '../schermate.css';
 import './anagrafica.css';
 
@@ -201,7 +202,12 @@ function Spunta({
 }) {
   return (
     <label className="an-spunta">
-      <input type="checkbox" checked={valore} onChange={(e) => cambia(e.target.checked)} />
+      <input
+        type="checkbox"
+        aria-label={testo}
+        checked={valore}
+        onChange={(e) => cambia(e.target.checked)}
+      />
       <span>{testo}</span>
     </label>
   );
@@ -316,6 +322,7 @@ function DatiPersonaliDebitore({ debitore }: { debitore: ChiaveDebitore }) {
           }
         />
       ))}
+      <EsdebitazioniPrecedenti debitore={debitore} />
     </Griglia>
   );
 }

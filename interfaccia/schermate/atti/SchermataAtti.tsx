@@ -22,6 +22,7 @@ import { Collegamento } from '../percorso.tsx';
 import { chiediCampo } from '../destinazione.ts';
 import { datiMancanti } from './mancanti.ts';
 import { avvisiDegliAtti } from './avvisiAtti.ts';
+import { CartaAmmissibilita } from '../riepilogo/Ammissibilita.tsx';
 import './atti.css';
 
 interface Esito {
@@ -324,6 +325,7 @@ export function SchermataAtti() {
         titolo="Atti"
         sottotitolo="Gli atti si compilano dai modelli Word con i dati del fascicolo e si scaricano in formato .docx, da rifinire con Word. Nulla viene inviato fuori dal browser."
       />
+      <CartaAmmissibilita />
       {inammissibile && (
         <Segnalazione tipo="blocco">
           La procedura scelta risulta inammissibile (prededuzione non integralmente soddisfatta):

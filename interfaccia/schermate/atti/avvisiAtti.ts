@@ -7,7 +7,12 @@ import {
   datiCodebitoreRimasti,
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
-import { avvisoAssegnoSociale, type CalcoliDerivati } from '../../motore/index.ts';
+import { CATALOGO_ATTI } from '../../atti/index.ts';
+import {
+  avvisoAssegnoSociale,
+  verificaAmmissibilita,
+  type CalcoliDerivati,
+} from '../../motore/index.ts';
 import { differenzeCompensi } from '../compensi/riporto.ts';
 import type { DatoMancante } from './mancanti.ts';
 
@@ -31,6 +36,18 @@ export function avvisiDegliAtti(
   oggi: Date,
 ): DatoMancante[] {
   const esito: DatoMancante[] = [];
+  // le verifiche di ammissibilità rosse, negli atti della procedura del fascicolo
+  const voce = CATALOGO_ATTI.find((v) => v.id === idAtto);
+  if (voce?.procedura === stato.procedura) {
+    const giorno = `${oggi.getFullYear()}-${String(oggi.getMonth() + 1).padStart(2, '0')}-${String(oggi.getDate()).padStart(2, '0')}`;
+    for (const v of verificaAmmissibilita(stato, calcoli, giorno))
+      if (v.esito === 'no')
+        esito.push({
+          etichetta: `${v.titolo} (${v.articolo}): ${v.dettaglio}`,
+          campo: { riquadro: v.luogo.riquadro ?? '', campo: v.luogo.campo ?? '' },
+          sezione: v.luogo.sezione,
+        });
+  }
   const rimasti = datiCodebitoreRimasti(stato);
   if (rimasti)
     esito.push({

@@ -11,7 +11,12 @@ import {
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
 import { useFascicolo } from '../../negozio/index.ts';
-import type { FascicoloMotore, PianoDebitore, RigaPiano } from '../../motore/index.ts';
+import {
+  margineSulReddito,
+  type FascicoloMotore,
+  type PianoDebitore,
+  type RigaPiano,
+} from '../../motore/index.ts';
 import {
   CampoEtichettato,
   CampoImporto,
@@ -160,13 +165,18 @@ function Eccedenza({ piano }: { piano: PianoDebitore }) {
 function DurataPagamenti({
   piano,
   memorizzato,
+  redditoLiberoAnnuale,
   modifica,
 }: {
   piano: PianoDebitore;
   memorizzato: Piano;
+  /** il reddito libero annuo del debitore, su cui si misura la rata dal reddito */
+  redditoLiberoAnnuale: number;
   modifica: ModificaPiano;
 }) {
   const { pagamento } = piano;
+  const margine = margineSulReddito(pagamento.rataReddito, redditoLiberoAnnuale);
+  const oltre = margine !== null && (margine.quota === null || margine.quota > 1);
   const rateale = memorizzato.finanzaRateale;
   return (
     <Sezione titolo="Durata e pagamenti">
@@ -201,6 +211,17 @@ function DurataPagamenti({
         <dd>
           <Importo valore={pagamento.rataTotale} forte />
         </dd>
+        {margine !== null && (
+          <>
+            <dt>Margine sul reddito disponibile</dt>
+            <dd className={oltre ? 'p-margine-oltre' : undefined}>
+              <Importo valore={margine.euro} />
+              {margine.quota !== null && (
+                <span className="p-nota"> · rata al {formattaPercentuale(margine.quota)}</span>
+              )}
+            </dd>
+          </>
+        )}
       </dl>
       {pagamento.testo !== '' && (
         <div className="p-testo-atti">
@@ -611,7 +632,12 @@ function PianoDelDebitore({
       <Sezione titolo="Liquidazione e piano a confronto">
         <GraficoConfronto confronto={confronto} />
       </Sezione>
-      <DurataPagamenti piano={piano} memorizzato={memorizzato} modifica={modifica} />
+      <DurataPagamenti
+        piano={piano}
+        memorizzato={memorizzato}
+        redditoLiberoAnnuale={fascicolo.altroAttivo[debitore].redditoLiberoAnnuale}
+        modifica={modifica}
+      />
       <Assegnazione piano={piano} stato={stato} memorizzato={memorizzato} scrivi={scrivi} />
       <PrioritaRelativa piano={piano} />
       <Classi piano={piano} />

@@ -11,6 +11,7 @@ import {
 import { calcolaScadenze, prossimaScadenza } from '../../motore/index.ts';
 import { useFascicolo } from '../../negozio/index.ts';
 import { AvvisoDatiRimasti } from '../DatiRimasti.tsx';
+import { CartaAmmissibilita } from './Ammissibilita.tsx';
 import { Cifra, Intestazione, Segnalazione, Sezione } from '../controlli/index.ts';
 import { Collegamento } from '../percorso.tsx';
 import { quadroRiepilogo } from './quadro.ts';
@@ -130,6 +131,7 @@ export function Riepilogo() {
         </Segnalazione>
       ))}
       <AvvisoDatiRimasti stato={stato} aggiorna={aggiorna} vaiA={base} />
+      <CartaAmmissibilita />
       <Sezione
         titolo="Fascicolo"
         azioni={<Collegamento a={base + '/anagrafica'}>Modifica</Collegamento>}
