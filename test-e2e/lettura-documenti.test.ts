@@ -154,6 +154,31 @@ describe('immagini e PDF nel browser', () => {
     expect(esito.valore).toMatchObject({ larghezza: 500, altezza: 250 });
   });
 
+  it.each([
+    [14_400, 14_400],
+    [5000, 6500],
+    [200, 14_400],
+  ])(
+    'un PDF di pochi KB con una pagina di %i × %i punti: disegnata entro i pixel ammessi',
+    async (w, h) => {
+      const documento = await PDFDocument.create();
+      documento.addPage([w, h]);
+      const inizio = Date.now();
+      const esito = await scegli<{ larghezza: number; altezza: number }>('raster', {
+        name: 'enorme.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from(await documento.save()),
+      });
+      const { larghezza, altezza } = esito.valore ?? { larghezza: 0, altezza: 0 };
+      expect(larghezza * altezza).toBeGreaterThan(0);
+      expect(larghezza * altezza).toBeLessThanOrEqual(16_200_000);
+      expect(Math.max(larghezza, altezza)).toBeLessThanOrEqual(8192);
+      // le proporzioni della pagina restano
+      expect(Math.abs(larghezza / altezza - w / h)).toBeLessThan(0.01);
+      expect(Date.now() - inizio).toBeLessThan(30_000);
+    },
+  );
+
   it('una foto resta alla sua grandezza naturale; le copie migliorate sono tagliate, girate e in bianco e nero', async () => {
     const esito = await scegli<{
       larghezza: number;

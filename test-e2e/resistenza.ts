@@ -49,6 +49,11 @@ import {
   visuraCrif,
 } from '../interfaccia/importazione/prove/documenti.ts';
 import { comePagine } from '../interfaccia/importazione/prove/pdfProva.ts';
+import {
+  LATO_PAGINA_PDF,
+  PIXEL_PAGINA_PDF,
+  scalaEntroLimiti,
+} from '../interfaccia/importazione/pdf.ts';
 import { avviaOspite, RADICE_PROGETTO } from './ospite.ts';
 import { fascicoliRovinati, TECNICO, visita } from './rovinati.ts';
 
@@ -764,6 +769,19 @@ async function secondaSerie(): Promise<void> {
     );
     const errore = await grandi.leggiDaFile(daImportare).then(() => 'importato', messaggioDi);
     return errore === 'importato' || TECNICO_DISCO.test(errore) ? errore : null;
+  });
+
+  // pagine di PDF da pochi punti a chilometri: la scala tiene il disegno entro i pixel ammessi
+  // (il disegno vero nel browser è in lettura-documenti.test.ts)
+  await prova('pagina di PDF enorme: scala entro i pixel', 200, async () => {
+    const w = 10 ** (Math.random() * 7);
+    const h = 10 ** (Math.random() * 7);
+    const scala = scalaEntroLimiti(w, h);
+    const pixel = Math.ceil(w * scala) * Math.ceil(h * scala);
+    if (!(scala > 0) || pixel > PIXEL_PAGINA_PDF * 1.01 + 2 * (w + h) * scala + 1) {
+      return `${Math.round(w)} × ${Math.round(h)} pt: ${pixel} pixel`;
+    }
+    return Math.max(w, h) * scala > LATO_PAGINA_PDF ? `lato oltre ${LATO_PAGINA_PDF}` : null;
   });
 
   await rm(base, { recursive: true, force: true });

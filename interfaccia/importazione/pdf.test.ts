@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { caricaImmagine, leggiTestoPdf } from './index.ts';
-import { ePdf, erroreItaliano, pezziDaContenuto, quantiDocumentiAperti } from './pdf.ts';
+import {
+  ePdf,
+  erroreItaliano,
+  LATO_PAGINA_PDF,
+  pezziDaContenuto,
+  PIXEL_PAGINA_PDF,
+  quantiDocumentiAperti,
+  SCALA_PDF,
+  scalaEntroLimiti,
+} from './pdf.ts';
 import { comeFile, creaPdf } from './prove/pdfProva.ts';
 
 describe('leggiTestoPdf', () => {
@@ -94,5 +103,31 @@ describe('caricaImmagine', () => {
     expect(errore).toBeInstanceOf(Error);
     expect((errore as Error).message).toMatch(/^Non riesco a leggere l’immagine: .* JPG o PNG\.$/);
     expect((errore as Error).cause).toBe(guasto);
+  });
+});
+
+describe('scala della pagina di un PDF', () => {
+  it.each([
+    ['A4', 595, 842],
+    ['A3 orizzontale', 1191, 842],
+    ['14.400 pt di lato', 14_400, 14_400],
+    ['5.000 × 6.500 pt', 5000, 6500],
+    ['una striscia di 200 × 14.400 pt', 200, 14_400],
+    ['dimensioni assurde', 1e9, 1e9],
+    ['senza dimensioni', 0, 0],
+  ])('%s: entro i pixel e i lati ammessi, a 2,5 quando basta', (_, w, h) => {
+    const scala = scalaEntroLimiti(w, h);
+    expect(scala).toBeGreaterThan(0);
+    expect(scala).toBeLessThanOrEqual(SCALA_PDF);
+    expect(Math.ceil(w * scala) * Math.ceil(h * scala)).toBeLessThanOrEqual(
+      PIXEL_PAGINA_PDF * 1.01,
+    );
+    expect(Math.max(w, h) * scala).toBeLessThanOrEqual(LATO_PAGINA_PDF);
+    if (
+      w * h * SCALA_PDF ** 2 <= PIXEL_PAGINA_PDF &&
+      Math.max(w, h) * SCALA_PDF <= LATO_PAGINA_PDF
+    ) {
+      expect(scala).toBe(SCALA_PDF);
+    }
   });
 });

@@ -148,14 +148,36 @@ function nuovaTela(larghezza: number, altezza: number): HTMLCanvasElement {
   return tela;
 }
 
-/** Una foto alla sua grandezza naturale, o la prima pagina di un PDF a scala 2,5. */
+/** La scala a cui si disegna la pagina di un PDF: quella che basta alla fascia MRZ. */
+export const SCALA_PDF = 2.5;
+/**
+ * Pixel al più della pagina disegnata, e pixel al più per lato: un PDF di pochi KB può
+ * dichiarare una pagina di metri, che a scala 2,5 chiederebbe gigabyte e minuti. Oltre, la scala
+ * scende quanto serve; una pagina A4 (3 milioni di pixel) non ne risente.
+ */
+export const PIXEL_PAGINA_PDF = 16_000_000;
+export const LATO_PAGINA_PDF = 8192;
+
+/** La scala di una pagina di `larghezza` × `altezza` punti entro i limiti dei pixel. */
+export function scalaEntroLimiti(larghezza: number, altezza: number): number {
+  const w = Math.max(1, Math.abs(larghezza) || 1);
+  const h = Math.max(1, Math.abs(altezza) || 1);
+  const perArea = Math.sqrt(PIXEL_PAGINA_PDF / (w * h));
+  const perLato = LATO_PAGINA_PDF / Math.max(w, h);
+  return Math.min(SCALA_PDF, perArea, perLato);
+}
+
+/** Una foto alla sua grandezza naturale, o la prima pagina di un PDF a scala 2,5 (o meno). */
 export async function caricaImmagine(file: File): Promise<ImmagineRaster> {
   if (ePdf(file)) {
     const { compito, rilascia } = await apriPdf(file);
     try {
       const documento = await compito.promise;
       const pagina = await documento.getPage(1);
-      const vista = pagina.getViewport({ scale: 2.5 });
+      const naturale = pagina.getViewport({ scale: 1 });
+      const vista = pagina.getViewport({
+        scale: scalaEntroLimiti(naturale.width, naturale.height),
+      });
       const tela = nuovaTela(Math.ceil(vista.width), Math.ceil(vista.height));
       await pagina.render({ canvas: tela, viewport: vista }).promise;
       return tela;
