@@ -1,6 +1,7 @@
 // Banco dei lettori dei documenti: testo PDF più lettore su un estratto di ruolo di 20 pagine,
 // confrontato con la sola estrazione del testo di pdf.js; lettura OCR della MRZ dall'immagine
-// di prova in Chromium, a freddo (contesto nuovo) e a caldo (stessa pagina).
+// di prova in Chromium (due serie di documenti in OCR-B), per documento, a freddo (contesto
+// nuovo) e a caldo (stessa pagina).
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 import { browserNecessario } from '../host/browser.js';
@@ -13,9 +14,10 @@ import {
 import { comeFile, creaPdf } from '../interfaccia/importazione/prove/pdfProva.ts';
 import { avviaBancoOcr } from '../test-e2e/banco-ocr/servi.ts';
 import {
-  DOCUMENTI_OCRB,
+  campiAttesi,
   carattereOcrbPresente,
-  disegnaDocumento,
+  disegnaDocumentoDiSerie,
+  serieDocumenti,
 } from '../test-e2e/banco-ocr/documenti-ocrb.ts';
 
 type ModuloPdf = typeof import('pdfjs-dist');
@@ -129,6 +131,24 @@ async function bancoPdf(): Promise<void> {
   );
 }
 
+/** Mediana e 90° percentile. */
+function mediana90(tempi: number[]): { mediana: number; p90: number } {
+  const ordinati = [...tempi].sort((a, b) => a - b);
+  return {
+    mediana: ordinati[Math.floor(ordinati.length / 2)],
+    p90: ordinati[Math.min(ordinati.length - 1, Math.ceil(ordinati.length * 0.9) - 1)],
+  };
+}
+
+const secondi = (v: number) => `${(v / 1000).toFixed(2).replace('.', ',')} s`;
+
+/**
+ * Lettura OCR dei documenti d'identità: le due serie di prova (30 documenti ciascuna, semi 29 e
+ * 2027), letti uno per uno in Chromium. A caldo: la stessa pagina, codice del motore già caricato
+ * (il riconoscitore si crea comunque a ogni lettura). A freddo: una pagina nuova per documento,
+ * motore e dati da caricare. Per documento mediana e 90° percentile; i documenti non letti giusti
+ * con il loro tempo (limite 3 s), la mediana a caldo con il suo limite (0,8 s).
+ */
 async function bancoOcr(): Promise<void> {
   if (!carattereOcrbPresente()) {
     console.log('Lettura OCR della MRZ: manca il carattere OCR-B (pacchetto fonts-ocr-b), salto.');
@@ -146,47 +166,66 @@ async function bancoOcr(): Promise<void> {
     ],
   });
   try {
-    // la foto di una carta d'identità in OCR-B, storta di 2,5° e in JPEG
-    const documento = DOCUMENTI_OCRB[1];
-    const foto = await disegnaDocumento(browser, documento);
-    const leggi = async (pagina: import('playwright-core').Page): Promise<number> => {
+    const documenti = [...serieDocumenti(29, 30), ...serieDocumenti(2027, 30)];
+    const foto: Array<Awaited<ReturnType<typeof disegnaDocumentoDiSerie>>> = [];
+    for (const doc of documenti) foto.push(await disegnaDocumentoDiSerie(browser, doc));
+    const leggi = async (
+      pagina: import('playwright-core').Page,
+      i: number,
+    ): Promise<{ ms: number; giusto: boolean }> => {
       await pagina.locator('#esito').evaluate((e) => (e.textContent = ''));
-      await pagina.locator('#ocr').setInputFiles(foto);
+      await pagina.locator('#ocr').setInputFiles(foto[i]);
       await pagina.waitForFunction(
         () => document.querySelector('#esito')?.textContent !== '',
         null,
-        {
-          timeout: 120_000,
-        },
+        { timeout: 120_000 },
       );
       const esito = JSON.parse((await pagina.locator('#esito').textContent()) ?? '{}') as {
         millisecondi?: number;
-        errore?: string;
-        valore?: { lettura: { affidabile: boolean } | null };
+        valore?: { lettura: Record<string, unknown> | null };
       };
-      if (!esito.valore?.lettura?.affidabile)
-        throw new Error(`Lettura non riuscita: ${esito.errore ?? 'MRZ non verificata'}`);
-      return esito.millisecondi ?? NaN;
+      const attesi = campiAttesi(documenti[i]);
+      const lettura = esito.valore?.lettura;
+      const giusto =
+        !!lettura &&
+        (Object.keys(attesi) as Array<keyof typeof attesi>).every((c) => lettura[c] === attesi[c]);
+      return { ms: esito.millisecondi ?? NaN, giusto };
     };
-    const fredde: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const contesto = await browser.newContext();
-      const pagina = await contesto.newPage();
-      await pagina.goto(banco.indirizzo);
-      fredde.push(await leggi(pagina));
-      await contesto.close();
-    }
+    // a caldo: una lettura per scaldare, poi ogni documento sulla stessa pagina
     const contesto = await browser.newContext();
     const pagina = await contesto.newPage();
     await pagina.goto(banco.indirizzo);
-    await leggi(pagina);
-    const calde: number[] = [];
-    for (let i = 0; i < 5; i++) calde.push(await leggi(pagina));
-    console.log(
-      `Lettura OCR della MRZ (foto di una carta in OCR-B, «${documento.nome}», Chromium senza finestra)`,
+    await leggi(pagina, 0);
+    const calde: Array<{ ms: number; giusto: boolean }> = [];
+    for (let i = 0; i < documenti.length; i++) calde.push(await leggi(pagina, i));
+    await contesto.close();
+    // a freddo: una pagina nuova per documento, su un documento ogni tre
+    const fredde: number[] = [];
+    for (let i = 0; i < documenti.length; i += 3) {
+      const nuovo = await browser.newContext();
+      const p = await nuovo.newPage();
+      await p.goto(banco.indirizzo);
+      fredde.push((await leggi(p, i)).ms);
+      await nuovo.close();
+    }
+    const caldo = mediana90(calde.map((c) => c.ms));
+    const freddo = mediana90(fredde);
+    const falliti = calde.flatMap((c, i) =>
+      c.giusto ? [] : [{ doc: documenti[i].nome, ms: c.ms }],
     );
-    stampa('a freddo: pagina nuova, motore e dati da caricare (limite 4 s)', fredde);
-    stampa('a caldo: stessa pagina, codice già caricato (limite 1,5 s)', calde);
+    console.log(
+      `Lettura OCR della MRZ: ${documenti.length} documenti in OCR-B di due serie (Chromium senza finestra)`,
+    );
+    console.log(
+      `a caldo, per documento: mediana ${secondi(caldo.mediana)} (limite 0,8 s), 90° percentile ${secondi(caldo.p90)}`,
+    );
+    console.log(
+      `a freddo, per documento (${fredde.length} pagine nuove): mediana ${secondi(freddo.mediana)}, 90° percentile ${secondi(freddo.p90)}`,
+    );
+    console.log(
+      `letti giusti ${documenti.length - falliti.length} su ${documenti.length}; non letti giusti (limite 3 s ciascuno): ` +
+        (falliti.map((f) => `${f.doc} ${secondi(f.ms)}`).join('; ') || 'nessuno'),
+    );
   } finally {
     await browser.close();
     await banco.chiudi();
