@@ -521,7 +521,7 @@ conLibreOffice('relazioni del gestore: solo ciò che il gestore ha registrato', 
       }
       // ogni creditore dell'elenco è «da verificare», nessun importo accertato
       expect(testo.split('da verificare').length - 1).toBeGreaterThanOrEqual(creditori.size);
-      expect(testo).not.toContain('Il gestore ha verificato');
+      expect(testo).not.toContain('Crediti verificati dal gestore');
       expect(testo).not.toMatch(
         /artt\. 356 e 358|ha svolto colloqui|Attestazione ai sensi dell'art\. 268/,
       );
@@ -554,7 +554,7 @@ conLibreOffice('relazioni del gestore: solo ciò che il gestore ha registrato', 
       expect(testo).toContain(`${formattaCentesimi(ver.accertato ?? 0)}`);
       expect(testo).toContain('Precisazione del creditore – Interessi non dovuti');
       expect(testo).toContain(
-        `Il gestore ha verificato 1 crediti: per essi il dichiarato ammonta a € ${formattaCentesimi(dichiarato)}, l'accertato a € ${formattaCentesimi(ver.accertato ?? 0)}, con una differenza fra dichiarato e accertato di € 123,45`,
+        `Crediti verificati dal gestore: 1; per essi il dichiarato ammonta a € ${formattaCentesimi(dichiarato)}, l'accertato a € ${formattaCentesimi(ver.accertato ?? 0)}, con una differenza fra dichiarato e accertato di € 123,45`,
       );
       // ogni giudizio della relazione è la frase della risposta scelta, con la nota; le altre no
       for (const chiave of valutazioniDellaRelazione(stato)) {

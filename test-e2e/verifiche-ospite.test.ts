@@ -129,7 +129,7 @@ describe('verifiche del gestore', () => {
     // senza verifiche la relazione non nomina banche dati né importi accertati
     const prima = await generaRelazione('Relazione Gestore - Concordato Minore');
     expect(prima).not.toMatch(/Centrale dei rischi|CRIF|Conservatoria|Banche dati consultate/);
-    expect(prima).not.toContain('Il gestore ha verificato');
+    expect(prima).not.toContain('Crediti verificati dal gestore');
 
     // l'esempio dice la diligenza «proporzionata» e il merito creditizio non valutato: il
     // contrasto sta accanto alle due scelte
@@ -253,7 +253,7 @@ describe('verifiche del gestore', () => {
     expect(dopo).toContain('01/10/2026');
     expect(dopo).toContain('precisazione del creditore1.000,00');
     expect(dopo).toContain('da verificare');
-    expect(dopo).toContain('Il gestore ha verificato 1 crediti');
+    expect(dopo).toContain('Crediti verificati dal gestore: 1;');
     expect(dopo).toContain('Non revocabile né in frode ai creditori – Prezzo di mercato');
     expect(dopo).toContain('Merito creditizio (art. 76, comma 3, CCII)');
     expect(dopo).toContain('10.994,66');
