@@ -264,6 +264,13 @@ describe('anagrafica e procedura', () => {
     const gestore = sezione('Gestore della crisi');
     await gestore.getByLabel('Gestore', { exact: true }).fill('Dott. Paolo Neri');
     await gestore.getByLabel('Data di nomina').fill('2026-02-10');
+    // Del codice fiscale del gestore si confronta la data di nascita.
+    await gestore.getByLabel('Codice fiscale').fill(CF_ANNA);
+    await gestore.getByLabel('Data di nascita').fill('02/01/1980');
+    await gestore.getByLabel('Luogo di nascita').focus();
+    await expect(gestore.locator('.an-avviso-campo').textContent()).resolves.toBe(
+      'Il codice fiscale non corrisponde a: giorno di nascita (nel codice 1, nella data 2).',
+    );
     await sezione('Procedura').getByLabel('OCC', { exact: true }).fill('OCC di Pisa');
     await sezione('Procedura').getByLabel('Data istanza').fill('2026-01-20');
     const organo = sezione('Organo giudiziario (dopo il deposito)');
@@ -276,7 +283,12 @@ describe('anagrafica e procedura', () => {
       dataIstanza: '2026-01-20',
       tribunale: 'Pisa',
       rg: '12/2026',
-      gestore: { nome: 'Dott. Paolo Neri', dataNomina: '2026-02-10' },
+      gestore: {
+        nome: 'Dott. Paolo Neri',
+        dataNomina: '2026-02-10',
+        codiceFiscale: CF_ANNA,
+        dataNascita: '1980-01-02',
+      },
       advisor: { nome: 'Avv. Sara Blu' },
     });
     await vaiSezione('Riepilogo', 'Riepilogo del fascicolo');

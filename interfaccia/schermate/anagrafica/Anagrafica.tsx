@@ -452,9 +452,15 @@ function SezioneImpresa() {
 function SezioneGestore() {
   const { stato, aggiorna } = useFascicolo();
   const gestore: Partial<Gestore> = stato.datiProcedura?.gestore ?? {};
+  const fuoco = useCampoInModifica();
+  // Il nome del gestore si scrive con il titolo in un campo solo: del codice si confronta la data.
+  const coerenza =
+    fuoco.campo !== null && CAMPI_COERENZA.has(fuoco.campo)
+      ? null
+      : avvisoCoerenza({ codiceFiscale: gestore.codiceFiscale, dataNascita: gestore.dataNascita });
   return (
     <Sezione titolo="Gestore della crisi">
-      <Griglia>
+      <Griglia fuoco={fuoco}>
         {CAMPI_GESTORE.map((c) => (
           <Campo
             key={c.campo}
@@ -462,6 +468,13 @@ function SezioneGestore() {
             accessibile={c.etichetta}
             valore={gestore[c.campo]}
             cambia={(t) => aggiorna((s) => conDatoGestore(s, c.campo, t))}
+            sotto={
+              c.campo === 'codiceFiscale' && coerenza ? (
+                <span className="an-avviso-campo" aria-live="polite">
+                  {coerenza}
+                </span>
+              ) : undefined
+            }
           />
         ))}
       </Griglia>

@@ -216,6 +216,12 @@ describe('coerenza del codice fiscale', () => {
       { cognome: 'Rossi', sesso: 'F', codiceFiscale: cf('RSSMRA85T10A562') },
       'Il codice fiscale non corrisponde a: genere (nel codice maschile, nel campo Genere femminile).',
     ],
+    // Il gestore: nome e titolo in un campo solo, si confronta la data.
+    [
+      'solo codice e data',
+      { codiceFiscale: cf('RSSMRA85T10A562'), dataNascita: '1985-10-10' },
+      'Il codice fiscale non corrisponde a: mese di nascita (nel codice T, dicembre, nella data ottobre).',
+    ],
     ['genere coerente', { ...rossi, sesso: 'M', codiceFiscale: cf('RSSMRA85T10A562') }, null],
     // Senza data di nascita si confrontano solo cognome e nome.
     ['senza data', { cognome: 'Rossi', nome: 'Mario', codiceFiscale: cf('RSSMRA85T10A562') }, null],
