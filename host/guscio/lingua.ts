@@ -33,8 +33,8 @@ export function avvisoLinguaBrowser(eseguibile: string): string | null {
   if (cartelle.some((c) => existsSync(path.join(c, 'it.pak')))) return null;
   const debian = existsSync('/etc/debian_version');
   return (
-    'I pochi testi propri del browser (per esempio il menu del tasto destro) restano in ' +
-    'inglese: per averli in italiano ' +
+    'I testi propri del browser (per esempio il menu del tasto destro) restano in inglese: ' +
+    'per averli in italiano ' +
     (debian
       ? 'installa il pacchetto «chromium-l10n» (sudo apt install chromium-l10n).'
       : 'installa il pacchetto delle lingue di Chromium della tua distribuzione.')
