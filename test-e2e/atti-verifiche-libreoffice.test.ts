@@ -501,7 +501,9 @@ conLibreOffice('relazioni del gestore: solo ciò che il gestore ha registrato', 
     '%s senza registrazioni: nessuna banca dati, nessun accertato, nessun giudizio',
     (nome) => {
       const caso = `${nome}-vuoto`;
-      const testo = relazione(caso);
+      // la relazione, e con lei il ricorso della stessa procedura
+      const ricorso = testi[caso][`ricorso_${stati[caso].procedura}_template.docx`];
+      const testo = `${relazione(caso)} ${ricorso}`;
       // INPS è anche un creditore di alcuni casi: come banca dati si cerca solo dove non lo è
       const creditori = new Set(stati[caso].crediti.map((c) => c.creditore));
       const fonti = [
