@@ -314,7 +314,8 @@ describe('una famiglia: la casa dei due coniugi sotto un mutuo comune, un nucleo
     // un avviso prima della generazione, se c'è, si conferma
     const avviso = page.locator('.c-segnalazione-info').filter({ hasText: /^Generato / });
     await avviso.waitFor();
-    const nome = /^Generato (.+)\.$/.exec((await avviso.textContent()) ?? '')?.[1] ?? '';
+    const nome =
+      /^Generato (.+) nella cartella /.exec((await avviso.textContent()) ?? '')?.[1] ?? '';
     const byte = await attendiFile(path.join(ospite.cartellaScaricamenti, nome));
     const xml = strFromU8(unzipSync(new Uint8Array(byte))['word/document.xml']);
     const testo = xml.replace(/<[^>]+>/g, '');

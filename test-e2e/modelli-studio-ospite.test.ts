@@ -152,7 +152,7 @@ describe('modelli dello studio nel programma vero', () => {
     await blocco.getByRole('button', { name: 'Genera dal modello di base' }).click();
     await page
       .locator('.c-segnalazione-info')
-      .getByText(/dal modello di base\.$/)
+      .getByText(/ dal modello di base nella cartella .+\.$/)
       .waitFor();
     const diBase = await scaricato();
     expect(diBase).not.toContain('Versione dello studio');

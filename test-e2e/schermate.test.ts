@@ -114,7 +114,7 @@ describe('passivo', () => {
 
     // Il grado 0 comincia con due spazi di cifra; le voci lunghe sono tagliate.
     const testi = await prima.getByLabel('Posizione').locator('option').allTextContents();
-    expect(testi[0]).toBe('\u2007\u20070 · Prededuzione (art. 2777 c.c.)');
+    expect(testi[0]).toBe('\u2007\u20070 · Prededuzione (art. 6 CCII)');
     expect(testi[4].endsWith('…')).toBe(true);
 
     // Un importo illeggibile resta rosso e non cambia il totale; svuotato vale 0.
