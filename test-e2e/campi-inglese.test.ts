@@ -1,6 +1,7 @@
 // Date e importi in un Chromium che parla inglese (--lang=en-US, LANG inglese), come su un
 // sistema senza il pacchetto della lingua italiana: il campo scrive e legge all'italiana.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { avviaBanco, type Banco } from './banco.ts';
 
@@ -195,6 +196,39 @@ describe('campo data', () => {
     await page.keyboard.press('Enter');
     expect((await uscita()).stipula).toBe('');
     await expect(campo.inputValue()).resolves.toBe('');
+  });
+});
+
+describe('accessibilità del campo data', () => {
+  it('campo con il messaggio e calendario aperto: nessuna violazione di axe-core', async () => {
+    const campo = page.getByLabel('Data di nascita');
+    await campo.click();
+    await page.keyboard.type('31/02/2026');
+    await campo.blur();
+    await expect(campo.getAttribute('aria-describedby')).resolves.toBeTruthy();
+    await campo.focus();
+    await page.keyboard.press('Alt+ArrowDown');
+    await page.getByRole('dialog', { name: 'Calendario: Data di nascita' }).waitFor();
+    await page.evaluate(axe.source);
+    const violazioni = await page.evaluate(async () => {
+      const risultato = await (
+        window as unknown as {
+          axe: {
+            run: (
+              contesto: object,
+              opzioni: object,
+            ) => Promise<{ violations: { id: string; nodes: { html: string }[] }[] }>;
+          };
+        }
+      ).axe.run(
+        { include: [['.c-data-blocco']] },
+        { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa'] } },
+      );
+      return risultato.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
+    });
+    expect(violazioni).toEqual([]);
+    await page.keyboard.press('Escape');
+    await campo.blur();
   });
 });
 
