@@ -305,7 +305,10 @@ describe('anagrafica e procedura', () => {
 
   it('cambiare procedura porta i suoi due atti nella seconda sezione degli atti, e la precedente nella terza', async () => {
     const titoliDegliAtti = async () => {
-      const sezioni = page.locator('section');
+      // le sezioni degli atti, senza le carte che le precedono (le verifiche di ammissibilità)
+      const sezioni = page
+        .locator('section')
+        .filter({ has: page.locator('h2', { hasText: /^(Mandato|Atti per)/ }) });
       return {
         titoli: await sezioni.locator('h2').allTextContents(),
         scelta: await sezioni.nth(1).locator('li .a-titolo').allTextContents(),
