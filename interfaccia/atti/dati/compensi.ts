@@ -4,6 +4,8 @@ import { formattaCentesimi, formattaNumero, importoAttoOZero } from '../../fasci
 import {
   RIMBORSO_FORFETARIO_DI_DIFETTO,
   SCAGLIONI_ATTIVO,
+  debitiPerCompenso,
+  dividiPerDebiti,
   SCAGLIONI_PASSIVO,
   verificaPercentuali,
   type Scaglione,
@@ -107,6 +109,16 @@ export function segnalibriCompensi(calcoli: CalcoliAtti, record: RecordAtti): vo
     percento(stato.compensi?.rimborsoForfetarioOcc ?? RIMBORSO_FORFETARIO_DI_DIFETTO),
   );
   record.tabelle.tabella_compenso_occ = tabellaCompensoOcc(calcoli);
+  // nella procedura familiare il compenso dell'OCC si divide fra i debitori in proporzione ai
+  // loro debiti (art. 66, c. 5 CCII), come lo riporta la schermata dei compensi
+  const { riparti, ingresso } = calcoli;
+  const debiti = (d: 'D1' | 'D2') => {
+    const riparto = riparti[d];
+    return riparto ? debitiPerCompenso(ingresso, riparto) : 0;
+  };
+  const parti = dividiPerDebiti(compensi.occ.totale, debiti('D1'), debiti('D2'));
+  copie(s, 'quota_occ_d1', importoAttoOZero(parti.D1));
+  copie(s, 'quota_occ_d2', importoAttoOZero(parti.D2));
   copie(s, 'tot_dovuto', importoAttoOZero(compensi.advisor.totale));
   const fasi = stato.compensi?.advisor;
   [

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import {
+  cittaDiIndirizzo,
   controllaCodiceFiscale,
   controllaEmail,
   controllaIban,
@@ -19,6 +20,7 @@ import {
   nomeDebitore,
   nuovoId,
   procedura as trovaProcedura,
+  qualificaDi,
   rispostaScelta,
   valutazioniDi,
   type Advisor,
@@ -35,6 +37,7 @@ import { conflittiValutazioni } from '../../motore/index.ts';
 import {
   CampoData,
   CampoEtichettato,
+  CampoImporto,
   CampoScelta,
   CampoTesto,
   CampoTestoLungo,
@@ -52,6 +55,8 @@ import {
   CAMPI_ORGANO,
   CAMPI_PERSONALI,
   OPZIONI_GENERE,
+  OPZIONI_QUALIFICA,
+  OPZIONI_BASE_CONCORDATO,
   OPZIONI_PROCEDURA,
   campiDateProcedura,
   OPZIONI_QUALITA,
@@ -64,6 +69,8 @@ import {
   conDatoGestore,
   conDatoImpresa,
   conDatoProcedura,
+  conContributoUnificato,
+  conBaseConcordato,
   conEsercitaImpresa,
   conFamiliare,
   conPgComune,
@@ -79,6 +86,7 @@ import {
   type TipoCampo,
 } from './anagrafica.ts';
 import { PannelloDocumentoIdentita as Pannello } from '../importazione/PannelloDocumento.tsx';
+import { conDocumentoImportato } from '../importazione/importazioni.ts';
 import { useCampoChiesto } from '../destinazione.ts';
 import { EsdebitazioniPrecedenti } from './Esdebitazioni.tsx';
 import '../schermate.css';
@@ -151,12 +159,13 @@ function Campo({
   // Il messaggio del controllo aspetta che si lasci il campo.
   const inModifica = useContext(CampoInModifica) === descrizione.campo;
   let controllo: ReactNode;
-  if (descrizione.tipo === 'genere') {
+  if (descrizione.tipo === 'genere' || descrizione.tipo === 'qualifica') {
+    const opzioni = descrizione.tipo === 'genere' ? OPZIONI_GENERE : OPZIONI_QUALIFICA;
     controllo = (
       <CampoScelta
         etichetta={accessibile}
         valore={testo}
-        opzioni={opzioniConValore(OPZIONI_GENERE, testo)}
+        opzioni={opzioniConValore(opzioni, testo)}
         cambia={cambia}
       />
     );
@@ -289,6 +298,24 @@ function SezioneProcedura() {
           valore={dp.dataIstanza}
           cambia={(t) => aggiorna((s) => conDatoProcedura(s, 'dataIstanza', t))}
         />
+        {codice === 'CM' && (
+          <CampoEtichettato etichetta="Base del concordato minore (art. 74)" largo>
+            <CampoScelta
+              etichetta="Base del concordato minore (art. 74)"
+              valore={testoDi(dp.baseConcordato)}
+              opzioni={OPZIONI_BASE_CONCORDATO}
+              cambia={(v) => aggiorna((s) => conBaseConcordato(s, v))}
+            />
+          </CampoEtichettato>
+        )}
+        <CampoEtichettato etichetta="Valore dichiarato per il contributo unificato">
+          <CampoImporto
+            etichetta="Valore dichiarato per il contributo unificato"
+            nonNegativo
+            valore={typeof dp.contributoUnificato === 'number' ? dp.contributoUnificato : null}
+            cambia={(v) => aggiorna((s) => conContributoUnificato(s, v))}
+          />
+        </CampoEtichettato>
       </Griglia>
     </Sezione>
   );
@@ -333,8 +360,16 @@ function SezioneDatiPersonali() {
   const [aperto, setAperto] = useState<ChiaveDebitore | null>(null);
   const chiudi = useCallback(() => setAperto(null), []);
   const applica = useCallback(
-    (dati: DatiDaDocumento) => {
-      if (aperto) aggiorna((s) => conDatiDaDocumento(s, aperto, dati));
+    (dati: DatiDaDocumento, file?: string) => {
+      if (aperto) {
+        const righe = Object.keys(dati).length;
+        aggiorna((s) =>
+          conDocumentoImportato(conDatiDaDocumento(s, aperto, dati), 'documentoIdentita', {
+            file,
+            righe,
+          }),
+        );
+      }
       setAperto(null);
     },
     [aggiorna, aperto],
@@ -465,7 +500,7 @@ function SezioneGestore() {
           <Campo
             key={c.campo}
             descrizione={c}
-            accessibile={c.etichetta}
+            accessibile={c.accessibile ?? c.etichetta}
             valore={gestore[c.campo]}
             cambia={(t) => aggiorna((s) => conDatoGestore(s, c.campo, t))}
             sotto={
@@ -473,12 +508,28 @@ function SezioneGestore() {
                 <span className="an-avviso-campo" aria-live="polite">
                   {coerenza}
                 </span>
+              ) : c.campo === 'luogoFirma' ? (
+                <LuogoDiFirma persona={gestore} />
               ) : undefined
             }
           />
         ))}
       </Griglia>
     </Sezione>
+  );
+}
+
+/** Sotto il luogo di firma: la città che gli atti scrivono quando il campo è vuoto. */
+function LuogoDiFirma({ persona }: { persona: { luogoFirma?: unknown; studio?: unknown } }) {
+  const scelto = typeof persona.luogoFirma === 'string' && persona.luogoFirma.trim() !== '';
+  if (scelto) return null;
+  const citta = cittaDiIndirizzo(persona.studio);
+  return (
+    <span className="an-frase">
+      {citta
+        ? `Vuoto: negli atti la città dello studio, ${citta}.`
+        : 'Vuoto: negli atti la data senza il luogo.'}
+    </span>
   );
 }
 
@@ -564,12 +615,19 @@ function SezioneAdvisor() {
           <Campo
             key={c.campo}
             descrizione={c}
-            accessibile={c.etichetta}
-            valore={advisor[c.campo]}
+            accessibile={c.accessibile ?? c.etichetta}
+            valore={c.campo === 'qualifica' ? qualificaDi(advisor) : advisor[c.campo]}
             cambia={(t) => aggiorna((s) => conDatoAdvisor(s, c.campo, t))}
+            sotto={c.campo === 'luogoFirma' ? <LuogoDiFirma persona={advisor} /> : undefined}
           />
         ))}
       </Griglia>
+      {qualificaDi(advisor) !== 'avvocato' && (
+        <p className="an-nota">
+          La procura alle liti si conferisce a un avvocato: con questa qualifica gli atti non la
+          propongono e il ricorso è sottoscritto dal debitore con l'assistenza dell'advisor.
+        </p>
+      )}
     </Sezione>
   );
 }

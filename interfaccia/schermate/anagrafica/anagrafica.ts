@@ -3,6 +3,7 @@
 // codice fiscale con i dati del debitore.
 import {
   PROCEDURE,
+  QUALIFICHE_ADVISOR,
   QUALITA_IMPRESA,
   STATI_IMPRESA,
   VALUTAZIONI_GESTORE,
@@ -32,7 +33,8 @@ import {
 import type { Opzione } from '../controlli/index.ts';
 
 /** Tipo di un campo: decide il controllo e il suo controllo di validità. */
-export type TipoCampo = 'testo' | 'data' | 'cf' | 'piva' | 'email' | 'iban' | 'genere';
+export type TipoCampo =
+  'testo' | 'data' | 'cf' | 'piva' | 'email' | 'iban' | 'genere' | 'qualifica';
 
 export interface DescrizioneCampo<K extends string> {
   campo: K;
@@ -71,9 +73,16 @@ export const CAMPI_IMPRESA: readonly DescrizioneCampo<keyof DatiImpresa>[] = [
 export const CAMPI_GESTORE: readonly DescrizioneCampo<keyof Gestore>[] = [
   { campo: 'nome', etichetta: 'Gestore', tipo: 'testo' },
   { campo: 'codiceFiscale', etichetta: 'Codice fiscale', tipo: 'cf' },
+  { campo: 'sesso', etichetta: 'Genere', tipo: 'genere', accessibile: 'Genere del gestore' },
   { campo: 'dataNascita', etichetta: 'Data di nascita', tipo: 'data' },
   { campo: 'luogoNascita', etichetta: 'Luogo di nascita', tipo: 'testo' },
   { campo: 'studio', etichetta: 'Studio', tipo: 'testo' },
+  {
+    campo: 'luogoFirma',
+    etichetta: 'Luogo di firma',
+    tipo: 'testo',
+    accessibile: 'Luogo di firma del gestore',
+  },
   { campo: 'pec', etichetta: 'PEC', tipo: 'email' },
   { campo: 'dataNomina', etichetta: 'Data di nomina', tipo: 'data' },
   { campo: 'dataAccettazione', etichetta: 'Data di accettazione', tipo: 'data' },
@@ -90,9 +99,17 @@ export const CAMPI_ORGANO: readonly DescrizioneCampo<CampoTestoProcedura>[] = [
 
 export const CAMPI_ADVISOR: readonly DescrizioneCampo<keyof Advisor>[] = [
   { campo: 'nome', etichetta: 'Advisor', tipo: 'testo' },
+  { campo: 'qualifica', etichetta: 'Qualifica', tipo: 'qualifica' },
   { campo: 'codiceFiscale', etichetta: 'Codice fiscale', tipo: 'cf' },
+  { campo: 'sesso', etichetta: 'Genere', tipo: 'genere', accessibile: "Genere dell'advisor" },
   { campo: 'foro', etichetta: 'Foro', tipo: 'testo' },
   { campo: 'studio', etichetta: 'Studio', tipo: 'testo' },
+  {
+    campo: 'luogoFirma',
+    etichetta: 'Luogo di firma',
+    tipo: 'testo',
+    accessibile: "Luogo di firma dell'advisor",
+  },
   { campo: 'pec', etichetta: 'PEC', tipo: 'email' },
   { campo: 'dataMandato', etichetta: 'Conferimento del mandato', tipo: 'data' },
   { campo: 'banca', etichetta: 'Banca', tipo: 'testo' },
@@ -168,6 +185,11 @@ export const OPZIONI_GENERE: readonly Opzione[] = [
   { valore: 'F', testo: 'Femminile' },
 ];
 
+export const OPZIONI_QUALIFICA: readonly Opzione[] = QUALIFICHE_ADVISOR.map((q) => ({
+  valore: q.valore,
+  testo: q.etichetta,
+}));
+
 export const OPZIONI_QUALITA: readonly Opzione[] = [
   NESSUNA,
   ...QUALITA_IMPRESA.map((q) => ({ valore: q, testo: q })),
@@ -212,6 +234,33 @@ export function conDatoProcedura(
   valore: string,
 ): StatoFascicolo {
   return { ...stato, datiProcedura: { ...stato.datiProcedura, [campo]: valore } };
+}
+
+/** Le basi del concordato minore: la scelta vuota lascia decidere ai dati del fascicolo. */
+export const OPZIONI_BASE_CONCORDATO: readonly Opzione[] = [
+  { valore: '', testo: 'Secondo i dati (impresa attiva o finanza esterna)' },
+  { valore: 'continuita', testo: "Continuità dell'attività (art. 74, c. 1)" },
+  { valore: 'risorseEsterne', testo: 'Risorse esterne senza continuità (art. 74, c. 2)' },
+];
+
+/** Lo stato con la base del concordato minore scelta; un valore sconosciuto vale la scelta vuota. */
+export function conBaseConcordato(stato: StatoFascicolo, valore: string): StatoFascicolo {
+  const base = valore === 'continuita' || valore === 'risorseEsterne' ? valore : '';
+  return {
+    ...stato,
+    datiProcedura: { ...recordDi(stato.datiProcedura), baseConcordato: base },
+  } as StatoFascicolo;
+}
+
+/** Lo stato con il valore dichiarato per il contributo unificato (centesimi, o null). */
+export function conContributoUnificato(
+  stato: StatoFascicolo,
+  valore: number | null,
+): StatoFascicolo {
+  return {
+    ...stato,
+    datiProcedura: { ...recordDi(stato.datiProcedura), contributoUnificato: valore },
+  } as StatoFascicolo;
 }
 
 export function conDatoGestore(

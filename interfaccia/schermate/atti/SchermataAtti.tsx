@@ -1,7 +1,9 @@
 // Schermata degli atti: genera dai modelli Word i documenti del fascicolo, in formato .docx.
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import {
+  QUALIFICHE_ADVISOR,
   debitoriDelFascicolo,
+  qualificaDi,
   procedura as trovaProcedura,
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
@@ -181,11 +183,15 @@ function ElencoAtti({
   genera: (voce: VoceCatalogo) => void;
   studio: Studio | null;
 }) {
+  const { stato } = useFascicolo();
+  const qualifica = qualificaDi(stato.datiProcedura?.advisor);
   if (voci.length === 0) return <p className="a-nessuno">Nessun atto.</p>;
   return (
     <ul className="a-elenco">
       {voci.map((voce) => {
         const delloStudio = studio?.stato.presenti.includes(voce.modello) ?? false;
+        // la procura alle liti si conferisce solo a un avvocato
+        const nonOfferta = voce.id === 'procura' && qualifica !== 'avvocato';
         return (
           <li key={voce.id}>
             <div className="a-voce">
@@ -196,7 +202,16 @@ function ElencoAtti({
               {delloStudio && studio && (
                 <NotaStudio confronto={studio.confronti[voce.modello] ?? null} />
               )}
-              <DatiMancanti voce={voce} />
+              {nonOfferta ? (
+                <p className="a-mancanti">
+                  Non proposta: la procura alle liti si conferisce a un avvocato e l’advisor ha la
+                  qualifica «
+                  {QUALIFICHE_ADVISOR.find((q) => q.valore === qualifica)?.etichetta ?? qualifica}
+                  ». Si cambia nell’anagrafica, sezione Advisor.
+                </p>
+              ) : (
+                <DatiMancanti voce={voce} />
+              )}
             </div>
             <div className="a-azioni">
               {studio && !delloStudio && (
@@ -207,13 +222,15 @@ function ElencoAtti({
                   Copia il modello di base
                 </Pulsante>
               )}
-              <Pulsante
-                tipo={primario ? 'primario' : 'secondario'}
-                azione={() => genera(voce)}
-                etichetta={`${inCorso === voce.id ? 'Generazione…' : 'Genera .docx'}: ${voce.titolo}`}
-              >
-                {inCorso === voce.id ? 'Generazione…' : 'Genera .docx'}
-              </Pulsante>
+              {!nonOfferta && (
+                <Pulsante
+                  tipo={primario ? 'primario' : 'secondario'}
+                  azione={() => genera(voce)}
+                  etichetta={`${inCorso === voce.id ? 'Generazione…' : 'Genera .docx'}: ${voce.titolo}`}
+                >
+                  {inCorso === voce.id ? 'Generazione…' : 'Genera .docx'}
+                </Pulsante>
+              )}
             </div>
           </li>
         );

@@ -338,10 +338,9 @@ export const DATI_DEGLI_ATTI: Readonly<Record<string, readonly string[]>> = {
   ],
   preventivoOcc: [
     ...PROCEDURA,
-    'D1.nome',
-    'D1.cognome',
-    'D1.codiceFiscale',
-    'D1.residenza',
+    ...['D1', 'D2'].flatMap((d) =>
+      ['nome', 'cognome', 'codiceFiscale', 'residenza'].map((c) => `${d}.${c}`),
+    ),
     'gestore',
   ],
   ricorsoLC: [...RICORSO, ...VALUTAZIONI_RICORSO],

@@ -29,7 +29,13 @@ import { controllaDimensionePdf, controllaDimensioneTesto } from './limiti.ts';
 export interface PropsPannelloBilancio {
   chiudi: () => void;
   /** Unisce le voci trovate negli anni del conto economico e chiude il pannello. */
-  applica: (proposta: PropostaBilancio) => void;
+  applica: (proposta: PropostaBilancio, documento?: DocumentoImportato) => void;
+}
+
+/** Il file importato e quante voci (anni o valori) se ne prendono, per l'elenco delle importazioni. */
+export interface DocumentoImportato {
+  file: string;
+  righe: number;
 }
 
 const ANNI = ['annoMeno1', 'annoMeno2'] as const;
@@ -104,12 +110,14 @@ function intestazioneImpresa(b: BilancioXbrl): ReactNode {
 export function PannelloBilancioXbrl({ chiudi, applica }: PropsPannelloBilancio) {
   const lettura = useLettura<BilancioXbrl>();
   const [scelti, setScelti] = useState<ReadonlySet<Anno>>(() => new Set(ANNI));
+  const [nomeFile, setNomeFile] = useState('');
   const { avvia, esito } = lettura;
   const scegli = useCallback(
     (file: File) =>
       avvia(async () => {
         const troppo = controllaDimensioneTesto(file);
         if (troppo) throw new Error(troppo);
+        setNomeFile(file.name);
         return leggiBilancioXbrl(await file.text());
       }),
     [avvia],
@@ -208,7 +216,12 @@ export function PannelloBilancioXbrl({ chiudi, applica }: PropsPannelloBilancio)
             Previsionale non viene toccata.
           </p>
           <div className="pi-azioni">
-            <Pulsante tipo="primario" azione={() => applica(propostaBilancio(esito, scelti))}>
+            <Pulsante
+              tipo="primario"
+              azione={() =>
+                applica(propostaBilancio(esito, scelti), { file: nomeFile, righe: scelti.size })
+              }
+            >
               Importa nei flussi
             </Pulsante>
           </div>
@@ -225,7 +238,7 @@ export interface PropsPannelloDichiarazione {
   regime: 'semplificata' | 'forfetario';
   chiudi: () => void;
   /** Unisce le voci trovate nel quadro e chiude il pannello. */
-  applica: (proposta: PropostaDichiarazione) => void;
+  applica: (proposta: PropostaDichiarazione, documento?: DocumentoImportato) => void;
 }
 
 /** Ciò che il pannello consegna: solo le voci trovate, del quadro che si sta compilando. */
@@ -250,12 +263,14 @@ export function PannelloDichiarazioneRedditi({
   applica,
 }: PropsPannelloDichiarazione) {
   const lettura = useLettura<Dichiarazione>();
+  const [nomeFile, setNomeFile] = useState('');
   const { avvia, esito } = lettura;
   const scegli = useCallback(
     (file: File) =>
       avvia(async ({ avanza }) => {
         const troppo = controllaDimensionePdf(file);
         if (troppo) throw new Error(troppo);
+        setNomeFile(file.name);
         const pagine = await leggiTestoPdf(file, (pagina, totale) =>
           avanza({ testo: `pagina ${pagina} di ${totale}`, frazione: (pagina - 1) / totale }),
         );
@@ -350,7 +365,9 @@ export function PannelloDichiarazioneRedditi({
             <div className="pi-azioni">
               <Pulsante
                 tipo="primario"
-                azione={() => applica(propostaDichiarazione(esito, regime))}
+                azione={() =>
+                  applica(propostaDichiarazione(esito, regime), { file: nomeFile, righe: trovati })
+                }
               >
                 {`Importa nei flussi (${trovati} ${trovati === 1 ? 'valore' : 'valori'})`}
               </Pulsante>

@@ -18,8 +18,18 @@ export interface PropsPannelloCrediti {
   /** Le opzioni del selettore «Debitore». */
   debitori: Opzione[];
   chiudi: () => void;
-  /** Riceve le righe spuntate, nell'ordine della tabella. */
-  applica: (righe: RigaProposta[]) => void;
+  /**
+   * Riceve le righe spuntate, nell'ordine della tabella, e il documento da cui vengono (il nome
+   * del file e la sua data, se il documento la dice) per l'elenco delle importazioni.
+   */
+  applica: (righe: RigaProposta[], documento?: DocumentoLetto) => void;
+}
+
+/** Il documento da cui vengono le righe confermate. */
+export interface DocumentoLetto {
+  file: string;
+  /** data del documento (aaaa-mm-gg), o vuoto se il documento non la dice */
+  dataDocumento: string;
 }
 
 /** Ciò che distingue un documento dall'altro. `E` è l'esito della lettura, `O` le sue opzioni. */
@@ -30,6 +40,8 @@ export interface DescrittoreCrediti<E, O> {
   testoLettura: string;
   /** Il lettore del documento, sulle pagine del PDF; solleva con un messaggio italiano. */
   leggi: (pagine: PaginaTesto[]) => E;
+  /** La data del documento letto (aaaa-mm-gg), o vuoto. */
+  dataDocumento?: (esito: E) => string;
   opzioniIniziali: O;
   /** Le righe proposte; ricalcolate (e spuntate da capo) quando cambiano le opzioni. */
   righe: (esito: E, opzioni: O) => RigaProponibile[];
@@ -62,12 +74,22 @@ export function PannelloCrediti<E, O>({
   const [debitore, setDebitore] = useState<DebitoreCredito>(() => primoDebitore(debitori));
   const { esito, avvia } = lettura;
   const righe = useMemo(() => (esito === null ? [] : d.righe(esito, opzioni)), [d, esito, opzioni]);
+  const [nomeFile, setNomeFile] = useState('');
+  const applicaDalDocumento = useCallback(
+    (scelte: RigaProposta[]) =>
+      applica(scelte, {
+        file: nomeFile,
+        dataDocumento: esito === null ? '' : (d.dataDocumento?.(esito) ?? ''),
+      }),
+    [applica, nomeFile, esito, d],
+  );
 
   const scegli = useCallback(
     (file: File) =>
       avvia(async ({ avanza }) => {
         const troppo = controllaDimensionePdf(file);
         if (troppo) throw new Error(troppo);
+        setNomeFile(file.name);
         const pagine = await leggiTestoPdf(file, (pagina, totale) =>
           avanza({ testo: `pagina ${pagina} di ${totale}`, frazione: (pagina - 1) / totale }),
         );
@@ -87,7 +109,12 @@ export function PannelloCrediti<E, O>({
             <p>{d.senzaRighe}</p>
             {dettaglio}
             {d.applicaSempre && (
-              <TabellaProposte righe={[]} debitore={debitore} applica={applica} applicaSempre />
+              <TabellaProposte
+                righe={[]}
+                debitore={debitore}
+                applica={applicaDalDocumento}
+                applicaSempre
+              />
             )}
           </>
         ) : (
@@ -103,7 +130,7 @@ export function PannelloCrediti<E, O>({
               debitore={debitore}
               sotto={d.sotto}
               dopo={dettaglio}
-              applica={applica}
+              applica={applicaDalDocumento}
               applicaSempre={d.applicaSempre}
             />
           </>

@@ -21,7 +21,8 @@ export interface PropsPannelloDocumento {
   dati: DatiPersonali;
   chiudi: () => void;
   /** Unisce ai dati del debitore i campi spuntati (già senza spazi ai lati) e chiude. */
-  applica: (dati: DatiDaDocumento) => void;
+  /** Riceve i dati spuntati e il nome del file letto, per l'elenco delle importazioni. */
+  applica: (dati: DatiDaDocumento, file?: string) => void;
 }
 
 export type CampoDocumento = 'cognome' | 'nome' | 'dataNascita' | 'codiceFiscale';
@@ -227,12 +228,18 @@ function Risultato({
 
 export function PannelloDocumentoIdentita({ dati, chiudi, applica }: PropsPannelloDocumento) {
   const lettura = useLettura<EsitoOcr>();
+  const [nomeFile, setNomeFile] = useState('');
   const { avvia, annulla, esito } = lettura;
+  const applicaDalFile = useCallback(
+    (d: DatiDaDocumento) => applica(d, nomeFile),
+    [applica, nomeFile],
+  );
   const scegli = useCallback(
     (file: File) =>
       avvia(async ({ segnale, avanza }) => {
         const troppo = await controllaFileDocumento(file);
         if (troppo) throw new Error(troppo);
+        setNomeFile(file.name);
         let messaggio = '';
         return leggiDocumentoIdentita(
           file,
@@ -252,7 +259,7 @@ export function PannelloDocumentoIdentita({ dati, chiudi, applica }: PropsPannel
   let contenuto = null;
   if (lettura.fase === 'fatto' && esito) {
     contenuto = esito.lettura ? (
-      <Risultato key={lettura.giro} lettura={esito.lettura} dati={dati} applica={applica} />
+      <Risultato key={lettura.giro} lettura={esito.lettura} dati={dati} applica={applicaDalFile} />
     ) : (
       <div className="pi-risultato">
         <Segnalazione>

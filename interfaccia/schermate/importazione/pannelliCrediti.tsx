@@ -51,6 +51,7 @@ const RUOLO: DescrittoreCrediti<SituazioneDebitoria, OpzioniRuolo> = {
   etichettaFile: 'Estratto di ruolo',
   testoLettura: 'Leggo il prospetto…',
   leggi: (pagine) => leggiSituazioneDebitoria(pagine),
+  dataDocumento: (e) => e.dataElaborazione,
   opzioniIniziali: { raggruppa: true, rottamazione: 'decade' },
   righe: (s, o) =>
     righeDaSituazione(s.cartelle, o).map((r): RigaProponibile => ({
@@ -210,6 +211,7 @@ const CRIF: DescrittoreCrediti<EsitoCrif, null> = {
     const visura = leggiVisuraCrif(pagine);
     return { visura, righe: righeDaVisuraCrif(visura) };
   },
+  dataDocumento: (e) => e.visura.dataVisura,
   opzioniIniziali: null,
   righe: (e) =>
     e.righe.map((r): RigaProponibile => {
@@ -304,6 +306,7 @@ const CENTRALE_RISCHI: DescrittoreCrediti<EsitoCr, null> = {
     const cr = leggiCentraleRischi(pagine);
     return { cr, proposte: righeDaCentraleRischi(cr) };
   },
+  dataDocumento: (e) => e.cr.dataElaborazione,
   opzioniIniziali: null,
   righe: (e) =>
     e.proposte.righe.map((r): RigaProponibile => {

@@ -47,7 +47,9 @@ import {
 import {
   PannelloBilancioXbrl as PannelloBilancio,
   PannelloDichiarazioneRedditi as PannelloDichiarazione,
+  type DocumentoImportato,
 } from '../importazione/PannelliImpresa.tsx';
+import { conDocumentoImportato } from '../importazione/importazioni.ts';
 import '../schermate.css';
 import './impresa.css';
 
@@ -214,18 +216,20 @@ export function Impresa() {
 
   const chiudi = useCallback(() => setAperto(null), []);
   const applicaBilancio = useCallback(
-    (proposta: PropostaBilancio) => {
+    (proposta: PropostaBilancio, documento?: DocumentoImportato) => {
       modificaFlussi((f) => unisciBilancio(f, proposta));
+      if (documento) aggiorna((s) => conDocumentoImportato(s, 'xbrl', documento));
       setAperto(null);
     },
-    [modificaFlussi],
+    [modificaFlussi, aggiorna],
   );
   const applicaDichiarazione = useCallback(
-    (proposta: PropostaDichiarazione) => {
+    (proposta: PropostaDichiarazione, documento?: DocumentoImportato) => {
       modificaFlussi((f) => unisciDichiarazione(f, proposta));
+      if (documento) aggiorna((s) => conDocumentoImportato(s, 'dichiarazioneRedditi', documento));
       setAperto(null);
     },
-    [modificaFlussi],
+    [modificaFlussi, aggiorna],
   );
 
   const regime = comeTesto(flussi.regime);

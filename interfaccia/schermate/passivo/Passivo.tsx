@@ -42,7 +42,13 @@ import {
   type RigaProposta,
 } from './crediti.ts';
 import { useCampoChiesto } from '../destinazione.ts';
-import { ORDINE_PANNELLI, PANNELLI_CREDITI, type PannelloCrediti } from './pannelli.ts';
+import {
+  ORDINE_PANNELLI,
+  PANNELLI_CREDITI,
+  conImportazioneCrediti,
+  type DocumentoLetto,
+  type PannelloCrediti,
+} from './pannelli.ts';
 import '../schermate.css';
 
 type ModificaCredito = (id: string, modifica: (c: Credito) => Credito) => void;
@@ -365,9 +371,16 @@ export function Passivo() {
     [aggiorna],
   );
   const applica = useCallback(
-    (p: PannelloCrediti, righe: RigaProposta[]) => {
+    (p: PannelloCrediti, righe: RigaProposta[], documento?: DocumentoLetto) => {
       if (righe.length > 0) {
-        aggiorna((s) => ({ ...s, crediti: [...s.crediti, ...creditiDaProposte(righe)] }));
+        aggiorna((s) =>
+          conImportazioneCrediti(
+            { ...s, crediti: [...s.crediti, ...creditiDaProposte(righe)] },
+            p,
+            righe.length,
+            documento,
+          ),
+        );
       }
       chiudi(p);
     },
@@ -416,7 +429,7 @@ export function Passivo() {
               key={p}
               debitori={opzioniDebitore}
               chiudi={() => chiudi(p)}
-              applica={(righe) => applica(p, righe)}
+              applica={(righe, documento) => applica(p, righe, documento)}
             />
           );
         })}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Credito } from '../../fascicolo/index.ts';
+import { creaFascicoloVuoto, importazioniDi, type Credito } from '../../fascicolo/index.ts';
+import { conImportazioneCrediti } from '../importazione/importazioni.ts';
 import { POSIZIONI_PRELAZIONE } from '../../motore/index.ts';
 import {
   beniPerTipo,
@@ -132,4 +133,40 @@ it('le righe importate diventano crediti nuovi con i soli quattro campi', () => 
   ]);
   expect(Object.keys(c).sort()).toEqual(['creditore', 'debitore', 'id', 'importo', 'posizione']);
   expect(c.id).toMatch(/^[0-9a-z]{8}$/);
+});
+
+describe('elenco delle importazioni', () => {
+  const giorno = new Date(2026, 9, 5);
+  it.each([
+    ['ruolo', 'situazioneDebitoria'],
+    ['crif', 'crif'],
+    ['centraleRischi', 'centraleRischi'],
+  ] as const)('il pannello %s aggiunge un documento %s', (pannello, tipo) => {
+    const s = conImportazioneCrediti(
+      creaFascicoloVuoto(),
+      pannello,
+      4,
+      { file: 'doc.pdf', dataDocumento: '2026-09-30' },
+      giorno,
+    );
+    expect(importazioniDi(s)).toEqual([
+      expect.objectContaining({
+        tipo,
+        file: 'doc.pdf',
+        importatoIl: '2026-10-05',
+        dataDocumento: '2026-09-30',
+        righe: 4,
+      }),
+    ]);
+  });
+
+  it('il testo incollato non è un documento; le importazioni precedenti restano', () => {
+    const prima = conImportazioneCrediti(creaFascicoloVuoto(), 'crif', 1, undefined, giorno);
+    expect(
+      importazioniDi(conImportazioneCrediti(prima, 'incolla', 2, undefined, giorno)),
+    ).toHaveLength(1);
+    expect(
+      importazioniDi(conImportazioneCrediti(prima, 'ruolo', 2, undefined, giorno)),
+    ).toHaveLength(2);
+  });
 });

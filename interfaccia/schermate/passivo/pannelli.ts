@@ -6,12 +6,15 @@ import {
   PannelloCrif,
   PannelloRuolo,
 } from '../importazione/pannelliCrediti.tsx';
-import type { PropsPannelloCrediti } from '../importazione/PannelloCrediti.tsx';
+import type { DocumentoLetto, PropsPannelloCrediti } from '../importazione/PannelloCrediti.tsx';
 import { PannelloIncolla } from '../importazione/PannelloIncolla.tsx';
 
-export type { PropsPannelloCrediti };
+export type { DocumentoLetto, PropsPannelloCrediti };
+export { conImportazioneCrediti } from '../importazione/importazioni.ts';
 
-export type PannelloCrediti = 'ruolo' | 'crif' | 'centraleRischi' | 'incolla';
+import type { PannelloCrediti } from '../importazione/importazioni.ts';
+
+export type { PannelloCrediti };
 
 export const PANNELLI_CREDITI: Record<PannelloCrediti, ComponentType<PropsPannelloCrediti>> = {
   ruolo: PannelloRuolo,

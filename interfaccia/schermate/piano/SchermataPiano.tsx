@@ -4,6 +4,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   debitoriDelFascicolo,
+  finanzaEsternaDi,
   formattaEuroSeDato,
   formattaPercentuale,
   type ChiaveDebitore,
@@ -195,6 +196,24 @@ function DurataPagamenti({
             valore={rateale ? 'rate' : 'unica'}
             opzioni={OPZIONI_FINANZA}
             cambia={(v) => modifica((p) => ({ ...p, finanzaRateale: v === 'rate' }))}
+          />
+        </CampoEtichettato>
+        <CampoEtichettato etichetta="Chi apporta la finanza esterna">
+          <CampoTesto
+            etichetta="Chi apporta la finanza esterna"
+            valore={finanzaEsternaDi(memorizzato).soggetto}
+            cambia={(t) =>
+              modifica((p) => ({ ...p, finanza: { ...finanzaEsternaDi(p), soggetto: t } }))
+            }
+          />
+        </CampoEtichettato>
+        <CampoEtichettato etichetta="Quando (data o scadenze)">
+          <CampoTesto
+            etichetta="Quando si versa la finanza esterna"
+            valore={finanzaEsternaDi(memorizzato).quando}
+            cambia={(t) =>
+              modifica((p) => ({ ...p, finanza: { ...finanzaEsternaDi(p), quando: t } }))
+            }
           />
         </CampoEtichettato>
       </div>
