@@ -177,6 +177,10 @@ describe('righe e inclinazione', () => {
       segni: 44,
     });
     expect(scegliRigheMrz([r(0, 12, 300), r(100, 20), r(140, 20)])?.formato).toBe('TD3');
+    // tre righe stampate sopra le due righe MRZ di un passaporto: vince il gruppo più in basso
+    const passaporto = scegliRigheMrz([r(100, 20), r(140, 20), r(180, 20), r(300, 20), r(340, 20)]);
+    expect(passaporto?.formato).toBe('TD3');
+    expect(passaporto?.righe.map((riga) => riga.y0)).toEqual([300, 340]);
     expect(scegliRigheMrz([r(100, 20)])).toBeNull();
     expect(scegliRigheMrz([r(100, 20), r(140, 40)])).toBeNull();
   });

@@ -262,10 +262,13 @@ export function scegliRigheMrz(
     const rapporto = lMassima / celle / hMedia;
     return rapporto > 0.6 && rapporto < 2;
   };
-  for (const formato of ['TD1', 'TD3'] as const) {
-    const n = RIGHE_PER_FORMATO[formato];
-    for (let i = righe.length - n; i >= 0; i--) {
-      const gruppo = righe.slice(i, i + n);
+  // dal basso: il primo gruppo che finisce più in basso, TD1 o TD3 (le righe stampate sopra le
+  // righe MRZ di un passaporto non diventano una TD1)
+  for (let fine = righe.length; fine > 0; fine--) {
+    for (const formato of ['TD1', 'TD3'] as const) {
+      const n = RIGHE_PER_FORMATO[formato];
+      if (fine - n < 0) continue;
+      const gruppo = righe.slice(fine - n, fine);
       if (simili(gruppo, CELLE_PER_RIGA[formato])) return { formato, righe: gruppo };
     }
   }
