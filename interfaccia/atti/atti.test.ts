@@ -230,8 +230,11 @@ describe('un nucleo comune ai due debitori', async () => {
       ...esempio.nucleo,
       D1: {
         ...esempio.nucleo.D1,
+        // un codice fiscale del componente diverso da quello della co-debitrice: vale il suo
         componenti: esempio.nucleo.D1.componenti.map((c) =>
-          c.id === idCodebitrice ? { ...c, id: ID_COMPONENTE_CODEBITORE } : c,
+          c.id === idCodebitrice
+            ? { ...c, id: ID_COMPONENTE_CODEBITORE, codiceFiscale: 'RSSLCU15A01G702Q' }
+            : c,
         ),
         entrate: esempio.nucleo.D1.entrate.map((e) =>
           e.percepitaDa === idCodebitrice ? { ...e, percepitaDa: ID_COMPONENTE_CODEBITORE } : e,
@@ -262,6 +265,14 @@ describe('un nucleo comune ai due debitori', async () => {
     );
     expect(nomi[0]).toBe(`${nomeDebitore('D1', comune.debitori)} (debitore, quota 60,00%)`);
     expect(nomi[1]).toBe(`${nomeDebitore('D2', comune.debitori)} (co-debitore, quota 40,00%)`);
+    // le righe dei debitori portano il codice fiscale dei loro dati personali
+    const codici = datiDi(dati.tabelle.tabella_nucleo).map((r) =>
+      r.tipo === 'dati' ? r.celle[1] : '',
+    );
+    expect(codici.slice(0, 2)).toEqual([
+      comune.debitori.D1.codiceFiscale,
+      comune.debitori.D2.codiceFiscale,
+    ]);
     for (const t of ['tabella_nucleo_d2', 'tabella_redditi_d2', 'tabella_spese_d2']) {
       expect(dati.tabelle[t]).toEqual([]);
     }

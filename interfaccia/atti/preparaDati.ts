@@ -15,6 +15,7 @@ import { segnalibriPiano, tabellePiano } from './dati/piano.ts';
 import { tabelleEsecuzioni } from './dati/esecuzioni.ts';
 import { sostituzioniDebitori } from './dati/sostituzioni.ts';
 import { sezioneCondizioni } from './dati/condizioni.ts';
+import { sezioneAmmissibilita } from './dati/ammissibilita.ts';
 import { sezioneVerifiche } from './dati/verifiche.ts';
 import { sezioneParti } from './dati/parti.ts';
 import { segnalibriFonti } from './dati/fonti.ts';
@@ -61,5 +62,6 @@ export function preparaDatiAtti(
   // dopo le tabelle del passivo e degli atti straordinari, che completa con le verifiche
   sezioneVerifiche(calcoli, record);
   sezioneCondizioni(calcoli, record, oggi);
+  sezioneAmmissibilita(calcoli, record, oggi);
   return { ...record, sostituzioni: sostituzioniDebitori(calcoli) };
 }

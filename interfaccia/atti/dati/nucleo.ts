@@ -38,8 +38,28 @@ function eDebitore(c: Componente, i: number): boolean {
   return i === 0 || c.id === ID_COMPONENTE_DEBITORE;
 }
 
+/**
+ * Il debitore che il componente è: il primo componente è il debitore del nucleo; nel nucleo
+ * comune la riga del co-debitore è il co-debitore stesso. Null per gli altri familiari.
+ */
+function debitoreDelComponente(
+  chiave: ChiaveDebitore,
+  c: Componente,
+  i: number,
+): ChiaveDebitore | null {
+  if (eDebitore(c, i)) return chiave;
+  return c.id === ID_COMPONENTE_CODEBITORE ? 'D2' : null;
+}
+
+/** Nome e codice fiscale di un componente: per i debitori quelli dei loro dati personali. */
 function nomeComponente(stato: StatoFascicolo, chiave: ChiaveDebitore, c: Componente, i: number) {
-  return (eDebitore(c, i) ? nomeDebitore(chiave, stato.debitori) : t(c.nome)).trim();
+  const d = debitoreDelComponente(chiave, c, i);
+  return (d ? nomeDebitore(d, stato.debitori) : t(c.nome)).trim();
+}
+
+function codiceComponente(stato: StatoFascicolo, chiave: ChiaveDebitore, c: Componente, i: number) {
+  const d = debitoreDelComponente(chiave, c, i);
+  return d ? t(stato.debitori?.[d]?.codiceFiscale) : t(c.codiceFiscale);
 }
 
 /** I nuclei come li vedono i calcoli: con un nucleo comune, quello di D1 per entrambi. */
@@ -90,7 +110,7 @@ function tabelleNucleo(
       tipo: 'dati',
       celle: [
         segnato(c, i, nomeComponente(stato, chiave, c, i)),
-        eDebitore(c, i) ? t(stato.debitori?.[chiave]?.codiceFiscale) : t(c.codiceFiscale),
+        codiceComponente(stato, chiave, c, i),
         siNo(c.aCarico),
         siNo(c.redditoProprio),
         importoAttoOVuoto(mensile),

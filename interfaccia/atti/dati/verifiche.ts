@@ -5,6 +5,7 @@
 import {
   ALTRA_BANCA_DATI,
   dataAtto,
+  debitoriDelFascicolo,
   formattaPercentuale,
   importoAttoOVuoto,
   importoAttoOZero,
@@ -17,6 +18,7 @@ import {
 import {
   calcolaMeritoFinanziamento,
   calcolaValoreNetto,
+  esdebitazioniDi,
   privilegiatiNonIntegrali,
 } from '../../motore/index.ts';
 import {
@@ -200,11 +202,10 @@ export function sezioneVerifiche(calcoli: CalcoliAtti, r: RecordAtti): void {
     normaMerito !== '' && (finanziamenti.length > 0 || valutazioni.meritoCreditizio.scelta !== '');
 
   // esdebitazione dell'incapiente: la sezione c'è solo con qualcosa da scrivere
-  const precedenti: unknown = (stato.debitori?.D1 as unknown as Record<string, unknown> | undefined)
-    ?.esdebitazioniPrecedenti;
+  // le esdebitazioni precedenti scritte nei dati personali (nessuna, se non se ne è scritta una)
   c.una_sola_volta =
     procedura === 'EI' &&
-    ((Array.isArray(precedenti) && precedenti.length === 0) || precedenti === 0);
+    debitoriDelFascicolo(stato).every((d) => esdebitazioniDi(stato, d).length === 0);
   c.meritevolezza_ei =
     procedura === 'EI' &&
     (c.una_sola_volta || valutazioni.frodeEI.scelta !== '' || valutazioni.colpaEI.scelta !== '');
