@@ -70,8 +70,12 @@ async function scrivi(campo: Locator, testo: string): Promise<void> {
 
 describe('il piano di un fascicolo nuovo', () => {
   it('attivo e passivo del caso della banca con l’ipoteca, la carta inserita per prima', async () => {
-    await page.getByLabel('Titolo del nuovo fascicolo').fill('Verdi – ristrutturazione');
+    await page.getByLabel('Titolo del nuovo fascicolo').fill('Verdi – concordato minore');
     await page.getByLabel('Parti dal fascicolo di esempio').setChecked(false);
+    // un concordato minore: il piano ha le classi e il voto dei creditori
+    await page
+      .getByLabel('Procedura del nuovo fascicolo')
+      .selectOption({ label: 'Concordato minore' });
     await page.getByRole('button', { name: 'Crea' }).click();
     await page.getByRole('heading', { level: 1, name: 'Riepilogo del fascicolo' }).waitFor();
 
@@ -129,7 +133,7 @@ describe('il piano di un fascicolo nuovo', () => {
       '%',
       '100.000,00 €',
       'Sì',
-      '',
+      'Escluso dal voto (art. 79, c. 2)',
       '0,00 €',
     ]);
     await expect(celle(rigaPiano(DEGRADATA))).resolves.toEqual([
@@ -291,7 +295,7 @@ describe('il piano di un fascicolo nuovo', () => {
       '%',
       '',
       'No',
-      '',
+      'Escluso dal voto (art. 79, c. 2)',
       '10.000,00 €',
     ]);
     await scrivi(percentuale('Carta'), '60');
@@ -483,7 +487,7 @@ describe('i compensi dello stesso fascicolo', () => {
     );
 
     await page.getByRole('link', { name: '← Tutti i fascicoli' }).click();
-    await page.getByRole('link', { name: 'Verdi – ristrutturazione' }).click();
+    await page.getByRole('link', { name: 'Verdi – concordato minore' }).click();
     await page.getByRole('heading', { level: 1, name: 'Riepilogo del fascicolo' }).waitFor();
     await vaiSezione('Compensi', 'Compensi OCC e Advisor');
     await expect(page.getByLabel('Fase giudiziale', { exact: true }).inputValue()).resolves.toBe(

@@ -46,6 +46,47 @@ async function scrivi(page: Page, campo: Locator, testo: string): Promise<void> 
 }
 
 describe('piano', () => {
+  it('nella ristrutturazione del consumatore non si vota: né classi, né credito al voto, né maggioranze', async () => {
+    for (const [caso, conVoto] of [
+      ['esempio-RdC', false],
+      ['esempio', true],
+    ] as const) {
+      const page = await apri(caso, '/piano');
+      const intestazioni = await sezione(page, 'Assegnazione ai creditori')
+        .locator('thead th')
+        .allTextContents();
+      expect(intestazioni.includes('Credito al voto')).toBe(conVoto);
+      expect(intestazioni.includes('Classe')).toBe(conVoto);
+      await expect(sezione(page, 'Maggioranze (art. 79 CCII)').count()).resolves.toBe(
+        conVoto ? 1 : 0,
+      );
+      await expect(page.getByLabel(/^Classe di /).count()).resolves.toBe(conVoto ? 5 : 0);
+      await page.close();
+    }
+  });
+
+  it('senza risorse lo dice; sotto la liquidazione lo dice in parole, senza «sforamento»', async () => {
+    let page = await apri('esempio', '/piano');
+    await expect(
+      sezione(page, 'Liquidazione e piano a confronto').locator('figcaption').textContent(),
+    ).resolves.toMatch(
+      /^Mancano le risorse del piano: inseriscile in «Risorse offerte dal piano» per confrontarlo con la liquidazione \([\d.,]+ €\)\.$/,
+    );
+    // i creditori senza percentuale, contati una volta anche se divisi in più righe
+    await expect(
+      sezione(page, 'Assegnazione ai creditori').locator('.c-segnalazione-avviso').textContent(),
+    ).resolves.toMatch(/^\d+ creditori senza percentuale nel piano: /);
+    await page.close();
+
+    page = await apri('sotto-liquidazione', '/piano');
+    const frase = page.locator('.c-segnalazione-avviso', { hasText: 'Il piano vale' });
+    await expect(frase.textContent()).resolves.toMatch(
+      /^Il piano vale 10\.000,00 €, meno della liquidazione \([\d.,]+ €\): per i creditori non conviene\.$/,
+    );
+    await expect(page.getByText('Sforamento', { exact: true }).count()).resolves.toBe(0);
+    await page.close();
+  });
+
   it('senza calcolo: soltanto il blocco con gli errori, senza titolo né schede', async () => {
     const page = await apri('voce-sconosciuta', '/piano', '.c-segnalazione-blocco');
     await expect(page.locator('main').textContent()).resolves.toBe(

@@ -17,6 +17,30 @@ describe('aggiornaStato', () => {
     expect(aggiornato).not.toHaveProperty('nucleo');
   });
 
+  it('uno stato di versione 5 senza dei testi della procedura o dei dati personali li riceve vuoti, il resto intatto', () => {
+    const vuoto = creaFascicoloVuoto();
+    const { rg: _rg, giudice: _giudice, ...senza } = vuoto.datiProcedura;
+    const stato = {
+      ...vuoto,
+      datiProcedura: { ...senza, tribunale: 'Bologna', gestore: { nome: 'Anna' }, extra: 1 },
+      debitori: { D1: { cognome: 'Bianchi', nome: 7 } },
+    } as unknown as Record<string, unknown>;
+    const aggiornato = aggiornaStato(stato);
+    expect(aggiornato.datiProcedura).toMatchObject({
+      rg: '',
+      giudice: '',
+      tribunale: 'Bologna',
+      gestore: { ...vuoto.datiProcedura.gestore, nome: 'Anna' },
+      advisor: vuoto.datiProcedura.advisor,
+      extra: 1,
+    });
+    expect(aggiornato.debitori.D1).toEqual({ ...vuoto.debitori.D1, cognome: 'Bianchi' });
+    expect(aggiornato.debitori.D2).toEqual(vuoto.debitori.D2);
+    expect(aggiornato.crediti).toBe(stato.crediti);
+    // completo, torna identico
+    expect(aggiornaStato(aggiornato)).toBe(aggiornato);
+  });
+
   it('sposta la liquidità in un conto, solo se manca la lista dei conti', () => {
     const vecchio = statoV4({ D1: { liquidita: 150000 }, D2: { liquidita: 0 } });
     const aggiornato = aggiornaStato(vecchio);

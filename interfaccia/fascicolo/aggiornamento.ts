@@ -135,6 +135,68 @@ function nucleiDaReddito(stato: Grezzo): PerDebitore<Nucleo> {
   });
 }
 
+/** Ha il record tutte le chiavi del modello, ciascuna con un valore dello stesso tipo? */
+function completo(modello: object, valore: unknown): boolean {
+  if (!eRecord(valore)) return false;
+  return Object.entries(modello).every(([k, v]) => {
+    const dato = valore[k];
+    if (v === null) return true;
+    return dato !== undefined && dato !== null && typeof dato === typeof v;
+  });
+}
+
+/** Il record con i valori del modello dove il suo manca o è d'altro tipo; i suoi membri in più restano. */
+function completaRecord<T extends object>(modello: T, valore: unknown): T {
+  const salvato = eRecord(valore) ? valore : {};
+  const esito: Grezzo = { ...salvato };
+  for (const [k, v] of Object.entries(modello)) {
+    const dato = salvato[k];
+    if (v === null) {
+      if (!(k in salvato)) esito[k] = v;
+    } else if (dato === undefined || dato === null || typeof dato !== typeof v) {
+      esito[k] = v;
+    }
+  }
+  return esito as T;
+}
+
+/**
+ * Uno stato di versione 5 a cui mancano dei testi dei dati della procedura o dei dati personali
+ * (scritto a mano, o da una versione che non li aveva ancora): le schermate li leggono come
+ * testi, e senza di essi non si mostrerebbero. Si completano quelli; tutto il resto resta com'è,
+ * e uno stato completo torna identico.
+ */
+function completaTesti(stato: Grezzo): Grezzo {
+  const dp = creaDatiProceduraVuoti();
+  const { gestore, advisor, ...testiProcedura } = dp;
+  const procedura = stato.datiProcedura;
+  const proceduraBuona =
+    completo(testiProcedura, procedura) &&
+    eRecord(procedura) &&
+    completo(gestore, procedura.gestore) &&
+    completo(advisor, procedura.advisor);
+  const debitori = eRecord(stato.debitori) ? stato.debitori : {};
+  const persona = creaDatiPersonaliVuoti();
+  const debitoriBuoni = CHIAVI_DEBITORI.every((d) => completo(persona, debitori[d]));
+  if (proceduraBuona && debitoriBuoni) return stato;
+  const esito: Grezzo = { ...stato };
+  if (!proceduraBuona) {
+    const salvata = eRecord(procedura) ? procedura : {};
+    esito.datiProcedura = {
+      ...completaRecord(testiProcedura, salvata),
+      gestore: completaRecord(gestore, salvata.gestore),
+      advisor: completaRecord(advisor, salvata.advisor),
+    };
+  }
+  if (!debitoriBuoni) {
+    esito.debitori = {
+      ...debitori,
+      ...perDebitore((d) => completaRecord(persona, debitori[d])),
+    };
+  }
+  return esito;
+}
+
 /**
  * Lo stato nella versione corrente. Uno stato già di versione 5 torna identico, senza
  * completamenti; ogni altro (versione minore, maggiore o mancante) si ricostruisce sopra un
@@ -142,7 +204,7 @@ function nucleiDaReddito(stato: Grezzo): PerDebitore<Nucleo> {
  */
 export function aggiornaStato(salvato: unknown): StatoFascicolo {
   if (eRecord(salvato) && salvato.versione === VERSIONE_STATO) {
-    return salvato as unknown as StatoFascicolo;
+    return completaTesti(salvato) as unknown as StatoFascicolo;
   }
   const stato: Grezzo = eRecord(salvato) ? salvato : {};
   const vuoto = creaFascicoloVuoto();

@@ -10,6 +10,7 @@ import {
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
 import { nuovoFinanziamento } from '../verifiche/verifiche.ts';
+import { titoloCreditori } from '../passivo/crediti.ts';
 import { calcolaDerivati } from '../../motore/index.ts';
 import { CATALOGO_ATTI } from '../../atti/index.ts';
 import {
@@ -278,7 +279,7 @@ describe('altri beni a garanzia non più disponibili', () => {
     );
     expect(mancanti.find((d) => d.etichetta === attese[0])).toMatchObject({
       sezione: 'passivo',
-      campo: { riquadro: `Creditori (${stato.crediti.length})` },
+      campo: { riquadro: titoloCreditori(stato.crediti) },
     });
     expect(etichette('procura', stato).some((e) => e.startsWith('altro bene'))).toBe(false);
     stato.crediti[mutuo] = { ...stato.crediti[mutuo], altriBeniId: ['i2'] };
@@ -399,5 +400,26 @@ describe('verifiche del gestore fra i dati mancanti', () => {
       },
       sezione: 'anagrafica',
     });
+  });
+});
+
+describe('creditori senza percentuale nel piano fra i dati mancanti', () => {
+  const senza = (atto: string, stato: StatoFascicolo) =>
+    datiMancanti(atto, stato, calcolaDerivati(stato)).filter((d) => d.sezione === 'piano');
+
+  it('solo negli atti del piano, con il campo del primo di essi; per debitore nella famiglia', () => {
+    const stato = creaFascicoloEsempio();
+    const [primo] = senza('ricorsoCM', stato);
+    expect(primo.etichetta).toMatch(/^\d+ creditori senza percentuale nel piano di /);
+    expect(primo.campo).toEqual({
+      riquadro: 'Assegnazione ai creditori',
+      campo: expect.stringMatching(/^Percentuale per /),
+    });
+    expect(senza('ricorsoLC', stato)).toEqual([]);
+    expect(senza('procura', stato)).toEqual([]);
+    const solo = { ...stato, familiare: false };
+    expect(senza('relazioneRdC', solo).map((d) => d.etichetta)).toEqual([
+      expect.stringMatching(/^\d+ creditori senza percentuale nel piano$/),
+    ]);
   });
 });

@@ -11,6 +11,7 @@
 import {
   VALUTAZIONI_GESTORE,
   debitoriDelFascicolo,
+  nomeDebitore,
   valutazioniDi,
   verificheDi,
   type Advisor,
@@ -35,6 +36,8 @@ import {
   CAMPI_PERSONALI,
 } from '../anagrafica/anagrafica.ts';
 import type { CampoDestinazione } from '../destinazione.ts';
+import { creditoriSenzaPercentuale, testoSenzaPercentuale } from '../piano/piano.ts';
+import { titoloCreditori } from '../passivo/crediti.ts';
 
 export interface DatoMancante {
   etichetta: string;
@@ -416,6 +419,9 @@ export function datiMancanti(
   ).map((d) => ({ etichetta: d.etichetta, campo: d.destinazione, sezione: d.sezione }));
 
   if (/^(ricorso|relazione)/.test(idAtto)) esito.push(...altriBeniPersi(stato));
+  if (/^(ricorso|relazione)(RdC|CM)$/.test(idAtto) && calcoli) {
+    esito.push(...senzaPercentuale(stato, calcoli.piani));
+  }
 
   const valutazioni = valutazioniDi(stato);
   for (const v of VALUTAZIONI_GESTORE) {
@@ -442,6 +448,29 @@ export function datiMancanti(
   }
   esito.push(...verificheMancanti(usati, stato, calcoli));
   return esito;
+}
+
+/** I creditori del piano senza la percentuale (aggiunti dopo averlo fissato), per debitore. */
+function senzaPercentuale(
+  stato: StatoFascicolo,
+  piani: Partial<Record<ChiaveDebitore, PianoDebitore>>,
+): DatoMancante[] {
+  const debitori = debitoriDelFascicolo(stato);
+  return debitori.flatMap((d) => {
+    const piano = piani[d];
+    const nomi = piano ? creditoriSenzaPercentuale(piano) : [];
+    const quanti = nomi.length;
+    if (quanti === 0) return [];
+    const di = debitori.length > 1 ? ` di ${nomeDebitore(d, stato.debitori)}` : '';
+    return [
+      {
+        etichetta: testoSenzaPercentuale(quanti) + di,
+        // il campo della percentuale del primo di essi
+        campo: { riquadro: 'Assegnazione ai creditori', campo: 'Percentuale per ' + nomi[0] },
+        sezione: 'piano',
+      },
+    ];
+  });
 }
 
 function pianoConClassi(stato: StatoFascicolo): boolean {
@@ -585,7 +614,7 @@ function altriBeniPersi(stato: StatoFascicolo): DatoMancante[] {
     esito.push({
       etichetta: `altro bene a garanzia di «${nome}» (non più fra i beni ${tipo === 'immobile' ? 'immobili' : 'mobili registrati'})`,
       campo: {
-        riquadro: `Creditori (${crediti.length})`,
+        riquadro: titoloCreditori(crediti),
         campo: 'Togli il bene non più disponibile',
       },
       sezione: 'passivo',

@@ -38,6 +38,7 @@ import {
   opzioniPosizione,
   opzioniPosizioneSconosciuta,
   ordinaPerGrado,
+  titoloCreditori,
   type BeniPerTipo,
   type RigaProposta,
 } from './crediti.ts';
@@ -408,7 +409,7 @@ export function Passivo() {
         attributo="data-credito"
       />
       <Sezione
-        titolo={`Creditori (${crediti.length})`}
+        titolo={titoloCreditori(crediti)}
         azioni={
           <>
             <Pulsante azione={() => apri('ruolo')}>Importa estratto di ruolo</Pulsante>

@@ -10,6 +10,7 @@ import {
   opzioniPosizione,
   opzioniPosizioneSconosciuta,
   ordinaPerGrado,
+  titoloCreditori,
 } from './crediti.ts';
 
 const F = '\u2007';
@@ -168,5 +169,17 @@ describe('elenco delle importazioni', () => {
     expect(
       importazioniDi(conImportazioneCrediti(prima, 'ruolo', 2, undefined, giorno)),
     ).toHaveLength(2);
+  });
+});
+
+describe('quanti creditori', () => {
+  it.each([
+    [[], 'Creditori (0)'],
+    [['Banca', 'Carta'], 'Creditori (2)'],
+    [['AdER', ' ader ', 'Agenzia  X', 'agenzia x', 'Banca'], 'Creditori (3 creditori, 5 righe)'],
+    [['', '', 'Banca'], 'Creditori (3)'],
+    [['AdER', 'AdER'], 'Creditori (1 creditore, 2 righe)'],
+  ])('%j → %s', (nomi, titolo) => {
+    expect(titoloCreditori(nomi.map((creditore) => ({ creditore })))).toBe(titolo);
   });
 });

@@ -151,3 +151,27 @@ export function creditiDaProposte(righe: readonly RigaProposta[]): Credito[] {
     importo: r.importo,
   }));
 }
+
+/**
+ * Quanti creditori: le righe con lo stesso nome (senza badare a maiuscole e spazi) sono un
+ * creditore solo, come l'agente della riscossione con più cartelle; una riga senza nome conta da sé.
+ */
+export function contaCreditori(crediti: readonly { creditore?: unknown }[]): number {
+  const nomi = new Set<string>();
+  let senzaNome = 0;
+  for (const c of crediti) {
+    const nome =
+      typeof c.creditore === 'string' ? c.creditore.trim().replace(/\s+/g, ' ').toLowerCase() : '';
+    if (nome === '') senzaNome++;
+    else nomi.add(nome);
+  }
+  return nomi.size + senzaNome;
+}
+
+/** «Creditori (9)», o «Creditori (8 creditori, 9 righe)» quando un creditore ha più righe. */
+export function titoloCreditori(crediti: readonly { creditore?: unknown }[]): string {
+  const creditori = contaCreditori(crediti);
+  if (creditori === crediti.length) return `Creditori (${creditori})`;
+  const nomi = creditori === 1 ? '1 creditore' : `${creditori} creditori`;
+  return `Creditori (${nomi}, ${crediti.length} righe)`;
+}

@@ -77,13 +77,21 @@ const RigaGrafico = memo(function RigaGrafico({
   );
 });
 
-export function GraficoConfronto({ confronto }: { confronto: Confronto }) {
+export function GraficoConfronto({
+  confronto,
+  senzaRisorse = false,
+}: {
+  confronto: Confronto;
+  /** Nessuna risorsa del piano inserita: il piano non offre ancora nulla da confrontare. */
+  senzaRisorse?: boolean;
+}) {
   const { barre, totale, per } = confronto;
   if (barre.length === 0) return <p className="c-vuota">Nessun creditore per questo debitore.</p>;
   // Il totale ha una scala sua: accanto alle barre dei singoli sarebbe sempre la più lunga.
   const scalaTotale = Math.max(totale.credito, totale.liquidazione, totale.piano);
-  const sintesi =
-    totale.differenza >= 0
+  const sintesi = senzaRisorse
+    ? `Mancano le risorse del piano: inseriscile in «Risorse offerte dal piano» per confrontarlo con la liquidazione (${formattaEuro(totale.liquidazione)}).`
+    : totale.differenza >= 0
       ? `Il piano offre ${formattaEuro(totale.piano)} contro ${formattaEuro(totale.liquidazione)} della liquidazione: ${differenzaTesto(totale.differenza)}.`
       : `Il piano offre ${formattaEuro(totale.piano)}, meno dei ${formattaEuro(totale.liquidazione)} della liquidazione: ${differenzaTesto(totale.differenza)}.`;
   return (

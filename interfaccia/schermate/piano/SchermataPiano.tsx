@@ -36,6 +36,9 @@ import {
 import {
   ETICHETTE_CONVENIENZA,
   RISORSE_PIANO,
+  creditoriSenzaPercentuale,
+  pianoSottoLiquidazione,
+  testoSenzaPercentuale,
   chiaveVoceRiga,
   cifraLiquidazione,
   chiaveVoceCredito,
@@ -139,6 +142,9 @@ function Eccedenza({ piano }: { piano: PianoDebitore }) {
           ') e gli eventuali sforamenti si calcolano da lì.'}
       </Segnalazione>
     );
+  // Un piano che vale meno della liquidazione non «sfora»: non conviene, e lo si dice così.
+  const sotto = pianoSottoLiquidazione(piano);
+  if (sotto !== null) return <Segnalazione tipo="avviso">{sotto}.</Segnalazione>;
   const sfora = eccedenza.sforamento > 0;
   return (
     <div className="s-griglia-cifre">
@@ -260,6 +266,7 @@ function stessaRigaCreditore(a: PropsRigaCreditore, b: PropsRigaCreditore): bool
     a.chiave === b.chiave &&
     a.classe === b.classe &&
     a.voto === b.voto &&
+    a.conVoto === b.conVoto &&
     a.conPrivilegiata === b.conPrivilegiata &&
     a.scrivi === b.scrivi &&
     x.parte === y.parte &&
@@ -287,6 +294,8 @@ interface PropsRigaCreditore {
    * dove si segna l'esclusione dal voto; null altrove.
    */
   voto: string | null;
+  /** Le colonne della classe e del credito al voto: solo nel concordato minore, dove si vota. */
+  conVoto: boolean;
   scrivi: ScriviVoce;
 }
 
@@ -296,6 +305,7 @@ const RigaCreditore = memo(function RigaCreditore({
   classe,
   conPrivilegiata,
   voto,
+  conVoto,
   scrivi,
 }: PropsRigaCreditore) {
   const testi = testiCreditore(riga, conPrivilegiata);
@@ -336,30 +346,34 @@ const RigaCreditore = memo(function RigaCreditore({
           {ETICHETTE_CONVENIENZA[riga.convenienza]}
         </span>
       </td>
-      <td role="cell" className="p-c-classe">
-        <CampoTesto
-          etichetta={'Classe di ' + riga.creditore}
-          segnaposto="Classe"
-          valore={classe}
-          cambia={(t) => {
-            if (chiave !== null) scrivi(chiave, { classe: t });
-          }}
-        />
-        {voto !== null && (
-          <label className="p-escluso">
-            <input
-              type="checkbox"
-              checked={riga.esclusoDalVoto}
-              aria-label={'Escluso dal voto (art. 79, c. 2): ' + riga.creditore}
-              onChange={(e) => scrivi(voto, { esclusoDalVoto: e.target.checked })}
+      {conVoto && (
+        <>
+          <td role="cell" className="p-c-classe">
+            <CampoTesto
+              etichetta={'Classe di ' + riga.creditore}
+              segnaposto="Classe"
+              valore={classe}
+              cambia={(t) => {
+                if (chiave !== null) scrivi(chiave, { classe: t });
+              }}
             />
-            Escluso dal voto (art. 79, c. 2)
-          </label>
-        )}
-      </td>
-      <td role="cell" className="p-c-voto c-destra">
-        <Importo valore={riga.creditoVoto} />
-      </td>
+            {voto !== null && (
+              <label className="p-escluso">
+                <input
+                  type="checkbox"
+                  checked={riga.esclusoDalVoto}
+                  aria-label={'Escluso dal voto (art. 79, c. 2): ' + riga.creditore}
+                  onChange={(e) => scrivi(voto, { esclusoDalVoto: e.target.checked })}
+                />
+                Escluso dal voto (art. 79, c. 2)
+              </label>
+            )}
+          </td>
+          <td role="cell" className="p-c-voto c-destra">
+            <Importo valore={riga.creditoVoto} />
+          </td>
+        </>
+      )}
     </tr>
   );
 }, stessaRigaCreditore);
@@ -377,8 +391,15 @@ function Assegnazione({
 }) {
   const conPrivilegiata = useMemo(() => indiciConPrivilegiata(piano), [piano]);
   const { totali } = piano;
+  const conVoto = stato.procedura === 'CM';
+  const senzaPercentuale = creditoriSenzaPercentuale(piano);
   return (
     <Sezione titolo="Assegnazione ai creditori">
+      {senzaPercentuale.length > 0 && (
+        <Segnalazione tipo="avviso">
+          {`${testoSenzaPercentuale(senzaPercentuale.length)}: ${senzaPercentuale.join(', ')}. Senza, il piano non offre loro nulla.`}
+        </Segnalazione>
+      )}
       <div className="p-contenitore-creditori">
         <table className="c-tabella p-tabella-creditori" role="table" aria-label="Creditori">
           <thead role="rowgroup">
@@ -401,12 +422,16 @@ function Assegnazione({
               <th role="columnheader" scope="col" className="p-c-conv">
                 Conveniente
               </th>
-              <th role="columnheader" scope="col" className="p-c-classe">
-                Classe (CM)
-              </th>
-              <th role="columnheader" scope="col" className="p-c-voto c-destra">
-                Credito al voto
-              </th>
+              {conVoto && (
+                <>
+                  <th role="columnheader" scope="col" className="p-c-classe">
+                    Classe
+                  </th>
+                  <th role="columnheader" scope="col" className="p-c-voto c-destra">
+                    Credito al voto
+                  </th>
+                </>
+              )}
             </tr>
           </thead>
           <tbody role="rowgroup">
@@ -425,6 +450,7 @@ function Assegnazione({
                   classe={chiave !== null ? classeMemorizzata(memorizzato, chiave) : ''}
                   conPrivilegiata={conPrivilegiata.has(r.indice)}
                   voto={voto}
+                  conVoto={conVoto}
                   scrivi={scrivi}
                 />
               );
@@ -452,6 +478,12 @@ function Assegnazione({
                   <span className="p-avviso">Verificare: non conveniente per tutti</span>
                 )}
               </td>
+              {conVoto && (
+                <>
+                  <td role="cell" className="p-c-classe" />
+                  <td role="cell" className="p-c-voto" />
+                </>
+              )}
             </tr>
           </tfoot>
         </table>
@@ -649,7 +681,7 @@ function PianoDelDebitore({
       <Risorse piano={piano} memorizzato={memorizzato} modifica={modifica} />
       <Eccedenza piano={piano} />
       <Sezione titolo="Liquidazione e piano a confronto">
-        <GraficoConfronto confronto={confronto} />
+        <GraficoConfronto confronto={confronto} senzaRisorse={piano.risorse.totalePiano === 0} />
       </Sezione>
       <DurataPagamenti
         piano={piano}
@@ -659,8 +691,9 @@ function PianoDelDebitore({
       />
       <Assegnazione piano={piano} stato={stato} memorizzato={memorizzato} scrivi={scrivi} />
       <PrioritaRelativa piano={piano} />
-      <Classi piano={piano} />
-      <Maggioranze piano={piano} />
+      {/* Si vota solo nel concordato minore: nella ristrutturazione del consumatore no. */}
+      {stato.procedura === 'CM' && <Classi piano={piano} />}
+      {stato.procedura === 'CM' && <Maggioranze piano={piano} />}
     </>
   );
 }

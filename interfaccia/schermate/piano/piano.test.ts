@@ -6,8 +6,11 @@ import {
   classeMemorizzata,
   conPiano,
   conVoce,
+  creditoriSenzaPercentuale,
   percentualeCambiata,
+  pianoSottoLiquidazione,
   testiCreditore,
+  testoSenzaPercentuale,
 } from './piano.ts';
 import { confrontaPiano, segmentiBarra } from './confronto.ts';
 
@@ -82,6 +85,48 @@ function scriviVoce(
   if (chiave === null) throw new Error('chiave assente');
   return conPiano(s, 'D1', (p) => conVoce(p, chiave, m));
 }
+
+describe('avvisi del piano', () => {
+  it('conta i creditori senza percentuale, non le righe di un credito diviso', () => {
+    let s = casoMutuo();
+    expect(creditoriSenzaPercentuale(pianoDi(s))).toEqual([
+      'Banca (quota degradata a chirografo)',
+      'Carta',
+    ]);
+    const carta = pianoDi(s).righe.find((r) => r.creditore === 'Carta')!;
+    s = scriviVoce(s, carta, { percentuale: 0.4 });
+    expect(creditoriSenzaPercentuale(pianoDi(s))).toHaveLength(1);
+    const degradata = pianoDi(s).righe.find((r) => r.parte === 'degradata')!;
+    s = scriviVoce(s, degradata, { percentuale: 0.8 });
+    expect(creditoriSenzaPercentuale(pianoDi(s))).toEqual([]);
+    // un creditore aggiunto dopo
+    s = {
+      ...s,
+      crediti: [
+        ...s.crediti,
+        { id: 'nuovo', creditore: 'AdER', debitore: 'D1', posizione: 'Chirografo', importo: 1 },
+      ],
+    };
+    expect(creditoriSenzaPercentuale(pianoDi(s))).toEqual(['AdER']);
+    expect([testoSenzaPercentuale(1), testoSenzaPercentuale(3)]).toEqual([
+      '1 creditore senza percentuale nel piano',
+      '3 creditori senza percentuale nel piano',
+    ]);
+  });
+
+  it.each([
+    [0, null],
+    [
+      2_362_018,
+      'Il piano vale 23.620,18 €, meno della liquidazione (125.000,00 €): per i creditori non conviene',
+    ],
+    [12_500_000, null],
+  ])('risorse %i → %j', (altre, atteso) => {
+    const s = conPiano(casoMutuo(), 'D1', (p) => ({ ...p, risorse: { ...p.risorse, altre } }));
+    expect(pianoDi(s).risorse.totaleLC).toBe(12_500_000);
+    expect(pianoSottoLiquidazione(pianoDi(s))).toBe(atteso);
+  });
+});
 
 describe('voci dei creditori del piano', () => {
   it('80% sulla quota degradata si scrive sotto id#degradata e dà l’importo arrotondato', () => {

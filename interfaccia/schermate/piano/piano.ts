@@ -1,6 +1,7 @@
 // Regole della schermata del piano che non dipendono da React: le righe delle risorse, le
 // scritture nel piano memorizzato del debitore e i testi delle righe dei creditori.
 import {
+  formattaEuro,
   type ChiaveDebitore,
   type Frazione,
   type Piano,
@@ -158,4 +159,37 @@ export function cifraLiquidazione(
 /** Il nome del credito come scritto nel passivo, senza il suffisso della parte degradata. */
 export function nomeCredito(fascicolo: FascicoloMotore, indice: number): string {
   return fascicolo.crediti[indice]?.creditore ?? '';
+}
+
+/**
+ * I creditori (non le righe: un credito diviso in più parti conta una volta) che hanno almeno
+ * una riga senza la percentuale del piano, per esempio perché aggiunti dopo averlo fissato.
+ */
+export function creditoriSenzaPercentuale(piano: PianoDebitore): string[] {
+  const visti = new Set<number>();
+  const nomi: string[] = [];
+  for (const r of piano.righe) {
+    if (r.assegnato !== null || visti.has(r.indice)) continue;
+    visti.add(r.indice);
+    nomi.push(r.creditore);
+  }
+  return nomi;
+}
+
+/** «1 creditore senza percentuale nel piano», «3 creditori senza percentuale nel piano». */
+export function testoSenzaPercentuale(quanti: number): string {
+  return quanti === 1
+    ? '1 creditore senza percentuale nel piano'
+    : `${quanti} creditori senza percentuale nel piano`;
+}
+
+/**
+ * La frase del piano che vale meno della liquidazione, al posto di uno «sforamento» che non c'è:
+ * «Il piano vale 23.620,18 €, meno della liquidazione (111.722,71 €): per i creditori non
+ * conviene». Null quando il piano vale almeno quanto la liquidazione o non ha ancora risorse.
+ */
+export function pianoSottoLiquidazione(piano: PianoDebitore): string | null {
+  const { totalePiano, totaleLC } = piano.risorse;
+  if (totalePiano <= 0 || totalePiano >= totaleLC) return null;
+  return `Il piano vale ${formattaEuro(totalePiano)}, meno della liquidazione (${formattaEuro(totaleLC)}): per i creditori non conviene`;
 }

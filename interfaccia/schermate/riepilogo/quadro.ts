@@ -6,6 +6,7 @@ import {
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
 import { classeDellaVoce, type Avviso, type CalcoliDerivati } from '../../motore/index.ts';
+import { contaCreditori } from '../passivo/crediti.ts';
 
 export interface AvvisoDebitore {
   debitore: ChiaveDebitore;
@@ -57,7 +58,7 @@ export function quadroRiepilogo(stato: StatoFascicolo, calcoli: CalcoliDerivati)
   return {
     attivo,
     passivo: sommaImporti(crediti.map((c) => c.importo)),
-    numeroCrediti: crediti.length,
+    numeroCrediti: contaCreditori(crediti),
     classi,
     avvisi,
     inammissibile,
