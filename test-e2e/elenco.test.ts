@@ -578,6 +578,22 @@ describe('elenco grande', () => {
   });
 });
 
+describe('fascicoli salvati incompleti', () => {
+  it('a uno stato di versione 5 mancano dei testi della procedura: il riepilogo si mostra', async () => {
+    const o = await apri();
+    const p = o.pagina;
+    const stato = creaFascicoloEsempio();
+    const { rg: _rg, giudice: _giudice, ...dati } = stato.datiProcedura;
+    const id = await chiamaPonte<string>(p, 'crea', 'Incompleto', {
+      ...stato,
+      datiProcedura: dati,
+    });
+    await p.evaluate((f) => (location.hash = f), `#/f/${id}`);
+    await p.getByRole('heading', { level: 1, name: 'Riepilogo del fascicolo' }).waitFor();
+    await expect(p.locator('main').innerText()).resolves.not.toContain('Cannot read');
+  });
+});
+
 describe('percorsi', () => {
   it('sezioni sconosciute, barra finale, maiuscole e fascicoli che non si aprono', async () => {
     const o = await apri();

@@ -101,12 +101,6 @@ export function caso(nome: string, creditori = 300): StatoFascicolo {
       piano: { ...s.piano, D1: { ...piano, risorse: { ...piano.risorse, altre: 1_000_000 } } },
     };
   }
-  if (nome === 'procedura-incompleta') {
-    // Uno stato salvato a cui mancano dei testi dei dati della procedura.
-    const s = creaFascicoloEsempio();
-    const { rg: _rg, giudice: _giudice, ...dati } = s.datiProcedura;
-    return { ...s, datiProcedura: dati as typeof s.datiProcedura };
-  }
   if (nome === 'altro-bene-perso') {
     // Un mutuo con un altro bene a garanzia eliminato e un valore che non è un id.
     const s = creaFascicoloEsempio();
