@@ -364,6 +364,8 @@ describe('pannelli del passivo', () => {
     await p.getByLabel('Elenco da incollare').fill('Mutuo casa comune;ipoteca;90.000,00');
     await p.getByRole('button', { name: "Leggi l'elenco" }).click();
     const debitore = p.getByLabel('Debitore', { exact: true });
+    // l'elenco si legge nel suo lavoratore: la scelta compare con le righe lette
+    await debitore.waitFor();
     await expect(debitore.locator('option').allTextContents()).resolves.toEqual([
       'Debitore',
       'Co-debitore',
@@ -377,5 +379,46 @@ describe('pannelli del passivo', () => {
       posizione: IPOTECA,
       importo: 9000000,
     });
+  });
+
+  it('20.000 righe incollate: la finestra resta pronta, si propongono le prime 5.000 e si dice quante restano fuori', async () => {
+    await page.getByRole('button', { name: 'Incolla elenco creditori' }).click();
+    const p = pannello('Incolla elenco creditori');
+    const righe = Array.from(
+      { length: 20_000 },
+      (_, i) => `Creditore ${i + 1};chirografario;${(i % 900) + 1},00`,
+    ).join('\n');
+    // come un «incolla»: il testo intero arriva nel campo con un solo evento
+    await p.getByLabel('Elenco da incollare').evaluate((campo, testo) => {
+      const area = campo as HTMLTextAreaElement;
+      const imposta = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+      imposta.call(area, testo);
+      area.dispatchEvent(new Event('input', { bubbles: true }));
+    }, righe);
+    const inizio = Date.now();
+    await p.getByRole('button', { name: "Leggi l'elenco" }).click();
+    await p.getByText(/^L’elenco ha più di 5\.000 righe/).waitFor({ timeout: 20_000 });
+    await expect(p.getByText(/^L’elenco ha più di 5\.000 righe/).innerText()).resolves.toMatch(
+      /si propongono le prime 5\.000, e 15\.000 righe restano fuori/,
+    );
+    expect(Date.now() - inizio).toBeLessThan(15_000);
+    // solo le righe in vista sono disegnate, ma la tabella sa di averne 5.000
+    const tabella = p.getByRole('table', { name: 'Righe proposte' });
+    await expect(tabella.getAttribute('aria-rowcount')).resolves.toBe('5001');
+    expect(await tabella.locator('tr[data-proposta]').count()).toBeLessThan(200);
+    // la finestra risponde: un clic su una casella arriva subito
+    const t0 = Date.now();
+    await p.getByLabel('Usa Creditore 1', { exact: true }).uncheck();
+    expect(Date.now() - t0).toBeLessThan(2000);
+    await p.getByRole('button', { name: 'Aggiungi al passivo (4999 righe)' }).waitFor();
+    // scorrendo fino in fondo compare l'ultima proposta
+    await tabella.locator('tr').last().scrollIntoViewIfNeeded();
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 200_000);
+        return p.getByLabel('Creditore riga 5000', { exact: true }).count();
+      })
+      .toBe(1);
+    await p.getByRole('button', { name: 'Chiudi' }).click();
   });
 });

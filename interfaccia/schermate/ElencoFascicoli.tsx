@@ -4,12 +4,10 @@ import {
   Fragment,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type KeyboardEvent,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import {
   aggiornaStato,
@@ -30,6 +28,7 @@ import {
   Pulsante,
   Sezione,
   useAnnulla,
+  useRigheInVista,
 } from './controlli/index.ts';
 import { Cestino } from './Cestino.tsx';
 
@@ -664,44 +663,8 @@ const COLONNE: { colonna: ColonnaElenco; titolo: string; classe: string }[] = [
   { colonna: 'modificatoIl', titolo: 'Ultima modifica', classe: 'elenco-colonna-data' },
 ];
 
-/** Righe disegnate oltre quelle in vista, sopra e sotto, perché lo scorrimento resti fluido. */
-const RISERVA = 12;
-/** Altezza di una riga prima di poterla misurare. */
-const ALTEZZA_RIGA = 55;
-
-/**
- * Quali righe dell'elenco sono in vista (più una riserva): si disegnano solo quelle, e due righe
- * vuote tengono il posto delle altre, così anche mille fascicoli si mostrano subito.
- */
-function useRigheInVista(quante: number, corpo: RefObject<HTMLTableSectionElement | null>) {
-  const [vista, setVista] = useState({ inizio: 0, fine: Math.min(quante, 2 * RISERVA + 24) });
-  const altezza = useRef(ALTEZZA_RIGA);
-  useLayoutEffect(() => {
-    const calcola = () => {
-      const el = corpo.current;
-      if (!el) return;
-      const riga = el.querySelector<HTMLElement>('tr[data-voce]');
-      const misurata = riga?.getBoundingClientRect().height;
-      if (misurata) altezza.current = misurata;
-      const h = altezza.current;
-      const alto = el.getBoundingClientRect().top;
-      const inizio = Math.max(0, Math.min(quante, Math.floor(-alto / h) - RISERVA));
-      const fine = Math.max(
-        inizio,
-        Math.min(quante, Math.ceil((innerHeight - alto) / h) + RISERVA),
-      );
-      setVista((v) => (v.inizio === inizio && v.fine === fine ? v : { inizio, fine }));
-    };
-    calcola();
-    addEventListener('scroll', calcola, { passive: true, capture: true });
-    addEventListener('resize', calcola);
-    return () => {
-      removeEventListener('scroll', calcola, { capture: true });
-      removeEventListener('resize', calcola);
-    };
-  }, [quante, corpo]);
-  return { ...vista, altezza: altezza.current };
-}
+/** Come si disegnano le righe dell'elenco: solo quelle in vista, con una riserva. */
+const IN_VISTA = { riserva: 12, altezzaIniziale: 55, selettore: 'tr[data-voce]' } as const;
 
 /** Il posto delle righe non disegnate. */
 function Spazio({ altezza }: { altezza: number }) {
@@ -724,7 +687,7 @@ function TabellaElenco({
   riga: (voce: VoceElenco, indice: number) => ReactNode;
 }) {
   const corpo = useRef<HTMLTableSectionElement>(null);
-  const { inizio, fine, altezza } = useRigheInVista(voci.length, corpo);
+  const { inizio, fine, altezza } = useRigheInVista(voci.length, corpo, IN_VISTA);
   return (
     <table className="elenco-tabella" aria-rowcount={voci.length + 1}>
       <thead>

@@ -34,6 +34,7 @@ export {
   type RigaConId,
 } from './tabella.tsx';
 export { useConferma } from './conferma.tsx';
+export { useRigheInVista, type OpzioniRigheInVista } from './righeInVista.ts';
 export {
   AreaAnnulla,
   DURATA_ANNULLA,

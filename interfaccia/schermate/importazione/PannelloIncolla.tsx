@@ -1,11 +1,12 @@
 // Pannello «Incolla elenco creditori»: le righe copiate da un foglio di calcolo o da un elenco di
 // PEC diventano proposte nella stessa tabella dei documenti letti; le righe che non si leggono
 // sono elencate con il motivo.
-import { useCallback, useId, useMemo, useState } from 'react';
+import { useCallback, useId, useMemo, useRef, useState } from 'react';
 import type { DebitoreCredito } from '../../fascicolo/index.ts';
 import { Pulsante, Segnalazione } from '../controlli/index.ts';
 import { CorniceImportazione } from './Cornice.tsx';
-import { leggiElencoIncollato, type ElencoIncollato } from './incolla.ts';
+import { MASSIMO_RIGHE_INCOLLATE, primeRigheIncollate, type ElencoIncollato } from './incolla.ts';
+import { leggiElencoFuori } from './incollaFuori.ts';
 import type { PropsPannelloCrediti } from './PannelloCrediti.tsx';
 import {
   primoDebitore,
@@ -13,6 +14,15 @@ import {
   TabellaProposte,
   type RigaProponibile,
 } from './TabellaProposte.tsx';
+
+/** Righe non lette elencate al più: le altre si contano. */
+const SCARTATE_MOSTRATE = 200;
+
+/** Un numero intero all'italiana, con il punto delle migliaia. */
+function formattaNumero(n: number): string {
+  // a mano: il formato italiano del browser non separa le migliaia dei numeri di quattro cifre
+  return String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
 
 function proposte(elenco: ElencoIncollato): RigaProponibile[] {
   return elenco.righe.map((r) => ({
@@ -34,11 +44,38 @@ function proposte(elenco: ElencoIncollato): RigaProponibile[] {
 export function PannelloIncolla({ debitori, chiudi, applica }: PropsPannelloCrediti) {
   const idTesto = useId();
   const [testo, setTesto] = useState('');
-  const [letto, setLetto] = useState<{ elenco: ElencoIncollato; giro: number } | null>(null);
+  const [letto, setLetto] = useState<{
+    elenco: ElencoIncollato;
+    escluse: number;
+    giro: number;
+  } | null>(null);
+  /** Quante righe di testo si stanno leggendo (null: nessuna lettura in corso). */
+  const [inLettura, setInLettura] = useState<number | null>(null);
+  const [guasto, setGuasto] = useState('');
   const [debitore, setDebitore] = useState<DebitoreCredito>(() => primoDebitore(debitori));
+  const ultima = useRef(0);
+  // La lettura va nel suo lavoratore: decine di migliaia di righe non fermano la finestra. Vale
+  // solo l'ultima lettura chiesta.
   const leggi = useCallback((t: string) => {
-    setLetto((l) =>
-      t.trim() === '' ? null : { elenco: leggiElencoIncollato(t), giro: (l?.giro ?? 0) + 1 },
+    const giro = ++ultima.current;
+    setGuasto('');
+    if (t.trim() === '') {
+      setLetto(null);
+      setInLettura(null);
+      return;
+    }
+    setInLettura(t.split('\n').length);
+    leggiElencoFuori(t).then(
+      (completo) => {
+        if (giro !== ultima.current) return;
+        setLetto({ ...primeRigheIncollate(completo), giro });
+        setInLettura(null);
+      },
+      () => {
+        if (giro !== ultima.current) return;
+        setGuasto('L’elenco non si è potuto leggere: riprova, o incollalo in più volte.');
+        setInLettura(null);
+      },
     );
   }, []);
   const righe = useMemo(() => (letto ? proposte(letto.elenco) : []), [letto]);
@@ -80,15 +117,29 @@ export function PannelloIncolla({ debitori, chiudi, applica }: PropsPannelloCred
           Leggi l'elenco
         </Pulsante>
       </div>
-      {letto && (
+      {inLettura !== null && (
+        <p className="pi-piccolo" role="status">
+          Leggo l’elenco ({formattaNumero(inLettura)} {inLettura === 1 ? 'riga' : 'righe'})…
+        </p>
+      )}
+      {guasto && <Segnalazione tipo="blocco">{guasto}</Segnalazione>}
+      {letto && inLettura === null && (
         <div className="pi-risultato">
           <p>
-            {righe.length} {righe.length === 1 ? 'riga letta' : 'righe lette'}
+            {formattaNumero(righe.length)} {righe.length === 1 ? 'riga letta' : 'righe lette'}
             {letto.elenco.intestazione && ' (la prima riga è l’intestazione delle colonne)'}
             {scartate.length > 0 &&
               ` · ${scartate.length} ${scartate.length === 1 ? 'riga non letta' : 'righe non lette'}`}
             .
           </p>
+          {letto.escluse > 0 && (
+            <Segnalazione>
+              L’elenco ha più di {formattaNumero(MASSIMO_RIGHE_INCOLLATE)} righe: si propongono le
+              prime {formattaNumero(MASSIMO_RIGHE_INCOLLATE)}, e {formattaNumero(letto.escluse)}{' '}
+              {letto.escluse === 1 ? 'riga resta fuori' : 'righe restano fuori'}. Aggiungi queste,
+              poi incolla il resto in una seconda volta.
+            </Segnalazione>
+          )}
           {scartate.length > 0 && (
             <Segnalazione>
               <p className="pi-scartate-titolo">
@@ -97,12 +148,17 @@ export function PannelloIncolla({ debitori, chiudi, applica }: PropsPannelloCred
                   : "Queste righe non entrano: correggile nel testo e premi «Leggi l'elenco», oppure aggiungile a mano."}
               </p>
               <ul className="pi-scartate" aria-label="Righe non lette">
-                {scartate.map((s) => (
+                {scartate.slice(0, SCARTATE_MOSTRATE).map((s) => (
                   <li key={s.riga}>
                     Riga {s.riga} «{s.testo}»: {s.motivo}.
                   </li>
                 ))}
               </ul>
+              {scartate.length > SCARTATE_MOSTRATE && (
+                <p className="pi-piccolo">
+                  … e altre {formattaNumero(scartate.length - SCARTATE_MOSTRATE)} righe non lette.
+                </p>
+              )}
             </Segnalazione>
           )}
           {righe.length > 0 && (

@@ -1,9 +1,15 @@
 // Tabella delle righe di creditori proposte da un importatore: spunta, creditore modificabile
 // con le righe di dettaglio, posizione proposta, importo; il pulsante che le aggiunge al passivo.
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { formattaEuroSeDato, type DebitoreCredito } from '../../fascicolo/index.ts';
 import { notaPosizione, POSIZIONI_PRELAZIONE, testoPosizione } from '../../motore/index.ts';
-import { CampoScelta, CampoTesto, Pulsante, type Opzione } from '../controlli/index.ts';
+import {
+  CampoScelta,
+  CampoTesto,
+  Pulsante,
+  useRigheInVista,
+  type Opzione,
+} from '../controlli/index.ts';
 import type { RigaProposta } from '../passivo/crediti.ts';
 
 /** Una riga proposta, come la mostrano e la modificano i pannelli dei creditori. */
@@ -76,7 +82,7 @@ const RigaTabella = memo(function RigaTabella({
 }) {
   const { chiave } = riga;
   return (
-    <tr>
+    <tr data-proposta="">
       <td className="pi-c-usa">
         <input
           type="checkbox"
@@ -118,6 +124,26 @@ const RigaTabella = memo(function RigaTabella({
     </tr>
   );
 });
+
+/**
+ * Migliaia di righe proposte, disegnate tutte, fermerebbero la finestra per secondi: oltre 150 si
+ * disegnano solo quelle in vista.
+ */
+const IN_VISTA = {
+  riserva: 20,
+  altezzaIniziale: 64,
+  selettore: 'tr[data-proposta]',
+  soglia: 150,
+} as const;
+
+/** Il posto delle righe non disegnate. */
+function Spazio({ altezza }: { altezza: number }) {
+  return (
+    <tr aria-hidden="true">
+      <td colSpan={4} style={{ height: altezza, padding: 0, border: 'none' }} />
+    </tr>
+  );
+}
 
 /** Selettore «Debitore» delle righe consegnate. */
 export function SceltaDebitore({
@@ -179,12 +205,18 @@ export function TabellaProposte({
     [],
   );
   const spuntate = useMemo(() => righe.filter((r) => r.usa).length, [righe]);
+  const corpo = useRef<HTMLTableSectionElement>(null);
+  const { inizio, fine, altezza } = useRigheInVista(righe.length, corpo, IN_VISTA);
   return (
     <>
       {sopra}
       {righe.length > 0 && (
         <div className="pi-scorrimento">
-          <table className="c-tabella pi-tabella" aria-label="Righe proposte">
+          <table
+            className="c-tabella pi-tabella"
+            aria-label="Righe proposte"
+            aria-rowcount={righe.length + 1}
+          >
             <thead>
               <tr>
                 <th scope="col" className="pi-c-usa">
@@ -197,10 +229,12 @@ export function TabellaProposte({
                 </th>
               </tr>
             </thead>
-            <tbody>
-              {righe.map((r) => (
+            <tbody ref={corpo}>
+              {inizio > 0 && <Spazio altezza={inizio * altezza} />}
+              {righe.slice(inizio, fine).map((r) => (
                 <RigaTabella key={r.chiave} riga={r} modifica={modifica} />
               ))}
+              {fine < righe.length && <Spazio altezza={(righe.length - fine) * altezza} />}
             </tbody>
           </table>
         </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { POSIZIONI_PRELAZIONE } from '../../motore/index.ts';
-import { leggiElencoIncollato, leggiImportoIncollato } from './incolla.ts';
+import { leggiElencoIncollato, leggiImportoIncollato, primeRigheIncollate } from './incolla.ts';
 
 const voce = (grado: number) => POSIZIONI_PRELAZIONE.find((p) => p.grado === grado)!.voce;
 
@@ -197,5 +197,23 @@ describe('elenco incollato', () => {
       ['Finanziaria Delta S.p.A.', 200000, 'Chirografo'],
     ]);
     expect(scartate).toEqual([{ riga: 3, testo: 'solo un nome', motivo: 'importo mancante' }]);
+  });
+});
+
+describe('elenchi lunghissimi', () => {
+  it('oltre 5.000 righe lette si tengono le prime 5.000 e le scartate fra loro; si contano le altre', () => {
+    const testo = Array.from({ length: 6003 }, (_, i) =>
+      i === 10 || i === 5500 ? `Senza importo ${i}` : `Creditore ${i + 1};${i + 1},00`,
+    ).join('\n');
+    const { elenco, escluse } = primeRigheIncollate(leggiElencoIncollato(testo));
+    expect(elenco.righe).toHaveLength(5000);
+    expect(elenco.righe.at(-1)?.creditore).toBe('Creditore 5001');
+    expect(escluse).toBe(6001 - 5000);
+    expect(elenco.scartate.map((s) => s.riga)).toEqual([11]);
+  });
+
+  it('fino a 5.000 righe l’elenco resta com’è', () => {
+    const elenco = leggiElencoIncollato('Banca;10,00\nPosta;20,00');
+    expect(primeRigheIncollate(elenco)).toEqual({ elenco, escluse: 0 });
   });
 });

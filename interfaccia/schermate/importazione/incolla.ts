@@ -366,3 +366,23 @@ export function leggiElencoIncollato(testo: string): ElencoIncollato {
   }
   return { righe, scartate, intestazione: colonne !== null };
 }
+
+/** Righe al più che un elenco incollato porta nella tabella delle proposte. */
+export const MASSIMO_RIGHE_INCOLLATE = 5000;
+
+/**
+ * L'elenco ridotto alle prime `MASSIMO_RIGHE_INCOLLATE` righe lette (e alle righe scartate che
+ * stanno fra loro), con quante righe lette sono rimaste fuori.
+ */
+export function primeRigheIncollate(
+  elenco: ElencoIncollato,
+  massimo = MASSIMO_RIGHE_INCOLLATE,
+): { elenco: ElencoIncollato; escluse: number } {
+  if (elenco.righe.length <= massimo) return { elenco, escluse: 0 };
+  const righe = elenco.righe.slice(0, massimo);
+  const ultima = righe[righe.length - 1].riga;
+  return {
+    elenco: { ...elenco, righe, scartate: elenco.scartate.filter((s) => s.riga < ultima) },
+    escluse: elenco.righe.length - massimo,
+  };
+}
