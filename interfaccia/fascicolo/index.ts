@@ -9,6 +9,7 @@ export * from './codici.ts';
 export * from './errori.ts';
 export * from './valutazioni.ts';
 export * from './verifiche.ts';
+export * from './seguito.ts';
 export * from './scadenze.ts';
 export * from './rimasti.ts';
 export * from './titolo.ts';

@@ -37,6 +37,7 @@ import { creaDocumenti } from './documenti.ts';
 import { sessoDaCodiceFiscale } from './codici.ts';
 import { creaValutazioniVuote } from './valutazioni.ts';
 import { creaVerificheVuote } from './verifiche.ts';
+import { creaSeguitoVuoto } from './seguito.ts';
 
 /** Versione corrente dello stato. */
 export const VERSIONE_STATO = 5;
@@ -337,6 +338,7 @@ export function creaFascicoloVuoto(): StatoFascicolo {
     compensi: creaCompensiVuoti(),
     valutazioni: creaValutazioniVuote(),
     verifiche: creaVerificheVuote(),
+    seguito: creaSeguitoVuoto(),
   };
 }
 

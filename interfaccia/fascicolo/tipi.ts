@@ -13,6 +13,7 @@
 // posto: ogni modifica produce un nuovo record di primo livello.
 import type { ValutazioniGestore } from './valutazioni.ts';
 import type { VerificheGestore } from './verifiche.ts';
+import type { SeguitoProcedura } from './seguito.ts';
 
 /** Centesimi di euro interi. */
 export type Centesimi = number;
@@ -612,6 +613,11 @@ export interface StatoFascicolo {
    * sempre con `verificheDi`
    */
   verifiche?: VerificheGestore;
+  /**
+   * ciò che accade dopo il decreto (osservazioni, voti, pagamenti, domande di ammissione,
+   * sopravvenienze); manca nei fascicoli salvati prima che esistesse: si legge con `seguitoDi`
+   */
+  seguito?: SeguitoProcedura;
   /**
    * le scadenze aggiunte dall'utente e ciò che ha annotato su quelle calcolate; manca nei
    * fascicoli salvati prima che esistesse: si legge sempre con `scadenzeUtenteDi`

@@ -160,3 +160,20 @@ export type { ScadenzeDiFascicolo } from './calendario.ts';
 
 export { conflittiValutazioni } from './coerenza.ts';
 export type { ConflittoValutazioni } from './coerenza.ts';
+export {
+  calcolaEsitoVoto,
+  calcolaEsecuzione,
+  calcolaProgettoStatoPassivo,
+  valutaSopravvenienze,
+} from './seguito.ts';
+export type {
+  EsitoVoto,
+  EsitoClasse,
+  VotoRegistrato,
+  VotoContato,
+  EsecuzionePiano,
+  EsecuzioneCreditore,
+  ProgettoStatoPassivo,
+  DomandaProposta,
+  SopravvenienzaValutata,
+} from './seguito.ts';
