@@ -520,3 +520,20 @@ describe('un atto con un solo debitore parla solo di lui', () => {
     expect(dati.segnalibri.tot_passivo_prededucibile).toBe('0,00');
   });
 });
+
+describe('il preventivo dell’OCC', () => {
+  it('stampa percentuali, riduzione e, nell’esdebitazione dell’incapiente, la metà', () => {
+    const celle = (stato: StatoFascicolo) =>
+      (preparaDatiAtti(stato).tabelle.tabella_compenso_occ ?? []).flatMap((r) =>
+        r.tipo === 'dati' ? [r.celle] : [],
+      );
+    const cm = celle(creaFascicoloEsempio());
+    expect(cm[0]).toEqual(['Scaglione fino a € 16.227,08', '12%', '1.947,25']);
+    expect(cm.find((r) => r[0].startsWith('Riduzione ('))?.[1]).toBe('15%');
+    expect(cm.some((r) => r[0].startsWith('Riduzione alla metà'))).toBe(false);
+    const ei = celle({ ...creaFascicoloEsempio(), procedura: 'EI' });
+    const meta = ei.find((r) => r[0].startsWith('Riduzione alla metà'));
+    expect(meta?.[1]).toBe('50%');
+    expect(ei.at(-1)?.[2]).not.toBe(cm.at(-1)?.[2]);
+  });
+});

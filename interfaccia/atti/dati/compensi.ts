@@ -86,6 +86,9 @@ function tabellaCompensoOcc({ stato, compensi }: CalcoliAtti): RigaTabella[] {
     { tipo: 'separatore', testo: 'Composizione' },
     dati('Compenso lordo', '', occ.compensoLordo),
     dati('Riduzione (art. 16, c. 4, D.M. 202/2014)', percento(riduzione), -occ.riduzione),
+    ...(stato.procedura === 'EI'
+      ? [dati('Riduzione alla metà (art. 283, c. 6, CCII)', '50%', -occ.dimezzamento)]
+      : []),
     dati('Compenso netto', '', occ.compensoNetto),
     dati(
       'Rimborso forfettario spese generali (art. 14, c. 3, D.M. 202/2014)',

@@ -52,7 +52,7 @@ export function EsdebitazioniPrecedenti({ debitore }: { debitore: ChiaveDebitore
               />
               <CampoTesto
                 etichetta={`Procedura dell'esdebitazione ${i + 1} ${debitore}`}
-                segnaposto="Procedura (es. liquidazione controllata, Trib. di …)"
+                segnaposto="Procedura e tribunale"
                 valore={typeof e.procedura === 'string' ? e.procedura : ''}
                 cambia={(procedura) => modifica(e.id, { procedura })}
               />
