@@ -7,6 +7,8 @@
 // rovinato: si legge sempre con `seguitoDi`, che completa con i valori vuoti ciò che manca e scarta
 // le righe illeggibili senza toccare le altre.
 
+import { data, eRecord, importo, righe, scelta, testo, type Grezzo } from './lettura.ts';
+
 /** Centesimi di euro interi (come in tipi.ts). */
 type Centesimi = number;
 /** Testo AAAA-MM-GG, oppure vuoto (come in tipi.ts). */
@@ -111,40 +113,6 @@ export function creaSeguitoVuoto(): SeguitoProcedura {
 }
 
 // --- lettura tollerante -------------------------------------------------------------------------
-
-type Grezzo = Record<string, unknown>;
-
-function eRecord(v: unknown): v is Grezzo {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function testo(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
-const DATA = /^\d{4}-\d{2}-\d{2}$/;
-
-function data(v: unknown): DataIso {
-  return typeof v === 'string' && DATA.test(v) ? v : '';
-}
-
-function importo(v: unknown): Centesimi | null {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.round(v) : null;
-}
-
-function scelta<T extends string>(v: unknown, ammessi: readonly T[]): T | '' {
-  return typeof v === 'string' && (ammessi as readonly string[]).includes(v) ? (v as T) : '';
-}
-
-function righe<T>(v: unknown, leggi: (r: Grezzo, id: string) => T): T[] {
-  if (!Array.isArray(v)) return [];
-  const esito: T[] = [];
-  for (const r of v) {
-    if (!eRecord(r) || typeof r.id !== 'string' || r.id === '') continue;
-    esito.push(leggi(r, r.id));
-  }
-  return esito;
-}
 
 const VOTI = VOTI_CREDITORE.map((v) => v.valore);
 const PROPOSTE = PROPOSTE_DOMANDA.map((p) => p.valore);

@@ -9,6 +9,8 @@
 // scarta le righe illeggibili senza toccare le altre. I tipi delle verifiche stanno qui e quelli
 // dello stato li importano, non il contrario.
 
+import { data, eRecord, importo, righe, scelta, testo, type Grezzo } from './lettura.ts';
+
 /** Centesimi di euro interi (come in tipi.ts). */
 type Centesimi = number;
 /** Testo AAAA-MM-GG, oppure vuoto (come in tipi.ts). */
@@ -166,43 +168,8 @@ export function creaVerificaCreditoVuota(): VerificaCredito {
 
 // --- lettura tollerante -------------------------------------------------------------------------
 
-type Grezzo = Record<string, unknown>;
-
-function eRecord(v: unknown): v is Grezzo {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function testo(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
-const DATA = /^\d{4}-\d{2}-\d{2}$/;
-
-function data(v: unknown): DataIso {
-  return typeof v === 'string' && DATA.test(v) ? v : '';
-}
-
-function importo(v: unknown): Centesimi | null {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.round(v) : null;
-}
-
 function intero(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : null;
-}
-
-function scelta<T extends string>(v: unknown, ammessi: readonly T[]): T | '' {
-  return typeof v === 'string' && (ammessi as readonly string[]).includes(v) ? (v as T) : '';
-}
-
-/** Le righe leggibili di una lista (un record con un id testuale), ciascuna completata. */
-function righe<T>(v: unknown, leggi: (r: Grezzo, id: string) => T): T[] {
-  if (!Array.isArray(v)) return [];
-  const esito: T[] = [];
-  for (const r of v) {
-    if (!eRecord(r) || typeof r.id !== 'string' || r.id === '') continue;
-    esito.push(leggi(r, r.id));
-  }
-  return esito;
 }
 
 /** Una mappa da id a record, ciascun valore completato; le voci illeggibili si scartano. */
