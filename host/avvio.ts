@@ -194,6 +194,7 @@ export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null>
     registraCanali((canale, gestore) => aperta.gestisci(canale, gestore), stato, {
       dialoghi: aperta,
       apriCartella: (cartella) => apri(cartella),
+      apriFile: (file) => apri(file),
     });
     registraCanaliModelli((canale, gestore) => aperta.gestisci(canale, gestore), stato, {
       dialoghi: aperta,

@@ -104,6 +104,8 @@ describe('canali', () => {
         'archivio:importa-copia',
         'archivio:cestino',
         'archivio:ripristina',
+        'atti:apri',
+        'atti:mostra',
         'archivio:crea',
         'archivio:elenco',
         'archivio:elimina',
@@ -334,6 +336,34 @@ describe('canali', () => {
     });
     await chiama('archivio:apri-cartella');
     expect(aperte).toEqual([nuova]);
+  });
+
+  it('«Apri» e «Mostra nella cartella» solo per gli atti scritti dall’host in questa sessione', async () => {
+    const scritto = (await chiama(
+      'atti:salva',
+      'Ricorso_Bianchi.docx',
+      Buffer.from('PK').toString('base64'),
+    )) as string;
+    expect(path.basename(scritto)).toBe('Ricorso_Bianchi.docx');
+    expect(await chiama('atti:apri', scritto)).toBe('');
+    expect(await chiama('atti:mostra', scritto)).toBe('');
+    expect(aperte).toEqual([scritto, path.dirname(scritto)]);
+    // un percorso che la pagina s'inventa non si apre, nemmeno se il file c'è
+    const altro = path.join(path.dirname(scritto), 'altro.docx');
+    await writeFile(altro, 'x');
+    for (const percorso of [altro, '/etc/passwd', 42, `${scritto}/../altro.docx`]) {
+      await expect(chiama('atti:apri', percorso)).rejects.toThrow(
+        'Il documento non è fra quelli generati in questa sessione.',
+      );
+      await expect(chiama('atti:mostra', percorso)).rejects.toThrow(
+        'Il documento non è fra quelli generati in questa sessione.',
+      );
+    }
+    await rm(scritto);
+    await expect(chiama('atti:apri', scritto)).rejects.toThrow(
+      'Il documento non è più dove era stato scritto',
+    );
+    expect(aperte).toHaveLength(2);
   });
 
   describe('cambia-cartella con fascicoli nella cartella di prima', () => {

@@ -1,6 +1,6 @@
 // I canali di richiesta fra la pagina e l'host.
 import path from 'node:path';
-import { readdir } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
 import {
   CESTINO,
   creaArchivio,
@@ -36,12 +36,18 @@ export interface ServiziCanali {
   dialoghi: Dialoghi;
   /** Apre una cartella nel gestore dei file; risponde il testo dell'errore, vuoto se riuscito. */
   apriCartella(percorso: string): Promise<string>;
+  /** Apre un file con il programma del sistema (se manca, come una cartella). */
+  apriFile?(percorso: string): Promise<string>;
 }
 
 export type Gestore = (...argomenti: unknown[]) => unknown;
 
 /** Un atto di 300 MB in base64: ben oltre qualunque atto vero. */
 const LIMITE_ATTO_BASE64 = 400 * 1024 * 1024;
+
+const NON_GENERATO = 'Il documento non è fra quelli generati in questa sessione.';
+const ATTO_SPARITO =
+  'Il documento non è più dove era stato scritto: forse è stato spostato o eliminato.';
 
 const FILTRO: Filtro = { nome: 'Fascicolo CALIVEN!', estensioni: ['json'] };
 const FILTRO_CALENDARIO: Filtro = { nome: 'Calendario (iCalendar)', estensioni: ['ics'] };
@@ -107,6 +113,8 @@ export function registraCanali(
   servizi: ServiziCanali,
 ): void {
   const { dialoghi } = servizi;
+  /** Gli atti che l'host ha scritto in questa sessione: i soli che la pagina può far aprire. */
+  const attiScritti = new Set<string>();
   // Disco pieno, sola lettura, cartella irraggiungibile: la pagina riceve una frase italiana.
   const registra = (canale: string, gestore: Gestore) =>
     registraGestore(canale, conErroriInItaliano(gestore));
@@ -250,8 +258,29 @@ export function registraCanali(
     }
     const byte = Buffer.from(contenuto, 'base64');
     if (byte.length === 0) throw new Error('Il documento generato è vuoto: non è stato salvato.');
-    return scriviScaricamento(cartellaScaricamenti(stato.env), nome, byte);
+    const scritto = await scriviScaricamento(cartellaScaricamenti(stato.env), nome, byte);
+    attiScritti.add(scritto);
+    return scritto;
   });
+
+  // «Apri» e «Mostra nella cartella» di un atto generato: solo i file che l'host ha scritto in
+  // questa sessione, mai un percorso qualsiasi chiesto dalla pagina.
+  const attoScritto = async (percorso: unknown): Promise<string> => {
+    if (typeof percorso !== 'string' || !attiScritti.has(percorso)) throw new Error(NON_GENERATO);
+    try {
+      await stat(percorso);
+    } catch {
+      throw new Error(ATTO_SPARITO);
+    }
+    return percorso;
+  };
+  registra('atti:apri', async (percorso) => {
+    const file = await attoScritto(percorso);
+    return (servizi.apriFile ?? servizi.apriCartella)(file);
+  });
+  registra('atti:mostra', async (percorso) =>
+    servizi.apriCartella(path.dirname(await attoScritto(percorso))),
+  );
 
   registra('archivio:cartella', () => stato.archivio.cartella());
 

@@ -59,13 +59,23 @@ describe('atti nel programma vero', () => {
       .click();
     const avviso = page.locator('.c-segnalazione-info');
     await avviso.waitFor();
-    const testo = (await avviso.textContent()) ?? '';
+    const testo = (await avviso.locator('.a-esito-testo').textContent()) ?? '';
     const [, nome, cartella] = /^Generato (.+) nella cartella (.+)\.$/.exec(testo) ?? [];
-    const cognome = creaFascicoloEsempio().debitori.D1.cognome.trim();
-    expect(nome).toBe(`Ricorso_-_Concordato_Minore_${cognome}_${oggi}.docx`);
+    // nella procedura familiare i cognomi di tutti e due i debitori
+    const { D1, D2 } = creaFascicoloEsempio().debitori;
+    expect(nome).toBe(
+      `Ricorso_-_Concordato_Minore_${D1.cognome.trim()}_${D2.cognome.trim()}_${oggi}.docx`,
+    );
     expect(cartella).toBe(ospite.cartellaScaricamenti);
 
     const byte = await attendiFile(path.join(ospite.cartellaScaricamenti, nome));
+    // «Apri» apre il file scritto con il programma del sistema, «Mostra nella cartella» la sua
+    // cartella
+    const scritto = path.join(ospite.cartellaScaricamenti, nome);
+    await avviso.getByRole('button', { name: 'Apri', exact: true }).click();
+    await expect.poll(() => ospite.apertiDalSistema.at(-1)).toBe(scritto);
+    await avviso.getByRole('button', { name: 'Mostra nella cartella' }).click();
+    await expect.poll(() => ospite.apertiDalSistema.at(-1)).toBe(ospite.cartellaScaricamenti);
     const xml = strFromU8(unzipSync(new Uint8Array(byte))['word/document.xml']);
     expect(xml).toContain('Mario');
     expect(xml).not.toContain('«nome_debitore»');

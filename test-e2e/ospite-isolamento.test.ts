@@ -90,12 +90,14 @@ describe('il ponte', () => {
         'avvisi',
         'scegliFile',
         'salvaAtto',
+        'apriAtto',
+        'mostraAtto',
         'salvaCopia',
         'attendiChiusura',
         'allaChiusura',
       ],
       elencoFinto: false,
-      tipi: Array(25).fill('function'),
+      tipi: Array(27).fill('function'),
     });
     expect(await chiamaPonte(ospite.pagina, 'elenco')).toEqual([]);
   });

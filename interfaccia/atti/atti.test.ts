@@ -470,7 +470,7 @@ describe('nomeFileAtto', () => {
       'Mandato / Procura alle liti',
       'De Luca',
       new Date(2026, 0, 5),
-      'Mandato__Procura_alle_liti_De Luca_20260105.docx',
+      'Mandato_Procura_alle_liti_De Luca_20260105.docx',
     ],
     [
       'Preventivo OCC',
@@ -481,6 +481,19 @@ describe('nomeFileAtto', () => {
   ])('%s per «%s»', (titolo, cognome, data, atteso) => {
     const stato = { debitori: { D1: { cognome } } };
     expect(nomeFileAtto(titolo, stato, data)).toBe(atteso);
+  });
+
+  it.each([
+    [true, 'Ferrari', 'Ricorso_Bianchi_Ferrari_20270101.docx'],
+    [true, ' bianchi ', 'Ricorso_Bianchi_20270101.docx'],
+    [true, '', 'Ricorso_Bianchi_20270101.docx'],
+    [false, 'Ferrari', 'Ricorso_Bianchi_20270101.docx'],
+  ])('procedura familiare %s, co-debitore «%s»: %s', (familiare, cognome2, atteso) => {
+    const stato = {
+      familiare,
+      debitori: { D1: { cognome: 'Bianchi' }, D2: { cognome: cognome2 } },
+    };
+    expect(nomeFileAtto('Ricorso', stato, new Date(2027, 0, 1))).toBe(atteso);
   });
 });
 

@@ -114,23 +114,33 @@ export const TIPO_DOCX = 'application/vnd.openxmlformats-officedocument.wordproc
 
 /**
  * Nome del file generato: titolo con gli spazi in "_" e senza i caratteri vietati nei nomi di
- * file, cognome del primo debitore (o "Debitore"), data locale AAAAMMGG.
+ * file (mai due "_" di seguito), cognome del debitore (o "Debitore") e, nella procedura
+ * familiare, quello del co-debitore quando è un altro, data locale AAAAMMGG.
  */
 export function nomeFileAtto(
   titolo: string,
-  stato: { debitori?: { D1?: { cognome?: unknown } } },
+  stato: {
+    familiare?: unknown;
+    debitori?: { D1?: { cognome?: unknown }; D2?: { cognome?: unknown } };
+  },
   oggi: Date,
 ): string {
-  const base = titolo.replace(/ /g, '_').replace(/[/\\:*?"<>|]/g, '');
-  const grezzo = stato.debitori?.D1?.cognome;
+  const base = titolo
+    .replace(/[/\\:*?"<>|]/g, ' ')
+    .trim()
+    .replace(/\s+/g, '_')
+    .replace(/_+/g, '_');
   // Il cognome come l'utente l'ha scritto, senza ciò che un nome di file non può contenere (una
   // barra farebbe della prima parte una cartella, un carattere di controllo incollato lo rovina).
-  const cognome =
-    (typeof grezzo === 'string' ? grezzo.replace(VIETATI_NEL_NOME, '').trim() : '') || 'Debitore';
+  const pulito = (grezzo: unknown) =>
+    typeof grezzo === 'string' ? grezzo.replace(VIETATI_NEL_NOME, '').trim() : '';
+  const cognomi = [pulito(stato.debitori?.D1?.cognome) || 'Debitore'];
+  const secondo = stato.familiare === true ? pulito(stato.debitori?.D2?.cognome) : '';
+  if (secondo && secondo.toLowerCase() !== cognomi[0].toLowerCase()) cognomi.push(secondo);
   const aa = String(oggi.getFullYear()).padStart(4, '0');
   const mm = String(oggi.getMonth() + 1).padStart(2, '0');
   const gg = String(oggi.getDate()).padStart(2, '0');
-  return `${base}_${cognome}_${aa}${mm}${gg}.docx`;
+  return `${base}_${cognomi.join('_')}_${aa}${mm}${gg}.docx`;
 }
 
 /** I byte in base64, per mandarli all'host che scrive il file. */

@@ -114,6 +114,13 @@ export interface PonteDesktop {
    * " (2)"… se il nome c'è già; il percorso del file scritto.
    */
   salvaAtto(nome: string, base64: string): Promise<string>;
+  /**
+   * Apre con il programma del sistema un atto che l'host ha scritto in questa sessione (il
+   * percorso che `salvaAtto` ha dato); il testo dell'errore, vuoto se riuscito.
+   */
+  apriAtto(percorso: string): Promise<string>;
+  /** Apre nel gestore dei file la cartella di un atto scritto dall'host in questa sessione. */
+  mostraAtto(percorso: string): Promise<string>;
   /** Chiede dove salvare una copia del fascicolo (titolo e stato) e la scrive; false se annullato. */
   salvaCopia(titolo: string, stato: unknown): Promise<string | false>;
   /**
@@ -162,6 +169,8 @@ export function ponte(): PonteDesktop {
     avvisi: () => Promise.resolve([]),
     scegliFile: rifiuta,
     salvaAtto: rifiuta,
+    apriAtto: rifiuta,
+    mostraAtto: rifiuta,
     salvaCopia: rifiuta,
     attendiChiusura: () => Promise.resolve(false),
     allaChiusura: () => {},

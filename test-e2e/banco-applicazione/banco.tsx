@@ -46,6 +46,8 @@ const ponte: PonteDesktop = {
   avvisi: async () => [],
   scegliFile: nessuno,
   salvaAtto: nessuno,
+  apriAtto: nessuno,
+  mostraAtto: nessuno,
   salvaCopia: nessuno,
   attendiChiusura: async () => false,
   cartella: async () => '/banco',

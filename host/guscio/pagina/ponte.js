@@ -155,6 +155,8 @@
     avvisi: canale('avvio:avvisi'),
     scegliFile: canale('file:scegli'),
     salvaAtto: canale('atti:salva'),
+    apriAtto: canale('atti:apri'),
+    mostraAtto: canale('atti:mostra'),
     salvaCopia: canale('archivio:salva-copia'),
     attendiChiusura: canale('chiusura:attendi'),
     allaChiusura: (/** @type {unknown} */ azione) => {

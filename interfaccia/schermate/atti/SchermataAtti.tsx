@@ -99,6 +99,29 @@ function testoGenerato({ nome, percorso }: AttoScritto, base: boolean): string {
   return `Generato ${nome}${base ? ' dal modello di base' : ''}${dove}.`;
 }
 
+/** «Apri» e «Mostra nella cartella» dell'atto appena scritto dall'host. */
+function AzioniAtto({
+  percorso,
+  errore,
+}: {
+  percorso: string;
+  errore: (esito: { tipo: 'blocco'; testo: string }) => void;
+}) {
+  const esegui = (azione: (p: string) => Promise<string>) => {
+    azione(percorso)
+      .then((problema) => {
+        if (problema) errore({ tipo: 'blocco', testo: `Non riesco ad aprirlo: ${problema}` });
+      })
+      .catch((e: unknown) => errore({ tipo: 'blocco', testo: pulisciErrore(messaggioDi(e)) }));
+  };
+  return (
+    <div className="a-rifai fila-pulsanti">
+      <Pulsante azione={() => esegui((p) => ponte().apriAtto(p))}>Apri</Pulsante>
+      <Pulsante azione={() => esegui((p) => ponte().mostraAtto(p))}>Mostra nella cartella</Pulsante>
+    </div>
+  );
+}
+
 /** «Dati mancanti per questo atto: …», ciascuno un collegamento alla schermata del suo campo. */
 function DatiMancanti({ voce }: { voce: VoceCatalogo }) {
   const { stato, base, calcoli } = useFascicolo();
@@ -351,7 +374,8 @@ export function SchermataAtti() {
       )}
       {esito && (
         <Segnalazione tipo={esito.tipo}>
-          {esito.testo}
+          <span className="a-esito-testo">{esito.testo}</span>
+          {esito.percorso && <AzioniAtto percorso={esito.percorso} errore={setEsito} />}
           {esito.rifaiConBase && (
             <div className="a-rifai">
               <Pulsante
