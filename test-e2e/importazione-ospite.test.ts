@@ -124,6 +124,15 @@ async function scegliFile(p: Locator, etichetta: string, nome: string): Promise<
   await ospite.dialogo.scriviNome(file[nome] ?? nome);
   await ospite.dialogo.premi('Apri');
   await ospite.dialogo.chiuso();
+  // I byte arrivano alla pagina dopo la chiusura del dialogo: il nome accanto al pulsante dice
+  // che il file è arrivato al pannello (e l'esito del file di prima non c'è più); un file
+  // rifiutato prima di leggerlo ha invece il suo messaggio sotto il pulsante.
+  await p
+    .locator('.pi-nome-file')
+    .filter({ hasText: path.basename(file[nome] ?? nome) })
+    .or(p.locator('.pi-scelta-file-blocco').getByRole('alert'))
+    .first()
+    .waitFor();
 }
 
 const senzaId = (c: Credito[]) => c.map(({ id: _id, ...resto }) => resto);
