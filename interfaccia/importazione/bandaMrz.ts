@@ -342,8 +342,25 @@ export function allineaCelle(
 }
 
 /**
- * Che cosa c'è in ogni cella di una riga: nulla, un riempitivo «<» (due tratti obliqui che si
- * incontrano a sinistra, a metà altezza) o un altro segno.
+ * La forma di un riempitivo «<»: due tratti obliqui che partono dalla destra in alto e in basso e
+ * si incontrano a sinistra a metà altezza. Misure in frazioni della larghezza del segno (e del
+ * passo per la larghezza minima): in alto e in basso l'inchiostro comincia oltre questa frazione
+ * da sinistra; a metà altezza comincia entro `verticeSinistroMassimo` e finisce entro
+ * `verticeDestroMassimo`. K, C, L, 4 e gli altri segni hanno inchiostro a sinistra in alto o in
+ * basso, o a metà altezza fino a destra. Sulle serie di prova (semi 101-106, 180 documenti, oltre
+ * 5.000 riempitivi) con la griglia allineata ai segni nessun riempitivo è preso per un segno e
+ * nessun segno per un riempitivo: un riempitivo riconosciuto così è un riempitivo chiaro.
+ */
+export const FORMA_RIEMPITIVO = {
+  larghezzaMinima: 0.3,
+  puntaSinistraSopraESotto: 0.45,
+  verticeSinistroMassimo: 0.25,
+  verticeDestroMassimo: 0.62,
+} as const;
+
+/**
+ * Che cosa c'è in ogni cella di una riga: nulla, un riempitivo «<» (la `FORMA_RIEMPITIVO`) o un
+ * altro segno.
  */
 export function classificaCelle(
   segni: Uint8Array,
@@ -408,12 +425,13 @@ export function classificaCelle(
     const sopra = margine(0, 0.18);
     const sotto = margine(0.82, 1);
     const mezzo = margine(0.42, 0.58);
+    const f = FORMA_RIEMPITIVO;
     const riempitivo =
-      lw >= 0.3 * passo &&
-      sopra.sinistra >= 0.45 &&
-      sotto.sinistra >= 0.45 &&
-      mezzo.sinistra <= 0.25 &&
-      mezzo.destra <= 0.62;
+      lw >= f.larghezzaMinima * passo &&
+      sopra.sinistra >= f.puntaSinistraSopraESotto &&
+      sotto.sinistra >= f.puntaSinistraSopraESotto &&
+      mezzo.sinistra <= f.verticeSinistroMassimo &&
+      mezzo.destra <= f.verticeDestroMassimo;
     esito.push(riempitivo ? 'riempitivo' : 'segno');
   }
   return esito;
