@@ -1,5 +1,6 @@
 // Lettura OCR delle righe MRZ: riconoscitore LSTM con i dati inglesi serviti fra i file
-// dell'interfaccia («ocr/», «ocr/core», «ocr/lang»), fino a otto tentativi su copie migliorate.
+// dell'interfaccia («ocr/», «ocr/core», «ocr/lang»): la fascia MRZ cella per cella, e solo se
+// serve l'immagine intera e le sue copie migliorate.
 import { caricaImmagine, indirizzoRisorsa } from './pdf.ts';
 import {
   ALFABETO_MRZ,
@@ -542,8 +543,8 @@ async function leggiConTentativi(
         migliore = esito;
       }
     };
-    // I tentativi: prima la fascia (e la seconda lettura della riga dei nomi), poi, se la fascia
-    // non c'è o non torna, l'immagine intera e le copie migliorate, raddrizzate prima di tutto
+    // I tentativi: prima la fascia (con le sue riletture per tipo), poi, se la fascia non c'è o
+    // non torna, l'immagine intera e le copie migliorate, raddrizzate prima di tutto
     // dell'inclinazione che la ricerca della fascia ha stimato.
     const interi = tentativiImmagineIntera(fascia?.gradi ?? stimaGradi(immagine));
     // la fascia ha tre letture; le copie dell'immagine intera si contano solo quando servono
