@@ -605,7 +605,11 @@ conLibreOffice('relazioni del gestore: solo ciò che il gestore ha registrato', 
     const ei = relazione('ei-registrato');
     expect(ei).toContain('Meritevolezza (art. 283 CCII)');
     expect(ei).not.toMatch(/art\. 280|organi della procedura/);
-    expect(relazione('ei-vuoto')).not.toContain('Meritevolezza');
+    // senza giudizi resta solo ciò che dicono i dati: nessuna esdebitazione precedente registrata
+    expect(relazione('ei-vuoto')).toContain(
+      "Meritevolezza (art. 283 CCII) • Dai dati del debitore non risulta che abbia già beneficiato dell'esdebitazione",
+    );
+    expect(relazione('ei-vuoto')).not.toContain('Prospettive del debitore');
   });
 });
 

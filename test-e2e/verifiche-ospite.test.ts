@@ -135,8 +135,13 @@ describe('verifiche del gestore', () => {
     // contrasto sta accanto alle due scelte
     await vaiSezione('Anagrafica e procedura');
     const contrasti = sezione('Valutazioni del gestore').locator('[data-contrasto]');
+    // e il piano «fattibile» di un concordato minore senza impresa: la scheda dell'ammissibilità
+    // è rossa (l'esempio non esercita un'attività d'impresa)
     await expect(contrasti.allInnerTexts()).resolves.toEqual([
       expect.stringMatching(/^Contrasto: La diligenza dice obbligazioni proporzionate/),
+      expect.stringMatching(
+        /^Contrasto: Il piano è detto fattibile, ma la verifica di ammissibilità/,
+      ),
       expect.stringMatching(/^Contrasto: La diligenza dice obbligazioni proporzionate/),
     ]);
     if (SCHERMATE) {

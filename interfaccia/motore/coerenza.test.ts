@@ -97,6 +97,20 @@ describe('contrasti fra le valutazioni del gestore', () => {
     expect(chiavi(coperto)).toEqual([]);
   });
 
+  it('fattibile, ma una verifica di ammissibilità è rossa: solo con la scheda chiesta', () => {
+    const s = con('RdC', { fattibilita: 'fattibile' }, (x) => {
+      x.debitori.D1 = {
+        ...x.debitori.D1,
+        esdebitazioniPrecedenti: [{ id: 'e', data: '2024-01-01', procedura: 'LC' }],
+      };
+    });
+    const calcoli = calcolaDerivati(s);
+    expect(conflittiValutazioni(s, calcoli.piani)).toEqual([]);
+    const [c] = conflittiValutazioni(s, calcoli.piani, { calcoli, oggi: '2026-11-20' });
+    expect(c.chiavi).toEqual(['fattibilita']);
+    expect(c.testo).toMatch(/^Il piano è detto fattibile, ma la verifica di ammissibilità «/);
+  });
+
   it('concordato minore detto conveniente mentre il confronto dice di no', () => {
     // nell'esempio alcuni creditori ricevono meno che nella liquidazione
     expect(chiavi(con('CM', { convenienza: 'conveniente' }))).toContain('convenienza');

@@ -11,8 +11,11 @@ import {
   verificheDi,
   type ChiaveDebitore,
   type ChiaveValutazione,
+  type DataIso,
   type StatoFascicolo,
 } from '../fascicolo/index.ts';
+import { verificaAmmissibilita } from './ammissibilita.ts';
+import type { CalcoliDerivati } from './derivati.ts';
 import { calcolaNucleo } from './nucleo.ts';
 import type { PianoDebitore } from './piano.ts';
 
@@ -22,10 +25,17 @@ export interface ConflittoValutazioni {
   testo: string;
 }
 
-/** I contrasti fra le valutazioni scelte, e fra le scelte e i calcoli del piano. */
+/** I calcoli che servono alla scheda dell'ammissibilità. */
+type CalcoliAmmissibilita = Pick<CalcoliDerivati, 'fascicolo' | 'riparti' | 'piani' | 'nuclei'>;
+
+/**
+ * I contrasti fra le valutazioni scelte, e fra le scelte e i calcoli del piano. Con i calcoli
+ * interi e il giorno di riferimento anche il contrasto con la scheda dell'ammissibilità.
+ */
 export function conflittiValutazioni(
   stato: StatoFascicolo,
   piani: Partial<Record<ChiaveDebitore, PianoDebitore>> = {},
+  ammissibilita?: { calcoli: CalcoliAmmissibilita; oggi: DataIso },
 ): ConflittoValutazioni[] {
   const v = valutazioniDi(stato);
   const verifiche = verificheDi(stato);
@@ -88,6 +98,22 @@ export function conflittiValutazioni(
           testo: `Il piano è detto fattibile, ma per ${nomeDebitore(d, stato.debitori)} chiede al reddito ${formattaEuro(dalReddito)} in ${anni} anni, più del reddito libero del periodo (${formattaEuro(disponibile)}).`,
         });
       }
+    }
+  }
+
+  if (
+    (procedura === 'RdC' || procedura === 'CM') &&
+    v.fattibilita.scelta === 'fattibile' &&
+    ammissibilita
+  ) {
+    const rosse = verificaAmmissibilita(stato, ammissibilita.calcoli, ammissibilita.oggi).filter(
+      (x) => x.esito === 'no',
+    );
+    for (const r of rosse) {
+      esito.push({
+        chiavi: ['fattibilita'],
+        testo: `Il piano è detto fattibile, ma la verifica di ammissibilità «${r.titolo}» non regge: ${r.dettaglio}`,
+      });
     }
   }
 

@@ -34,6 +34,7 @@ import {
 } from '../../fascicolo/index.ts';
 import { useFascicolo } from '../../negozio/index.ts';
 import { conflittiValutazioni } from '../../motore/index.ts';
+import { oggiIso } from '../scadenze/oggi.ts';
 import {
   CampoData,
   CampoEtichettato,
@@ -639,7 +640,7 @@ function SezioneAdvisor() {
 function SezioneValutazioni() {
   const { stato, aggiorna, calcoli } = useFascicolo();
   const valutazioni = valutazioniDi(stato);
-  const conflitti = conflittiValutazioni(stato, calcoli.piani);
+  const conflitti = conflittiValutazioni(stato, calcoli.piani, { calcoli, oggi: oggiIso() });
   return (
     <Sezione titolo="Valutazioni del gestore">
       <p className="an-nota">

@@ -23,6 +23,7 @@ import { Intestazione, Pulsante, Segnalazione, Sezione } from '../controlli/inde
 import { Collegamento } from '../percorso.tsx';
 import { chiediCampo } from '../destinazione.ts';
 import { datiMancanti } from './mancanti.ts';
+import { oggiIso } from '../scadenze/oggi.ts';
 import { avvisiDegliAtti } from './avvisiAtti.ts';
 import { CartaAmmissibilita } from '../riepilogo/Ammissibilita.tsx';
 import './atti.css';
@@ -126,7 +127,7 @@ function AzioniAtto({
 function DatiMancanti({ voce }: { voce: VoceCatalogo }) {
   const { stato, base, calcoli } = useFascicolo();
   const mancanti = [
-    ...datiMancanti(voce.id, stato, calcoli),
+    ...datiMancanti(voce.id, stato, calcoli, oggiIso()),
     ...avvisiDegliAtti(voce.id, stato, calcoli, new Date()),
   ];
   if (mancanti.length === 0) return null;

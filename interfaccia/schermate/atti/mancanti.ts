@@ -17,6 +17,7 @@ import {
   type Advisor,
   type ChiaveDebitore,
   type ChiaveValutazione,
+  type DataIso,
   type DatiPersonali,
   type Gestore,
   type StatoFascicolo,
@@ -26,6 +27,7 @@ import { tipoBeneDellaVoce } from '../../motore/index.ts';
 import {
   conflittiValutazioni,
   privilegiatiNonIntegrali,
+  type CalcoliDerivati,
   type FascicoloMotore,
   type PianoDebitore,
 } from '../../motore/index.ts';
@@ -402,10 +404,9 @@ function minuscolaIniziale(testo: string): string {
 export function datiMancanti(
   idAtto: string,
   stato: StatoFascicolo,
-  calcoli?: {
-    fascicolo: FascicoloMotore;
-    piani: Partial<Record<ChiaveDebitore, PianoDebitore>>;
-  },
+  calcoli?: CalcoliMancanti,
+  /** il giorno di riferimento della scheda dell'ammissibilità (oggi, per la schermata) */
+  oggi?: DataIso,
 ): DatoMancante[] {
   const voce = CATALOGO_ATTI.find((v) => v.id === idAtto);
   const usati = DATI_DEGLI_ATTI[idAtto];
@@ -446,7 +447,7 @@ export function datiMancanti(
       });
     }
   }
-  esito.push(...verificheMancanti(usati, stato, calcoli));
+  esito.push(...verificheMancanti(usati, stato, calcoli, oggi));
   return esito;
 }
 
@@ -484,13 +485,20 @@ function pianoConClassi(stato: StatoFascicolo): boolean {
 
 const VERIFICHE = 'verifiche';
 
+/** I calcoli che servono alle verifiche: ingresso e piani; con riparti e nuclei anche la scheda. */
+export interface CalcoliMancanti {
+  fascicolo: FascicoloMotore;
+  piani: Partial<Record<ChiaveDebitore, PianoDebitore>>;
+  riparti?: CalcoliDerivati['riparti'];
+  nuclei?: CalcoliDerivati['nuclei'];
+}
+
 /** Le verifiche che l'atto stampa e il fascicolo non ha, e i contrasti fra le valutazioni. */
 function verificheMancanti(
   usati: readonly string[],
   stato: StatoFascicolo,
-  calcoli:
-    | { fascicolo: FascicoloMotore; piani: Partial<Record<ChiaveDebitore, PianoDebitore>> }
-    | undefined,
+  calcoli: CalcoliMancanti | undefined,
+  oggi: DataIso | undefined,
 ): DatoMancante[] {
   const esito: DatoMancante[] = [];
   const v = verificheDi(stato);
@@ -580,7 +588,20 @@ function verificheMancanti(
     }
   }
   if (usati.includes('verifiche.coerenza')) {
-    for (const conflitto of conflittiValutazioni(stato, calcoli?.piani)) {
+    // con i calcoli interi e il giorno anche il contrasto con la scheda dell'ammissibilità
+    const ammissibilita =
+      calcoli?.riparti && calcoli.nuclei && oggi
+        ? {
+            calcoli: {
+              fascicolo: calcoli.fascicolo,
+              piani: calcoli.piani,
+              riparti: calcoli.riparti,
+              nuclei: calcoli.nuclei,
+            },
+            oggi,
+          }
+        : undefined;
+    for (const conflitto of conflittiValutazioni(stato, calcoli?.piani, ammissibilita)) {
       const descrizione = VALUTAZIONI_GESTORE.find((d) => d.chiave === conflitto.chiavi[0]);
       esito.push({
         etichetta: `contrasto: ${minuscolaIniziale(conflitto.testo)}`,
