@@ -24,6 +24,7 @@ import {
   type VerificheGestore,
 } from '../interfaccia/fascicolo/index.ts';
 import { CATALOGO_ATTI, generaDocumento, preparaDatiAtti } from '../interfaccia/atti/index.ts';
+import { calcolaDerivati, verificaAmmissibilita } from '../interfaccia/motore/index.ts';
 import { DATI_DEGLI_ATTI, chiaveValutazione } from '../interfaccia/schermate/atti/mancanti.ts';
 
 const MODELLI = path.resolve(import.meta.dirname, '..', 'modelli');
@@ -489,6 +490,13 @@ function pezzo(frase: string): string {
   return frase.replace(/\s+/g, ' ');
 }
 
+/** Il piano non regge per la scheda dell'ammissibilità (risorse, rata o prededuzione in rosso). */
+function pianoRosso(stato: StatoFascicolo): boolean {
+  return verificaAmmissibilita(stato, calcolaDerivati(stato), '2026-11-20').some(
+    (v) => /^(risorse|rata|prededuzione)/.test(v.chiave) && v.esito === 'no',
+  );
+}
+
 /** I criteri delle classi si scrivono solo quando il piano ha classi. */
 function conClassi(stato: StatoFascicolo): boolean {
   return Object.values(stato.piano.D1.creditori).some((v) => (v.classe ?? '').trim() !== '');
@@ -561,6 +569,13 @@ conLibreOffice('relazioni del gestore: solo ciò che il gestore ha registrato', 
       // ogni giudizio della relazione è la frase della risposta scelta, con la nota; le altre no
       for (const chiave of valutazioniDellaRelazione(stato)) {
         if (chiave === 'criteriClassi' && !conClassi(stato)) continue;
+        // una verifica di ammissibilità rossa sul piano toglie «il piano appare fattibile»
+        if (chiave === 'fattibilita' && pianoRosso(stato)) {
+          expect(testo).not.toContain(
+            pezzo(VALUTAZIONI_GESTORE.find((x) => x.chiave === chiave)!.risposte[0].frase),
+          );
+          continue;
+        }
         const d = VALUTAZIONI_GESTORE.find((x) => x.chiave === chiave);
         const scelta = stato.valutazioni?.[chiave]?.scelta;
         for (const r of d?.risposte ?? []) {
