@@ -86,12 +86,16 @@ describe('annullare un’eliminazione', () => {
     const garantito = page.getByRole('table', { name: 'Creditori' }).locator('tbody tr').nth(1);
     await garantito.getByText('Senza bene: concorre come chirografario').waitFor();
 
-    // L'avviso vale per la schermata in cui si è eliminato: tornando all'attivo non c'è più.
+    // L'avviso vale per la schermata in cui si è eliminato: tornando all'attivo non c'è più; ma
+    // l'eliminazione resta l'ultimo passo della storia del fascicolo, e Ctrl+Z la annulla anche
+    // da un'altra sezione, tornando all'attivo.
     await vai('attivo', 'Attivo');
     await expect(avviso().count()).resolves.toBe(0);
-    await immobili.getByRole('button', { name: 'Aggiungi' }).waitFor();
+    await vai('passivo', 'Passivo');
+    await page.locator('body').click({ position: { x: 5, y: 5 } });
     await page.keyboard.press('Control+z');
-    await expect.poll(descrizioni).toEqual(prima.slice(1));
+    await page.getByRole('heading', { level: 1, name: 'Attivo' }).waitFor();
+    await expect.poll(descrizioni).toEqual(prima);
   });
 
   it('il bene rimesso subito riprende il codice e il credito che garantiva', async () => {
@@ -116,7 +120,7 @@ describe('annullare un’eliminazione', () => {
     ).resolves.toBe(0);
   });
 
-  it('dopo dieci secondi l’avviso se ne va e Ctrl+Z non rimette più nulla', async () => {
+  it('dopo dieci secondi l’avviso se ne va; Ctrl+Z annulla ancora, come passo della storia', async () => {
     await page.clock.install();
     await vai('attivo', 'Attivo');
     const conti = sezione('Conti correnti, cassa e investimenti');
@@ -129,7 +133,10 @@ describe('annullare un’eliminazione', () => {
     await page.clock.runFor(1_100);
     await expect.poll(() => avviso().count()).toBe(0);
     await page.keyboard.press('Control+z');
-    await expect(righe.count()).resolves.toBe(quante - 1);
+    await expect.poll(() => righe.count()).toBe(quante);
+    // e si ripristina: il conto se ne va di nuovo
+    await page.keyboard.press('Control+Shift+z');
+    await expect.poll(() => righe.count()).toBe(quante - 1);
     await page.clock.resume();
   });
 });

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { calcolaDerivati, type CalcoliDerivati } from '../motore/index.ts';
 import { messaggioPerUtente, type StatoFascicolo } from '../fascicolo/index.ts';
-import type { FascicoloAperto, StatoSalvataggio } from './negozio.ts';
+import type { FascicoloAperto, OrigineModifica, StatoSalvataggio } from './negozio.ts';
 
 export interface ContestoFascicolo {
   stato: StatoFascicolo;
@@ -43,10 +43,13 @@ export function FascicoloProvider({
   base,
   children,
   senzaCalcoli,
+  origine,
 }: {
   negozio: FascicoloAperto<StatoFascicolo>;
   base: string;
   children: ReactNode;
+  /** Da dove viene la modifica che si sta facendo (il campo, la sezione), per la storia. */
+  origine?: () => OrigineModifica;
   /** Cosa mostrare al posto delle schermate quando lo stato è tanto rovinato da non potersi calcolare. */
   senzaCalcoli?: (messaggio: string) => ReactNode;
 }) {
@@ -59,8 +62,9 @@ export function FascicoloProvider({
   // Solo un nuovo stato rifà i calcoli; un cambio dello stato del salvataggio no.
   const esito = useMemo(() => calcola(stato), [stato]);
   const aggiorna = useCallback(
-    (modifica: (s: StatoFascicolo) => StatoFascicolo) => negozio.scrivi(modifica(negozio.leggi())),
-    [negozio],
+    (modifica: (s: StatoFascicolo) => StatoFascicolo) =>
+      negozio.scrivi(modifica(negozio.leggi()), origine?.()),
+    [negozio, origine],
   );
   const calcoli = 'calcoli' in esito ? esito.calcoli : null;
   const titolo = negozio.titolo();

@@ -246,3 +246,68 @@ describe('fascicolo aperto: ascoltatori', () => {
     expect(chiamate).toBe(3);
   });
 });
+
+describe('storia delle modifiche', () => {
+  const apri = () => creaFascicoloAperto<Stato>('id', 'T', { n: 0 }, () => Promise.resolve());
+  const s = (n: number) => ({ n });
+
+  it('le scritture di uno stesso campo sono un passo finché il passo non si chiude', () => {
+    const f = apri();
+    const campo = {};
+    for (const n of [1, 2, 3]) f.scrivi(s(n), { chiave: campo, sezione: '/f/id/anagrafica' });
+    f.chiudiPasso();
+    f.scrivi(s(4), { chiave: campo });
+    f.scrivi(s(5), { chiave: {} });
+    f.scrivi(s(6));
+    f.scrivi(s(7));
+    expect(f.storia()).toEqual({ indietro: 5, avanti: 0 });
+    const visti = [];
+    for (let p = f.annulla(); p; p = f.annulla()) visti.push([p.prima.n, f.leggi().n]);
+    expect(visti).toEqual([
+      [6, 6],
+      [5, 5],
+      [4, 4],
+      [3, 3],
+      [0, 0],
+    ]);
+    expect(f.annulla()).toBeNull();
+  });
+
+  it('ripristina rifà i passi annullati; una modifica nuova toglie quelli da ripristinare', () => {
+    const f = apri();
+    f.scrivi(s(1), { sezione: '/f/id/passivo' });
+    f.scrivi(s(2), { sezione: '/f/id/attivo' });
+    expect(f.annulla()?.sezione).toBe('/f/id/attivo');
+    expect(f.annulla()?.sezione).toBe('/f/id/passivo');
+    expect(f.ripristina()?.dopo).toEqual(s(1));
+    expect(f.leggi()).toEqual(s(1));
+    expect(f.storia()).toEqual({ indietro: 1, avanti: 1 });
+    f.scrivi(s(9));
+    expect(f.storia()).toEqual({ indietro: 2, avanti: 0 });
+    expect(f.ripristina()).toBeNull();
+  });
+
+  it('un passo annullato non riceve le scritture che seguono nello stesso campo', () => {
+    const f = apri();
+    const campo = {};
+    f.scrivi(s(1), { chiave: campo });
+    f.annulla();
+    f.scrivi(s(2), { chiave: campo });
+    expect(f.annulla()?.prima).toEqual(s(0));
+    expect(f.leggi()).toEqual(s(0));
+  });
+
+  it('annullare salva, come ogni modifica', async () => {
+    vi.useFakeTimers();
+    const salvati: number[] = [];
+    const f = creaFascicoloAperto<Stato>('id', 'T', s(0), async (_, __, st) => {
+      salvati.push(st.n);
+    });
+    f.scrivi(s(1));
+    await vi.advanceTimersByTimeAsync(PAUSA_SALVATAGGIO + 1);
+    f.annulla();
+    await vi.advanceTimersByTimeAsync(PAUSA_SALVATAGGIO + 1);
+    expect(salvati).toEqual([1, 0]);
+    vi.useRealTimers();
+  });
+});

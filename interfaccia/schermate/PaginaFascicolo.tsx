@@ -1,5 +1,5 @@
 // La pagina di un fascicolo: lo apre, tiene il suo negozio e mostra barra laterale e sezione.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   aggiornaStato,
   messaggioPerUtente,
@@ -21,6 +21,7 @@ import { SEZIONI_FASCICOLO, sezioneDi } from './sezioni.tsx';
 import { riassuntoPerElenco } from './scadenze/perElenco.ts';
 import { registraUscita, ultimaUscita } from './uscita.ts';
 import { chiudiFascicolo, DialogoChiusura } from './chiusura.tsx';
+import { origineModifica, useStoria } from './storia.tsx';
 
 export const TESTI_SALVATAGGIO: Record<StatoSalvataggio, string> = {
   salvato: 'Tutte le modifiche sono salvate su questo computer',
@@ -217,15 +218,31 @@ function VistaFascicolo({
   useEffect(() => {
     principale.current?.scrollTo({ top: 0 });
   }, [sezione]);
+  const storia = useStoria(negozio);
+  const storiaAnnulla = useMemo(
+    () => ({
+      passi: () => negozio.storia().indietro,
+      annulla: storia.annulla,
+      indietro: storia.indietro,
+    }),
+    [negozio, storia.annulla, storia.indietro],
+  );
   return (
     <div className="pagina-fascicolo">
-      <BarraLaterale negozio={negozio} titoloDi={titoloDi} base={base} percorso={percorso} />
+      <BarraLaterale
+        negozio={negozio}
+        titoloDi={titoloDi}
+        base={base}
+        percorso={percorso}
+        storia={storia}
+      />
       <main className="pagina-principale" ref={principale}>
         <div className="pagina-contenuto">
           {avviso}
           <FascicoloProvider
             negozio={negozio}
             base={base}
+            origine={origineModifica}
             senzaCalcoli={(messaggio) => (
               <p className="riquadro-errore" role="alert">
                 {messaggio
@@ -235,7 +252,7 @@ function VistaFascicolo({
             )}
           >
             <ProtezioneSchermata key={sezione}>
-              <AreaAnnulla>
+              <AreaAnnulla storia={storiaAnnulla}>
                 <Schermata />
               </AreaAnnulla>
             </ProtezioneSchermata>
@@ -252,11 +269,13 @@ function BarraLaterale({
   titoloDi,
   base,
   percorso,
+  storia,
 }: {
   negozio: FascicoloAperto<StatoFascicolo>;
   titoloDi: (stato: StatoFascicolo) => string;
   base: string;
   percorso: string;
+  storia: ReturnType<typeof useStoria>;
 }) {
   const salvataggio = useSyncExternalStore(negozio.ascolta, negozio.salvataggio);
   const stato = useSyncExternalStore(negozio.ascolta, negozio.leggi);
@@ -276,6 +295,26 @@ function BarraLaterale({
       <p className={`barra-salvataggio barra-salvataggio-${salvataggio}`} role="status">
         {TESTI_SALVATAGGIO[salvataggio]}
       </p>
+      <div className="barra-storia" role="group" aria-label="Modifiche del fascicolo">
+        <button
+          type="button"
+          className="barra-storia-pulsante"
+          onClick={storia.annulla}
+          disabled={storia.indietro === 0}
+          title="Annulla l’ultima modifica (Ctrl+Z)"
+        >
+          ↶ Annulla
+        </button>
+        <button
+          type="button"
+          className="barra-storia-pulsante"
+          onClick={storia.ripristina}
+          disabled={storia.avanti === 0}
+          title="Ripristina la modifica annullata (Ctrl+Maiusc+Z)"
+        >
+          ↷ Ripristina
+        </button>
+      </div>
       <nav className="barra-sezioni" aria-label="Sezioni del fascicolo">
         <ul>
           {SEZIONI_FASCICOLO.map((s) => {

@@ -32,6 +32,20 @@ interface Offerta {
   chiave: number;
   testo: string;
   ripristina: () => void;
+  /** I passi della storia del fascicolo subito dopo l'eliminazione (se c'è una storia). */
+  passo: number | null;
+}
+
+/**
+ * La storia delle modifiche del fascicolo aperto: con lei «Annulla» dell'avviso annulla il passo
+ * dell'eliminazione (che si può poi ripristinare come ogni altro), e Ctrl+Z è quello della storia.
+ */
+export interface StoriaDelleModifiche {
+  /** Quanti passi si possono annullare adesso. */
+  passi(): number;
+  annulla(): void;
+  /** Lo stesso numero, come valore del disegno: l'avviso sparisce se il suo passo si annulla. */
+  indietro: number;
 }
 
 /** Un campo in cui Ctrl+Z annulla la scrittura del testo, non un'eliminazione. */
@@ -45,7 +59,17 @@ function campoDiTesto(el: EventTarget | null): boolean {
 }
 
 /** Tiene l'avviso di annullamento per le schermate che contiene. */
-export function AreaAnnulla({ children }: { children: ReactNode }) {
+export function AreaAnnulla({
+  children,
+  storia,
+}: {
+  children: ReactNode;
+  storia?: StoriaDelleModifiche;
+}) {
+  const laStoria = useRef(storia);
+  useEffect(() => {
+    laStoria.current = storia;
+  }, [storia]);
   const [offerta, setOfferta] = useState<Offerta | null>(null);
   const contatore = useRef(0);
   // L'offerta in corso, letta da «Annulla»: il ripristino avviene una volta sola.
@@ -53,7 +77,12 @@ export function AreaAnnulla({ children }: { children: ReactNode }) {
 
   const offri = useCallback<OffriAnnulla>((testo, ripristina) => {
     contatore.current += 1;
-    const nuova = { chiave: contatore.current, testo, ripristina };
+    const nuova = {
+      chiave: contatore.current,
+      testo,
+      ripristina,
+      passo: laStoria.current ? laStoria.current.passi() : null,
+    };
     corrente.current = nuova;
     setOfferta(nuova);
   }, []);
@@ -62,8 +91,21 @@ export function AreaAnnulla({ children }: { children: ReactNode }) {
     const attuale = corrente.current;
     corrente.current = null;
     setOfferta(null);
-    attuale?.ripristina();
+    if (!attuale) return;
+    const s = laStoria.current;
+    // l'eliminazione è ancora l'ultimo passo: si annulla quel passo della storia
+    if (s && attuale.passo !== null && s.passi() === attuale.passo) s.annulla();
+    else attuale.ripristina();
   }, []);
+
+  const indietro = storia?.indietro;
+  useEffect(() => {
+    // il passo dell'eliminazione è stato annullato (Ctrl+Z, il pulsante della barra): via l'avviso
+    if (offerta?.passo != null && indietro !== undefined && indietro < offerta.passo) {
+      corrente.current = null;
+      setOfferta(null);
+    }
+  }, [indietro, offerta]);
 
   useEffect(() => {
     if (!offerta) return;
@@ -72,6 +114,8 @@ export function AreaAnnulla({ children }: { children: ReactNode }) {
       setOfferta(null);
     }, DURATA_ANNULLA);
     const tasto = (e: KeyboardEvent) => {
+      // con la storia del fascicolo, Ctrl+Z è il suo
+      if (laStoria.current) return;
       const z = e.key === 'z' || e.key === 'Z';
       if (!z || !(e.ctrlKey || e.metaKey) || e.shiftKey || e.altKey) return;
       if (campoDiTesto(e.target)) return;

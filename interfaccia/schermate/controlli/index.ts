@@ -42,6 +42,7 @@ export {
   rimettiRiga,
   useAnnulla,
   type OffriAnnulla,
+  type StoriaDelleModifiche,
 } from './annulla.tsx';
 export {
   leggiGrado,
