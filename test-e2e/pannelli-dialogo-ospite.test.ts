@@ -113,7 +113,8 @@ describe('dialogo dei file dei pannelli', () => {
     await ospite.dialogo.premi('Annulla');
     await ospite.dialogo.chiuso();
     expect(scelte, 'il selettore del sistema non si apre').toBe(0);
-    await expect(p.getByText('Nessun file scelto').isVisible()).resolves.toBe(true);
+    // la risposta «annullato» arriva alla pagina appena dopo la chiusura del dialogo
+    await p.getByText('Nessun file scelto').waitFor();
     await expect(p.getByRole('alert').count()).resolves.toBe(0);
     await p.getByRole('button', { name: 'Chiudi' }).click();
   });
@@ -135,7 +136,7 @@ describe('dialogo dei file dei pannelli', () => {
     await expect(p.getByRole('alert').textContent()).resolves.toBe(
       'Il file è troppo grande per un bilancio XBRL (21 MB, oltre 20 MB).',
     );
-    await expect(p.getByText('Nessun file scelto').isVisible()).resolves.toBe(true);
+    await p.getByText('Nessun file scelto').waitFor();
     await p.getByRole('button', { name: 'Chiudi' }).click();
   });
 

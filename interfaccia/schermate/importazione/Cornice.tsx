@@ -200,7 +200,10 @@ function CampoFile({ file }: { file: SceltaFile }) {
         >
           {testo}
         </Pulsante>
-        <span className="pi-nome-file">{nome ?? 'Nessun file scelto'}</span>
+        <span className="pi-nome-file">
+          {/* Un file grande impiega qualche secondo ad arrivare dopo la scelta. */}
+          {inAttesa ? 'Apro il file…' : (nome ?? 'Nessun file scelto')}
+        </span>
         <span className="pi-trascina">oppure trascina qui il file</span>
       </div>
       {errore && (
