@@ -23,7 +23,13 @@ import {
   type StatoFascicolo,
   type VerificheGestore,
 } from '../interfaccia/fascicolo/index.ts';
-import { CATALOGO_ATTI, generaDocumento, preparaDatiAtti } from '../interfaccia/atti/index.ts';
+import {
+  CATALOGO_ATTI,
+  accordaDebitore,
+  donnaDi,
+  generaDocumento,
+  preparaDatiAtti,
+} from '../interfaccia/atti/index.ts';
 import { calcolaDerivati, verificaAmmissibilita } from '../interfaccia/motore/index.ts';
 import { DATI_DEGLI_ATTI, chiaveValutazione } from '../interfaccia/schermate/atti/mancanti.ts';
 
@@ -567,6 +573,10 @@ conLibreOffice('relazioni del gestore: solo ciò che il gestore ha registrato', 
         `Crediti verificati dal gestore: 1; per essi il dichiarato ammonta a € ${formattaCentesimi(dichiarato)}, l'accertato a € ${formattaCentesimi(ver.accertato ?? 0)}, con una differenza fra dichiarato e accertato di € 123,45`,
       );
       // ogni giudizio della relazione è la frase della risposta scelta, con la nota; le altre no
+      // (la frase accordata a chi ricorre: la debitrice, o i due debitori)
+      const familiare = stato.familiare === true;
+      const accordata = (frase: string) =>
+        pezzo(accordaDebitore(frase, donnaDi(stato.debitori.D1) && !familiare, familiare));
       for (const chiave of valutazioniDellaRelazione(stato)) {
         if (chiave === 'criteriClassi' && !conClassi(stato)) continue;
         // una verifica di ammissibilità rossa sul piano toglie «il piano appare fattibile»
@@ -579,8 +589,8 @@ conLibreOffice('relazioni del gestore: solo ciò che il gestore ha registrato', 
         const d = VALUTAZIONI_GESTORE.find((x) => x.chiave === chiave);
         const scelta = stato.valutazioni?.[chiave]?.scelta;
         for (const r of d?.risposte ?? []) {
-          if (r.valore === scelta) expect(testo, chiave).toContain(pezzo(r.frase));
-          else expect(testo, `${chiave}/${r.valore}`).not.toContain(pezzo(r.frase));
+          if (r.valore === scelta) expect(testo, chiave).toContain(accordata(r.frase));
+          else expect(testo, `${chiave}/${r.valore}`).not.toContain(accordata(r.frase));
         }
         expect(testo, chiave).toContain(`Nota del gestore su ${chiave}.`);
       }

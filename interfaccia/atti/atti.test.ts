@@ -146,6 +146,8 @@ describe('i dodici atti dal fascicolo di esempio', async () => {
       'ricorrente_debitore',
       'ricorrente_debitore_2',
       'ricorrente_condebitore',
+      // il giudizio sulla documentazione si scrive una volta, nella sua sezione
+      'valutazione_documentazione_2',
     ];
     expect([...nomiRecord].filter((n) => !usati.has(n) && !perGliStudi.includes(n))).toEqual([]);
   });
@@ -180,7 +182,7 @@ describe('i dodici atti dal fascicolo di esempio', async () => {
     const ricorsoLC = generati.find((g) => g.voce.id === 'ricorsoLC')!.dopo;
     const tutto = testo(ricorsoLC);
     expect(tutto).toContain(nomeD2);
-    expect(tutto).toContain(`€ ${dati.segnalibri.tot_passivo}`);
+    expect(tutto).toContain(`€\u00a0${dati.segnalibri.tot_passivo}`);
     expect(dati.segnalibri.tot_passivo).toBe('189.802,53');
     // le righe della cascata di ciascun debitore, calcolate sui crediti ordinati per grado
     const ingresso = normalizzaFascicolo(ordinaCreditiPerGrado(stato));

@@ -177,7 +177,7 @@ describe('tabelle dopo un segnalibro', () => {
       expect(uno(r, 'tblHeader')).toBeUndefined();
       expect(uno(r, 'cantSplit')).toBeDefined();
     }
-    // stile dei dati: Garamond 9 pt, nero, tondo, giustificato, senza sfondo
+    // stile dei dati: Garamond 9 pt, nero, tondo, a sinistra il testo e a destra le cifre
     const c = figli(tr[1], 'tc')[1];
     const run = uno(c, 'r') as ElementoXml;
     expect(attributoW(uno(run, 'rFonts') as ElementoXml, 'eastAsia')).toBe('Garamond');
@@ -186,7 +186,8 @@ describe('tabelle dopo un segnalibro', () => {
       '18',
       '000000',
     ]);
-    expect([valore(run, 'b'), valore(run, 'i'), valore(c, 'jc')]).toEqual(['0', '0', 'both']);
+    expect([valore(run, 'b'), valore(run, 'i'), valore(c, 'jc')]).toEqual(['0', '0', 'left']);
+    expect(valore(figli(tr[1], 'tc')[2], 'jc')).toBe('right');
     expect(uno(c, 'shd')).toBeUndefined();
     const spaziatura = uno(c, 'spacing') as ElementoXml;
     expect([attributoW(spaziatura, 'before'), attributoW(spaziatura, 'after')]).toEqual(['0', '0']);

@@ -18,6 +18,7 @@ export type {
   FunzioneSostituzione,
 } from './documentoWord.ts';
 export { preparaDatiAtti } from './preparaDati.ts';
+export { accordaDebitore, donnaDi } from './dati/parti.ts';
 export { generaAtto, esaminaModello } from './generaAtto.ts';
 export { segnalibriDelModello, segnalibriMancanti, esaminaModelloStudio } from './modelliStudio.ts';
 export type { EsameModello } from './modelliStudio.ts';

@@ -10,6 +10,8 @@ const DATA_FISSA = new Date(2026, 0, 1, 0, 0, 0);
 const DATA_PROPRIETA = '2026-01-01T00:00:00Z';
 
 const NS_W = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
+const NS_MC = 'http://schemas.openxmlformats.org/markup-compatibility/2006';
+const NS_W14 = 'http://schemas.microsoft.com/office/word/2010/wordml';
 const NS_R = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
 const DICH = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
 
@@ -68,7 +70,7 @@ function stile(
 
 const STILI =
   DICH +
-  `<w:styles xmlns:w="${NS_W}">` +
+  `<w:styles xmlns:w="${NS_W}" xmlns:mc="${NS_MC}" xmlns:w14="${NS_W14}" mc:Ignorable="w14">` +
   '<w:docDefaults><w:rPrDefault><w:rPr>' +
   FONT +
   '<w:sz w:val="24"/><w:szCs w:val="24"/><w:lang w:val="it-IT" w:eastAsia="it-IT" w:bidi="ar-SA"/>' +
@@ -117,7 +119,8 @@ const STILI =
     'TestoTabella',
     'Testo tabella',
     '<w:spacing w:before="20" w:after="20" w:line="240" w:lineRule="auto"/><w:jc w:val="left"/>',
-    '<w:sz w:val="18"/><w:szCs w:val="18"/>',
+    // cifre tabellari e allineate: gli importi in colonna si leggono uno sotto l'altro
+    '<w:sz w:val="18"/><w:szCs w:val="18"/><w14:numForm w14:val="lining"/><w14:numSpacing w14:val="tabular"/>',
   ) +
   stile(
     'DopoTabella',

@@ -9,6 +9,7 @@
 //   - testo               elenco puntato
 //   ^ testo               centrato                  > testo    allineato a destra
 //   >> testo              blocco firma (a destra, centrato nel suo spazio)
+//   >> ____               la riga su cui si firma (un filetto sotto uno spazio vuoto)
 //   ! testo               nota per chi redige (corsivo, grigio)
 //   [[nome]] didascalia   segnalibro di una tabella generata, seguito dalla tabella
 //   [[]] didascalia       didascalia di una tabella fissa
@@ -157,6 +158,21 @@ function inline(
   return xml;
 }
 
+/** L'ultimo paragrafo già scritto (non una tabella) resta sulla pagina del paragrafo che segue. */
+function tieniConIlSeguente(parti: string[]): void {
+  for (let k = parti.length - 1; k >= 0; k--) {
+    const p = parti[k];
+    if (p.startsWith('<w:bookmarkStart') || p.startsWith('<w:bookmarkEnd')) continue;
+    if (!p.startsWith('<w:p>') || p.includes('<w:keepNext/>')) return;
+    // keepNext viene subito dopo lo stile, nell'ordine delle proprietà di Word
+    const stile = /^<w:p><w:pPr>(<w:pStyle [^>]*\/>)?/.exec(p);
+    parti[k] = stile
+      ? p.replace(stile[0], `${stile[0]}<w:keepNext/>`)
+      : p.replace('<w:p>', '<w:p><w:pPr><w:keepNext/></w:pPr>');
+    return;
+  }
+}
+
 function paragrafo(pPr: string, contenuto: string): string {
   return `<w:p>${pPr ? `<w:pPr>${pPr}</w:pPr>` : ''}${contenuto}</w:p>`;
 }
@@ -169,18 +185,25 @@ interface Tabella {
   condizioni: (string | null)[];
 }
 
+/** Una colonna di cifre: la sua intestazione dice un importo, una percentuale o un valore. */
+function colonnaDiCifre(intestazione: string): boolean {
+  return /\(€\)|^\*?\*?(Importo|Percentuale|Soddisfazione|Valore)\b/.test(intestazione.trim());
+}
+
 function cellaXml(
   ctx: Contesto,
   testo: string,
   larghezza: number,
   intestazione: boolean,
   prima: boolean,
+  destra = false,
 ): string {
   // Lo sfondo e il «mantieni con il successivo» dell'intestazione vengono dallo stile della
   // tabella (prima riga): le righe generate copiano la riga d'intestazione e non devono
   // ereditarli nelle celle che restano vuote.
   const tcPr = `<w:tcW w:w="${larghezza}" w:type="dxa"/><w:vAlign w:val="center"/>`;
-  const pPr = '<w:pStyle w:val="TestoTabella"/>';
+  // le cifre a destra, in ogni riga della colonna (le righe generate copiano l'intestazione)
+  const pPr = `<w:pStyle w:val="TestoTabella"/>${destra ? '<w:jc w:val="right"/>' : ''}`;
   const contenuto = inline(ctx, testo.trim(), {
     b: intestazione || (prima && testo.startsWith('**')),
   });
@@ -196,13 +219,14 @@ function tabellaXml(ctx: Contesto, t: Tabella): string {
   const somma = pesi.reduce((a, b) => a + b, 0);
   const larghezze = pesi.map((p) => Math.round((p / somma) * LARGHEZZA_UTILE));
   const griglia = larghezze.map((l) => `<w:gridCol w:w="${l}"/>`).join('');
+  const cifre = t.righe[0].map(colonnaDiCifre);
   const righe = t.righe
     .map((celle, n) => {
       const trPr =
         n === 0
           ? '<w:trPr><w:cantSplit/><w:tblHeader/></w:trPr>'
           : '<w:trPr><w:cantSplit/></w:trPr>';
-      const tr = `<w:tr>${trPr}${celle.map((c, k) => cellaXml(ctx, c, larghezze[k], n === 0, k === 0)).join('')}</w:tr>`;
+      const tr = `<w:tr>${trPr}${celle.map((c, k) => cellaXml(ctx, c, larghezze[k], n === 0, k === 0, k > 0 && cifre[k])).join('')}</w:tr>`;
       const condizione = t.condizioni[n];
       if (!condizione) return tr;
       if (n === 0) errore(ctx, "l'intestazione di una tabella non può essere condizionata");
@@ -345,10 +369,20 @@ export function compilaSorgente(file: string, sorgente: string): Modello {
           inline(ctx, riga.slice(2)),
         ),
       );
+    } else if (/^>> _+$/.test(riga)) {
+      // la riga su cui si firma: un filetto, non una fila di trattini bassi nel testo
+      parti.push(
+        paragrafo(
+          '<w:pStyle w:val="Firma"/><w:pBdr><w:bottom w:val="single" w:sz="6" w:space="1" w:color="000000"/></w:pBdr><w:spacing w:before="480"/>',
+          '',
+        ),
+      );
     } else if (prefisso('>> ')) {
       parti.push(paragrafo('<w:pStyle w:val="Firma"/>', inline(ctx, riga.slice(3))));
     } else if (prefisso('> ')) {
-      parti.push(paragrafo('<w:jc w:val="right"/>', inline(ctx, riga.slice(2))));
+      // luogo e data della firma: restano sulla pagina della firma e dell'ultimo paragrafo
+      tieniConIlSeguente(parti);
+      parti.push(paragrafo('<w:keepNext/><w:jc w:val="right"/>', inline(ctx, riga.slice(2))));
     } else if (prefisso('^ ')) {
       parti.push(paragrafo('<w:jc w:val="center"/>', inline(ctx, riga.slice(2))));
     } else if (prefisso('! ')) {
@@ -361,7 +395,8 @@ export function compilaSorgente(file: string, sorgente: string): Modello {
     } else if (riga === '~~~') {
       parti.push('<w:p><w:r><w:br w:type="page"/></w:r></w:p>');
     } else if (riga === '.') {
-      parti.push('<w:p/>');
+      // le righe vuote stanno solo nel blocco delle firme: non lo spezzano
+      parti.push('<w:p><w:pPr><w:keepNext/></w:pPr></w:p>');
     } else {
       parti.push(paragrafo('', inline(ctx, riga)));
     }

@@ -16,7 +16,7 @@ import {
 } from '../../fascicolo/index.ts';
 import { calcolaQuotaComuneD1 } from '../../motore/index.ts';
 import { CHIAVI, copie, pulito, somma, t, type CalcoliAtti, type RecordAtti } from './comune.ts';
-import { donnaDi } from './parti.ts';
+import { accordaDebitore, donnaDi } from './parti.ts';
 
 const SUFFISSI: Record<ChiaveDebitore, 'd1' | 'd2'> = { D1: 'd1', D2: 'd2' };
 
@@ -159,7 +159,9 @@ export function sezioneCondizioni(
     const nota = t(valutazioni[v.chiave].nota).trim();
     // documentazione e atti impugnati tornano anche nelle conclusioni delle relazioni
     const volte = v.chiave === 'documentazione' || v.chiave === 'attiImpugnati' ? 2 : 1;
-    copie(s, `valutazione_${nomeValutazione(v.chiave)}`, risposta?.frase ?? '', volte);
+    // le frasi sono scritte per «il debitore»: si accordano a chi ricorre
+    const frase = accordaDebitore(risposta?.frase ?? '', donna1 && !familiare, familiare);
+    copie(s, `valutazione_${nomeValutazione(v.chiave)}`, frase, volte);
     copie(s, `valutazione_${nomeValutazione(v.chiave)}_nota`, nota);
     c[`valutato_${nomeValutazione(v.chiave)}`] = risposta !== null;
     c[`nota_${nomeValutazione(v.chiave)}`] = nota !== '';

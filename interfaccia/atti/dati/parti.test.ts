@@ -8,7 +8,14 @@ import {
 } from '../../fascicolo/index.ts';
 import { posizioneBreve, testoPosizione } from '../../motore/index.ts';
 import { preparaDatiAtti } from '../preparaDati.ts';
-import { alboAdvisor, conTitolo, donnaDi, preposizioneArticolata, titoloInTesta } from './parti.ts';
+import {
+  accordaDebitore,
+  alboAdvisor,
+  conTitolo,
+  donnaDi,
+  preposizioneArticolata,
+  titoloInTesta,
+} from './parti.ts';
 import { fontiDelPassivo } from './fonti.ts';
 import { legendaPosizioni } from './passivo.ts';
 
@@ -183,5 +190,26 @@ describe('allegati del ricorso', () => {
     ]);
     expect(celle('tabella_elenco_docs')).toEqual(['1 Istanza OCC']);
     expect(segnalibri.relazione_gestore).toBe('2');
+  });
+});
+
+describe('frasi scritte per «il debitore»', () => {
+  const art69 =
+    'il debitore non è già stato esdebitato, non ha beneficiato dell’esdebitazione e non ha determinato la crisi. Il reddito ha';
+  it.each([
+    [false, false, art69],
+    [
+      true,
+      false,
+      'la debitrice non è già stata esdebitata, non ha beneficiato dell’esdebitazione e non ha determinato la crisi. Il reddito ha',
+    ],
+    [
+      false,
+      true,
+      'i debitori non sono già stati esdebitati, non hanno beneficiato dell’esdebitazione e non hanno determinato la crisi. Il reddito ha',
+    ],
+  ])('donna %s, plurale %s', (donna, plurale, atteso) => {
+    // i verbi si accordano fino alla fine della frase del soggetto, non oltre
+    expect(accordaDebitore(art69, donna, plurale)).toBe(atteso);
   });
 });

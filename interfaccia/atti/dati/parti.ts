@@ -107,6 +107,48 @@ function condizioniDellaRedazione({ stato, riparti, piani }: CalcoliAtti, r: Rec
   );
 }
 
+const ARTICOLI_DEBITORE: Record<string, [string, string]> = {
+  il: ['la', 'i'],
+  Il: ['La', 'I'],
+  del: ['della', 'dei'],
+  al: ['alla', 'ai'],
+  dal: ['dalla', 'dai'],
+};
+
+// Dopo «il debitore» soggetto, nel resto della frase: i verbi e i participi che lo seguono.
+const ACCORDI_SOGGETTO: [RegExp, string, string][] = [
+  [/\bha\b/g, 'ha', 'hanno'],
+  [/(?<=\s)è(?=\s)/g, 'è', 'sono'],
+  [/\brisulta\b/g, 'risulta', 'risultano'],
+  [/\bsupera\b/g, 'supera', 'superano'],
+  [/\bstato esdebitato\b/g, 'stata esdebitata', 'stati esdebitati'],
+  [/\bcondannato\b/g, 'condannata', 'condannati'],
+];
+
+/**
+ * Una frase scritta per «il debitore» accordata a chi ricorre: la debitrice, o i due debitori
+ * della procedura familiare (con i verbi di cui «il debitore» è soggetto, fino alla fine della
+ * frase). Le frasi delle valutazioni del gestore sono scritte al maschile singolare.
+ */
+export function accordaDebitore(testo: string, donna: boolean, plurale: boolean): string {
+  if (!donna && !plurale) return testo;
+  const forma = plurale ? 1 : 0;
+  return testo.replace(
+    /\b(il|Il|del|al|dal) debitore\b([^.;:]*)/g,
+    (_t, articolo: string, resto: string) => {
+      const nome = plurale ? 'debitori' : 'debitrice';
+      const soggetto = articolo === 'il' || articolo === 'Il';
+      let seguito = resto;
+      if (soggetto) {
+        for (const [cerca, femminile, plur] of ACCORDI_SOGGETTO) {
+          seguito = seguito.replace(cerca, plurale ? plur : femminile);
+        }
+      }
+      return `${ARTICOLI_DEBITORE[articolo][forma]} ${nome}${seguito}`;
+    },
+  );
+}
+
 /** La frase del pagamento del piano al genere di chi paga («del debitore» → «della debitrice»). */
 export function accordaPagamento(testo: string, donna: boolean): string {
   if (!donna) return testo;

@@ -9,7 +9,7 @@ import {
 import type { DatiCompilazione } from './tipi.ts';
 import { documentoPrincipale, leggiPacchetto, scriviPacchetto } from './pacchetto.ts';
 import { scriviSegnalibro } from './segnalibri.ts';
-import { aggiungiRiga, scriviCella, stileDati, trovaTabellaDopo } from './tabelle.ts';
+import { aggiungiRiga, scriviCella, stileDatiPer, trovaTabellaDopo } from './tabelle.ts';
 import { compilaSostituzione, sostituisciTesto } from './sostituzioni.ts';
 import { RigheInTesto, segnoFine, segnoInizio } from './righe.ts';
 import { figli, rimuovi } from './xml.ts';
@@ -73,7 +73,7 @@ export function compila(doc: DocumentoXml, dati: DatiCompilazione): string {
       }
       const tr = figli(tabella, 'tr')[sc.riga - 1];
       const tc = tr ? figli(tr, 'tc')[sc.colonna - 1] : undefined;
-      if (tc) scriviCella(tc, String(sc.testo ?? ''), stileDati);
+      if (tc) scriviCella(tc, String(sc.testo ?? ''), stileDatiPer(String(sc.testo ?? '')));
     }
   }
 

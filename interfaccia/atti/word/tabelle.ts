@@ -39,14 +39,25 @@ export interface StileCella {
   carattere: boolean;
 }
 
+// Nelle celle strette il testo giustificato si allarga a buchi: il testo va a sinistra, le cifre
+// a destra, così gli importi di una colonna si leggono allineati.
 export const stileDati: StileCella = {
   grassetto: false,
   corsivo: false,
-  allineamento: 'both',
+  allineamento: 'left',
   spazioPrima: true,
   sfondo: 'auto',
   carattere: true,
 };
+export const stileDatiCifre: StileCella = { ...stileDati, allineamento: 'right' };
+
+/** Un importo, una percentuale o un numero come li scrivono gli atti («1.234,56», «12,50%»). */
+const CIFRA = /^[-−]?\d{1,3}(?:\.\d{3})*(?:,\d+)?\s?%?$|^[-−]?\d+(?:,\d+)?\s?%?$/;
+
+/** Lo stile dei dati per quel testo: a destra le cifre, a sinistra tutto il resto. */
+export function stileDatiPer(testo: string): StileCella {
+  return CIFRA.test(testo.trim()) ? stileDatiCifre : stileDati;
+}
 export const stileSeparatore: StileCella = {
   grassetto: true,
   corsivo: null,
@@ -189,7 +200,10 @@ export function scritture(riga: RigaTabella, celle: number): (ScritturaRiga | nu
   if (riga.tipo === 'dati') {
     const testi = Array.isArray(riga.celle) ? riga.celle.slice(0, MAX_CELLE) : [];
     testi.forEach((testo, i) => {
-      if (i < celle) esito[i] = { testo: testoPerXml(String(testo ?? '')), stile: stileDati };
+      if (i < celle) {
+        const scritto = testoPerXml(String(testo ?? ''));
+        esito[i] = { testo: scritto, stile: stileDatiPer(scritto) };
+      }
     });
   } else if (celle > 0) {
     const testo = testoPerXml(String((riga as { testo?: unknown }).testo ?? ''));
