@@ -87,8 +87,10 @@ describe('schermata degli atti', () => {
   it('«Genera .docx» consegna il ricorso compilato con il nome del file dell’atto', async () => {
     const page = await apri('esempio');
     const cognome = await page.evaluate(() => window.statoBanco().debitori.D1.cognome.trim());
+    const cognome2 = await page.evaluate(() => window.statoBanco().debitori.D2.cognome.trim());
     const nome = await page.evaluate(() => window.statoBanco().debitori.D1.nome.trim());
-    const atteso = `Ricorso_-_Concordato_Minore_${cognome}_${oggi()}.docx`;
+    // nella procedura familiare il nome del file porta i cognomi dei due debitori
+    const atteso = `Ricorso_-_Concordato_Minore_${cognome}_${cognome2}_${oggi()}.docx`;
     const [scaricato] = await Promise.all([
       page.waitForEvent('download'),
       rigaAtto(page, 'Ricorso - Concordato Minore').getByRole('button').click(),
