@@ -320,8 +320,25 @@ describe('flussi di cassa impresa', () => {
     await expect(p.locator('.c-segnalazione-avviso').allTextContents()).resolves.toEqual([
       expect.stringMatching(/^Ho lasciato fuori .*31\/12\/2021.*1\.000 caratteri\.$/),
     ]);
+    // il primo esercizio di una società, dal 12/05/2020, dice quanto è durato
+    await scegliFile(p, 'Bilancio XBRL', XBRL.replace('2021', '2020'));
+    await expect(
+      p.getByRole('table', { name: 'Conto economico letto' }).locator('thead th').allInnerTexts(),
+    ).resolves.toEqual([
+      'Voce',
+      expect.stringMatching(
+        /^Esercizio al 31\/12\/2020 \(esercizio di 7 mesi e mezzo\)\s+→ Anno −1$/,
+      ),
+    ]);
     // un file nuovo sostituisce il precedente, avvisi compresi
     await scegliFile(p, 'Bilancio XBRL', XBRL);
+    await expect(
+      p
+        .getByRole('table', { name: 'Conto economico letto' })
+        .locator('thead th')
+        .nth(2)
+        .innerText(),
+    ).resolves.toMatch(/^Esercizio al 31\/12\/2020\s+→ Anno −2$/);
     await p.getByLabel("Importa nell'Anno −2").uncheck();
     await expect(p.locator('.c-segnalazione-avviso').count()).resolves.toBe(0);
     await p.getByRole('button', { name: 'Importa nei flussi' }).click();

@@ -261,7 +261,7 @@ describe('pannelli del passivo', () => {
       "Importa dall'estratto di ruolo (Agenzia delle Entrate-Riscossione)",
       'Estratto di ruolo',
       'scansione.pdf',
-      'Non ho trovato il prospetto "Situazione debitoria" di Agenzia delle Entrate-Riscossione.',
+      'Il PDF non contiene testo: sembra una scansione (le pagine sono immagini). Serve il PDF originale, scaricato dal sito di chi l’ha emesso, non una scansione o una foto.',
     ],
     [
       'Importa visura CRIF',
@@ -428,6 +428,58 @@ describe('pannelli del passivo', () => {
         return p.getByLabel('Creditore riga 5000', { exact: true }).count();
       })
       .toBe(1);
+    await p.getByRole('button', { name: 'Chiudi' }).click();
+  });
+});
+
+describe('ciò che il fascicolo ha già', () => {
+  const vai = async (nome: string) => {
+    await page
+      .getByRole('navigation', { name: 'Sezioni del fascicolo' })
+      .getByRole('link', { name: nome, exact: true })
+      .click();
+    await page.getByRole('heading', { level: 1 }).first().waitFor();
+  };
+
+  it('lo stesso estratto importato di nuovo: ogni riga «già presente» e non spuntata', async () => {
+    await page.getByRole('button', { name: 'Importa estratto di ruolo' }).click();
+    const p = pannello("Importa dall'estratto di ruolo (Agenzia delle Entrate-Riscossione)");
+    await scegliFile(p, 'Estratto di ruolo', 'estratto.pdf');
+    const tabella = p.getByRole('table', { name: 'Righe proposte' });
+    await tabella.waitFor();
+    const spunte = tabella.getByRole('checkbox');
+    await expect(
+      spunte.evaluateAll((cc) => cc.map((c) => (c as HTMLInputElement).checked)),
+    ).resolves.toEqual([false, false, false, false, false]);
+    await expect(tabella.locator('tbody tr').first().innerText()).resolves.toMatch(
+      /Già presente: questo documento è stato importato il \d+\/\d+\/\d{4}/,
+    );
+    await p.getByRole('button', { name: 'Chiudi' }).click();
+  });
+
+  it('una visura CRIF di un altro: lo dice, e nessuna riga parte spuntata', async () => {
+    await vai('Anagrafica e procedura');
+    const nome = page.getByLabel('Nome D1', { exact: true });
+    await nome.fill('Marco');
+    await nome.blur();
+    const cognome = page.getByLabel('Cognome D1', { exact: true });
+    await cognome.fill('Bianchi');
+    await cognome.blur();
+    await vai('Passivo');
+    await page.getByRole('button', { name: 'Importa visura CRIF' }).click();
+    const p = pannello('Importa dalla visura CRIF');
+    await scegliFile(p, 'Visura CRIF', 'crif.pdf');
+    const tabella = p.getByRole('table', { name: 'Righe proposte' });
+    await tabella.waitFor();
+    await p.getByLabel('Debitore', { exact: true }).selectOption('D1');
+    await expect(p.locator('.c-segnalazione-avviso').first().innerText()).resolves.toMatch(
+      /^La visura è intestata a MARIO ROSSI, non a Marco Bianchi: controlla/,
+    );
+    await expect(
+      tabella
+        .getByRole('checkbox')
+        .evaluateAll((cc) => cc.some((c) => (c as HTMLInputElement).checked)),
+    ).resolves.toBe(false);
     await p.getByRole('button', { name: 'Chiudi' }).click();
   });
 });

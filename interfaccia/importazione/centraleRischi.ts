@@ -31,6 +31,8 @@ export interface Segnalazione {
 
 export interface CentraleRischi {
   dataElaborazione: string;
+  /** il codice fiscale del soggetto del prospetto, quando la testata lo dice; altrimenti vuoto */
+  codiceFiscale?: string;
   ultimoMese: string;
   ultimoMeseRichiesto: string;
   segnalazioni: Segnalazione[];
@@ -349,6 +351,10 @@ export function leggiCentraleRischi(pagine: readonly PaginaTesto[]): CentraleRis
   }
   const data = /Data di elaborazione del prospetto:\s*(\d{2})\/(\d{2})\/(\d{4})/.exec(testo);
   const dataElaborazione = data ? `${data[3]}-${data[2]}-${data[1]}` : '';
+  // Il soggetto del prospetto, dalla testata della prima pagina: «Codice fiscale: …».
+  const primaPagina = (pagine[0] ?? []).map((v) => v.testo).join(' ');
+  const cf = /Codice fiscale\s*:?\s*([A-Z]{6}\d{2}[A-Z]\d{2}[A-Z]\d{3}[A-Z])\b/i.exec(primaPagina);
+  const codiceFiscale = cf ? cf[1].toUpperCase() : '';
   let posizione: PosizioneCr = { tipo: 'Intestatario', codice: '' };
   const segnalazioni: Segnalazione[] = [];
   for (const pagina of pagine) {
@@ -373,7 +379,7 @@ export function leggiCentraleRischi(pagine: readonly PaginaTesto[]): CentraleRis
     const mese = `20${m[2]}-${String(indice + 1).padStart(2, '0')}`;
     if (mese > ultimoMeseRichiesto) ultimoMeseRichiesto = mese;
   }
-  return { dataElaborazione, ultimoMese, ultimoMeseRichiesto, segnalazioni };
+  return { dataElaborazione, codiceFiscale, ultimoMese, ultimoMeseRichiesto, segnalazioni };
 }
 
 function meseAnno(mese: string): string {

@@ -60,7 +60,7 @@ export type {
   ValoriSemplificata,
   ValoriForfetario,
 } from './dichiarazione.ts';
-export { leggiBilancioXbrl, utileRicostruito, VOCI_XBRL } from './xbrl.ts';
+export { durataEsercizioBreve, leggiBilancioXbrl, utileRicostruito, VOCI_XBRL } from './xbrl.ts';
 export type { BilancioXbrl, EsercizioXbrl, VociConto, ChiaveXbrl } from './xbrl.ts';
 export {
   leggiDocumentoConOcr,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { leggiBilancioXbrl, utileRicostruito } from './index.ts';
+import { durataEsercizioBreve, leggiBilancioXbrl, utileRicostruito } from './index.ts';
 
 const MATERIALI = path.resolve(import.meta.dirname, 'prove/xbrl');
 const reale = (nome: string) => readFileSync(path.join(MATERIALI, nome), 'utf8');
@@ -223,5 +223,20 @@ describe('file fuori misura e valori non plausibili', () => {
     expect(leggiBilancioXbrl(istanza({ d: ['2023-12-31'] }, [[RICAVI, 'd', '5']])).avvisi).toEqual(
       [],
     );
+  });
+});
+
+describe('un primo esercizio più corto di un anno', () => {
+  it.each([
+    ['2020-05-12', '2020-12-31', '7 mesi e mezzo'],
+    ['2020-01-01', '2020-12-31', null],
+    ['2019-07-01', '2020-06-30', null],
+    ['2020-12-01', '2020-12-31', '1 mese'],
+    ['2020-12-20', '2020-12-31', 'mezzo mese'],
+    ['2020-04-01', '2020-12-31', '9 mesi'],
+    [undefined, '2020-12-31', null],
+    ['2021-01-01', '2020-12-31', null],
+  ])('dal %s al %s: %j', (inizio, chiusura, atteso) => {
+    expect(durataEsercizioBreve(inizio, chiusura)).toBe(atteso);
   });
 });

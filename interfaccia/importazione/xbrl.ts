@@ -81,6 +81,8 @@ export interface VociConto {
 
 export interface EsercizioXbrl {
   chiusura: string;
+  /** il primo giorno dell'esercizio (aaaa-mm-gg), quando il file lo dice */
+  inizio?: string;
   voci: VociConto;
   escluse: { incrementiImmobilizzazioni: number; accantonamenti: number; rettifiche: number };
   risultatoPrimaImposte: number | null;
@@ -220,6 +222,8 @@ export function leggiBilancioXbrl(testo: string): BilancioXbrl {
   const elementi = [radice, ...discendenti(radice)];
 
   const periodi = new Map<string, string>();
+  // il primo giorno di ogni esercizio, dalla fine: un primo esercizio può durare meno di un anno
+  const inizi = new Map<string, string>();
   for (const e of elementi) {
     if (nomeLocale(e) !== 'context') continue;
     const id = e.getAttribute('id');
@@ -228,6 +232,9 @@ export function leggiBilancioXbrl(testo: string): BilancioXbrl {
     if (sotto.some((d) => ['explicitMember', 'typedMember'].includes(nomeLocale(d)))) continue;
     const fine = sotto.find((d) => nomeLocale(d) === 'endDate');
     if (fine) periodi.set(id, (fine.textContent ?? '').trim());
+    const inizio = sotto.find((d) => nomeLocale(d) === 'startDate');
+    if (fine && inizio)
+      inizi.set((fine.textContent ?? '').trim(), (inizio.textContent ?? '').trim());
   }
 
   const avvisi = new Set<string>();
@@ -281,8 +288,10 @@ export function leggiBilancioXbrl(testo: string): BilancioXbrl {
     const mancanti: string[] = [];
     const ricavi = leggi('ricavi');
     if (ricavi === null) mancanti.push('ricavi (A1)');
+    const inizio = inizi.get(chiusura);
     return {
       chiusura,
+      ...(inizio && /^\d{4}-\d{2}-\d{2}$/.test(inizio) ? { inizio } : {}),
       voci: {
         ricavi: ricavi ?? 0,
         variazioneRimanenze:
@@ -320,4 +329,26 @@ export function utileRicostruito(v: VociConto): number {
     v.ammortamenti +
     v.finanziariNetti
   );
+}
+
+/**
+ * La durata di un esercizio più corto di un anno, a parole e al mezzo mese («7 mesi e mezzo»,
+ * «1 mese»); null per un esercizio di un anno (o più) o con date che non si leggono.
+ */
+export function durataEsercizioBreve(inizio: string | undefined, chiusura: string): string | null {
+  const giorno = (d: string | undefined) => {
+    const m = d ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(d) : null;
+    return m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+  };
+  const da = giorno(inizio);
+  const a = giorno(chiusura);
+  if (da === null || a === null || a < da) return null;
+  const giorni = (a - da) / 86_400_000 + 1;
+  if (giorni >= 360) return null;
+  const mezzi = Math.max(1, Math.round((giorni / (365.25 / 12)) * 2));
+  const interi = Math.floor(mezzi / 2);
+  const mezzo = mezzi % 2 === 1;
+  if (interi === 0) return 'mezzo mese';
+  const mesi = interi === 1 ? '1 mese' : `${interi} mesi`;
+  return mezzo ? `${mesi} e mezzo` : mesi;
 }

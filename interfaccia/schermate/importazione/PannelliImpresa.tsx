@@ -9,6 +9,7 @@ import {
   type DatiSemplificata,
 } from '../../fascicolo/index.ts';
 import {
+  durataEsercizioBreve,
   leggiBilancioXbrl,
   leggiDichiarazione,
   leggiTestoPdf,
@@ -180,7 +181,10 @@ export function PannelloBilancioXbrl({ chiudi, applica }: PropsPannelloBilancio)
                           aria-label={`Importa nell'${NOME_ANNO[ANNI[i]]}`}
                           onChange={(ev) => cambiaAnno(ANNI[i], ev.currentTarget.checked)}
                         />
-                        Esercizio al {formattaData(e.chiusura) || '—'} → {NOME_ANNO[ANNI[i]]}
+                        Esercizio al {formattaData(e.chiusura) || '—'}
+                        {durataEsercizioBreve(e.inizio, e.chiusura) !== null &&
+                          ` (esercizio di ${durataEsercizioBreve(e.inizio, e.chiusura)})`}{' '}
+                        → {NOME_ANNO[ANNI[i]]}
                       </label>
                     </th>
                   ))}

@@ -7,6 +7,13 @@ import type { Opzione } from '../controlli/index.ts';
 import type { RigaProposta } from '../passivo/crediti.ts';
 import { CorniceImportazione, RigaStato, useLettura } from './Cornice.tsx';
 import { controllaDimensionePdf } from './limiti.ts';
+import { segnaGiaPresenti, type GiaNelFascicolo } from './presenti.ts';
+import {
+  intestatarioDiverso,
+  type Intestatario,
+  type PersonaDelFascicolo,
+} from './intestatario.ts';
+import { Segnalazione } from '../controlli/index.ts';
 import {
   primoDebitore,
   SceltaDebitore,
@@ -23,6 +30,10 @@ export interface PropsPannelloCrediti {
    * del file e la sua data, se il documento la dice) per l'elenco delle importazioni.
    */
   applica: (righe: RigaProposta[], documento?: DocumentoLetto) => void;
+  /** I crediti del passivo e le importazioni dello stesso documento: ciò che è già presente. */
+  gia?: GiaNelFascicolo;
+  /** Nome e codice fiscale dei debitori, per dire quando il documento è di un altro. */
+  persone?: Partial<Record<'D1' | 'D2', PersonaDelFascicolo>>;
 }
 
 /** Il documento da cui vengono le righe confermate. */
@@ -42,6 +53,8 @@ export interface DescrittoreCrediti<E, O> {
   leggi: (pagine: PaginaTesto[]) => E;
   /** La data del documento letto (aaaa-mm-gg), o vuoto. */
   dataDocumento?: (esito: E) => string;
+  /** Il soggetto del documento, quando lo dice, e la frase che lo nomina («La visura è intestata a»). */
+  intestatario?: { di: (esito: E) => Intestatario | null; intestatoA: string };
   opzioniIniziali: O;
   /** Le righe proposte; ricalcolate (e spuntate da capo) quando cambiano le opzioni. */
   righe: (esito: E, opzioni: O) => RigaProponibile[];
@@ -59,6 +72,14 @@ export interface DescrittoreCrediti<E, O> {
   applicaSempre?: boolean;
 }
 
+/** Un PDF fatto solo d'immagini: nessuna pagina ha un testo da leggere. */
+export const SCANSIONE =
+  'Il PDF non contiene testo: sembra una scansione (le pagine sono immagini). Serve il PDF originale, scaricato dal sito di chi l’ha emesso, non una scansione o una foto.';
+
+function senzaTesto(pagine: readonly PaginaTesto[]): boolean {
+  return pagine.every((p) => p.every((v) => v.testo.trim() === ''));
+}
+
 function chiaveOpzioni(o: unknown): string {
   return JSON.stringify(o);
 }
@@ -68,13 +89,37 @@ export function PannelloCrediti<E, O>({
   debitori,
   chiudi,
   applica,
+  gia,
+  persone,
 }: PropsPannelloCrediti & { descrittore: DescrittoreCrediti<E, O> }) {
   const lettura = useLettura<E>();
   const [opzioni, setOpzioni] = useState<O>(d.opzioniIniziali);
   const [debitore, setDebitore] = useState<DebitoreCredito>(() => primoDebitore(debitori));
   const { esito, avvia } = lettura;
-  const righe = useMemo(() => (esito === null ? [] : d.righe(esito, opzioni)), [d, esito, opzioni]);
   const [nomeFile, setNomeFile] = useState('');
+  // Le righe che il fascicolo ha già (lo stesso documento importato prima, o gli stessi crediti
+  // nel passivo) si segnano e partono non spuntate.
+  // Un documento intestato a un altro che il debitore scelto: lo si dice, e nessuna riga parte
+  // spuntata.
+  const diverso =
+    esito !== null && d.intestatario
+      ? intestatarioDiverso(
+          d.intestatario.di(esito),
+          debitore,
+          persone ?? {},
+          d.intestatario.intestatoA,
+        )
+      : null;
+  const righe = useMemo(() => {
+    if (esito === null) return [];
+    const lette = segnaGiaPresenti(
+      d.righe(esito, opzioni),
+      gia,
+      nomeFile,
+      d.dataDocumento?.(esito) ?? '',
+    );
+    return diverso ? lette.map((r) => ({ ...r, usa: false })) : lette;
+  }, [d, esito, opzioni, gia, nomeFile, diverso]);
   const applicaDalDocumento = useCallback(
     (scelte: RigaProposta[]) =>
       applica(scelte, {
@@ -93,6 +138,7 @@ export function PannelloCrediti<E, O>({
         const pagine = await leggiTestoPdf(file, (pagina, totale) =>
           avanza({ testo: `pagina ${pagina} di ${totale}`, frazione: (pagina - 1) / totale }),
         );
+        if (senzaTesto(pagine)) throw new Error(SCANSIONE);
         return d.leggi(pagine);
       }),
     [avvia, d],
@@ -124,8 +170,14 @@ export function PannelloCrediti<E, O>({
               <SceltaDebitore debitori={debitori} valore={debitore} cambia={setDebitore} />
               {d.accantoDebitore?.(opzioni, setOpzioni)}
             </div>
+            {diverso && (
+              <Segnalazione tipo="avviso">
+                {diverso}: controlla che sia il documento giusto, o scegli l&apos;altro debitore. Le
+                righe partono non spuntate.
+              </Segnalazione>
+            )}
             <TabellaProposte
-              key={`${lettura.giro}|${chiaveOpzioni(opzioni)}`}
+              key={`${lettura.giro}|${chiaveOpzioni(opzioni)}|${diverso ?? ''}`}
               righe={righe}
               debitore={debitore}
               sotto={d.sotto}

@@ -3,6 +3,8 @@
 // dice, righe prese). Gli atti ne citano le fonti del passivo.
 import {
   conImportazione,
+  importazioniDi,
+  type Importazione,
   type StatoFascicolo,
   type TipoImportazione,
 } from '../../fascicolo/index.ts';
@@ -62,4 +64,13 @@ export function conImportazioneCrediti<S extends StatoFascicolo>(
   const tipo = TIPO_DOCUMENTO[pannello];
   if (!tipo) return stato;
   return conDocumentoImportato(stato, tipo, { ...documento, righe }, oggi);
+}
+
+/** Le importazioni del fascicolo dello stesso documento che il pannello legge. */
+export function importazioniDelPannello(
+  stato: { importazioni?: unknown },
+  pannello: PannelloCrediti,
+): Importazione[] {
+  const tipo = TIPO_DOCUMENTO[pannello];
+  return tipo ? importazioniDi(stato).filter((i) => i.tipo === tipo) : [];
 }

@@ -104,21 +104,36 @@ describe('elenco incollato', () => {
       ['INPS', 410000, voce(40), 'posizione proposta da «INPS»'],
       ['Banca Gamma', 1200000, voce(10), 'posizione proposta da «ipotecario»'],
       ['Comune di Milano', 35000, voce(210), 'posizione proposta da «Comune»'],
-      [
-        'Ditta Rossi, partita IVA 0987',
-        100000,
-        'Chirografo',
-        'nessuna posizione indicata: chirografo',
-      ],
+      ['Ditta Rossi, partita IVA 0987', 100000, 'Chirografo', null],
       [
         'Agenzia delle Entrate-Riscossione',
         700000,
         voce(190),
         'AdER riscuote per più enti: per le posizioni di ciascuno usa l’estratto di ruolo',
       ],
-      ['Negozio Verdi', 25000, 'Chirografo', 'nessuna posizione indicata: chirografo'],
+      ['Negozio Verdi', 25000, 'Chirografo', null],
     ]);
     expect(righe[2].domicilioDigitale).toBe('comune@pec.comune.milano.it');
+  });
+
+  it('le sanzioni dell’agente della riscossione sono chirografarie; una posizione riconosciuta nella sua colonna non è da verificare', () => {
+    const testo = [
+      'Creditore\tImporto\tNatura',
+      'Agenzia delle Entrate-Riscossione IRPEF 2019\t6.320,40\t',
+      'Agenzia delle Entrate-Riscossione Sanzioni e interessi\t1.012,34\t',
+      'Banca Delta\t15.000,00\tmutuo ipotecario',
+      'Fornitore\t100,00\tprivilegiato',
+    ].join('\n');
+    const { righe } = leggiElencoIncollato(testo);
+    expect(righe.map((r) => [r.posizione, r.daVerificare])).toEqual([
+      [
+        voce(190),
+        'AdER riscuote per più enti: per le posizioni di ciascuno usa l’estratto di ruolo',
+      ],
+      ['Chirografo', null],
+      [voce(10), null],
+      ['Chirografo', 'posizione «privilegiato» non riconosciuta: scegline una'],
+    ]);
   });
 
   it.each([

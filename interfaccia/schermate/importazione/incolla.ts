@@ -104,6 +104,8 @@ const PAROLE_POSIZIONE: ReadonlyArray<{ parola: RegExp; voce: string; nota?: str
     parola: /2751[- ]?bis/i,
     voce: voce('Privilegio generale mobiliare ante primo grado'),
   },
+  // le sanzioni (e gli interessi che le accompagnano) non hanno il privilegio del tributo
+  { parola: /sanzion/i, voce: CHIROGRAFO, nota: '' },
   {
     parola: /riscossione|equitalia|\bader\b/i,
     voce: voce('Art. 2778 n. 18 '),
@@ -156,7 +158,10 @@ function posizioneDaParole(testo: string): PosizioneTrovata | null {
       const dopo = /^[\p{L}\d]*/u.exec(testo.slice(trovata.index + trovata[0].length))?.[0] ?? '';
       return {
         voce: p.voce,
-        daVerificare: p.nota ?? `posizione proposta da «${prima}${trovata[0]}${dopo}»`,
+        daVerificare:
+          p.nota === undefined
+            ? `posizione proposta da «${prima}${trovata[0]}${dopo}»`
+            : p.nota || null,
       };
     }
   }
@@ -345,14 +350,16 @@ export function leggiElencoIncollato(testo: string): ElencoIncollato {
     }
     let trovata: PosizioneTrovata;
     const esplicita = posizioneEsplicita(posizione);
+    // Da verificare solo ciò che non si è riconosciuto: una posizione scritta nella sua colonna
+    // e riconosciuta è quella; senza posizione, il chirografo è la regola.
+    const nellaColonna = posizione !== '' ? posizioneDaParole(posizione) : null;
     if (esplicita) trovata = { voce: esplicita, daVerificare: null };
+    else if (nellaColonna) trovata = { voce: nellaColonna.voce, daVerificare: null };
     else {
       trovata = posizioneDaParole([posizione, creditore, ...altre].join(' ')) ?? {
         voce: CHIROGRAFO,
         daVerificare:
-          posizione !== ''
-            ? `posizione «${posizione}» non riconosciuta: scegline una`
-            : 'nessuna posizione indicata: chirografo',
+          posizione !== '' ? `posizione «${posizione}» non riconosciuta: scegline una` : null,
       };
     }
     righe.push({

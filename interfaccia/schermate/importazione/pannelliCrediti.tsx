@@ -212,6 +212,10 @@ const CRIF: DescrittoreCrediti<EsitoCrif, null> = {
     return { visura, righe: righeDaVisuraCrif(visura) };
   },
   dataDocumento: (e) => e.visura.dataVisura,
+  intestatario: {
+    di: ({ visura }) => ({ nome: visura.soggetto, codiceFiscale: visura.codiceFiscale }),
+    intestatoA: 'La visura è intestata a',
+  },
   opzioniIniziali: null,
   righe: (e) =>
     e.righe.map((r): RigaProponibile => {
@@ -307,6 +311,10 @@ const CENTRALE_RISCHI: DescrittoreCrediti<EsitoCr, null> = {
     return { cr, proposte: righeDaCentraleRischi(cr) };
   },
   dataDocumento: (e) => e.cr.dataElaborazione,
+  intestatario: {
+    di: ({ cr }) => (cr.codiceFiscale ? { nome: '', codiceFiscale: cr.codiceFiscale } : null),
+    intestatoA: 'Il prospetto è intestato a',
+  },
   opzioniIniziali: null,
   righe: (e) =>
     e.proposte.righe.map((r): RigaProponibile => {

@@ -47,6 +47,7 @@ import {
   ORDINE_PANNELLI,
   PANNELLI_CREDITI,
   conImportazioneCrediti,
+  importazioniDelPannello,
   type DocumentoLetto,
   type PannelloCrediti,
 } from './pannelli.ts';
@@ -431,6 +432,8 @@ export function Passivo() {
               debitori={opzioniDebitore}
               chiudi={() => chiudi(p)}
               applica={(righe, documento) => applica(p, righe, documento)}
+              gia={{ crediti, importazioni: importazioniDelPannello(stato, p) }}
+              persone={familiare ? debitori : { D1: debitori.D1 }}
             />
           );
         })}

@@ -10,7 +10,7 @@ import type { DocumentoLetto, PropsPannelloCrediti } from '../importazione/Panne
 import { PannelloIncolla } from '../importazione/PannelloIncolla.tsx';
 
 export type { DocumentoLetto, PropsPannelloCrediti };
-export { conImportazioneCrediti } from '../importazione/importazioni.ts';
+export { conImportazioneCrediti, importazioniDelPannello } from '../importazione/importazioni.ts';
 
 import type { PannelloCrediti } from '../importazione/importazioni.ts';
 
