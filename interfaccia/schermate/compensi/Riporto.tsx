@@ -79,12 +79,12 @@ function SceltaRiga({
   annulla: () => void;
 }) {
   const rif = useRef<HTMLDialogElement>(null);
+  // modale all'apertura, il fuoco sulla prima riga proposta
   useEffect(() => {
-    const d = rif.current;
-    if (!d) return;
-    if (!d.open) d.showModal();
-    d.querySelector<HTMLButtonElement>('button')?.focus();
-    return () => d.close();
+    const dialogo = rif.current;
+    if (dialogo?.open === false) dialogo.showModal();
+    dialogo?.querySelector<HTMLButtonElement>('li button')?.focus();
+    return () => dialogo?.close();
   }, []);
   return (
     <dialog
