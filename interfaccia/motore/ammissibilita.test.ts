@@ -66,6 +66,10 @@ describe('verifiche di ammissibilità', () => {
     expect(esito(stato, chiave)?.[0]).toBe(atteso);
   });
 
+  it('esdebitazioni precedenti non indicate: da decidere', () => {
+    expect(esito(caso('RdC'), 'esdebitazioni')?.[0]).toBe('dubbio');
+  });
+
   it.each([
     ['nessuna', [], 'RdC', 'ok'],
     ['una di sei anni fa', [{ data: '2020-11-19', procedura: 'RdC' }], 'RdC', 'ok'],

@@ -48,6 +48,14 @@ function cinqueAnniPrima(oggi: DataIso): DataIso {
   return `${String(Number(oggi.slice(0, 4)) - 5).padStart(4, '0')}${oggi.slice(4)}`;
 }
 
+/**
+ * Vero quando i dati personali dicono se il debitore ha già ottenuto esdebitazioni: una lista,
+ * anche vuota («nessuna»); un fascicolo che non ne ha ancora detto nulla dà falso.
+ */
+export function esdebitazioniIndicate(stato: StatoFascicolo, d: ChiaveDebitore): boolean {
+  return Array.isArray(stato.debitori?.[d]?.esdebitazioniPrecedenti);
+}
+
 /** Le esdebitazioni precedenti di un debitore, come sono scritte (un dato rovinato non conta). */
 export function esdebitazioniDi(
   stato: StatoFascicolo,
@@ -116,6 +124,15 @@ function verificaEsdebitazioni(
         dettaglio: `${nome} ha beneficiato dell'esdebitazione il ${formattaData(recente.data)}, meno di cinque anni fa.`,
         luogo,
       };
+    if (!esdebitazioniIndicate(stato, d))
+      return {
+        chiave: 'esdebitazioni',
+        articolo,
+        titolo,
+        esito: 'dubbio',
+        dettaglio: `Indica nei dati personali se ${nome} ha già ottenuto un'esdebitazione (anche «Nessuna»).`,
+        luogo,
+      };
     if (lista.some((e) => !DATA_ISO.test(e.data)))
       return {
         chiave: 'esdebitazioni',
@@ -131,7 +148,7 @@ function verificaEsdebitazioni(
     articolo,
     titolo,
     esito: 'ok',
-    dettaglio: 'Nessuna esdebitazione precedente indicata nei dati personali.',
+    dettaglio: 'Nei dati personali: nessuna esdebitazione già ottenuta.',
     luogo,
   };
 }

@@ -115,7 +115,12 @@ export {
 } from './assegnoSociale.ts';
 export type { AssegnoSocialeAnno } from './assegnoSociale.ts';
 
-export { esdebitazioniDi, margineSulReddito, verificaAmmissibilita } from './ammissibilita.ts';
+export {
+  esdebitazioniDi,
+  esdebitazioniIndicate,
+  margineSulReddito,
+  verificaAmmissibilita,
+} from './ammissibilita.ts';
 export type { EsitoVerifica, LuogoVerifica, VerificaAmmissibilita } from './ammissibilita.ts';
 
 export { calcolaDerivati } from './derivati.ts';

@@ -25,6 +25,7 @@ function elenco(stato: StatoFascicolo, d: ChiaveDebitore): EsdebitazionePreceden
 export function EsdebitazioniPrecedenti({ debitore }: { debitore: ChiaveDebitore }) {
   const { stato, aggiorna } = useFascicolo();
   const lista = elenco(stato, debitore);
+  const indicate = Array.isArray(stato.debitori?.[debitore]?.esdebitazioniPrecedenti);
   const scrivi = (cambia: (l: EsdebitazionePrecedente[]) => EsdebitazionePrecedente[]) =>
     aggiorna((s) =>
       conDatiPersonali(s, debitore, { esdebitazioniPrecedenti: cambia(elenco(s, debitore)) }),
@@ -39,7 +40,11 @@ export function EsdebitazioniPrecedenti({ debitore }: { debitore: ChiaveDebitore
       aria-label={`Esdebitazioni precedenti ${debitore}`}
     >
       <div className="an-esdebitazioni-titolo">Esdebitazioni precedenti</div>
-      {lista.length === 0 ? (
+      {!indicate ? (
+        <p className="an-nota">
+          Non indicate: la scheda dell&apos;ammissibilità e gli atti non ne dicono nulla.
+        </p>
+      ) : lista.length === 0 ? (
         <p className="an-nota">Nessuna esdebitazione già ottenuta da {chi}.</p>
       ) : (
         <ul>
@@ -66,6 +71,14 @@ export function EsdebitazioniPrecedenti({ debitore }: { debitore: ChiaveDebitore
             </li>
           ))}
         </ul>
+      )}
+      {!indicate && (
+        <Pulsante
+          etichetta={`Nessuna esdebitazione precedente ${debitore}`}
+          azione={() => scrivi(() => [])}
+        >
+          Nessuna
+        </Pulsante>
       )}
       <Pulsante
         etichetta={`Aggiungi esdebitazione precedente ${debitore}`}
