@@ -10,8 +10,8 @@ const CARTELLA = path.resolve(import.meta.dirname, '../modelli');
 describe('modelli Word', () => {
   const sorgenti = sorgentiModelli();
 
-  it('ci sono i quattordici sorgenti', () => {
-    expect(sorgenti.size).toBe(14);
+  it('ci sono i trentadue sorgenti', () => {
+    expect(sorgenti.size).toBe(32);
   });
 
   it.each([...sorgenti.keys()])(

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
-import type { Page } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 import { avviaBanco, type Banco } from './banco.ts';
 
 const ID = '00000000-0000-4000-8000-000000000000';
@@ -62,7 +62,9 @@ describe('schermata degli atti', () => {
     );
     await expect(sezioni.locator('h2').allTextContents()).resolves.toEqual([
       'Mandato, privacy e preventivi',
+      'Prima del deposito',
       'Atti per la procedura scelta: Concordato minore',
+      'Dopo il decreto',
       'Atti per le altre procedure',
     ]);
     await expect(sezioni.nth(0).locator('li .a-titolo').allTextContents()).resolves.toEqual([
@@ -71,16 +73,28 @@ describe('schermata degli atti', () => {
       'Preventivo Advisor',
       'Preventivo OCC',
     ]);
-    await expect(sezioni.nth(1).locator('li .a-titolo').allTextContents()).resolves.toEqual([
+    // prima del deposito: l'avviso agli uffici sì (non è un'esdebitazione dell'incapiente)
+    await expect(sezioni.nth(1).locator('li .a-titolo').allTextContents()).resolves.toContain(
+      "Avviso all'agente della riscossione e agli uffici fiscali",
+    );
+    // dopo il decreto: solo gli atti del concordato minore
+    await expect(sezioni.nth(3).locator('li .a-titolo').allTextContents()).resolves.toEqual([
+      'Comunicazione ai creditori del decreto di apertura (art. 78)',
+      'Modulo di adesione al concordato minore',
+      "Relazione sull'esito del voto (art. 79)",
+      "Relazione semestrale sull'esecuzione del piano",
+      "Relazione finale sull'esecuzione del piano",
+    ]);
+    await expect(sezioni.nth(2).locator('li .a-titolo').allTextContents()).resolves.toEqual([
       'Ricorso - Concordato Minore',
       'Relazione Gestore - Concordato Minore',
       // il piano dell'esempio non paga per intero due privilegiati: l'attestazione serve
       'Attestazione Gestore - Crediti privilegiati (art. 75)',
     ]);
     // le attestazioni non si offrono per le altre procedure
-    await expect(sezioni.nth(2).locator('li').count()).resolves.toBe(6);
-    await expect(sezioni.nth(1).locator('button.c-pulsante-primario').count()).resolves.toBe(3);
-    await expect(sezioni.nth(2).locator('button.c-pulsante-primario').count()).resolves.toBe(0);
+    await expect(sezioni.nth(4).locator('li').count()).resolves.toBe(6);
+    await expect(sezioni.nth(2).locator('button.c-pulsante-primario').count()).resolves.toBe(3);
+    await expect(sezioni.nth(4).locator('button.c-pulsante-primario').count()).resolves.toBe(0);
     await page.close();
   });
 
@@ -173,9 +187,49 @@ describe('segnalazione di inammissibilità', () => {
   ])('%s: segnalazione %s, atti sempre disponibili', async (caso, attesa) => {
     const page = await apri(caso);
     await expect(page.getByText(TESTO).count()).resolves.toBe(attesa ? 1 : 0);
-    // nella liquidazione controllata c'è anche l'attestazione dell'art. 268
+    // nella liquidazione controllata c'è anche l'attestazione dell'art. 268; gli atti prima
+    // del deposito e dopo il decreto sono quelli della procedura scelta (nove nella
+    // liquidazione e dieci nel concordato minore, cinque nell'esdebitazione dell'incapiente,
+    // che non avvisa gli uffici)
     await expect(page.getByRole('button', { name: /^Genera \.docx/ }).count()).resolves.toBe(
-      caso === 'prededuzione-LC' ? 13 : 12,
+      caso === 'prededuzione-EI' ? 17 : 22,
+    );
+    await page.close();
+  });
+});
+
+describe('atti fatti uno per destinatario', () => {
+  it('il modulo di adesione: un file per ciascun creditore ammesso al voto, con il suo credito al voto', async () => {
+    const page = await apri('esempio');
+    const scaricati: Download[] = [];
+    page.on('download', (d) => scaricati.push(d));
+    await rigaAtto(page, 'Modulo di adesione al concordato minore').getByRole('button').click();
+    const avviso = page.locator('.c-segnalazione-info');
+    await avviso.waitFor();
+    const n = Number(/Generati (\d+) atti/.exec((await avviso.textContent()) ?? '')?.[1]);
+    expect(n).toBeGreaterThan(1);
+    await expect.poll(() => scaricati.length).toBe(n);
+    const nomi = scaricati.map((d) => d.suggestedFilename());
+    expect(new Set(nomi).size).toBe(n);
+    for (const nome of nomi)
+      expect(nome).toMatch(/^Modulo_di_adesione_al_concordato_minore_-_.+_\d{8}\.docx$/);
+    const xml = strFromU8(
+      unzipSync(new Uint8Array(readFileSync(await scaricati[0].path())))['word/document.xml'],
+    );
+    expect(xml).toContain('Credito ammesso al voto');
+    expect(xml).not.toContain('«dest_nome»');
+    await page.close();
+  });
+
+  it('l’avviso agli uffici senza uffici registrati dice dove aggiungerli', async () => {
+    // l'esempio non ha uffici avvisati
+    const page = await apri('esempio');
+    await rigaAtto(page, "Avviso all'agente della riscossione e agli uffici fiscali")
+      .getByRole('button')
+      .click();
+    await page.locator('.c-segnalazione-blocco').waitFor();
+    await expect(page.locator('.c-segnalazione-blocco').textContent()).resolves.toMatch(
+      /^Generazione non riuscita: nessun ufficio da avvisare/,
     );
     await page.close();
   });

@@ -1,5 +1,6 @@
 // Catalogo degli atti che il programma produce, con i modelli Word che li compilano.
 import type { CodiceProcedura } from '../fascicolo/index.ts';
+import type { TipoDestinatari } from './dati/seguito.ts';
 
 export interface VoceCatalogo {
   id: string;
@@ -12,8 +13,18 @@ export interface VoceCatalogo {
    * per gli atti che servono solo in certi fascicoli: `privilegiati` quando il piano non paga per
    * intero un creditore privilegiato; si offrono solo per la procedura scelta
    */
-  quando?: 'privilegiati' | 'procedura';
+  quando?: 'privilegiati' | 'procedura' | 'finanzaEsterna';
+  /**
+   * gli atti del percorso della procedura, prima del deposito o dopo il decreto: si offrono solo
+   * per le procedure elencate in `procedure`, sotto la loro fase
+   */
+  fase?: 'prima' | 'dopo';
+  procedure?: readonly CodiceProcedura[];
+  /** l'atto si fa uno per destinatario: per ogni ufficio avvisato, creditore, creditore votante */
+  perDestinatario?: TipoDestinatari;
 }
+
+const TUTTE: readonly CodiceProcedura[] = ['LC', 'CM', 'RdC', 'EI'];
 
 export const CATALOGO_ATTI: readonly VoceCatalogo[] = [
   {
@@ -97,7 +108,166 @@ export const CATALOGO_ATTI: readonly VoceCatalogo[] = [
     procedura: 'CM',
     quando: 'privilegiati',
   },
+  {
+    id: 'istanzaOcc',
+    titolo: "Istanza all'OCC per la nomina del gestore",
+    modello: 'istanza_occ_template.docx',
+    fase: 'prima',
+    procedure: TUTTE,
+  },
+  {
+    id: 'accettazioneGestore',
+    titolo: "Accettazione dell'incarico e dichiarazione di indipendenza",
+    modello: 'accettazione_incarico_template.docx',
+    fase: 'prima',
+    procedure: TUTTE,
+  },
+  {
+    id: 'avvisoUffici',
+    titolo: "Avviso all'agente della riscossione e agli uffici fiscali",
+    modello: 'avviso_uffici_template.docx',
+    fase: 'prima',
+    procedure: ['LC', 'CM', 'RdC'],
+    perDestinatario: 'uffici',
+  },
+  {
+    id: 'precisazioneCredito',
+    titolo: 'Richiesta di precisazione del credito',
+    modello: 'precisazione_credito_template.docx',
+    fase: 'prima',
+    procedure: TUTTE,
+    perDestinatario: 'creditori',
+  },
+  {
+    id: 'dichiarazioneSostitutiva',
+    titolo: 'Dichiarazione sostitutiva del debitore',
+    modello: 'dichiarazione_sostitutiva_template.docx',
+    fase: 'prima',
+    procedure: TUTTE,
+  },
+  {
+    id: 'impegnoTerzo',
+    titolo: 'Impegno del terzo alla finanza esterna',
+    modello: 'impegno_terzo_template.docx',
+    fase: 'prima',
+    procedure: ['CM', 'RdC'],
+    quando: 'finanzaEsterna',
+  },
+  {
+    id: 'comunicazioneRdC',
+    titolo: 'Comunicazione ai creditori del decreto (art. 70)',
+    modello: 'comunicazione_creditori_RdC_template.docx',
+    fase: 'dopo',
+    procedure: ['RdC'],
+  },
+  {
+    id: 'relazioneOsservazioni',
+    titolo: 'Relazione del gestore dopo le osservazioni (art. 70, c. 6)',
+    modello: 'relazione_osservazioni_template.docx',
+    fase: 'dopo',
+    procedure: ['RdC'],
+  },
+  {
+    id: 'comunicazioneCM',
+    titolo: 'Comunicazione ai creditori del decreto di apertura (art. 78)',
+    modello: 'comunicazione_creditori_CM_template.docx',
+    fase: 'dopo',
+    procedure: ['CM'],
+  },
+  {
+    id: 'moduloAdesione',
+    titolo: 'Modulo di adesione al concordato minore',
+    modello: 'modulo_adesione_template.docx',
+    fase: 'dopo',
+    procedure: ['CM'],
+    perDestinatario: 'votanti',
+  },
+  {
+    id: 'relazioneVoto',
+    titolo: "Relazione sull'esito del voto (art. 79)",
+    modello: 'relazione_voto_template.docx',
+    fase: 'dopo',
+    procedure: ['CM'],
+  },
+  {
+    id: 'relazioneSemestrale',
+    titolo: "Relazione semestrale sull'esecuzione del piano",
+    modello: 'relazione_semestrale_template.docx',
+    fase: 'dopo',
+    procedure: ['RdC', 'CM'],
+  },
+  {
+    id: 'relazioneFinale',
+    titolo: "Relazione finale sull'esecuzione del piano",
+    modello: 'relazione_finale_template.docx',
+    fase: 'dopo',
+    procedure: ['RdC', 'CM'],
+  },
+  {
+    id: 'comunicazioneLC',
+    titolo: 'Comunicazione ai creditori della sentenza di liquidazione',
+    modello: 'comunicazione_creditori_LC_template.docx',
+    fase: 'dopo',
+    procedure: ['LC'],
+  },
+  {
+    id: 'programmaLC',
+    titolo: 'Inventario e programma di liquidazione (art. 272)',
+    modello: 'programma_liquidazione_template.docx',
+    fase: 'dopo',
+    procedure: ['LC'],
+  },
+  {
+    id: 'statoPassivoLC',
+    titolo: 'Progetto di stato passivo (art. 273)',
+    modello: 'progetto_stato_passivo_template.docx',
+    fase: 'dopo',
+    procedure: ['LC'],
+  },
+  {
+    id: 'esdebitazioneLC',
+    titolo: "Relazione per l'esdebitazione (art. 282)",
+    modello: 'relazione_esdebitazione_LC_template.docx',
+    fase: 'dopo',
+    procedure: ['LC'],
+  },
+  {
+    id: 'sopravvenienzeEI',
+    titolo: 'Dichiarazione annuale delle sopravvenienze (art. 283, c. 7)',
+    modello: 'dichiarazione_sopravvenienze_template.docx',
+    fase: 'dopo',
+    procedure: ['EI'],
+  },
 ];
+
+/**
+ * Gli atti che la schermata offre, nelle sue sezioni: i generali, quelli prima del deposito, quelli
+ * della procedura scelta, quelli dopo il decreto e quelli delle altre procedure. Le attestazioni e
+ * gli atti del percorso solo per la procedura scelta e quando servono.
+ */
+export function attiOfferti(
+  scelta: unknown,
+  { privilegiati, finanzaEsterna }: { privilegiati: boolean; finanzaEsterna: boolean },
+): Record<'generali' | 'prima' | 'dellaScelta' | 'dopo' | 'altre', VoceCatalogo[]> {
+  const offerti = CATALOGO_ATTI.filter((v) => {
+    if (v.fase !== undefined) {
+      if (!(v.procedure ?? []).some((p) => p === scelta)) return false;
+      return v.quando !== 'finanzaEsterna' || finanzaEsterna;
+    }
+    return (
+      v.quando === undefined ||
+      (v.procedura === scelta && (v.quando === 'procedura' || privilegiati))
+    );
+  });
+  const senzaFase = offerti.filter((v) => v.fase === undefined);
+  return {
+    generali: senzaFase.filter((v) => v.procedura === undefined),
+    prima: offerti.filter((v) => v.fase === 'prima'),
+    dellaScelta: senzaFase.filter((v) => v.procedura !== undefined && v.procedura === scelta),
+    dopo: offerti.filter((v) => v.fase === 'dopo'),
+    altre: senzaFase.filter((v) => v.procedura !== undefined && v.procedura !== scelta),
+  };
+}
 
 /** Nomi delle procedure come li scrivono gli atti (diversi da quelli delle schermate). */
 export const NOMI_PROCEDURA_ATTI: Readonly<Record<CodiceProcedura, string>> = {
@@ -109,6 +279,12 @@ export const NOMI_PROCEDURA_ATTI: Readonly<Record<CodiceProcedura, string>> = {
 
 // eslint-disable-next-line no-control-regex -- i caratteri di controllo non vanno nei nomi di file
 const VIETATI_NEL_NOME = /[\u0000-\u001f\u007f/\\:*?"<>|]/g;
+
+/** Il titolo dell'atto fatto per un destinatario: il titolo, un trattino e il nome, accorciato. */
+export function titoloPer(titolo: string, destinatario: string): string {
+  const nome = destinatario.replace(VIETATI_NEL_NOME, '').replace(/\s+/g, ' ').trim().slice(0, 60);
+  return nome === '' ? titolo : `${titolo} - ${nome}`;
+}
 
 export const TIPO_DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 

@@ -7,9 +7,12 @@ import { generaDocumento } from './documentoWord.ts';
 import { preparaDatiAtti } from './preparaDati.ts';
 import { esaminaModelloStudio, type EsameModello } from './modelliStudio.ts';
 import type { RichiestaAtto, RispostaAtto } from './lavoratore.ts';
+import type { VoceCatalogo } from './catalogo.ts';
+import { calcolaPerAtti } from './dati/comune.ts';
+import { destinatariDi, type Destinatario } from './dati/seguito.ts';
 
 type Lavoro =
-  | { tipo: 'genera'; modello: Uint8Array; stato: StatoFascicolo }
+  | { tipo: 'genera'; modello: Uint8Array; stato: StatoFascicolo; destinatario?: string }
   | {
       tipo: 'esamina';
       base: Uint8Array;
@@ -32,7 +35,10 @@ function qui(lavoro: Lavoro): Promise<Uint8Array | EsameModello> {
   return Promise.resolve().then<Uint8Array | EsameModello>(() =>
     lavoro.tipo === 'esamina'
       ? esaminaModelloStudio(lavoro.base, lavoro.studio)
-      : generaDocumento(lavoro.modello, preparaDatiAtti(lavoro.stato)),
+      : generaDocumento(
+          lavoro.modello,
+          preparaDatiAtti(lavoro.stato, { destinatario: lavoro.destinatario }),
+        ),
   );
 }
 
@@ -92,8 +98,18 @@ function lavora(lavoro: Lavoro): Promise<Uint8Array | EsameModello> {
  * Compila il modello con i dati dello stato del fascicolo e restituisce i byte del .docx;
  * fallisce con il messaggio del motore o del modello.
  */
-export function generaAtto(modello: Uint8Array, stato: StatoFascicolo): Promise<Uint8Array> {
-  return lavora({ tipo: 'genera', modello, stato }) as Promise<Uint8Array>;
+export function generaAtto(
+  modello: Uint8Array,
+  stato: StatoFascicolo,
+  destinatario?: string,
+): Promise<Uint8Array> {
+  return lavora({ tipo: 'genera', modello, stato, destinatario }) as Promise<Uint8Array>;
+}
+
+/** I destinatari di un atto che si fa uno per ciascuno (vuoto per gli altri atti). */
+export function destinatariAtto(voce: VoceCatalogo, stato: StatoFascicolo): Destinatario[] {
+  if (!voce.perDestinatario) return [];
+  return destinatariDi(voce.perDestinatario, calcolaPerAtti(stato));
 }
 
 /**

@@ -19,11 +19,15 @@ export type {
 } from './documentoWord.ts';
 export { preparaDatiAtti } from './preparaDati.ts';
 export { accordaDebitore, donnaDi } from './dati/parti.ts';
-export { generaAtto, esaminaModello } from './generaAtto.ts';
+export { generaAtto, esaminaModello, destinatariAtto } from './generaAtto.ts';
+export { CONSENSO_SILENZIO } from './dati/seguito.ts';
+export type { Destinatario, TipoDestinatari } from './dati/seguito.ts';
 export { segnalibriDelModello, segnalibriMancanti, esaminaModelloStudio } from './modelliStudio.ts';
 export type { EsameModello } from './modelliStudio.ts';
 export {
   CATALOGO_ATTI,
+  attiOfferti,
+  titoloPer,
   NOMI_PROCEDURA_ATTI,
   TIPO_DOCX,
   nomeFileAtto,

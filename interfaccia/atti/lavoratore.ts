@@ -9,7 +9,13 @@ import { preparaDatiAtti } from './preparaDati.ts';
 import { esaminaModelloStudio, type EsameModello } from './modelliStudio.ts';
 
 export type RichiestaAtto =
-  | { id: number; tipo: 'genera'; modello: Uint8Array; stato: StatoFascicolo }
+  | {
+      id: number;
+      tipo: 'genera';
+      modello: Uint8Array;
+      stato: StatoFascicolo;
+      destinatario?: string;
+    }
   | { id: number; tipo: 'esamina'; base: Uint8Array; studio: Uint8Array };
 
 export type RispostaAtto =
@@ -33,7 +39,10 @@ ambito.onmessage = (evento) => {
         ambito.postMessage({ id, esame: esaminaModelloStudio(richiesta.base, richiesta.studio) });
         return;
       }
-      const byte = await generaDocumento(richiesta.modello, preparaDatiAtti(richiesta.stato));
+      const byte = await generaDocumento(
+        richiesta.modello,
+        preparaDatiAtti(richiesta.stato, { destinatario: richiesta.destinatario }),
+      );
       ambito.postMessage({ id, byte }, [byte.buffer]);
     } catch (e) {
       ambito.postMessage({ id, errore: e instanceof Error ? e.message : String(e) });

@@ -19,6 +19,7 @@ import { sezioneAmmissibilita } from './dati/ammissibilita.ts';
 import { sezioneVerifiche } from './dati/verifiche.ts';
 import { sezioneParti } from './dati/parti.ts';
 import { segnalibriFonti } from './dati/fonti.ts';
+import { sezioneSeguito } from './dati/seguito.ts';
 
 export { sedeTribunale } from './dati/anagrafica.ts';
 
@@ -46,6 +47,11 @@ const SEZIONI: readonly ((calcoli: ReturnType<typeof calcolaPerAtti>, r: RecordA
 export interface OpzioniAtti {
   /** Il giorno dell'atto (la data sotto la firma); oggi, se non detto. */
   oggi?: Date;
+  /**
+   * per gli atti che si fanno uno per destinatario: l'id dell'ufficio avvisato o del credito a
+   * cui l'atto è rivolto
+   */
+  destinatario?: string;
 }
 
 /**
@@ -54,7 +60,7 @@ export interface OpzioniAtti {
  */
 export function preparaDatiAtti(
   statoMemorizzato: StatoFascicolo,
-  { oggi = new Date() }: OpzioniAtti = {},
+  { oggi = new Date(), destinatario }: OpzioniAtti = {},
 ): DatiCompilazione {
   const calcoli = calcolaPerAtti(statoMemorizzato);
   const record: RecordAtti = { segnalibri: {}, tabelle: {}, celle: {}, condizioni: {} };
@@ -62,6 +68,7 @@ export function preparaDatiAtti(
   // dopo le tabelle del passivo e degli atti straordinari, che completa con le verifiche
   sezioneVerifiche(calcoli, record);
   sezioneCondizioni(calcoli, record, oggi);
+  sezioneSeguito(calcoli, record, oggi, destinatario);
   sezioneAmmissibilita(calcoli, record, oggi);
   return { ...record, sostituzioni: sostituzioniDebitori(calcoli) };
 }

@@ -11,6 +11,9 @@ import { useFascicolo } from '../../negozio/index.ts';
 import { privilegiatiNonIntegrali } from '../../motore/index.ts';
 import {
   CATALOGO_ATTI,
+  attiOfferti,
+  destinatariAtto,
+  titoloPer,
   generaAtto as compilaAtto,
   nomeFileAtto,
   offriDownload,
@@ -65,6 +68,8 @@ interface AttoScritto {
   nome: string;
   /** il percorso scritto dall'host; null fuori dal programma, dove il browser offre il file */
   percorso: string | null;
+  /** per gli atti fatti uno per destinatario: quanti file, quando più d'uno */
+  quanti?: number;
 }
 
 /**
@@ -77,8 +82,15 @@ async function generaAtto(
   base = false,
 ): Promise<AttoScritto> {
   const modello = await scaricaModello(voce.modello, base);
-  const byte = await compilaAtto(modello, stato);
-  const nome = nomeFileAtto(voce.titolo, stato, new Date());
+  if (voce.perDestinatario) return generaPerDestinatario(voce, modello, stato);
+  return scriviAtto(
+    await compilaAtto(modello, stato),
+    nomeFileAtto(voce.titolo, stato, new Date()),
+  );
+}
+
+/** Fa scrivere all'host il file generato nella cartella degli scaricamenti. */
+async function scriviAtto(byte: Uint8Array, nome: string): Promise<AttoScritto> {
   if (typeof window === 'undefined' || !window.calivenDesktop) {
     offriDownload(byte, nome);
     return { nome, percorso: null };
@@ -92,11 +104,41 @@ async function generaAtto(
   return { nome: percorso.split(/[\\/]/).pop() || nome, percorso };
 }
 
+/** Un file per destinatario (ufficio, creditore); fallisce se non ce n'è nessuno. */
+async function generaPerDestinatario(
+  voce: VoceCatalogo,
+  modello: Uint8Array,
+  stato: StatoFascicolo,
+): Promise<AttoScritto> {
+  const destinatari = destinatariAtto(voce, stato);
+  if (destinatari.length === 0)
+    throw new Error(NESSUN_DESTINATARIO[voce.perDestinatario ?? 'creditori']);
+  let ultimo: AttoScritto | null = null;
+  for (const d of destinatari) {
+    const byte = await compilaAtto(modello, stato, d.id);
+    ultimo = await scriviAtto(
+      byte,
+      nomeFileAtto(titoloPer(voce.titolo, d.nome), stato, new Date()),
+    );
+  }
+  if (!ultimo) throw new Error(NESSUN_DESTINATARIO[voce.perDestinatario ?? 'creditori']);
+  return destinatari.length === 1 ? ultimo : { ...ultimo, quanti: destinatari.length };
+}
+
+const NESSUN_DESTINATARIO = {
+  uffici:
+    'nessun ufficio da avvisare: aggiungilo nelle verifiche del gestore, riquadro «Uffici avvisati e risposte».',
+  creditori: 'nessun creditore nel passivo.',
+  votanti: 'nessun creditore ammesso al voto nel piano.',
+} as const;
+
 /** «Generato {nome}» e, quando l'host l'ha scritto, la cartella. */
-function testoGenerato({ nome, percorso }: AttoScritto, base: boolean): string {
+function testoGenerato({ nome, percorso, quanti }: AttoScritto, base: boolean): string {
   const dove = percorso
     ? ` nella cartella ${percorso.slice(0, percorso.length - nome.length - 1)}`
     : '';
+  if (quanti !== undefined)
+    return `Generati ${quanti} atti, uno per destinatario, l’ultimo ${nome}${base ? ' dal modello di base' : ''}${dove}.`;
   return `Generato ${nome}${base ? ' dal modello di base' : ''}${dove}.`;
 }
 
@@ -348,17 +390,17 @@ export function SchermataAtti() {
   };
 
   // Le attestazioni si offrono solo per la procedura scelta e, quelle sui privilegiati, solo
-  // quando il piano non paga per intero un creditore privilegiato.
-  const conPrivilegiati =
-    privilegiatiNonIntegrali(stato, calcoli.fascicolo, calcoli.piani).length > 0;
-  const offerti = CATALOGO_ATTI.filter(
-    (v) =>
-      v.quando === undefined ||
-      (v.procedura === scelta && (v.quando === 'procedura' || conPrivilegiati)),
+  // quando il piano non paga per intero un creditore privilegiato; l'impegno del terzo solo con
+  // la finanza esterna nel piano.
+  const { generali, prima, dellaScelta, dopo, altre } = attiOfferti(scelta, {
+    privilegiati: privilegiatiNonIntegrali(stato, calcoli.fascicolo, calcoli.piani).length > 0,
+    finanzaEsterna: debitoriDelFascicolo(stato).some(
+      (d) => (stato.piano?.[d]?.risorse?.finanzaEsterna ?? 0) > 0,
+    ),
+  });
+  const elenco = (voci: readonly VoceCatalogo[], primario = false) => (
+    <ElencoAtti voci={voci} primario={primario} inCorso={inCorso} genera={genera} studio={studio} />
   );
-  const generali = offerti.filter((v) => v.procedura === undefined);
-  const dellaScelta = offerti.filter((v) => v.procedura === scelta);
-  const altre = offerti.filter((v) => v.procedura !== undefined && v.procedura !== scelta);
 
   return (
     <>
@@ -389,29 +431,15 @@ export function SchermataAtti() {
           )}
         </Segnalazione>
       )}
-      <Sezione titolo="Mandato, privacy e preventivi">
-        <ElencoAtti
-          voci={generali}
-          primario={false}
-          inCorso={inCorso}
-          genera={genera}
-          studio={studio}
-        />
-      </Sezione>
+      <Sezione titolo="Mandato, privacy e preventivi">{elenco(generali)}</Sezione>
+      {prima.length > 0 && <Sezione titolo="Prima del deposito">{elenco(prima)}</Sezione>}
       <Sezione
         titolo={`Atti per la procedura scelta: ${trovaProcedura(scelta)?.nome ?? (typeof scelta === 'string' ? scelta : '')}`}
       >
-        <ElencoAtti voci={dellaScelta} primario inCorso={inCorso} genera={genera} studio={studio} />
+        {elenco(dellaScelta, true)}
       </Sezione>
-      <Sezione titolo="Atti per le altre procedure">
-        <ElencoAtti
-          voci={altre}
-          primario={false}
-          inCorso={inCorso}
-          genera={genera}
-          studio={studio}
-        />
-      </Sezione>
+      {dopo.length > 0 && <Sezione titolo="Dopo il decreto">{elenco(dopo)}</Sezione>}
+      <Sezione titolo="Atti per le altre procedure">{elenco(altre)}</Sezione>
       {modelli && (
         <Sezione titolo="Modelli dello studio">
           <p className="a-spiega">

@@ -7,9 +7,11 @@ import {
   creaFascicoloVuoto,
   creaValutazioniVuote,
   creaVerificheVuote,
+  creaSeguitoVuoto,
   type StatoFascicolo,
 } from '../../fascicolo/index.ts';
 import { nuovoFinanziamento } from '../verifiche/verifiche.ts';
+import { nuovaDomanda } from '../seguito/seguito.ts';
 import { titoloCreditori } from '../passivo/crediti.ts';
 import { calcolaDerivati } from '../../motore/index.ts';
 import { CATALOGO_ATTI } from '../../atti/index.ts';
@@ -57,6 +59,20 @@ function completo(): StatoFascicolo {
   valutazioni.convenienza = { scelta: 'non_conveniente', nota: 'Nota.' };
   stato.valutazioni = valutazioni;
   stato.datiProcedura.incaricoConferitoIl = '2026-09-01';
+  Object.assign(stato.datiProcedura, {
+    decretoIl: '2026-11-02',
+    decretoComunicatoIl: '2026-11-05',
+    sentenzaIl: '2027-01-10',
+  });
+  for (const d of ['D1', 'D2'] as const) stato.piano[d].finanza = { soggetto: 'Zio', quando: '' };
+  stato.seguito = {
+    ...creaSeguitoVuoto(),
+    termineDomandeGiorni: 60,
+    voti: Object.fromEntries(stato.crediti.map((c) => [c.id, 'aderisce' as const])),
+    pagamenti: [{ id: 'p', data: '2027-02-01', creditoId: stato.crediti[0].id, importo: 100 }],
+    domande: [{ ...nuovaDomanda(), creditore: 'Banca', proposta: 'ammissione' }],
+    sopravvenienze: [{ id: 's', anno: 1, reddito: 100, utilita: '', dichiarataIl: '' }],
+  };
   stato.verifiche = {
     ...creaVerificheVuote(),
     bancheDati: [
@@ -421,5 +437,69 @@ describe('creditori senza percentuale nel piano fra i dati mancanti', () => {
     expect(senza('relazioneRdC', solo).map((d) => d.etichetta)).toEqual([
       expect.stringMatching(/^\d+ creditori senza percentuale nel piano$/),
     ]);
+  });
+});
+
+describe('dati mancanti degli atti prima del deposito e dopo il decreto', () => {
+  const nuovo = (procedura: StatoFascicolo['procedura']) => ({
+    ...creaFascicoloVuoto(),
+    procedura,
+  });
+  it.each([
+    {
+      atto: 'comunicazioneLC',
+      procedura: 'LC' as const,
+      attese: ['data: sentenza di apertura', 'giorni assegnati per le domande di ammissione'],
+    },
+    {
+      atto: 'statoPassivoLC',
+      procedura: 'LC' as const,
+      attese: ['domande di ammissione al passivo'],
+    },
+    {
+      atto: 'relazioneOsservazioni',
+      procedura: 'RdC' as const,
+      attese: ['data: decreto di ammissibilità', 'data: decreto comunicato ai creditori'],
+    },
+    {
+      atto: 'relazioneSemestrale',
+      procedura: 'CM' as const,
+      attese: ['data: sentenza di omologa', 'pagamenti eseguiti'],
+    },
+    {
+      atto: 'avvisoUffici',
+      procedura: 'RdC' as const,
+      attese: ['data: incarico conferito dal debitore', 'uffici da avvisare'],
+    },
+    {
+      atto: 'sopravvenienzeEI',
+      procedura: 'EI' as const,
+      attese: ['data: decreto di esdebitazione', 'dichiarazione annuale delle sopravvenienze'],
+    },
+  ])('$atto in un fascicolo nuovo', ({ atto, procedura, attese }) => {
+    const chiesti = etichette(atto, nuovo(procedura));
+    for (const a of attese) expect(chiesti).toContain(a);
+  });
+
+  it('la relazione sul voto chiede i voti non registrati, e non più quando ci sono tutti', () => {
+    const stato = structuredClone(creaFascicoloEsempio());
+    const calcoli = calcolaDerivati(stato);
+    const chiede = (s: StatoFascicolo) =>
+      datiMancanti('relazioneVoto', s, calcolaDerivati(s)).map((d) => d.etichetta);
+    expect(calcoli.piani.D1).toBeDefined();
+    expect(chiede(stato)).toContain('voti dei creditori da registrare');
+    stato.seguito = {
+      ...creaSeguitoVuoto(),
+      voti: Object.fromEntries(stato.crediti.map((c) => [c.id, 'nessuna_risposta' as const])),
+    };
+    expect(chiede(stato)).not.toContain('voti dei creditori da registrare');
+  });
+
+  it('una domanda senza la proposta del liquidatore si chiede', () => {
+    const stato = nuovo('LC');
+    stato.seguito = { ...creaSeguitoVuoto(), domande: [{ ...nuovaDomanda(), creditore: 'Banca' }] };
+    expect(etichette('statoPassivoLC', stato)).toContain(
+      'proposta del liquidatore su ogni domanda',
+    );
   });
 });

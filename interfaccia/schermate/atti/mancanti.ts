@@ -40,6 +40,7 @@ import {
 import type { CampoDestinazione } from '../destinazione.ts';
 import { creditoriSenzaPercentuale, testoSenzaPercentuale } from '../piano/piano.ts';
 import { titoloCreditori } from '../passivo/crediti.ts';
+import { seguitoMancante } from './mancantiSeguito.ts';
 
 export interface DatoMancante {
   etichetta: string;
@@ -288,6 +289,15 @@ const ATTESTAZIONE = [
   'gestore',
 ];
 
+/** L'intestazione della pratica degli atti prima del deposito e dopo il decreto. */
+const PRATICA = [
+  'occ',
+  'registroOcc',
+  'tribunale',
+  ...['D1', 'D2'].flatMap((d) => ['nome', 'cognome', 'codiceFiscale'].map((c) => `${d}.${c}`)),
+  'gestore',
+];
+
 /** Le verifiche del gestore che le relazioni stampano, come chiavi dei dati degli atti. */
 const VERIFICHE_RELAZIONE = [
   'verifiche.bancheDati',
@@ -375,6 +385,43 @@ export const DATI_DEGLI_ATTI: Readonly<Record<string, readonly string[]>> = {
   attestazioneLC: [...ATTESTAZIONE, 'verifiche.attestazione268'],
   attestazioneRdC: [...ATTESTAZIONE, 'verifiche.privilegiati'],
   attestazioneCM: [...ATTESTAZIONE, 'verifiche.privilegiati'],
+  istanzaOcc: [
+    'occ',
+    ...['D1', 'D2'].flatMap((d) => PERSONA.map((c) => `${d}.${c}`)),
+    'D1.pec',
+    'advisor',
+    'advisor.studio',
+    'tribunale',
+  ],
+  accettazioneGestore: [
+    ...PRATICA,
+    'gestore.codiceFiscale',
+    'gestore.dataNascita',
+    'gestore.luogoNascita',
+    'gestore.studio',
+    'gestore.pec',
+    'gestore.dataNomina',
+    'gestore.dataAccettazione',
+  ],
+  avvisoUffici: [...PRATICA, 'gestore.pec'],
+  precisazioneCredito: [...PRATICA, 'gestore.pec'],
+  dichiarazioneSostitutiva: [
+    ...['D1', 'D2'].flatMap((d) => PERSONA.map((c) => `${d}.${c}`)),
+    'tribunale',
+  ],
+  impegnoTerzo: PRATICA.filter((k) => k !== 'gestore'),
+  comunicazioneRdC: [...PRATICA, 'gestore.pec'],
+  relazioneOsservazioni: PRATICA,
+  comunicazioneCM: [...PRATICA, 'gestore.pec'],
+  moduloAdesione: [...PRATICA, 'gestore.pec'],
+  relazioneVoto: PRATICA,
+  relazioneSemestrale: PRATICA,
+  relazioneFinale: PRATICA,
+  comunicazioneLC: [...PRATICA.filter((k) => k !== 'gestore'), 'gestore.pec'],
+  programmaLC: PRATICA.filter((k) => k !== 'gestore'),
+  statoPassivoLC: [...PRATICA.filter((k) => k !== 'gestore'), 'gestore.pec'],
+  esdebitazioneLC: PRATICA.filter((k) => k !== 'gestore'),
+  sopravvenienzeEI: PRATICA,
 };
 
 /** Il valore lungo un percorso; un record mancante o rovinato lungo la strada dà undefined. */
@@ -448,6 +495,7 @@ export function datiMancanti(
     }
   }
   esito.push(...verificheMancanti(usati, stato, calcoli, oggi));
+  esito.push(...seguitoMancante(idAtto, stato, calcoli));
   return esito;
 }
 
