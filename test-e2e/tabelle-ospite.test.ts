@@ -86,11 +86,15 @@ describe('annullare un’eliminazione', () => {
     const garantito = page.getByRole('table', { name: 'Creditori' }).locator('tbody tr').nth(1);
     await garantito.getByText('Senza bene: concorre come chirografario').waitFor();
 
-    // L'avviso vale per la schermata in cui si è eliminato: tornando all'attivo non c'è più; ma
-    // l'eliminazione resta l'ultimo passo della storia del fascicolo, e Ctrl+Z la annulla anche
-    // da un'altra sezione, tornando all'attivo.
+    // L'avviso resta cambiando sezione, finché non scade, e non copre la sezione (sta nella
+    // barra laterale); l'eliminazione è l'ultimo passo della storia del fascicolo, e Ctrl+Z la
+    // annulla anche da un'altra sezione, tornando all'attivo.
+    await expect(avviso().innerText()).resolves.toMatch(/^Bene IMM_01 eliminato\.\s*Annulla$/);
+    const riquadro = await avviso().boundingBox();
+    const principale = await page.locator('.pagina-principale').boundingBox();
+    expect(riquadro!.x + riquadro!.width).toBeLessThanOrEqual(principale!.x);
     await vai('attivo', 'Attivo');
-    await expect(avviso().count()).resolves.toBe(0);
+    await expect(avviso().count()).resolves.toBe(1);
     await vai('passivo', 'Passivo');
     await page.locator('body').click({ position: { x: 5, y: 5 } });
     await page.keyboard.press('Control+z');

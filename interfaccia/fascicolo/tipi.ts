@@ -236,8 +236,13 @@ export interface Documento {
   pg?: true;
   /** stato di raccolta per debitore; null per difetto */
   stato: PerDebitore<StatoDocumento | null>;
-  /** data di ricezione */
+  /** data di ricezione (del debitore, nella procedura familiare) */
   dataRicezione: DataIso;
+  /**
+   * nella procedura familiare, la data di ricezione del documento del co-debitore; manca nei
+   * fascicoli salvati prima che esistesse (vale vuota)
+   */
+  dataRicezioneD2?: DataIso;
   note: string;
 }
 

@@ -251,11 +251,12 @@ function VistaFascicolo({
               </p>
             )}
           >
-            <ProtezioneSchermata key={sezione}>
-              <AreaAnnulla storia={storiaAnnulla}>
+            {/* fuori dalla schermata: l'avviso di annullamento resta cambiando sezione */}
+            <AreaAnnulla storia={storiaAnnulla}>
+              <ProtezioneSchermata key={sezione}>
                 <Schermata />
-              </AreaAnnulla>
-            </ProtezioneSchermata>
+              </ProtezioneSchermata>
+            </AreaAnnulla>
           </FascicoloProvider>
         </div>
       </main>

@@ -58,6 +58,7 @@ function opzioniPer(valore: string) {
 const RigaDocumento = memo(function RigaDocumento({
   documento,
   debitori,
+  nomi,
   libera,
   tenue,
   modifica,
@@ -65,6 +66,8 @@ const RigaDocumento = memo(function RigaDocumento({
 }: {
   documento: Documento;
   debitori: readonly ChiaveDebitore[];
+  /** i nomi dei debitori, nell'ordine di `debitori` */
+  nomi: readonly string[];
   libera: boolean;
   tenue: boolean;
   modifica: ModificaDocumento;
@@ -108,11 +111,32 @@ const RigaDocumento = memo(function RigaDocumento({
         );
       })}
       <td role="cell" className="d-c-data">
-        <CampoData
-          etichetta={`Data di ricezione ${nome}`}
-          valore={testo(documento.dataRicezione)}
-          cambia={(t) => modifica(id, (d) => ({ ...d, dataRicezione: t }))}
-        />
+        {debitori.length > 1 ? (
+          // nella procedura familiare ciascun debitore ha la sua data
+          <div className="d-date">
+            {debitori.map((deb, i) => {
+              const campo = deb === 'D2' ? 'dataRicezioneD2' : 'dataRicezione';
+              return (
+                <div key={deb}>
+                  <span className="d-data-di" aria-hidden="true" title={nomi[i]}>
+                    {nomi[i]}
+                  </span>
+                  <CampoData
+                    etichetta={`Data di ricezione ${nome} ${deb}`}
+                    valore={testo(documento[campo])}
+                    cambia={(t) => modifica(id, (d) => ({ ...d, [campo]: t }))}
+                  />
+                </div>
+              );
+            })}
+          </div>
+        ) : (
+          <CampoData
+            etichetta={`Data di ricezione ${nome}`}
+            valore={testo(documento.dataRicezione)}
+            cambia={(t) => modifica(id, (d) => ({ ...d, dataRicezione: t }))}
+          />
+        )}
       </td>
       <td role="cell" className="d-c-note">
         <CampoTesto
@@ -206,6 +230,7 @@ function SezioneDocumentiLista({
                   key={r.id}
                   documento={r}
                   debitori={debitori}
+                  nomi={nomi}
                   libera={libera}
                   tenue={sbiadito(r, impresa)}
                   modifica={modifica}
@@ -225,7 +250,10 @@ export function Documenti() {
   const { familiare } = stato;
   // Liste stabili: le righe non cambiate non si ridisegnano a ogni modifica.
   const debitori = useMemo(() => debitoriDelFascicolo({ familiare }), [familiare]);
-  const nomi = debitori.map((d) => nomeDebitore(d, stato.debitori));
+  const nomi = useMemo(
+    () => debitori.map((d) => nomeDebitore(d, stato.debitori)),
+    [debitori, stato.debitori],
+  );
   const conti = contaStati(stato);
   const impresa = impresaNelFascicolo(stato);
   const documenti = righeDi(stato.documenti);
@@ -260,7 +288,7 @@ export function Documenti() {
             key={s.valore}
             etichetta={s.etichetta}
             valore={String(conti[s.valore])}
-            tono={TONI[s.valore] ?? 'neutro'}
+            tono={conti[s.valore] > 0 ? (TONI[s.valore] ?? 'neutro') : 'neutro'}
           />
         ))}
       </div>

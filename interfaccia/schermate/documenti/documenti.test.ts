@@ -43,11 +43,15 @@ describe('stato di una riga', () => {
       { stato: { D1: 'ricevuto', D2: null }, dataRicezione: OGGI },
     ],
     [
-      'un secondo «Ricevuto» (dell’altro debitore) tiene la data',
+      'il «Ricevuto» del co-debitore ha la sua data, quella del debitore resta',
       riga({ stato: { D1: 'ricevuto', D2: null }, dataRicezione: '2026-01-15' }),
       'D2',
       'ricevuto',
-      { stato: { D1: 'ricevuto', D2: 'ricevuto' }, dataRicezione: '2026-01-15' },
+      {
+        stato: { D1: 'ricevuto', D2: 'ricevuto' },
+        dataRicezione: '2026-01-15',
+        dataRicezioneD2: OGGI,
+      },
     ],
     [
       'un altro stato non toglie la data',
@@ -71,11 +75,11 @@ describe('stato di una riga', () => {
       { stato: { D1: null, D2: 'richiesto' }, dataRicezione: '' },
     ],
     [
-      'una riga salvata senza stati né data riceve entrambi',
+      'una riga salvata senza stati né data riceve lo stato e la data del co-debitore',
       { id: 'x', sezione: 'anagrafici', nome: 'Vecchia', note: '' } as unknown as Documento,
       'D2',
       'ricevuto',
-      { stato: { D1: null, D2: 'ricevuto' }, dataRicezione: OGGI },
+      { stato: { D1: null, D2: 'ricevuto' }, dataRicezioneD2: OGGI },
     ],
   ];
   it.each(casi)('%s', (_, prima, debitore, scelta, attesi) => {

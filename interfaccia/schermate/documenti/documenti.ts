@@ -129,8 +129,10 @@ export function conStato(
     ...documento,
     stato: { D1: null, D2: null, ...precedenti, [debitore]: valore },
   };
-  const data = typeof documento.dataRicezione === 'string' ? documento.dataRicezione : '';
-  if (valore === 'ricevuto' && data === '') riga.dataRicezione = oggi;
+  // la data di ricezione del debitore di cui cambia lo stato
+  const campo = debitore === 'D2' ? 'dataRicezioneD2' : 'dataRicezione';
+  const data = typeof documento[campo] === 'string' ? documento[campo] : '';
+  if (valore === 'ricevuto' && data === '') riga[campo] = oggi;
   return riga;
 }
 
