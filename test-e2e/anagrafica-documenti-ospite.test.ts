@@ -530,7 +530,11 @@ describe('documenti', () => {
     await campo('Stato Istanza OCC D2').selectOption({ label: '✘ Non reperibile' });
     await expect(valoreCifra('Ricevuto')).resolves.toBe('2');
     await expect(valoreCifra('Non reperibile')).resolves.toBe('1');
-    await expect(campo('Data di ricezione CRIF').inputValue()).resolves.toBe('15/01/2026');
+    // ciascun debitore ha la sua data: quella del debitore resta, il co-debitore ha la sua
+    await expect(campo('Data di ricezione CRIF D1').inputValue()).resolves.toBe('15/01/2026');
+    await expect(campo('Data di ricezione CRIF D2').inputValue()).resolves.toBe(
+      oggiUtc().split('-').reverse().join('/'),
+    );
 
     await vaiSezione('Anagrafica e procedura');
     await page.getByLabel('Procedura familiare (con co-debitore)').uncheck();

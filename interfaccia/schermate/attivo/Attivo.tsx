@@ -325,7 +325,7 @@ export function Attivo() {
     type Azi = StatoFascicolo['azioniEsecutive'][number];
     const immobili: ColonnaModificabile<Imm>[] = [
       codice<Imm>(),
-      { titolo: 'Descrizione', tipo: 'testo', campo: 'descrizione', larghezza: '12rem' },
+      { titolo: 'Descrizione', tipo: 'testo', campo: 'descrizione', larghezza: '10.5rem' },
       { titolo: 'Comune', tipo: 'testo', campo: 'comune', larghezza: '6rem' },
       { titolo: 'Cat.', tipo: 'testo', campo: 'categoria', larghezza: '3.5rem' },
       { titolo: 'Foglio', tipo: 'testo', campo: 'foglio', larghezza: '3.5rem' },
@@ -335,7 +335,7 @@ export function Attivo() {
     ];
     const mobili: ColonnaModificabile<Mob>[] = [
       codice<Mob>(),
-      { titolo: 'Descrizione', tipo: 'testo', campo: 'descrizione', larghezza: '12rem' },
+      { titolo: 'Descrizione', tipo: 'testo', campo: 'descrizione', larghezza: '11rem' },
       { titolo: 'Marca e modello', tipo: 'testo', campo: 'marcaModello', larghezza: '9rem' },
       { titolo: 'Targa', tipo: 'testo', campo: 'targa', larghezza: '7rem' },
       { titolo: 'Anno', tipo: 'testo', campo: 'anno', larghezza: '4.5rem' },
