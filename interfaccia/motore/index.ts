@@ -11,6 +11,7 @@ export {
   ordinaCreditiPerGrado,
   testoPosizione,
   posizioneBreve,
+  voceInBreve,
 } from './posizioni.ts';
 export type {
   PosizionePrelazione,

@@ -269,13 +269,32 @@ export function testoPosizione(voce: string): string {
 }
 
 /**
- * La voce in breve, per le colonne strette delle tabelle degli atti: la norma senza la
- * descrizione («Art. 2778 n. 18 c.c.»), o il nome della prelazione senza le parentesi.
+ * La voce divisa per le colonne strette delle tabelle degli atti: la forma breve (la norma,
+ * «Art. 2778 n. 18 c.c.», o il nome della prelazione, «Priv. immobiliare») e il resto della voce
+ * per la legenda sotto la tabella (vuoto quando la forma breve dice già tutto).
  */
-export function posizioneBreve(voce: string): string {
+export function voceInBreve(voce: string): { breve: string; resto: string } {
   const testo = testoPosizione(voce);
-  const norma = testo.split(' \u2014 ')[0].trim();
-  if (norma !== testo && /^Art\. /.test(norma))
-    return /c\.c\.$/.test(norma) ? norma : `${norma} c.c.`;
-  return norma.replace(/\s*\([^)]*\)\s*$/, '').trim();
+  const abbrevia = (t: string) =>
+    t.replace(/^Privilegio\b/, 'Priv.').replace(/\bmobiliare speciale\b/, 'mob. speciale');
+  const trattino = testo.indexOf(' \u2014 ');
+  if (trattino >= 0) {
+    const prima = testo.slice(0, trattino).trim();
+    const dopo = testo.slice(trattino + 3).trim();
+    if (/^Art\. /.test(prima)) {
+      return { breve: /c\.c\.$/.test(prima) ? prima : `${prima} c.c.`, resto: dopo };
+    }
+    if (/^art\. /.test(dopo)) {
+      return { breve: `A${dopo.slice(1)}`, resto: prima.charAt(0).toLowerCase() + prima.slice(1) };
+    }
+    return { breve: abbrevia(prima), resto: dopo };
+  }
+  const parentesi = /^(.*?)\s*\(([^)]*)\)$/.exec(testo);
+  if (parentesi) return { breve: abbrevia(parentesi[1]), resto: parentesi[2] };
+  return { breve: abbrevia(testo), resto: abbrevia(testo) === testo ? '' : testo };
+}
+
+/** La voce in breve, per le colonne strette delle tabelle degli atti (`voceInBreve`). */
+export function posizioneBreve(voce: string): string {
+  return voceInBreve(voce).breve;
 }

@@ -158,18 +158,32 @@ function inline(
   return xml;
 }
 
-/** L'ultimo paragrafo già scritto (non una tabella) resta sulla pagina del paragrafo che segue. */
+/**
+ * L'ultimo paragrafo già scritto resta sulla pagina di ciò che segue. Se sta in una parte
+ * condizionata, che nell'atto può mancare, resta anche il paragrafo prima, fino al primo che
+ * c'è sempre (o a una tabella).
+ */
 function tieniConIlSeguente(parti: string[]): void {
+  let profondita = 0;
   for (let k = parti.length - 1; k >= 0; k--) {
     const p = parti[k];
-    if (p.startsWith('<w:bookmarkStart') || p.startsWith('<w:bookmarkEnd')) continue;
-    if (!p.startsWith('<w:p>') || p.includes('<w:keepNext/>')) return;
-    // keepNext viene subito dopo lo stile, nell'ordine delle proprietà di Word
-    const stile = /^<w:p><w:pPr>(<w:pStyle [^>]*\/>)?/.exec(p);
-    parti[k] = stile
-      ? p.replace(stile[0], `${stile[0]}<w:keepNext/>`)
-      : p.replace('<w:p>', '<w:p><w:pPr><w:keepNext/></w:pPr>');
-    return;
+    if (p.startsWith('<w:bookmarkEnd')) {
+      profondita++;
+      continue;
+    }
+    if (p.startsWith('<w:bookmarkStart')) {
+      profondita = Math.max(0, profondita - 1);
+      continue;
+    }
+    if (!p.startsWith('<w:p>')) return;
+    if (!p.includes('<w:keepNext/>')) {
+      // keepNext viene subito dopo lo stile, nell'ordine delle proprietà di Word
+      const stile = /^<w:p><w:pPr>(<w:pStyle [^>]*\/>)?/.exec(p);
+      parti[k] = stile
+        ? p.replace(stile[0], `${stile[0]}<w:keepNext/>`)
+        : p.replace('<w:p>', '<w:p><w:pPr><w:keepNext/></w:pPr>');
+    }
+    if (profondita === 0) return;
   }
 }
 
@@ -281,6 +295,30 @@ export function compilaSorgente(file: string, sorgente: string): Modello {
     }
   };
 
+  // Il blocco delle firme (luogo e data, nomi, righe su cui firmare) sta in una tabella senza
+  // bordi di una sola riga che non si spezza: non resta mai una pagina con la sola firma, né una
+  // firma divisa fra due pagine.
+  let firma: { inizio: number; profondita: number } | null = null;
+  const chiudiFirma = () => {
+    if (!firma) return;
+    const dentro = parti.splice(firma.inizio);
+    firma = null;
+    if (dentro.length === 0) return;
+    const ultimo = dentro[dentro.length - 1];
+    if (!ultimo.startsWith('<w:p'))
+      dentro.push('<w:p><w:pPr><w:pStyle w:val="DopoTabella"/></w:pPr></w:p>');
+    const tblPr =
+      `<w:tblPr><w:tblW w:w="${LARGHEZZA_UTILE}" w:type="dxa"/><w:tblLayout w:type="fixed"/>` +
+      '<w:tblCellMar><w:left w:w="0" w:type="dxa"/><w:right w:w="0" w:type="dxa"/></w:tblCellMar>' +
+      '<w:tblLook w:val="0000" w:firstRow="0" w:lastRow="0" w:firstColumn="0" w:lastColumn="0" w:noHBand="1" w:noVBand="1"/></w:tblPr>';
+    parti.push(
+      `<w:tbl>${tblPr}<w:tblGrid><w:gridCol w:w="${LARGHEZZA_UTILE}"/></w:tblGrid>` +
+        `<w:tr><w:trPr><w:cantSplit/></w:trPr><w:tc><w:tcPr><w:tcW w:w="${LARGHEZZA_UTILE}" w:type="dxa"/></w:tcPr>` +
+        `${dentro.join('\n')}</w:tc></w:tr></w:tbl>` +
+        paragrafo('<w:pStyle w:val="DopoTabella"/>', ''),
+    );
+  };
+
   const righe = sorgente.split(/\r?\n/);
   for (let n = 0; n < righe.length; n++) {
     ctx.riga = n + 1;
@@ -288,6 +326,19 @@ export function compilaSorgente(file: string, sorgente: string): Modello {
     if (riga.trim() === '' || riga.trimStart().startsWith('//')) {
       chiudiTabella();
       continue;
+    }
+    if (riga.startsWith('??')) {
+      // una parte condizionata che si chiude fuori dal blocco delle firme lo chiude prima
+      if (firma && riga.slice(2).trim() === '' && aperte.length <= firma.profondita) chiudiFirma();
+    } else if (riga.startsWith('> ') || riga.startsWith('>> ') || riga === '.') {
+      if (!firma) {
+        chiudiTabella();
+        // luogo e data, o la firma, restano sulla pagina dell'ultimo paragrafo
+        tieniConIlSeguente(parti);
+        firma = { inizio: parti.length, profondita: aperte.length };
+      }
+    } else if (!riga.startsWith('|')) {
+      chiudiFirma();
     }
     if (riga.startsWith('|')) {
       if (!tabella) {
@@ -380,8 +431,6 @@ export function compilaSorgente(file: string, sorgente: string): Modello {
     } else if (prefisso('>> ')) {
       parti.push(paragrafo('<w:pStyle w:val="Firma"/>', inline(ctx, riga.slice(3))));
     } else if (prefisso('> ')) {
-      // luogo e data della firma: restano sulla pagina della firma e dell'ultimo paragrafo
-      tieniConIlSeguente(parti);
       parti.push(paragrafo('<w:keepNext/><w:jc w:val="right"/>', inline(ctx, riga.slice(2))));
     } else if (prefisso('^ ')) {
       parti.push(paragrafo('<w:jc w:val="center"/>', inline(ctx, riga.slice(2))));
@@ -402,6 +451,7 @@ export function compilaSorgente(file: string, sorgente: string): Modello {
     }
   }
   chiudiTabella();
+  chiudiFirma();
   if (segnalibroInAttesa)
     errore(ctx, `il segnalibro ${segnalibroInAttesa} non è seguito da una tabella`);
   if (aperte.length > 0) errore(ctx, 'una parte condizionata non è chiusa con «??»');

@@ -6,7 +6,7 @@ import { importoAttoOVuoto, importoAttoOZero, type Credito } from '../../fascico
 import {
   classeDellaVoce,
   posizioneBreve,
-  testoPosizione,
+  voceInBreve,
   type ClassePrelazione,
 } from '../../motore/index.ts';
 import {
@@ -61,15 +61,8 @@ export function segnalibriPassivo(calcoli: CalcoliAtti, { segnalibri: s }: Recor
 export function legendaPosizioni(voci: readonly string[]): string {
   const righe: string[] = [];
   for (const voce of new Set(voci)) {
-    const breve = posizioneBreve(voce);
-    const intero = testoPosizione(voce);
-    if (breve === intero) continue;
-    let resto = intero.startsWith(breve)
-      ? intero.slice(breve.length).trim()
-      : intero.replace(/^.*? \u2014 /, '');
-    if (resto.startsWith('(') && resto.endsWith(')')) resto = resto.slice(1, -1);
-    resto = resto.replace(/^\u2014\s*/, '');
-    righe.push(`${breve}: ${resto}`);
+    const { breve, resto } = voceInBreve(voce);
+    if (resto !== '') righe.push(`${breve}: ${resto}`);
   }
   return righe.join('; ');
 }
