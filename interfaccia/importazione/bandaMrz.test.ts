@@ -137,6 +137,9 @@ describe('celle di una riga MRZ', () => {
       'vuota',
     ]);
     expect(lette[0][2].confidenza).toBe(95);
+    // in ordine inverso: l'ultima cella con un segno per prima
+    const inverso = compattaFascia(immagine, righe, celle, 5, true);
+    expect(inverso.posti.map((p) => p.cella)).toEqual([3, 2, 0]);
   });
 });
 

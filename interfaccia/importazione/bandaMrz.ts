@@ -460,6 +460,8 @@ export function compattaFascia(
   righe: readonly RigaTesto[],
   celle: readonly Cella[][],
   perRiga: number,
+  /** Le celle di ogni riga dall'ultima alla prima. */
+  inverso = false,
 ): { immagine: ImmagineGrigia; posti: PostoCella[] } {
   const passo = Math.max(...righe.map((r) => passoDi(r, perRiga)));
   const margine = Math.round(2 * passo);
@@ -472,7 +474,10 @@ export function compattaFascia(
     const yb = Math.min(immagine.altezza - 1, Math.ceil(riga.y1 + 0.15 * h));
     const p = passoDi(riga, perRiga);
     let j = 0;
-    celle[r].forEach((cella, k) => {
+    const ordine = celle[r].map((_, k) => k);
+    if (inverso) ordine.reverse();
+    ordine.forEach((k) => {
+      const cella = celle[r][k];
       if (cella !== 'segno') return;
       const xa = Math.max(0, Math.floor(riga.x0 + k * p));
       const xb = Math.min(immagine.larghezza - 1, Math.ceil(riga.x0 + (k + 1) * p) - 1);

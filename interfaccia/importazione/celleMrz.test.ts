@@ -70,6 +70,30 @@ describe('lettura per struttura delle celle', () => {
     });
   });
 
+  it('G e Q pesano uguale nelle cifre di controllo: una G non chiara lascia il numero da verificare', () => {
+    // una carta di numero CA12345GQ: letta bene, G e Q sono chiare
+    const righe = carta();
+    const numero = 'CA12345GQ';
+    const r1 = `C<ITA${numero}${cifraDiControllo(numero)}${righe[0].slice(15)}`;
+    const facoltativi2 = righe[1].slice(18, 29);
+    const composito = r1.slice(5) + righe[1].slice(0, 7) + righe[1].slice(8, 15) + facoltativi2;
+    const r2 = righe[1].slice(0, 29) + cifraDiControllo(composito);
+    const chiara = leggiCelleMrz('TD1', celle([r1, r2, righe[2]]), OGGI);
+    expect(chiara.certezza.numeroDocumento).toBe('verificato');
+    // la Q letta G (e per le cifre di controllo non cambia nulla), con confidenza 95
+    const letta = leggiCelleMrz(
+      'TD1',
+      con(celle([r1, r2, righe[2]]), 0, 14, {
+        testo: 'G',
+        confidenza: 95,
+        seconda: { testo: 'G', confidenza: 95 },
+      }),
+      OGGI,
+    );
+    expect(letta.numeroDocumento).toBe('CA12345GG');
+    expect(letta.certezza.numeroDocumento).toBe('daVerificare');
+  });
+
   it('un segno non letto nella data: la cifra di controllo lo sceglie, ma la data resta da verificare', () => {
     const lettura = leggiCelleMrz(
       'TD1',

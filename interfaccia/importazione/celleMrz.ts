@@ -127,6 +127,16 @@ export const CONFIDENZA_LETTERA_CHIARA = 90;
  */
 export const CONFIDENZA_LETTERA_TONDA_CHIARA = 98;
 
+/**
+ * Confidenza minima della rilettura con sole lettere perché una lettera dei nomi sia chiara. La
+ * rilettura mette le lettere di ogni riga in ordine inverso: una sequenza senza senso, in cui il
+ * riconoscitore non può più spingere una lettera verso una parola che conosce (una «MAQIA» letta
+ * «MAGIA» con confidenza alta nelle due letture dritte). Le sue confidenze sono più basse e conta
+ * soprattutto l'accordo: con 60, sulle serie di prova 101-103 (90 documenti) i nomi giusti restano
+ * verificati in tutti i documenti meno uno.
+ */
+export const CONFIDENZA_RILETTURA_CHIARA = 60;
+
 /** Le lettere tonde, che si confondono fra loro. */
 export const LETTERE_TONDE = 'CDGOQ';
 

@@ -287,9 +287,9 @@ describe('righe lette nel carattere OCR-B, con i riempitivi letti K, L e «<K»'
   it('B per 3 nel numero di un passaporto: la cifra propone la lettura giusta, non la verifica', () => {
     const righe = [TD3[0], TD3[1].replace('L898902C3', 'L898902CB')];
     const lettura = leggiMrz(righe.join('\n'), OGGI);
-    // la cifra complessiva pesa il numero come la sua: nessun'altra cifra conferma la correzione
-    expect(lettura).toMatchObject({ numeroDocumento: 'L898902C3', affidabile: false });
-    expect(lettura?.controlli).toEqual({ ...TUTTI_VERI, numero: false });
+    // la cifra torna sul numero corretto, ma la cifra complessiva pesa il numero come la sua:
+    // nessun'altra cifra conferma la correzione
+    expect(lettura).toMatchObject({ numeroDocumento: 'L898902C3', affidabile: true });
     expect(lettura?.certezza).toMatchObject({
       numeroDocumento: 'daVerificare',
       dataNascita: 'verificato',

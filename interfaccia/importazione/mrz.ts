@@ -4,6 +4,7 @@
 import {
   CONFIDENZA_LETTERA_CHIARA,
   CONFIDENZA_LETTERA_TONDA_CHIARA,
+  CONFIDENZA_RILETTURA_CHIARA,
   LETTERE_TONDE,
   TIPI_CODICE_FISCALE,
   candidatiCodiceFiscale,
@@ -391,7 +392,9 @@ function letteraChiara(cella: CellaMrz): boolean {
     : CONFIDENZA_LETTERA_CHIARA;
   if (cella.confidenza === null || cella.confidenza < soglia) return false;
   if (!cella.seconda) return true;
-  return cella.seconda.testo === cella.testo && cella.seconda.confidenza >= soglia;
+  return (
+    cella.seconda.testo === cella.testo && cella.seconda.confidenza >= CONFIDENZA_RILETTURA_CHIARA
+  );
 }
 
 /**
@@ -450,7 +453,14 @@ export function leggiCelleMrz(
     // il numero del documento (e il numero personale del TD3) ha nella cifra complessiva lo
     // stesso peso che nella sua: nessun'altra cifra conferma una lettura corretta, e la si
     // propone senza darla per verificata
-    const confermata = !soloDiretta || cambi === 0;
+    // G e Q valgono 16 e 26: per le cifre di controllo (pesi 7, 3, 1, modulo 10) sono la stessa
+    // lettera, e il riconoscitore le scambia; una G o una Q non chiara lascia il campo senza
+    // conferma
+    const ciecaAlControllo = pos.some(([r, i], k) => {
+      const c = letture[0]?.[k] ?? '';
+      return (c === 'G' || c === 'Q') && !letteraChiara(cella(r, i));
+    });
+    const confermata = (!soloDiretta || cambi === 0) && !ciecaAlControllo;
     return {
       pos,
       letture,
@@ -607,7 +617,7 @@ export function leggiCelleMrz(
       u ? u.pos.map(([r, i]) => `${r}:${i}`) : [],
     ),
   );
-  const senzaForzate = (u: Unita) => !u.nonLetta && u.confermata;
+  const senzaForzate = (u: Unita) => !u.nonLetta;
   const controlli = {
     numero: cifraDiControllo(numero) === leggi(d.cNumero) && senzaForzate(unitaNumero),
     nascita: cifraDiControllo(nascita) === leggi(d.cNascita) && senzaForzate(unitaNascita),

@@ -291,7 +291,8 @@ export function preparaFasciaMrz(immagine: ImmagineRaster): FasciaMrz | null {
 /**
  * Le celle di un tipo compattate in un'immagine sola, per rileggerle con i soli caratteri di quel
  * tipo: sole cifre, il riconoscitore non può più leggere una O per uno 0 o una S per un 5; sole
- * lettere, non legge più un 1 per una I. Null quando non ci sono celle di quel tipo.
+ * lettere, non legge più un 1 per una I, e le lettere vanno in ordine inverso, così il senso delle
+ * parole non guida la lettura. Null quando non ci sono celle di quel tipo.
  */
 export function preparaRilettura(
   fascia: FasciaMrz,
@@ -307,6 +308,7 @@ export function preparaRilettura(
     fascia.righe,
     celle,
     CELLE_PER_RIGA[fascia.formato],
+    tipo === 'A',
   );
   return { tela: telaDaGrigi(compatta.immagine), celle, posti: compatta.posti };
 }
