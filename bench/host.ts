@@ -132,6 +132,17 @@ try {
   await misura('archivio: salva fascicolo grande (600 righe)', 50, () =>
     archivio.salva(id, 'Grande', stato),
   );
+  // Il primo salvataggio di ogni fascicolo (e poi uno ogni dieci minuti) ne scrive anche una
+  // versione, dopo aver risposto: obiettivo, il salvataggio che fa la versione al più 1,2 volte
+  // quello che non la fa (che qui sopra salva sempre lo stesso fascicolo, già con la versione).
+  const nuovi = await Promise.all(Array.from({ length: 60 }, () => archivio.crea('G', stato)));
+  let giro = 0;
+  const senza = await mediana(50, () => archivio.salva(id, 'Grande', stato));
+  const con = await mediana(50, () => archivio.salva(nuovi[giro++], 'Grande', stato));
+  console.log(
+    `${'archivio: salva che fa una versione'.padEnd(46)} mediana ${con.toFixed(3).padStart(8)} ms` +
+      `   ${(con / senza).toFixed(2)}× il salvataggio senza versione (obiettivo ≤ 1,2×)`,
+  );
   await misura('archivio: leggi fascicolo grande', 50, () => archivio.leggi(id));
   for (const quanti of [50, 300]) {
     while ((await archivio.elenco()).length < quanti)

@@ -14,6 +14,7 @@ import {
   TROPPO_GRANDE,
   type Archivio,
 } from './archivio.ts';
+import { versioniScritte } from './versioni.ts';
 
 const ID = '0123abcd-0000-4000-8000-00000000000';
 const id = (n: number) => `${ID}${n.toString(16)}`;
@@ -26,10 +27,17 @@ beforeEach(async () => {
   cartella = await mkdtemp(path.join(os.tmpdir(), 'caliven-archivio-'));
   archivio = creaArchivio(path.join(cartella, 'Fascicoli'));
 });
-afterEach(() => rm(cartella, { recursive: true, force: true }));
+afterEach(async () => {
+  // le versioni si scrivono dopo i salvataggi: prima che finiscano non si toglie la cartella
+  await versioniScritte();
+  await rm(cartella, { recursive: true, force: true });
+});
 
 const fileDi = (i: string) => path.join(archivio.cartella(), i + ESTENSIONE);
 const leggiJson = async (file: string) => JSON.parse(await readFile(file, 'utf8'));
+/** I nomi di una cartella senza quelli nascosti (la cartella delle versioni salvate). */
+const visibili = async (cartella: string) =>
+  (await readdir(cartella)).filter((n) => !n.startsWith('.'));
 
 async function scrivi(nome: string, contenuto: string, secondi?: number) {
   await mkdir(archivio.cartella(), { recursive: true });
@@ -62,7 +70,7 @@ describe('busta sul disco', () => {
     expect(testo).toContain('"nome": "Città"');
     expect(testo).toContain('"vuoto": {},\n  "lista": []');
     expect(testo.endsWith('}')).toBe(true);
-    expect(await readdir(archivio.cartella())).toEqual([nuovo + ESTENSIONE]);
+    expect(await visibili(archivio.cartella())).toEqual([nuovo + ESTENSIONE]);
   });
 
   it('salva conserva creatoIl, rinnova esportatoIl e non porta con sé i membri in più', async () => {
@@ -113,7 +121,7 @@ describe('busta sul disco', () => {
     const grande = (n: number) => ({ n, righe: Array.from({ length: 5000 }, (_, i) => i * n) });
     await Promise.all([1, 2, 3, 4, 5].map((n) => archivio.salva(nuovo, `T${n}`, grande(n))));
     expect(await archivio.leggi(nuovo)).toEqual({ id: nuovo, titolo: 'T5', stato: grande(5) });
-    expect(await readdir(archivio.cartella())).toEqual([nuovo + ESTENSIONE]);
+    expect(await visibili(archivio.cartella())).toEqual([nuovo + ESTENSIONE]);
   });
 
   it('rifiuta di salvare uno stato vuoto, che renderebbe il file illeggibile', async () => {
@@ -456,7 +464,7 @@ describe('eliminazione', () => {
     const nuovo = await archivio.crea('X', { a: 1 });
     const prima = Date.now();
     await archivio.elimina(nuovo);
-    const cestino = await readdir(path.join(archivio.cartella(), 'Cestino'));
+    const cestino = await visibili(path.join(archivio.cartella(), 'Cestino'));
     expect(cestino).toHaveLength(1);
     const m = new RegExp(`^${nuovo}-(\\d+)\\.caliven\\.json$`).exec(cestino[0]);
     expect(Number(m?.[1])).toBeGreaterThanOrEqual(prima);
@@ -485,7 +493,7 @@ describe('operazioni ravvicinate sullo stesso fascicolo, nell’ordine delle chi
   const grande = (n: number) => ({ n, righe: Array.from({ length: 20_000 }, (_, i) => `r${i}`) });
   const cestino = async () => {
     const dir = path.join(archivio.cartella(), 'Cestino');
-    const nomi = await readdir(dir);
+    const nomi = await visibili(dir);
     return Promise.all(nomi.map((n) => leggiJson(path.join(dir, n))));
   };
 

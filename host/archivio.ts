@@ -5,6 +5,7 @@ import { copyFile, mkdir, open, readdir, rename, rm, stat, writeFile } from 'nod
 import path from 'node:path';
 import { serializza } from './json.ts';
 import { leggiPerElenco } from './lettore-elenco.ts';
+import { creaVersioni, elencoVersioni, fileVersione, type Versione } from './versioni.ts';
 
 export const ESTENSIONE = '.caliven.json';
 export const FORMATO = 'caliven-fascicolo';
@@ -13,6 +14,7 @@ export const CESTINO = 'Cestino';
 
 const SENZA_TITOLO = 'Fascicolo senza titolo';
 const NON_VALIDO = 'Identificativo di fascicolo non valido.';
+const VERSIONE_NON_VALIDA = 'Versione del fascicolo non valida.';
 const NON_FASCICOLO = 'Il file non è un fascicolo di CALIVEN!.';
 const TROPPO_ANNIDATO =
   "Il file ha troppi livelli annidati uno dentro l'altro: non è un fascicolo di CALIVEN! leggibile.";
@@ -165,6 +167,12 @@ export interface Archivio {
   ripristina(nome: string): Promise<string>;
   /** C'è nella cartella il fascicolo con questo identificativo? */
   presente(id: string): Promise<boolean>;
+  /** Le versioni salvate del fascicolo, dalla più recente. */
+  versioni(id: string): Promise<Versione[]>;
+  /** Finisce quando le versioni che si stanno scrivendo dopo i salvataggi sono scritte. */
+  inQuiete(): Promise<void>;
+  /** Una versione salvata del fascicolo: titolo e stato com'erano. */
+  leggiVersione(id: string, nome: string): Promise<{ titolo: string; stato: unknown }>;
   esportaIn(id: string, destinazione: string): Promise<void>;
   leggiDaFile(file: string): Promise<FascicoloEsterno>;
   /** Le copie fatte dai servizi di sincronizzazione, che l'elenco non mostra fra i fascicoli. */
@@ -414,6 +422,9 @@ export function creaArchivio(cartella: string): Archivio {
   const ricorda = (file: string, testo: string) =>
     conosciuti.set(path.resolve(file), impronta(testo));
 
+  // Le versioni salvate dei fascicoli di questa cartella (versioni.ts).
+  const versioni = creaVersioni(cartella, scriviSubito);
+
   function fileDi(id: string): string {
     if (typeof id !== 'string' || !ID_VALIDO.test(id)) throw new Error(NON_VALIDO);
     return path.join(cartella, id + ESTENSIONE);
@@ -541,6 +552,8 @@ export function creaArchivio(cartella: string): Archivio {
         const testo = serializza(busta(titolo, stato, creatoIl, scadenze));
         await scriviSubito(file, testo);
         ricorda(file, testo);
+        // la versione si scrive dopo: il salvataggio risponde senza aspettarla
+        void versioni.dopoIlSalvataggio(id, testo);
         return false;
       });
       if (!conflitto) return undefined;
@@ -559,6 +572,7 @@ export function creaArchivio(cartella: string): Archivio {
         const nome = `${id}-${Date.now()}${ESTENSIONE}`;
         await rename(file, path.join(cestino, nome));
         conosciuti.delete(path.resolve(file));
+        await versioni.nelCestino(id, cestino);
         return nome;
       });
     },
@@ -607,18 +621,40 @@ export function creaArchivio(cartella: string): Archivio {
       const file = fileDi(id);
       return inFila(file, async () => {
         const letta = await leggiBusta(daCestino);
-        if (await spostaFile(daCestino, file)) return id;
+        const cestino = path.join(cartella, CESTINO);
+        if (await spostaFile(daCestino, file)) {
+          await versioni.dalCestino(id, cestino);
+          return id;
+        }
         // L'elenco ha già un fascicolo con questo identificativo (importato di nuovo, per
-        // esempio): quello del Cestino torna come fascicolo a sé.
+        // esempio): quello del Cestino torna come fascicolo a sé, con le sue versioni.
         const titolo = typeof letta.titolo === 'string' ? letta.titolo : '';
         const nuovo = await archivio.crea(titolo || SENZA_TITOLO, letta.stato, letta.scadenze);
         await rm(daCestino);
+        await versioni.dalCestino(id, cestino, nuovo);
         return nuovo;
       });
     },
 
     async presente(id) {
       return esiste(fileDi(id));
+    },
+
+    inQuiete: () => versioni.tutte(),
+
+    async versioni(id) {
+      fileDi(id);
+      await versioni.attendi(id);
+      return elencoVersioni(cartella, id);
+    },
+
+    async leggiVersione(id, nome) {
+      fileDi(id);
+      await versioni.attendi(id);
+      const file = fileVersione(cartella, id, nome);
+      if (!file) throw new Error(VERSIONE_NON_VALIDA);
+      const letta = await leggiBusta(file);
+      return { titolo: typeof letta.titolo === 'string' ? letta.titolo : '', stato: letta.stato };
     },
 
     async esportaIn(id, destinazione) {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { creaArchivio } from './archivio.ts';
 import { inItaliano, messaggioDiSistema } from './errori.ts';
+import { versioniScritte } from './versioni.ts';
 import {
   messaggioRemoto,
   nomeCalendario,
@@ -89,7 +90,10 @@ describe('canali', () => {
       },
     });
   });
-  afterEach(() => rm(base, { recursive: true, force: true }));
+  afterEach(async () => {
+    await versioniScritte();
+    await rm(base, { recursive: true, force: true });
+  });
 
   it('registra i canali', () => {
     expect([...canali.keys()].sort()).toEqual(
@@ -97,6 +101,8 @@ describe('canali', () => {
         'avvio:avvisi',
         'atti:salva',
         'archivio:salva-copia',
+        'archivio:versioni',
+        'archivio:leggi-versione',
         'archivio:apri-cartella',
         'archivio:cambia-cartella',
         'archivio:cartella',
@@ -464,7 +470,10 @@ describe('canali', () => {
 
 describe('errori del disco in italiano', () => {
   let base: string;
-  afterEach(() => rm(base, { recursive: true, force: true }));
+  afterEach(async () => {
+    await versioniScritte();
+    await rm(base, { recursive: true, force: true });
+  });
 
   it('una cartella dei fascicoli che passa per un file: la pagina riceve una frase italiana', async () => {
     base = await mkdtemp(path.join(os.tmpdir(), 'caliven-errori-'));

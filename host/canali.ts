@@ -21,6 +21,7 @@ import {
 import { scegliFile, type StatoFileScelti } from './fileScelti.ts';
 import { scriviScaricamento, type Dialoghi, type Filtro } from './guscio/index.ts';
 import { conErroriInItaliano } from './errori.ts';
+import { spostaVersioni } from './versioni.ts';
 
 export type { Dialoghi, Filtro };
 export { messaggioRemoto } from './guscio/index.ts';
@@ -101,6 +102,9 @@ async function spostaFascicoli(da: string, a: string, nomi: string[]): Promise<v
   for (const nome of eliminati) {
     await spostaFile(path.join(da, CESTINO, nome), path.join(a, CESTINO, nome));
   }
+  // le versioni salvate seguono i loro fascicoli (l'identificativo è l'inizio del nome)
+  const idDi = (nome: string) => nome.slice(0, 36);
+  await spostaVersioni(da, a, nomi.map(idDi), eliminati.map(idDi), CESTINO);
 }
 
 function testo(valore: unknown): string {
@@ -280,6 +284,11 @@ export function registraCanali(
   });
   registra('atti:mostra', async (percorso) =>
     servizi.apriCartella(path.dirname(await attoScritto(percorso))),
+  );
+
+  registra('archivio:versioni', (id) => stato.archivio.versioni(id as string));
+  registra('archivio:leggi-versione', (id, nome) =>
+    stato.archivio.leggiVersione(id as string, nome as string),
   );
 
   registra('archivio:cartella', () => stato.archivio.cartella());

@@ -10,6 +10,7 @@ export {
   scriviFile,
 } from './archivio.ts';
 export { inItaliano, messaggioDiSistema } from './errori.ts';
+export { versioniScritte } from './versioni.ts';
 export { nomeEntroByte, scriviScaricamento } from './guscio/index.ts';
 export type { Archivio, Busta, FascicoloEsterno, FascicoloLetto, VoceElenco } from './archivio.ts';
 export { messaggioRemoto, nomeFile, registraCanali } from './canali.ts';

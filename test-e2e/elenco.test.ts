@@ -227,7 +227,10 @@ describe('elenco dei fascicoli', () => {
     await o.dialogo.attendi('messaggio');
     await o.dialogo.premi('Elimina');
     await p.getByRole('heading', { name: 'Fascicoli (1)' }).waitFor();
-    const cestino = await readdir(path.join(o.cartellaFascicoli, 'Cestino'));
+    // (la cartella nascosta delle versioni va nel Cestino con il fascicolo)
+    const cestino = (await readdir(path.join(o.cartellaFascicoli, 'Cestino'))).filter(
+      (n) => !n.startsWith('.'),
+    );
     expect(cestino).toHaveLength(1);
 
     // L'avviso dell'eliminazione la annulla: il fascicolo torna com'era, con il suo id.

@@ -93,11 +93,13 @@ describe('il ponte', () => {
         'apriAtto',
         'mostraAtto',
         'salvaCopia',
+        'versioni',
+        'leggiVersione',
         'attendiChiusura',
         'allaChiusura',
       ],
       elencoFinto: false,
-      tipi: Array(27).fill('function'),
+      tipi: Array(29).fill('function'),
     });
     expect(await chiamaPonte(ospite.pagina, 'elenco')).toEqual([]);
   });

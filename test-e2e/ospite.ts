@@ -16,7 +16,13 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { cercaBrowser } from '../host/browser.js';
-import { avviaHost, type DescrizioneDialogo, type Host, type Radici } from '../host/index.ts';
+import {
+  avviaHost,
+  versioniScritte,
+  type DescrizioneDialogo,
+  type Host,
+  type Radici,
+} from '../host/index.ts';
 
 export const RADICE_PROGETTO = path.resolve(import.meta.dirname, '..');
 
@@ -218,6 +224,8 @@ export async function avviaOspite(opzioni: OpzioniOspite = {}): Promise<Ospite> 
     dialogo,
     async chiudi(o = {}) {
       await host.termina();
+      // le versioni dei fascicoli si scrivono dopo i salvataggi
+      await versioniScritte();
       if (!o.conserva && !opzioni.base)
         await rm(base, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },

@@ -59,6 +59,12 @@ export interface FileScelto {
   base64: string;
 }
 
+/** Una versione salvata di un fascicolo: il nome del suo file e quando è stata salvata. */
+export interface VersioneSalvata {
+  nome: string;
+  salvataIl: string;
+}
+
 export interface PonteDesktop {
   elenco(): Promise<VoceElenco[]>;
   leggi(id: string): Promise<FascicoloLetto>;
@@ -123,6 +129,10 @@ export interface PonteDesktop {
   mostraAtto(percorso: string): Promise<string>;
   /** Chiede dove salvare una copia del fascicolo (titolo e stato) e la scrive; false se annullato. */
   salvaCopia(titolo: string, stato: unknown): Promise<string | false>;
+  /** Le versioni salvate di un fascicolo (al più trenta), dalla più recente. */
+  versioni(id: string): Promise<VersioneSalvata[]>;
+  /** Una versione salvata: titolo e stato com'erano, da aggiornare prima dell'uso. */
+  leggiVersione(id: string, nome: string): Promise<{ titolo: string; stato: unknown }>;
   /**
    * Durante la chiusura: la pagina chiede all'utente che cosa fare (un salvataggio è fallito),
    * e la finestra aspetta la risposta invece di chiudersi allo scadere del tempo.
@@ -172,6 +182,8 @@ export function ponte(): PonteDesktop {
     apriAtto: rifiuta,
     mostraAtto: rifiuta,
     salvaCopia: rifiuta,
+    versioni: () => Promise.resolve([]),
+    leggiVersione: rifiuta,
     attendiChiusura: () => Promise.resolve(false),
     allaChiusura: () => {},
   };

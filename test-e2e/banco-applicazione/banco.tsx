@@ -49,6 +49,8 @@ const ponte: PonteDesktop = {
   apriAtto: nessuno,
   mostraAtto: nessuno,
   salvaCopia: nessuno,
+  versioni: async () => [],
+  leggiVersione: nessuno,
   attendiChiusura: async () => false,
   cartella: async () => '/banco',
   cambiaCartella: nessuno,

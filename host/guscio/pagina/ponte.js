@@ -158,6 +158,8 @@
     apriAtto: canale('atti:apri'),
     mostraAtto: canale('atti:mostra'),
     salvaCopia: canale('archivio:salva-copia'),
+    versioni: canale('archivio:versioni'),
+    leggiVersione: canale('archivio:leggi-versione'),
     attendiChiusura: canale('chiusura:attendi'),
     allaChiusura: (/** @type {unknown} */ azione) => {
       // Solo l'azione più recente resta in ascolto.

@@ -12,6 +12,7 @@ import { calcolaScadenze, prossimaScadenza } from '../../motore/index.ts';
 import { useFascicolo } from '../../negozio/index.ts';
 import { AvvisoDatiRimasti } from '../DatiRimasti.tsx';
 import { CartaAmmissibilita } from './Ammissibilita.tsx';
+import { VersioniPrecedenti } from './VersioniPrecedenti.tsx';
 import { Cifra, Intestazione, Segnalazione, Sezione } from '../controlli/index.ts';
 import { Collegamento } from '../percorso.tsx';
 import { quadroRiepilogo } from './quadro.ts';
@@ -176,6 +177,7 @@ export function Riepilogo() {
             <strong>{nomeDebitore(a.debitore, stato.debitori)}:</strong> {a.avviso.messaggio}
           </Segnalazione>
         ))}
+      <VersioniPrecedenti />
     </>
   );
 }
