@@ -1,8 +1,9 @@
 // Banco degli atti, nella stessa esecuzione e fianco a fianco:
 // - preparazione del record e compilazione della relazione del concordato minore (il modello
 //   più ricco) sul fascicolo di esempio e su fascicoli familiari grandi;
-// - l'atto di 1.000 crediti contro il semplice giro del suo stesso documento (apri, analizza,
-//   serializza, comprimi): obiettivo al più 3 volte;
+// - l'atto di 1.000 crediti contro il pavimento della sua stessa uscita (aprire il modello e
+//   comprimere gli stessi byte dell'atto): obiettivo al più 2 volte;
+// - il controllo che l'atto sia XML ben formato, contro la generazione: al più il 10 %;
 // - la stessa tabella di 500 righe, con la stessa formattazione per riga, compilata dal nostro
 //   motore e da docxtemplater: obiettivo più svelti.
 import { readFileSync } from 'node:fs';
@@ -15,6 +16,7 @@ import PizZip from 'pizzip';
 import { creaFascicoloEsempio, type StatoFascicolo } from '../interfaccia/fascicolo/index.ts';
 import { creaFascicoloGrande } from '../interfaccia/motore/prove/casi.ts';
 import {
+  difettoXml,
   generaDocumento,
   preparaDatiAtti,
   type DatiCompilazione,
@@ -91,17 +93,56 @@ for (const [nome, stato, giri] of [
   );
 }
 
-// L'atto di 1.000 crediti contro il giro grezzo del suo stesso documento.
+// L'atto di 1.000 crediti contro il pavimento della sua stessa uscita: aprire il modello e
+// comprimere gli stessi byte, come li comprime il programma. Alternati, così un momento di
+// macchina occupata pesa su entrambi.
 const dati1000 = preparaDatiAtti(grandi.get(1000) as StatoFascicolo);
-const uscita1000 = await generaDocumento(MODELLO, dati1000);
-const atto = await cronometra(5, async () => (await generaDocumento(MODELLO, dati1000)).length);
-const grezzo = await cronometra(5, async () => giroGrezzo(uscita1000));
-console.log('\nAtto di 1.000 crediti e giro grezzo della sua stessa uscita (obiettivo: ≤ 3×)');
-stampa('compilazione (record già pronto)', atto);
-stampa('giro grezzo dell’uscita', grezzo);
-const rapporto = atto.mediana / grezzo.mediana;
+const vociUscita = unzipSync(await generaDocumento(MODELLO, dati1000));
+const testo1000 = strFromU8(vociUscita['word/document.xml']);
+const pavimento = (): number => {
+  unzipSync(MODELLO);
+  return zipSync(vociUscita, { level: 6 }).length;
+};
+const tempiAtto: number[] = [];
+const tempiPavimento: number[] = [];
+const tempiControllo: number[] = [];
+let byteAtto = 0;
+for (let i = 0; i < 12; i++) {
+  let t0 = performance.now();
+  byteAtto = (await generaDocumento(MODELLO, dati1000)).length;
+  const tAtto = performance.now() - t0;
+  t0 = performance.now();
+  pavimento();
+  const tPavimento = performance.now() - t0;
+  t0 = performance.now();
+  if (difettoXml(testo1000) !== null) throw new Error('atto di prova non ben formato');
+  const tControllo = performance.now() - t0;
+  if (i < 3) continue; // i primi giri scaldano
+  tempiAtto.push(tAtto);
+  tempiPavimento.push(tPavimento);
+  tempiControllo.push(tControllo);
+}
+const misura = (tempi: number[], byte: number): Misura => {
+  const s = [...tempi].sort((a, b) => a - b);
+  return { mediana: s[Math.floor(s.length / 2)], p95: s[s.length - 1], byte };
+};
+const atto = misura(tempiAtto, byteAtto);
+const pav = misura(tempiPavimento, byteAtto);
+const controllo = misura(tempiControllo, testo1000.length);
 console.log(
-  `${'rapporto'.padEnd(52)} ${rapporto.toFixed(2)}×   ${rapporto <= 3 ? 'entro' : 'FUORI'} l’obiettivo`,
+  '\nAtto di 1.000 crediti e pavimento della sua stessa uscita: aprire il modello, comprimere gli stessi byte (obiettivo: ≤ 2×)',
+);
+stampa('compilazione (record già pronto)', atto);
+stampa('pavimento: apri il modello e comprimi l’uscita', pav);
+const rapporto = atto.mediana / pav.mediana;
+console.log(
+  `${'rapporto'.padEnd(52)} ${rapporto.toFixed(2)}×   ${rapporto <= 2 ? 'entro' : 'FUORI'} l’obiettivo`,
+);
+stampa('controllo di XML ben formato del documento', controllo);
+const quota = controllo.mediana / atto.mediana;
+console.log(
+  `${'quota del controllo sulla generazione'.padEnd(52)} ${(quota * 100).toFixed(1)} %   ` +
+    `(obiettivo ≤ 10 %) ${quota <= 0.1 ? 'entro' : 'FUORI'} l’obiettivo`,
 );
 
 // ---------------------------------------------------------------------------------------------

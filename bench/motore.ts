@@ -15,7 +15,7 @@ function ricalcola(stato: StatoFascicolo): number {
   return controllo;
 }
 
-function misura(nome: string, stato: StatoFascicolo, giri: number): void {
+function misura(nome: string, stato: StatoFascicolo, giri: number, limite?: number): void {
   let controllo = 0;
   for (let i = 0; i < Math.min(50, giri); i++) controllo += ricalcola(stato); // riscaldamento
   const tempi: number[] = [];
@@ -28,12 +28,19 @@ function misura(nome: string, stato: StatoFascicolo, giri: number): void {
   const mediana = tempi[Math.floor(tempi.length / 2)];
   const p95 = tempi[Math.min(tempi.length - 1, Math.ceil(tempi.length * 0.95) - 1)];
   const ms = (v: number) => `${v.toFixed(3).padStart(8)} ms`;
+  const obiettivo =
+    limite === undefined
+      ? ''
+      : `   obiettivo ≤ ${limite} ms: ${mediana <= limite ? 'entro' : 'FUORI'}`;
   console.log(
     `${nome.padEnd(46)} mediana ${ms(mediana)}   p95 ${ms(p95)}   (${giri} giri${
       Number.isFinite(controllo) ? '' : ', risultato non finito'
-    })`,
+    })${obiettivo}`,
   );
 }
+
+/** Il ricalcolo di mille crediti del nucleo familiare sta in un fotogramma. */
+const LIMITE_MILLE = 16;
 
 console.log('Motore — ricalcolo completo (ingresso, cascata e piano per debitore, compensi)');
 misura('fascicolo di esempio', creaFascicoloEsempio(), 2000);
@@ -41,12 +48,14 @@ for (const crediti of [250, 500, 1000, 2000]) {
   const beni = Math.round(crediti / 5);
   const conti = Math.round(crediti / 10);
   const nome = `familiare: ${crediti} crediti, ${beni} beni, ${conti} conti`;
-  misura(nome, creaFascicoloGrande({ crediti, beni, conti }), crediti >= 2000 ? 100 : 200);
+  const limite = crediti === 1000 ? LIMITE_MILLE : undefined;
+  misura(nome, creaFascicoloGrande({ crediti, beni, conti }), crediti >= 2000 ? 100 : 200, limite);
 }
 // Garanzie su più beni: ogni credito garantito grava fino su altri tre beni del tipo giusto.
 for (const crediti of [1000, 2000]) {
   const beni = Math.round(crediti / 5);
   const conti = Math.round(crediti / 10);
   const nome = `familiare: ${crediti} crediti, fino a 4 beni per garanzia`;
-  misura(nome, creaFascicoloGrande({ crediti, beni, conti, altriBeni: 3 }), 200);
+  const limite = crediti === 1000 ? LIMITE_MILLE : undefined;
+  misura(nome, creaFascicoloGrande({ crediti, beni, conti, altriBeni: 3 }), 200, limite);
 }

@@ -62,6 +62,8 @@ export interface OpzioniHost {
   apriConSistema?: (bersaglio: string) => Promise<string>;
   /** Radici servite (le prove possono servire pagine proprie). */
   radici?: Radici;
+  /** Segna la fine di ogni tappa dell'avvio (per misurarle): pilota caricato, browser, pagina. */
+  tappa?: (nome: 'pilota' | 'browser' | 'pagina') => void;
 }
 
 export interface Host {
@@ -142,6 +144,7 @@ export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null>
     await (await bloccoPreso.catch(() => null))?.rilascia();
     throw e;
   }
+  opzioni.tappa?.('pilota');
   const blocco = await bloccoPreso;
   if (!blocco) return null;
 
@@ -190,6 +193,7 @@ export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null>
       apriConSistema: apri,
     });
     finestra = aperta;
+    opzioni.tappa?.('browser');
 
     registraCanali((canale, gestore) => aperta.gestisci(canale, gestore), stato, {
       dialoghi: aperta,
@@ -238,6 +242,7 @@ export async function avviaHost(opzioni: OpzioniHost = {}): Promise<Host | null>
 
     // Solo ora la pagina: le sue prime richieste trovano già i canali e la chiusura pronti.
     await aperta.carica();
+    opzioni.tappa?.('pagina');
 
     let terminando: Promise<void> | null = null;
     const termina = () => {
