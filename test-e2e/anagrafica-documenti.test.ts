@@ -97,3 +97,47 @@ describe('stati salvati insoliti', () => {
     await page.close();
   });
 });
+
+describe('advisor e firma negli atti', () => {
+  it('un commercialista: la qualifica toglie la procura dagli atti e la schermata dice perché', async () => {
+    const page = await apri('/anagrafica', {
+      datiProcedura: { advisor: { nome: 'Laura Conti', studio: 'Via Dante 3, 56100 Pisa (PI)' } },
+    });
+    // un fascicolo salvato senza qualifica vale avvocato
+    const qualifica = page.getByLabel('Qualifica', { exact: true });
+    await expect(qualifica.inputValue()).resolves.toBe('avvocato');
+    // il luogo di firma vuoto: la città dello studio, detta sotto il campo
+    await expect(page.locator('[data-campo="luogoFirma"]').last().textContent()).resolves.toContain(
+      'la città dello studio, Pisa',
+    );
+    await qualifica.selectOption({ label: 'Dottore commercialista' });
+    await page
+      .getByLabel("Genere dell'advisor", { exact: true })
+      .selectOption({ label: 'Femminile' });
+    await page.getByLabel("Luogo di firma dell'advisor", { exact: true }).fill('Lucca');
+    await page.getByLabel("Luogo di firma dell'advisor", { exact: true }).blur();
+    await page.getByLabel('Valore dichiarato per il contributo unificato').fill('98');
+    await page.getByLabel('Valore dichiarato per il contributo unificato').blur();
+    const stato = await page.evaluate(() => window.statoBanco());
+    expect(stato.datiProcedura.advisor).toMatchObject({
+      qualifica: 'commercialista',
+      sesso: 'F',
+      luogoFirma: 'Lucca',
+    });
+    expect(stato.datiProcedura.contributoUnificato).toBe(9800);
+    await expect(
+      page.getByText('La procura alle liti si conferisce a un avvocato').count(),
+    ).resolves.toBe(1);
+
+    await page.evaluate(() => {
+      location.hash = location.hash.replace('/anagrafica', '/atti');
+    });
+    await page.getByRole('heading', { name: 'Atti', level: 1 }).waitFor();
+    const procura = page.locator('li', { hasText: 'Mandato / Procura alle liti' });
+    await expect(procura.getByRole('button', { name: /Genera \.docx/ }).count()).resolves.toBe(0);
+    await expect(procura.textContent()).resolves.toContain(
+      'la procura alle liti si conferisce a un avvocato e l’advisor ha la qualifica «Dottore commercialista»',
+    );
+    await page.close();
+  });
+});

@@ -255,6 +255,27 @@ describe('pannelli del passivo', () => {
     ]);
   });
 
+  it('ogni importazione confermata resta nell’elenco del fascicolo, con il file e la data del documento', async () => {
+    const percorso = path.join(ospite.cartellaFascicoli, (await idFascicolo()) + '.caliven.json');
+    const busta = JSON.parse(await readFile(percorso, 'utf8')) as {
+      stato: {
+        importazioni?: { tipo: string; file: string; dataDocumento: string; righe: number }[];
+      };
+    };
+    expect(
+      (busta.stato.importazioni ?? []).map(({ tipo, file, dataDocumento, righe }) => ({
+        tipo,
+        file,
+        dataDocumento,
+        righe,
+      })),
+    ).toEqual([
+      { tipo: 'situazioneDebitoria', file: 'estratto.pdf', dataDocumento: '', righe: 4 },
+      { tipo: 'crif', file: 'crif.pdf', dataDocumento: '2025-03-12', righe: 2 },
+      { tipo: 'centraleRischi', file: 'cr.pdf', dataDocumento: expect.any(String), righe: 2 },
+    ]);
+  });
+
   it.each([
     [
       'Importa estratto di ruolo',

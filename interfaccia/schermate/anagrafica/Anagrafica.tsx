@@ -309,7 +309,7 @@ function SezioneProcedura() {
             />
           </CampoEtichettato>
         )}
-        <CampoEtichettato etichetta="Valore dichiarato per il contributo unificato">
+        <CampoEtichettato etichetta="Valore (contributo unificato)">
           <CampoImporto
             etichetta="Valore dichiarato per il contributo unificato"
             nonNegativo
