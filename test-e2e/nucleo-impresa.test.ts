@@ -124,7 +124,9 @@ describe('nucleo familiare', () => {
     await page.getByRole('button', { name: 'Aggiungi entrata' }).click();
     const prima = entrate.locator('tbody tr').nth(0);
     await expect(prima.getByLabel('Percepita da').inputValue()).resolves.toBe('debitore');
-    await expect(prima.getByLabel('Fonte').inputValue()).resolves.toBe('Stipendio');
+    // un'entrata nuova non ha ancora il suo tipo: si sceglie
+    await expect(prima.getByLabel('Fonte').inputValue()).resolves.toBe('');
+    await prima.getByLabel('Fonte').selectOption('Stipendio');
     await scrivi(prima.getByLabel("Importo mensile dell'entrata"), '1.800,00');
     await page.getByRole('button', { name: 'Aggiungi componente' }).click();
     const anna = componenti.locator('tbody tr').nth(1);
@@ -372,7 +374,7 @@ describe('nucleo familiare', () => {
       page.getByRole('tab', { name: 'Giulia Bianchi' }).getAttribute('aria-selected'),
     ).resolves.toBe('true');
     await expect(riga0.locator('td').nth(0).textContent()).resolves.toBe(
-      "Giulia Bianchi (debitore, dall'anagrafica)",
+      "Giulia Bianchi (co-debitore, dall'anagrafica)",
     );
     await page.getByRole('button', { name: 'Aggiungi entrata' }).click();
     await expect(

@@ -98,3 +98,46 @@ describe('la schermata dei documenti', () => {
     await page.screenshot({ path: '/tmp/caliven-documenti-1440.png' });
   });
 });
+
+describe('il nucleo di chi comincia', () => {
+  it('il co-debitore è detto tale nel suo nucleo; un’entrata nuova è vuota; con un minorenne si propone il +0,2', async () => {
+    await page.setViewportSize({ width: 1440, height: 940 });
+    const vuoto = creaFascicoloVuoto();
+    const stato = {
+      ...vuoto,
+      familiare: true,
+      debitori: {
+        D1: { ...vuoto.debitori.D1, nome: 'Marco', cognome: 'Bianchi' },
+        D2: { ...vuoto.debitori.D2, nome: 'Laura', cognome: 'Ferrari' },
+      },
+    };
+    const famiglia = await chiamaPonte<string>(page, 'crea', 'Famiglia', stato);
+    await page.evaluate((h) => (location.hash = h), `#/f/${famiglia}/nucleo`);
+    await page.locator('main h1').first().waitFor();
+    await page.getByRole('tab', { name: 'Laura Ferrari' }).click();
+    await expect(page.locator('main').innerText()).resolves.toContain(
+      "Laura Ferrari (co-debitore, dall'anagrafica)",
+    );
+
+    await page.getByRole('button', { name: 'Aggiungi entrata' }).click();
+    const tipo = page.getByLabel('Fonte', { exact: true }).first();
+    await expect(tipo.inputValue()).resolves.toBe('');
+    await expect(tipo.locator('option:checked').textContent()).resolves.toBe('—');
+
+    const proposta = page.locator('.c-segnalazione-info', { hasText: 'minorenne' });
+    await expect(proposta.count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Aggiungi componente' }).click();
+    // un figlio nato nel 2020: il codice fiscale lo dice minorenne
+    await page
+      .getByLabel('Codice fiscale del componente', { exact: true })
+      .last()
+      .fill('FRRLCU20A01H501W');
+    await page.keyboard.press('Tab');
+    await proposta.waitFor();
+    await proposta.getByRole('button', { name: 'Aggiungi +0,2' }).click();
+    await expect(
+      page.getByLabel('Maggiorazioni della scala', { exact: true }).inputValue(),
+    ).resolves.toBe('0,2');
+    await expect(proposta.count()).resolves.toBe(0);
+  });
+});

@@ -438,8 +438,9 @@ export function nuovoComponente(): Componente {
   };
 }
 
+/** Una riga d'entrata nuova: il tipo si sceglie, nessuno è preso per buono. */
 export function nuovaEntrata(): Entrata {
-  return { percepitaDa: ID_COMPONENTE_DEBITORE, fonte: 'Stipendio', descrizione: '', mensile: 0 };
+  return { percepitaDa: ID_COMPONENTE_DEBITORE, fonte: '', descrizione: '', mensile: 0 };
 }
 
 export function nuovaSpesa(): Spesa {

@@ -50,6 +50,7 @@ import {
   type ComponenteEliminato,
   debitoreMostrato,
   formattaParametro,
+  minorenniNelNucleo,
   opzioniElenco,
   opzioniPerEntrata,
   opzioniPercepitaDa,
@@ -61,6 +62,7 @@ import {
   type DescrizioneListaNucleo,
 } from './TabellaNucleo.tsx';
 import { CampiAssegnoSociale } from './AssegnoSociale.tsx';
+import { oggiIso } from '../scadenze/oggi.ts';
 import '../schermate.css';
 import './nucleo.css';
 
@@ -162,7 +164,10 @@ function descrizioneComponenti(
   nomeDebitoreMostrato: string,
   codiceDebitore: string,
   codebitore: CodebitoreNelNucleo | null,
+  chiaveNucleo: ChiaveDebitore,
 ): DescrizioneListaNucleo<Componente> {
+  // il primo componente è chi ha il nucleo: il debitore, o il co-debitore nel suo nucleo
+  const chi = chiaveNucleo === 'D2' ? 'co-debitore' : 'debitore';
   const eCodebitore = (c: Componente, i: number) =>
     codebitore !== null && i > 0 && c.id === ID_COMPONENTE_CODEBITORE;
   return {
@@ -178,7 +183,8 @@ function descrizioneComponenti(
         cella: (c, cambia, i) =>
           i === 0 ? (
             <span className="c-testo-cella">
-              {nomeDebitoreMostrato} <small className="s-grigio">(debitore, dall'anagrafica)</small>
+              {nomeDebitoreMostrato}{' '}
+              <small className="s-grigio">({chi}, dall&apos;anagrafica)</small>
             </span>
           ) : codebitore !== null && eCodebitore(c, i) ? (
             <span className="c-testo-cella">
@@ -461,6 +467,7 @@ export function Nucleo() {
   const listaSpese = useListaInPosizione(SPESE, modificaNucleo, offriAnnulla, spesaAggiunta);
 
   const { componenti, entrate, spese } = nucleo;
+  const minorenni = useMemo(() => minorenniNelNucleo(componenti, oggiIso()), [componenti]);
   const { debitori } = stato;
   const opzioniPercettore = useMemo(
     () => opzioniPercepitaDa(componenti, chiaveNucleo, debitori, comune),
@@ -476,8 +483,9 @@ export function Nucleo() {
         nomeMostrato,
         codiceDebitore,
         comune ? { nome: nomeCodebitore, codiceFiscale: codiceCodebitore } : null,
+        chiaveNucleo,
       ),
-    [nomeMostrato, codiceDebitore, comune, nomeCodebitore, codiceCodebitore],
+    [nomeMostrato, codiceDebitore, comune, nomeCodebitore, codiceCodebitore, chiaveNucleo],
   );
   const colonneEntrate = useMemo(() => descrizioneEntrate(opzioniPercettore), [opzioniPercettore]);
   const incapiente = suggerisceEsdebitazione(calcoli.piani[chiave]);
@@ -652,6 +660,18 @@ export function Nucleo() {
                 />
               </CampoEtichettato>
             </div>
+            {minorenni > 0 && nucleo.maggiorazioniIsee === 0 && (
+              <Segnalazione tipo="info">
+                {minorenni === 1
+                  ? 'Nel nucleo c’è un minorenne'
+                  : `Nel nucleo ci sono ${minorenni} minorenni`}{' '}
+                (dal codice fiscale): la scala prevede +0,2 con figli minorenni (0,3 se uno ha meno
+                di 3 anni e i genitori hanno lavorato almeno 6 mesi).{' '}
+                <Pulsante azione={() => modificaNucleo((n) => ({ ...n, maggiorazioniIsee: 0.2 }))}>
+                  Aggiungi +0,2
+                </Pulsante>
+              </Segnalazione>
+            )}
             <p className="n-guida">
               Aggiornare ogni anno l'assegno sociale. Maggiorazioni: +0,5 per componente con
               disabilità media/grave; +0,2 / +0,35 / +0,5 per nuclei con 3 / 4 / 5 o più figli; +0,2

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   ID_COMPONENTE_CODEBITORE,
+  carattereControlloCodiceFiscale,
   creaFascicoloVuoto,
   type Nucleo,
 } from '../../fascicolo/index.ts';
@@ -14,6 +15,8 @@ import {
   rimettiInPosizione,
   debitoreMostrato,
   formattaParametro,
+  minorenniNelNucleo,
+  nascitaDaCodiceFiscale,
   NON_INDICATO,
   opzioniElenco,
   opzioniPerEntrata,
@@ -244,5 +247,31 @@ describe('nucleo comune ai due debitori', () => {
       nome: 'Laura Ferrari',
       redditoProprio: true,
     });
+  });
+});
+
+describe('minorenni nel nucleo, dal codice fiscale', () => {
+  const cf = (primi15: string) => primi15 + carattereControlloCodiceFiscale(primi15);
+  const componente = (id: string, codiceFiscale: string) => ({
+    id,
+    nome: '',
+    aCarico: true,
+    redditoProprio: false,
+    codiceFiscale,
+    note: '',
+  });
+  it('conta i figli minorenni, non i debitori né i codici che non si leggono', () => {
+    const oggi = '2027-01-01';
+    expect(nascitaDaCodiceFiscale(cf('RSSLCU15A01H501'), oggi)).toBe('2015-01-01');
+    expect(nascitaDaCodiceFiscale(cf('RSSMRA78C54H501'), oggi)).toBe('1978-03-14');
+    const componenti = [
+      componente('debitore', cf('BNCMRC15A01H501')),
+      componente('a', cf('RSSLCU15A01H501')),
+      componente('b', cf('RSSGLI09A02H501')),
+      componente('c', cf('RSSNNA09A01H501')),
+      componente('d', 'NONVALIDO'),
+    ];
+    // nato il 2/1/2009: compie 18 anni domani; il 1/1/2009 li ha compiuti oggi
+    expect(minorenniNelNucleo(componenti, oggi)).toBe(2);
   });
 });

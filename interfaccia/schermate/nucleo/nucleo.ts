@@ -2,6 +2,9 @@
 // opzioni di «Percepita da», aggiunta ed eliminazione dei componenti.
 import {
   ID_COMPONENTE_CODEBITORE,
+  ID_COMPONENTE_DEBITORE,
+  controllaCodiceFiscale,
+  togliOmocodia,
   creaComponenteDebitore,
   nomeCompleto,
   nomeDebitore,
@@ -61,7 +64,40 @@ export const CATEGORIE_SPESA = [
 /** Opzioni di un elenco di testi, con un testo fuori elenco (scritto altrove) tenuto in cima. */
 export function opzioniElenco(elenco: readonly string[], attuale: string): Opzione[] {
   const opzioni = elenco.map((v) => ({ valore: v, testo: v }));
-  return elenco.includes(attuale) ? opzioni : [{ valore: attuale, testo: attuale }, ...opzioni];
+  if (elenco.includes(attuale)) return opzioni;
+  // una riga nuova non ha ancora il suo tipo: «—» finché non lo si sceglie
+  return [{ valore: attuale, testo: attuale === '' ? '—' : attuale }, ...opzioni];
+}
+
+const LETTERE_MESI = 'ABCDEHLMPRST';
+
+/**
+ * La data di nascita (aaaa-mm-gg) che dice un codice fiscale valido, con il secolo più recente
+ * che non la porta dopo `oggi`; null per un codice che non si legge.
+ */
+export function nascitaDaCodiceFiscale(codice: unknown, oggi: string): string | null {
+  const testo = comeTesto(codice).trim().toUpperCase();
+  if (testo === '' || controllaCodiceFiscale(testo) !== null) return null;
+  const cf = togliOmocodia(testo);
+  const aa = Number(cf.slice(6, 8));
+  const mese = LETTERE_MESI.indexOf(cf[8]) + 1;
+  const giorno = Number(cf.slice(9, 11)) % 40;
+  if (mese === 0 || giorno < 1 || giorno > 31 || Number.isNaN(aa)) return null;
+  const due = (n: number) => String(n).padStart(2, '0');
+  const data = (secolo: number) => `${secolo + aa}-${due(mese)}-${due(giorno)}`;
+  const recente = data(2000);
+  return recente <= oggi ? recente : data(1900);
+}
+
+/** Quanti componenti del nucleo (oltre ai debitori) sono minorenni oggi, dal codice fiscale. */
+export function minorenniNelNucleo(componenti: readonly Componente[], oggi: string): number {
+  const [a, m, g] = oggi.split('-').map(Number);
+  const diciottoAnniFa = `${a - 18}-${String(m).padStart(2, '0')}-${String(g).padStart(2, '0')}`;
+  return componenti.filter((c) => {
+    if (c.id === ID_COMPONENTE_DEBITORE || c.id === ID_COMPONENTE_CODEBITORE) return false;
+    const nascita = nascitaDaCodiceFiscale(c.codiceFiscale, oggi);
+    return nascita !== null && nascita > diciottoAnniFa;
+  }).length;
 }
 
 /** Il debitore di cui si mostra il nucleo: quello scelto se è fra i debitori del fascicolo, se no D1. */
