@@ -92,6 +92,8 @@ export function caso(nome: string, creditori = 300): StatoFascicolo {
   if (nome === 'prededuzione-D2') return casoPrededuzioneScoperta('CM', true);
   if (nome === 'esempio') return creaFascicoloEsempio();
   if (nome === 'esempio-RdC') return { ...creaFascicoloEsempio(), procedura: 'RdC' };
+  if (nome === 'esempio-LC') return { ...creaFascicoloEsempio(), procedura: 'LC' };
+  if (nome === 'esempio-EI') return { ...creaFascicoloEsempio(), procedura: 'EI' };
   if (nome === 'sotto-liquidazione') {
     // Il piano del debitore offre 10.000,00 € soltanto: meno della liquidazione.
     const s = creaFascicoloEsempio();

@@ -18,6 +18,7 @@ import {
 } from '../controlli/index.ts';
 import { BarraRiparto } from './BarraRiparto.tsx';
 import '../schermate.css';
+import { SeguitoLiquidazione } from '../seguito/Seguito.tsx';
 
 export const ETICHETTE_CLASSE: Record<string, string> = {
   PRED: 'Prededuzione',
@@ -231,6 +232,7 @@ export function Liquidazione() {
           {'Calcolo non disponibile: ' + calcoli.errori.join(' · ')}
         </Segnalazione>
       )}
+      <SeguitoLiquidazione />
     </>
   );
 }

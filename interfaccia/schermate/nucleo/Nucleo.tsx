@@ -64,6 +64,7 @@ import {
 import { CampiAssegnoSociale } from './AssegnoSociale.tsx';
 import { oggiIso } from '../scadenze/oggi.ts';
 import '../schermate.css';
+import { SeguitoIncapiente } from '../seguito/Seguito.tsx';
 import './nucleo.css';
 
 type ModificaNucleo = (modifica: (n: NucleoFamiliare) => NucleoFamiliare) => void;
@@ -712,6 +713,7 @@ export function Nucleo() {
           }
         </div>
       </Sezione>
+      <SeguitoIncapiente soglia={calcoli.nuclei.D1?.isee.sogliaAnnua283 ?? 0} />
     </div>
   );
 }

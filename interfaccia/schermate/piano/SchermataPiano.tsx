@@ -54,6 +54,7 @@ import {
 import { confrontaPiano } from './confronto.ts';
 import { GraficoConfronto } from './GraficoConfronto.tsx';
 import '../schermate.css';
+import { SeguitoPiano } from '../seguito/Seguito.tsx';
 import './piano.css';
 
 type ModificaPiano = (modifica: (p: Piano) => Piano) => void;
@@ -739,6 +740,7 @@ export function SchermataPiano() {
         debitore={debitore}
         modifica={modifica}
       />
+      <SeguitoPiano />
     </>
   );
 }

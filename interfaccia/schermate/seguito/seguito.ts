@@ -52,12 +52,12 @@ export function nuovaSopravvenienza(
 }
 
 /** I creditori del passivo fra cui scegliere, con il debitore nella procedura familiare. */
-export function scelteCreditori(stato: StatoFascicolo): { valore: string; etichetta: string }[] {
+export function scelteCreditori(stato: StatoFascicolo): { valore: string; testo: string }[] {
   return stato.crediti
     .filter((c) => c.creditore.trim() !== '')
     .map((c) => ({
       valore: c.id,
-      etichetta: stato.familiare
+      testo: stato.familiare
         ? `${c.creditore.trim()} (${nomeDebitore(c.debitore === 'D2' ? 'D2' : ('D1' as ChiaveDebitore), stato.debitori)})`
         : c.creditore.trim(),
     }));
