@@ -100,8 +100,10 @@ describe('canali dei modelli dello studio', () => {
     const gestori = new Map<string, (...a: unknown[]) => unknown>();
     let sceltaCartella: string | null = null;
     const aperte: string[] = [];
+    const risposte: number[] = [];
     const dialoghi = {
       scegliCartella: async () => sceltaCartella,
+      messaggio: async () => risposte.shift() ?? 1,
     } as unknown as Dialoghi;
     registraCanaliModelli(
       (canale, gestore) => gestori.set(canale, gestore),
@@ -122,6 +124,7 @@ describe('canali dei modelli dello studio', () => {
       env,
       chiama,
       aperte,
+      risposte,
       scegli: (c: string | null) => (sceltaCartella = c),
     };
   }
@@ -143,6 +146,37 @@ describe('canali dei modelli dello studio', () => {
     for (const nome of ['../segreto.docx', 'assente.docx', 42]) {
       await expect(h.chiama('modelli:copia-base', nome)).rejects.toThrow(
         /^Il programma non ha un modello di nome/,
+      );
+    }
+  });
+
+  it('torna al modello del programma mettendo da parte quello dello studio, mai cancellandolo', async () => {
+    const h = await prepara();
+    const studio = path.join(h.cartella, 'Modelli dello studio', 'procura.docx');
+    await h.chiama('modelli:copia-base', 'procura.docx');
+    await writeFile(studio, 'lavoro dello studio');
+    h.risposte.push(1);
+    expect(await h.chiama('modelli:usa-base', 'procura.docx')).toBeNull();
+    expect(await readFile(studio, 'utf8')).toBe('lavoro dello studio');
+    h.risposte.push(0);
+    const messo = (await h.chiama('modelli:usa-base', 'procura.docx')) as string;
+    expect(path.dirname(messo)).toBe(
+      path.join(h.cartella, 'Modelli dello studio', 'Messi da parte'),
+    );
+    expect(path.basename(messo)).toMatch(
+      /^procura \(messo da parte \d{4}-\d\d-\d\d \d\d\.\d\d\)\.docx$/,
+    );
+    expect(await readFile(messo, 'utf8')).toBe('lavoro dello studio');
+    expect(await h.chiama('modelli:stato')).toMatchObject({ presenti: [] });
+    // una seconda volta nello stesso minuto non sovrascrive la prima
+    await h.chiama('modelli:copia-base', 'procura.docx');
+    h.risposte.push(0);
+    const secondo = (await h.chiama('modelli:usa-base', 'procura.docx')) as string;
+    expect(secondo).not.toBe(messo);
+    expect(await readFile(messo, 'utf8')).toBe('lavoro dello studio');
+    for (const nome of ['../segreto.docx', 'assente.docx', 42]) {
+      await expect(h.chiama('modelli:usa-base', nome)).rejects.toThrow(
+        /^Nella cartella dei modelli dello studio non c’è/,
       );
     }
   });

@@ -3,7 +3,7 @@
 // La cartella predefinita sta accanto alla cartella dei fascicoli ("Modelli dello studio");
 // l'utente la può cambiare, e la scelta sta nelle impostazioni sotto `cartellaModelli`.
 import { constants } from 'node:fs';
-import { copyFile, mkdir, readdir, stat } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, rename, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Archivio } from './archivio.ts';
 import type { Dialoghi } from './guscio/index.ts';
@@ -73,6 +73,9 @@ export async function modelliPresenti(cartella: string): Promise<string[]> {
   return esito;
 }
 
+/** La sottocartella dove va un modello dello studio quando si torna a quello del programma. */
+export const MESSI_DA_PARTE = 'Messi da parte';
+
 export interface StatoModelli {
   archivio: Archivio;
   env: Ambiente;
@@ -139,5 +142,40 @@ export function registraCanaliModelli(
       throw e;
     }
     return destinazione;
+  });
+
+  // Di nuovo il modello del programma: la copia dello studio non si cancella (è il suo lavoro),
+  // va nella sottocartella «Messi da parte», con la data nel nome.
+  registra('modelli:usa-base', async (nome) => {
+    const testo = typeof nome === 'string' ? nome : '';
+    const cartella = await cartellaModelliAttuale(stato);
+    const file = await modelloDelloStudio(cartella, testo);
+    if (!file) throw new Error(`Nella cartella dei modelli dello studio non c’è ${testo}.`);
+    const scelta = await servizi.dialoghi.messaggio({
+      tipo: 'avviso',
+      messaggio: `Usare di nuovo il modello del programma per ${testo}?`,
+      dettaglio:
+        'Il modello dello studio non si cancella: va nella sottocartella «Messi da parte» della ' +
+        'cartella dei modelli, da cui lo si può rimettere.',
+      pulsanti: ['Usa il modello del programma', 'Annulla'],
+      predefinito: 0,
+      annulla: 1,
+    });
+    if (scelta !== 0) return null;
+    const parte = path.join(cartella, MESSI_DA_PARTE);
+    await mkdir(parte, { recursive: true });
+    const base = testo.slice(0, -ESTENSIONE_MODELLO.length);
+    const quando = new Date();
+    const due = (n: number) => String(n).padStart(2, '0');
+    const data = `${quando.getFullYear()}-${due(quando.getMonth() + 1)}-${due(quando.getDate())} ${due(quando.getHours())}.${due(quando.getMinutes())}`;
+    for (let n = 1; ; n++) {
+      const destinazione = path.join(
+        parte,
+        `${base} (messo da parte ${data}${n > 1 ? ` ${n}` : ''})${ESTENSIONE_MODELLO}`,
+      );
+      if (await eFile(destinazione)) continue;
+      await rename(file, destinazione);
+      return destinazione;
+    }
   });
 }

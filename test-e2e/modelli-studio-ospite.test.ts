@@ -2,7 +2,7 @@
 // copia del modello di base, un modello dello studio con meno segnalibri (che si usa lo stesso)
 // e uno guasto (che si scavalca con il modello di base), come li userebbe lo studio.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
@@ -159,6 +159,24 @@ describe('modelli dello studio nel programma vero', () => {
     expect(diBase).toContain('Mario');
     // Il modello guasto dello studio resta dov'è: è dello studio.
     expect(readFileSync(path.join(studio, FILE), 'utf8')).toBe('non è un documento Word');
+
+    // «Torna al modello del programma»: chiede conferma, mette da parte il modello dello studio
+    // (senza cancellarlo) e la riga torna a offrire la copia.
+    await riga(page)
+      .getByRole('button', { name: `Torna al modello del programma: ${TITOLO}` })
+      .click();
+    const domanda = await ospite.dialogo.attendi('messaggio');
+    expect(domanda.messaggio).toBe(`Usare di nuovo il modello del programma per ${FILE}?`);
+    await ospite.dialogo.premi('Usa il modello del programma');
+    await riga(page)
+      .getByRole('button', { name: `Copia il modello di base: ${TITOLO}` })
+      .waitFor();
+    expect(existsSync(path.join(studio, FILE))).toBe(false);
+    const messi = readdirSync(path.join(studio, 'Messi da parte'));
+    expect(messi).toHaveLength(1);
+    expect(readFileSync(path.join(studio, 'Messi da parte', messi[0]), 'utf8')).toBe(
+      'non è un documento Word',
+    );
 
     // «Cambia cartella…» con il dialogo dell'host: una cartella nuova, senza modelli dello
     // studio; le impostazioni la ricordano.

@@ -82,6 +82,7 @@ describe('il ponte', () => {
         'cambiaCartellaModelli',
         'apriCartellaModelli',
         'copiaModelloBase',
+        'usaModelloBase',
         'copieInConflitto',
         'importaCopia',
         'cestino',
@@ -99,7 +100,7 @@ describe('il ponte', () => {
         'allaChiusura',
       ],
       elencoFinto: false,
-      tipi: Array(29).fill('function'),
+      tipi: Array(30).fill('function'),
     });
     expect(await chiamaPonte(ospite.pagina, 'elenco')).toEqual([]);
   });

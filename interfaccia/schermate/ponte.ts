@@ -99,6 +99,11 @@ export interface PonteDesktop {
   apriCartellaModelli(): Promise<string>;
   /** Copia il modello del programma con quel nome nella cartella dello studio; dà il percorso. */
   copiaModelloBase(nome: string): Promise<string>;
+  /**
+   * Torna al modello del programma: il modello dello studio con quel nome va nella sottocartella
+   * «Messi da parte» (l'host chiede conferma); il percorso dove è andato, o null se annullato.
+   */
+  usaModelloBase(nome: string): Promise<string | null>;
   copieInConflitto(): Promise<CopiaInConflitto[]>;
   importaCopia(nome: string): Promise<string>;
   /** I fascicoli eliminati, nel Cestino della cartella, dal più recente. */
@@ -171,6 +176,7 @@ export function ponte(): PonteDesktop {
     cambiaCartellaModelli: rifiuta,
     apriCartellaModelli: rifiuta,
     copiaModelloBase: rifiuta,
+    usaModelloBase: rifiuta,
     copieInConflitto: rifiuta,
     importaCopia: rifiuta,
     cestino: rifiuta,

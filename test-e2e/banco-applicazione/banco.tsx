@@ -59,6 +59,7 @@ const ponte: PonteDesktop = {
   cambiaCartellaModelli: nessuno,
   apriCartellaModelli: nessuno,
   copiaModelloBase: nessuno,
+  usaModelloBase: nessuno,
   allaChiusura: () => {},
 };
 window.calivenDesktop = ponte;

@@ -147,6 +147,7 @@
     cambiaCartellaModelli: canale('modelli:cambia-cartella'),
     apriCartellaModelli: canale('modelli:apri-cartella'),
     copiaModelloBase: canale('modelli:copia-base'),
+    usaModelloBase: canale('modelli:usa-base'),
     copieInConflitto: canale('archivio:copie-conflitto'),
     importaCopia: canale('archivio:importa-copia'),
     cestino: canale('archivio:cestino'),

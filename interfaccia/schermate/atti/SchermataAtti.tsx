@@ -193,6 +193,8 @@ interface Studio {
   stato: StatoModelliStudio;
   confronti: Record<string, Confronto>;
   copia: (voce: VoceCatalogo) => void;
+  /** Torna al modello del programma, mettendo da parte quello dello studio. */
+  usaBase: (voce: VoceCatalogo) => void;
 }
 
 function NotaStudio({ confronto }: { confronto: Confronto }) {
@@ -286,6 +288,14 @@ function ElencoAtti({
                   etichetta={`Copia il modello di base: ${voce.titolo}`}
                 >
                   Copia il modello di base
+                </Pulsante>
+              )}
+              {studio && delloStudio && (
+                <Pulsante
+                  azione={() => studio.usaBase(voce)}
+                  etichetta={`Torna al modello del programma: ${voce.titolo}`}
+                >
+                  Torna al modello del programma
                 </Pulsante>
               )}
               {!nonOfferta && (
@@ -387,6 +397,12 @@ export function SchermataAtti() {
         () =>
           `Copiato ${voce.modello} nella cartella dei modelli dello studio: modificalo con Word e salvalo con lo stesso nome.`,
       ),
+    usaBase: (voce) =>
+      azioneStudio(
+        () => ponte().usaModelloBase(voce.modello),
+        (dove) =>
+          `Per ${voce.titolo} si usa di nuovo il modello del programma; quello dello studio è in ${dove}.`,
+      ),
   };
 
   // Le attestazioni si offrono solo per la procedura scelta e, quelle sui privilegiati, solo
@@ -445,7 +461,8 @@ export function SchermataAtti() {
           <p className="a-spiega">
             Un modello Word messo in questa cartella con lo stesso nome di file di quello del
             programma si usa al suo posto. «Copia il modello di base» ve ne mette una copia da
-            modificare con Word.
+            modificare con Word; «Torna al modello del programma» la mette da parte, senza
+            cancellarla.
           </p>
           <p className="a-cartella">
             <span className="cifre">{modelli.cartella}</span>
