@@ -100,6 +100,14 @@ function carattereVietato(testo: string): string | null {
   return `un carattere che XML non ammette (U+${codice})`;
 }
 
+/** Vero se i `lunghezza` caratteri da `a` e da `b` sono gli stessi. */
+function stessoNome(testo: string, a: number, b: number, lunghezza: number): boolean {
+  for (let k = 0; k < lunghezza; k++) {
+    if (testo.charCodeAt(a + k) !== testo.charCodeAt(b + k)) return false;
+  }
+  return true;
+}
+
 /**
  * Il primo difetto che rende il testo XML non ben formato, descritto in italiano, o null
  * quando il testo è ben formato.
@@ -111,15 +119,22 @@ export function difettoXml(testo: string): string | null {
     return 'la sequenza «]]>» in un testo';
   }
   const amp = new Ampersand(testo);
-  const aperti: string[] = [];
+  // Gli elementi aperti e gli attributi del marcatore corrente come coppie di posizioni (inizio
+  // e fine del nome) nel testo: nessuna stringa nuova per ogni nome, che in un atto grande sono
+  // centinaia di migliaia. Il nome si ritaglia solo per dire il difetto.
+  const aperti: number[] = [];
+  let cima = 0; // quante posizioni di `aperti` sono in uso
+  const attributi: number[] = [];
+  let quantiAttributi = 0; // quante posizioni di `attributi` sono in uso
   let radici = 0;
   let pos = 0;
   const n = testo.length;
   while (pos < n) {
-    const lt = testo.indexOf('<', pos);
+    // Di solito un marcatore segue subito il precedente: allora non serve cercarlo.
+    const lt = testo.charCodeAt(pos) === 0x3c ? pos : testo.indexOf('<', pos);
     const fine = lt < 0 ? n : lt;
     if (fine > pos) {
-      if (aperti.length === 0) {
+      if (cima === 0) {
         for (let i = pos; i < fine; i++) {
           if (!spazio(testo.charCodeAt(i))) return 'del testo fuori dall’elemento radice';
         }
@@ -137,7 +152,7 @@ export function difettoXml(testo: string): string | null {
         if (testo.slice(lt + 4, chiuso).includes('--')) return 'un commento con «--»';
         pos = chiuso + 3;
       } else if (testo.startsWith('<![CDATA[', lt)) {
-        if (aperti.length === 0) return 'una sezione CDATA fuori dall’elemento radice';
+        if (cima === 0) return 'una sezione CDATA fuori dall’elemento radice';
         const chiuso = testo.indexOf(']]>', lt + 9);
         if (chiuso < 0) return 'una sezione CDATA non chiusa';
         pos = chiuso + 3;
@@ -157,13 +172,18 @@ export function difettoXml(testo: string): string | null {
       if (chiuso < 0) return 'un’istruzione di elaborazione non chiusa';
       pos = chiuso + 2;
     } else if (c === BARRA) {
-      const atteso = aperti.pop();
-      if (atteso === undefined) return 'una chiusura senza apertura';
+      if (cima === 0) return 'una chiusura senza apertura';
+      const k = cima - 2;
+      const lunghezza = aperti[k + 1] - aperti[k];
       let p = lt + 2;
-      if (!testo.startsWith(atteso, p) || carattereNome(testo.charCodeAt(p + atteso.length))) {
-        return `«${atteso}» chiuso da un altro elemento`;
+      if (
+        !stessoNome(testo, aperti[k], p, lunghezza) ||
+        carattereNome(testo.charCodeAt(p + lunghezza))
+      ) {
+        return `«${testo.slice(aperti[k], aperti[k + 1])}» chiuso da un altro elemento`;
       }
-      p += atteso.length;
+      cima = k;
+      p += lunghezza;
       while (spazio(testo.charCodeAt(p))) p++;
       if (testo.charCodeAt(p) !== GT) return 'un marcatore di chiusura malformato';
       pos = p + 1;
@@ -171,15 +191,17 @@ export function difettoXml(testo: string): string | null {
       if (!inizioNome(c)) return 'un «<» che non apre un marcatore';
       let p = lt + 2;
       while (carattereNome(testo.charCodeAt(p))) p++;
-      const nome = testo.slice(lt + 1, p);
-      if (aperti.length === 0 && radici++ > 0) return 'più di un elemento radice';
-      let nomi: string[] | null = null;
+      const fineNome = p;
+      if (cima === 0 && radici++ > 0) return 'più di un elemento radice';
+      quantiAttributi = 0;
       for (;;) {
         const prima = p;
         while (spazio(testo.charCodeAt(p))) p++;
         const d = testo.charCodeAt(p);
         if (d === GT) {
-          aperti.push(nome);
+          aperti[cima] = lt + 1;
+          aperti[cima + 1] = fineNome;
+          cima += 2;
           p++;
           break;
         }
@@ -187,24 +209,39 @@ export function difettoXml(testo: string): string | null {
           p += 2;
           break;
         }
-        if (p === prima || !inizioNome(d)) return `un marcatore «${nome}» malformato`;
+        if (p === prima || !inizioNome(d))
+          return `un marcatore «${testo.slice(lt + 1, fineNome)}» malformato`;
         const inizioAttributo = p;
         while (carattereNome(testo.charCodeAt(p))) p++;
-        const attributo = testo.slice(inizioAttributo, p);
-        if (nomi === null) nomi = [attributo];
-        else if (nomi.includes(attributo))
-          return `l’attributo «${attributo}» ripetuto in «${nome}»`;
-        else nomi.push(attributo);
+        for (let k = 0; k < quantiAttributi; k += 2) {
+          const lunghezza = attributi[k + 1] - attributi[k];
+          if (
+            lunghezza === p - inizioAttributo &&
+            stessoNome(testo, attributi[k], inizioAttributo, lunghezza)
+          ) {
+            return `l’attributo «${testo.slice(inizioAttributo, p)}» ripetuto in «${testo.slice(lt + 1, fineNome)}»`;
+          }
+        }
+        attributi[quantiAttributi] = inizioAttributo;
+        attributi[quantiAttributi + 1] = p;
+        quantiAttributi += 2;
         while (spazio(testo.charCodeAt(p))) p++;
-        if (testo.charCodeAt(p) !== UGUALE) return `un marcatore «${nome}» malformato`;
+        if (testo.charCodeAt(p) !== UGUALE)
+          return `un marcatore «${testo.slice(lt + 1, fineNome)}» malformato`;
         p++;
         while (spazio(testo.charCodeAt(p))) p++;
         const q = testo.charCodeAt(p);
-        if (q !== VIRGOLETTE && q !== APICE) return `un marcatore «${nome}» malformato`;
-        const chiuso = testo.indexOf(q === VIRGOLETTE ? '"' : "'", p + 1);
-        if (chiuso < 0) return `un marcatore «${nome}» malformato`;
-        for (let i = p + 1; i < chiuso; i++) {
-          if (testo.charCodeAt(i) === 0x3c) return `un «<» nel valore di un attributo di «${nome}»`;
+        if (q !== VIRGOLETTE && q !== APICE)
+          return `un marcatore «${testo.slice(lt + 1, fineNome)}» malformato`;
+        // Il valore fino alla virgoletta che lo chiude, senza «<»: una sola passata.
+        let chiuso = p + 1;
+        let minore = -1;
+        for (let v = testo.charCodeAt(chiuso); v !== q; v = testo.charCodeAt(++chiuso)) {
+          if (chiuso >= n) return `un marcatore «${testo.slice(lt + 1, fineNome)}» malformato`;
+          if (v === 0x3c && minore < 0) minore = chiuso;
+        }
+        if (minore >= 0) {
+          return `un «<» nel valore di un attributo di «${testo.slice(lt + 1, fineNome)}»`;
         }
         const difetto = amp.difetto(p + 1, chiuso);
         if (difetto) return difetto;
@@ -213,7 +250,7 @@ export function difettoXml(testo: string): string | null {
       pos = p;
     }
   }
-  if (aperti.length > 0) return `«${aperti[aperti.length - 1]}» non chiuso`;
+  if (cima > 0) return `«${testo.slice(aperti[cima - 2], aperti[cima - 1])}» non chiuso`;
   if (radici === 0) return 'nessun elemento radice';
   return null;
 }

@@ -88,7 +88,7 @@ function serializza(doc: DocumentoXml, generate: RigheInTesto[]): string {
   generate.forEach((g, k) => g.mettiPrototipo(k));
   const testo = new XMLSerializer().serializeToString(doc);
   if (generate.length === 0) return testo;
-  const tagli: { da: number; a: number; righe: string }[] = [];
+  const tagli: { da: number; a: number; righe: string[] }[] = [];
   for (let k = 0; k < generate.length; k++) {
     const inizio = segnoInizio(k);
     const fine = segnoFine(k);
@@ -106,10 +106,12 @@ function serializza(doc: DocumentoXml, generate: RigheInTesto[]): string {
     tagli.push({ da, a: a + fine.length, righe });
   }
   tagli.sort((x, y) => x.da - y.da);
+  // Un solo testo alla fine: i pezzi di tutte le righe si cuciono insieme una volta sola.
   const parti: string[] = [];
   let pos = 0;
   for (const t of tagli) {
-    parti.push(testo.slice(pos, t.da), t.righe);
+    parti.push(testo.slice(pos, t.da));
+    for (const pezzo of t.righe) parti.push(pezzo);
     pos = t.a;
   }
   parti.push(testo.slice(pos));

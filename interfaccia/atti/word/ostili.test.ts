@@ -119,6 +119,15 @@ describe('controllo di buona formazione', () => {
     ['<a><!-- x -- y --></a>', 'commento'],
     ['testo<a/>', 'fuori'],
     ['<a>< b</a>', 'non apre'],
+    ['<a x=\'1"\'><b y="2"></b></a>', null],
+    ['<a x="1<"/>', '«<» nel valore di un attributo di «a»'],
+    ['<a x="1', '«a» malformato'],
+    ['<a x="1<', '«a» malformato'],
+    ['<a y="1" xy="2" y="3"/>', '«y» ripetuto in «a»'],
+    ['<ab></a>', '«ab» chiuso da un altro elemento'],
+    ['<a></ab>', '«a» chiuso da un altro elemento'],
+    ['<a x="&bad;"/>', 'riferimento'],
+    ['<a><b>', '«b» non chiuso'],
   ])('%s', (testo, atteso) => {
     const difetto = difettoXml(testo);
     if (atteso === null) expect(difetto).toBeNull();

@@ -288,9 +288,10 @@ export class RigheInTesto implements ParagrafiInCoda {
 
   /**
    * Dal testo serializzato dei prototipi (fra i due segni, esclusi) ricava i pezzi e
-   * restituisce il testo delle righe generate, o null se il testo non è quello atteso.
+   * restituisce i pezzi del testo delle righe generate, da cucire nell'ordine, o null se il
+   * testo non è quello atteso.
    */
-  testo(prototipi: string): string | null {
+  testo(prototipi: string): string[] | null {
     const [rigaTesto, formeTesto, ...resto] = prototipi.split(commento(META));
     if (formeTesto === undefined || resto.length > 0) return null;
     const pezziRiga = rigaTesto.split(commento(CELLA));
@@ -342,6 +343,6 @@ export class RigheInTesto implements ParagrafiInCoda {
         uscita.push(pezziRiga[i + 1]);
       }
     }
-    return uscita.join('');
+    return uscita;
   }
 }
