@@ -344,7 +344,7 @@ export function sezioneSeguito(
   const voce = (tipo: string, descrizione: string, stima: number, netto: number | null) =>
     inventario.push({
       tipo: 'dati',
-      celle: [tipo, descrizione, importoAttoOVuoto(stima), importoAttoOVuoto(netto)],
+      celle: [descrizione, tipo, importoAttoOVuoto(stima), importoAttoOVuoto(netto)],
     });
   for (const d of debitori) {
     const mio = <T extends { debitore?: unknown }>(x: T) => x.debitore === d;

@@ -1,7 +1,12 @@
 // I pagamenti eseguiti in esecuzione del piano omologato e, per creditore, la differenza da
 // quanto il piano prevede: li riportano le relazioni semestrale e finale.
-import { useCallback, useMemo } from 'react';
-import { seguitoDi, type PagamentoPiano } from '../../fascicolo/index.ts';
+import { Fragment, useCallback, useMemo } from 'react';
+import {
+  debitoriDelFascicolo,
+  nomeDebitore,
+  seguitoDi,
+  type PagamentoPiano,
+} from '../../fascicolo/index.ts';
 import { useFascicolo } from '../../negozio/index.ts';
 import { calcolaEsecuzione } from '../../motore/index.ts';
 import {
@@ -38,9 +43,16 @@ export function Pagamenti() {
     (righe: PagamentoPiano[]) => aggiorna((s) => conListaSeguito(s, 'pagamenti', righe)),
     [aggiorna],
   );
-  const righe = Object.values(calcoli.piani).flatMap((piano) =>
-    piano ? calcolaEsecuzione(piano, stato.crediti, pagamenti).creditori : [],
-  );
+  const debitori = debitoriDelFascicolo(stato);
+  const righe = debitori.flatMap((d) => {
+    const piano = calcoli.piani[d];
+    const creditori = piano ? calcolaEsecuzione(piano, stato.crediti, pagamenti).creditori : [];
+    // nella procedura familiare il nome del debitore, come negli atti
+    return creditori.map((c, k) => ({
+      ...c,
+      debitore: debitori.length > 1 && k === 0 ? nomeDebitore(d, stato.debitori) : null,
+    }));
+  });
   const previsto = righe.reduce((t, r) => t + r.previsto, 0);
   const pagato = righe.reduce((t, r) => t + r.pagato, 0);
   return (
@@ -79,18 +91,27 @@ export function Pagamenti() {
             </thead>
             <tbody>
               {righe.map((r, i) => (
-                <tr key={`${i}-${r.creditoId}`}>
-                  <td>{r.creditore}</td>
-                  <td className="c-destra cifre">
-                    <Importo valore={r.previsto} />
-                  </td>
-                  <td className="c-destra cifre">
-                    <Importo valore={r.pagato} />
-                  </td>
-                  <td className="c-destra cifre">
-                    <Importo valore={r.differenza} />
-                  </td>
-                </tr>
+                <Fragment key={`${i}-${r.creditoId}`}>
+                  {r.debitore && (
+                    <tr className="sg-separatore">
+                      <th scope="rowgroup" colSpan={4}>
+                        {r.debitore}
+                      </th>
+                    </tr>
+                  )}
+                  <tr>
+                    <td>{r.creditore}</td>
+                    <td className="c-destra cifre">
+                      <Importo valore={r.previsto} />
+                    </td>
+                    <td className="c-destra cifre">
+                      <Importo valore={r.pagato} />
+                    </td>
+                    <td className="c-destra cifre">
+                      <Importo valore={r.differenza} />
+                    </td>
+                  </tr>
+                </Fragment>
               ))}
             </tbody>
             <tfoot>

@@ -100,7 +100,7 @@ export function Voti() {
         return (
           <div key={d}>
             {debitori.length > 1 && (
-              <h3 className="c-sottotitolo">{nomeDebitore(d, stato.debitori)}</h3>
+              <h3 className="sg-debitore">{nomeDebitore(d, stato.debitori)}</h3>
             )}
             {esito.voti.length === 0 ? (
               <p className="c-vuota">Nessun creditore ammesso al voto nel piano.</p>
