@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { creaArchivio, servi } from '../host/index.ts';
+import { CARTELLA_VERSIONI } from '../host/versioni.ts';
 import { creaFascicoloEsempio, type StatoFascicolo } from '../interfaccia/fascicolo/index.ts';
 import {
   MASSIMO_RIASSUNTO,
@@ -109,6 +110,58 @@ async function elencoConScadenze(base: string): Promise<void> {
   );
 }
 
+/**
+ * Il salvataggio di un fascicolo grande quando gli si scrive anche una versione (la prima dopo
+ * dieci minuti) accanto al salvataggio che non ne scrive (il caso di ogni altro salvataggio),
+ * alternati: obiettivo al più 1,2 volte. Si misura il salvataggio come lo attende la pagina, e
+ * accanto lo stesso fino alla versione scritta sul disco.
+ */
+async function salvaConVersioni(base: string): Promise<void> {
+  const cartella = path.join(base, 'Versioni');
+  const stato = statoGrande(200);
+  const senza = creaArchivio(cartella);
+  const id = await senza.crea('Grande', stato);
+  await senza.inQuiete();
+  const tempi: Record<'senza' | 'con' | 'senzaDisco' | 'conDisco', number[]> = {
+    senza: [],
+    con: [],
+    senzaDisco: [],
+    conDisco: [],
+  };
+  for (let i = 0; i < 33; i++) {
+    let t0 = performance.now();
+    await senza.salva(id, 'Grande', stato);
+    const tSenza = performance.now() - t0;
+    await senza.inQuiete();
+    const tSenzaDisco = performance.now() - t0;
+    // Una versione è dovuta: nessuna nel disco, e un archivio che non ne ricorda.
+    await rm(path.join(cartella, CARTELLA_VERSIONI, id), { recursive: true, force: true });
+    const con = creaArchivio(cartella);
+    t0 = performance.now();
+    await con.salva(id, 'Grande', stato);
+    const tCon = performance.now() - t0;
+    await con.inQuiete();
+    const tConDisco = performance.now() - t0;
+    if ((await con.versioni(id)).length !== 1) throw new Error('versione non scritta');
+    // l'archivio di prima deve riconoscere il file come suo
+    await senza.leggi(id);
+    if (i < 3) continue; // i primi giri scaldano
+    tempi.senza.push(tSenza);
+    tempi.con.push(tCon);
+    tempi.senzaDisco.push(tSenzaDisco);
+    tempi.conDisco.push(tConDisco);
+  }
+  const m = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+  const rapporto = m(tempi.con) / m(tempi.senza);
+  console.log(
+    `archivio: salvataggio con una versione ${m(tempi.con).toFixed(2)} ms, senza ` +
+      `${m(tempi.senza).toFixed(2)} ms: ${rapporto.toFixed(2)}× (obiettivo ≤ 1,2×, ` +
+      `${rapporto <= 1.2 ? 'entro' : 'FUORI'}); fino alla versione scritta ` +
+      `${m(tempi.conDisco).toFixed(2)} ms contro ${m(tempi.senzaDisco).toFixed(2)} ms: ` +
+      `${(m(tempi.conDisco) / m(tempi.senzaDisco)).toFixed(2)}×`,
+  );
+}
+
 async function misura(nome: string, giri: number, passo: () => Promise<unknown>): Promise<void> {
   for (let i = 0; i < Math.min(5, giri); i++) await passo();
   const tempi: number[] = [];
@@ -132,18 +185,8 @@ try {
   await misura('archivio: salva fascicolo grande (600 righe)', 50, () =>
     archivio.salva(id, 'Grande', stato),
   );
-  // Il primo salvataggio di ogni fascicolo (e poi uno ogni dieci minuti) ne scrive anche una
-  // versione, dopo aver risposto: obiettivo, il salvataggio che fa la versione al più 1,2 volte
-  // quello che non la fa (che qui sopra salva sempre lo stesso fascicolo, già con la versione).
-  const nuovi = await Promise.all(Array.from({ length: 60 }, () => archivio.crea('G', stato)));
-  let giro = 0;
-  const senza = await mediana(50, () => archivio.salva(id, 'Grande', stato));
-  const con = await mediana(50, () => archivio.salva(nuovi[giro++], 'Grande', stato));
-  console.log(
-    `${'archivio: salva che fa una versione'.padEnd(46)} mediana ${con.toFixed(3).padStart(8)} ms` +
-      `   ${(con / senza).toFixed(2)}× il salvataggio senza versione (obiettivo ≤ 1,2×)`,
-  );
   await misura('archivio: leggi fascicolo grande', 50, () => archivio.leggi(id));
+  await salvaConVersioni(base);
   for (const quanti of [50, 300]) {
     while ((await archivio.elenco()).length < quanti)
       await archivio.crea('Pratica', statoGrande(20));
