@@ -478,6 +478,24 @@ describe('ciò che il fascicolo ha già', () => {
     await p.getByRole('button', { name: 'Chiudi' }).click();
   });
 
+  it('incollando, una riga uguale a un credito del passivo è «già presente» e non spuntata', async () => {
+    await page.getByRole('button', { name: 'Incolla elenco creditori' }).click();
+    const p = pannello('Incolla elenco creditori');
+    await p.getByLabel('Elenco da incollare').fill('banca delta;15.000,00\nCreditore Nuovo;10,00');
+    await p.getByRole('button', { name: "Leggi l'elenco" }).click();
+    const tabella = p.getByRole('table', { name: 'Righe proposte' });
+    await tabella.waitFor();
+    await expect(
+      tabella
+        .getByRole('checkbox')
+        .evaluateAll((cc) => cc.map((c) => (c as HTMLInputElement).checked)),
+    ).resolves.toEqual([false, true]);
+    await expect(tabella.locator('tbody tr').first().innerText()).resolves.toContain(
+      'Già presente nel passivo (stesso creditore e stesso importo)',
+    );
+    await p.getByRole('button', { name: 'Chiudi' }).click();
+  });
+
   it('una visura CRIF di un altro: lo dice, e nessuna riga parte spuntata', async () => {
     await vai('Anagrafica e procedura');
     const nome = page.getByLabel('Nome D1', { exact: true });

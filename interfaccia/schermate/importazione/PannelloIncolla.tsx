@@ -8,6 +8,7 @@ import { CorniceImportazione } from './Cornice.tsx';
 import { MASSIMO_RIGHE_INCOLLATE, primeRigheIncollate, type ElencoIncollato } from './incolla.ts';
 import { leggiElencoFuori } from './incollaFuori.ts';
 import type { PropsPannelloCrediti } from './PannelloCrediti.tsx';
+import { segnaGiaPresenti } from './presenti.ts';
 import {
   primoDebitore,
   SceltaDebitore,
@@ -41,7 +42,7 @@ function proposte(elenco: ElencoIncollato): RigaProponibile[] {
   }));
 }
 
-export function PannelloIncolla({ debitori, chiudi, applica }: PropsPannelloCrediti) {
+export function PannelloIncolla({ debitori, chiudi, applica, gia }: PropsPannelloCrediti) {
   const idTesto = useId();
   const [testo, setTesto] = useState('');
   const [letto, setLetto] = useState<{
@@ -78,7 +79,15 @@ export function PannelloIncolla({ debitori, chiudi, applica }: PropsPannelloCred
       },
     );
   }, []);
-  const righe = useMemo(() => (letto ? proposte(letto.elenco) : []), [letto]);
+  // le righe uguali a crediti già nel passivo partono non spuntate, segnate «già presente»
+  const crediti = gia?.crediti;
+  const righe = useMemo(
+    () =>
+      letto
+        ? segnaGiaPresenti(proposte(letto.elenco), crediti && { crediti, importazioni: [] }, '', '')
+        : [],
+    [letto, crediti],
+  );
   const scartate = letto?.elenco.scartate ?? [];
 
   return (
