@@ -8,8 +8,9 @@ import type { PonteDesktop } from '../../interfaccia/schermate/ponte.ts';
 const ID = '00000000-0000-4000-8000-000000000000';
 const ID_GUASTO = '00000000-0000-4000-8000-000000000001';
 const RITARDO_SALVA = 800;
-// Un fascicolo scritto altrove, a cui mancano i dati dell'organo e dei professionisti.
-const guasto = { ...creaFascicoloVuoto(), datiProcedura: {} };
+// Un fascicolo scritto altrove con una riga dei documenti che non è un documento: il riepilogo
+// non la sa leggere.
+const guasto = { ...creaFascicoloVuoto(), documenti: [null] };
 const file = new Map<string, { titolo: string; stato: string }>([
   [ID, { titolo: 'Banco', stato: JSON.stringify(creaFascicoloVuoto()) }],
   [ID_GUASTO, { titolo: 'Guasto', stato: JSON.stringify(guasto) }],
