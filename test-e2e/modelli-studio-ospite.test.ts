@@ -92,7 +92,7 @@ describe('modelli dello studio nel programma vero', () => {
     const sezione = page.locator('section').filter({
       has: page.getByRole('heading', { name: 'Modelli dello studio' }),
     });
-    await expect(sezione.getByText(studio, { exact: true }).isVisible()).resolves.toBe(true);
+    await sezione.getByText(studio, { exact: true }).waitFor();
     await sezione.getByRole('button', { name: 'Apri la cartella dei modelli' }).click();
     await expect.poll(() => ospite.apertiDalSistema).toContain(studio);
     expect(existsSync(studio)).toBe(true);
