@@ -31,8 +31,14 @@ function inizioNome(c: number): boolean {
   );
 }
 
+/** I caratteri ASCII dei nomi, uno per codice: una lettura invece di una fila di confronti. */
+const NOME_ASCII = Uint8Array.from({ length: 0x80 }, (_, c) =>
+  inizioNome(c) || (c >= 0x30 && c <= 0x39) || c === 0x2d || c === 0x2e ? 1 : 0,
+);
+
 function carattereNome(c: number): boolean {
-  return inizioNome(c) || (c >= 0x30 && c <= 0x39) || c === 0x2d || c === 0x2e;
+  // oltre la fine del testo charCodeAt dà NaN, che non è il carattere di un nome
+  return c < 0x80 ? NOME_ASCII[c] === 1 : c >= 0x80;
 }
 
 function carattereAmmesso(codice: number): boolean {
@@ -115,7 +121,8 @@ function stessoNome(testo: string, a: number, b: number, lunghezza: number): boo
 export function difettoXml(testo: string): string | null {
   const vietato = carattereVietato(testo);
   if (vietato) return vietato;
-  if (!testo.includes('<![CDATA[') && testo.includes(']]>')) {
+  // «]]>» prima: quasi mai c'è, e allora basta una passata sul testo.
+  if (testo.includes(']]>') && !testo.includes('<![CDATA[')) {
     return 'la sequenza «]]>» in un testo';
   }
   const amp = new Ampersand(testo);

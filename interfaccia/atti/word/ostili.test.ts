@@ -128,6 +128,8 @@ describe('controllo di buona formazione', () => {
     ['<a></ab>', '«a» chiuso da un altro elemento'],
     ['<a x="&bad;"/>', 'riferimento'],
     ['<a><b>', '«b» non chiuso'],
+    ['<a-b.c_d:e1 f-g.h="1"><é/></a-b.c_d:e1>', null],
+    ['<a>x ]]> y</a>', '«]]>» in un testo'],
   ])('%s', (testo, atteso) => {
     const difetto = difettoXml(testo);
     if (atteso === null) expect(difetto).toBeNull();
