@@ -50,6 +50,11 @@ import {
 } from '../interfaccia/importazione/prove/documenti.ts';
 import { comePagine } from '../interfaccia/importazione/prove/pdfProva.ts';
 import {
+  leggiElencoIncollato,
+  MASSIMO_RIGHE_INCOLLATE,
+  primeRigheIncollate,
+} from '../interfaccia/schermate/importazione/incolla.ts';
+import {
   LATO_PAGINA_PDF,
   PIXEL_PAGINA_PDF,
   scalaEntroLimiti,
@@ -769,6 +774,25 @@ async function secondaSerie(): Promise<void> {
     );
     const errore = await grandi.leggiDaFile(daImportare).then(() => 'importato', messaggioDi);
     return errore === 'importato' || TECNICO_DISCO.test(errore) ? errore : null;
+  });
+
+  // elenchi incollati enormi: al più 5.000 proposte, e si sa quante restano fuori (il disegno
+  // della tabella e la lettura nel lavoratore sono provati in importazione-ospite.test.ts)
+  const INCOLLATI = [2000, 5000, 5001, 10_000, 20_000, 50_000];
+  await prova('elenco incollato di decine di migliaia di righe', INCOLLATI.length, async (i) => {
+    const quante = INCOLLATI[i];
+    const testo = Array.from(
+      { length: quante },
+      (_, k) => `Creditore ${k + 1};chirografario;${(k % 900) + 1},00`,
+    ).join('\n');
+    const inizio = Date.now();
+    const { elenco, escluse } = primeRigheIncollate(leggiElencoIncollato(testo));
+    const tempo = Date.now() - inizio;
+    if (elenco.righe.length !== Math.min(quante, MASSIMO_RIGHE_INCOLLATE)) {
+      return `${quante}: ${elenco.righe.length} proposte`;
+    }
+    if (escluse !== Math.max(0, quante - MASSIMO_RIGHE_INCOLLATE)) return `${quante}: ${escluse}`;
+    return tempo > 5000 ? `${quante}: ${tempo} ms` : null;
   });
 
   // pagine di PDF da pochi punti a chilometri: la scala tiene il disegno entro i pixel ammessi

@@ -103,7 +103,7 @@ function Dialogo({ domanda: d }: { domanda: Domanda }) {
   return (
     <dialog
       ref={rif}
-      className="c-dialogo"
+      className="c-dialogo chiusura-dialogo"
       role="alertdialog"
       aria-modal="true"
       aria-labelledby="chiusura-titolo"
@@ -112,7 +112,7 @@ function Dialogo({ domanda: d }: { domanda: Domanda }) {
         e.preventDefault();
       }}
     >
-      <p className="c-dialogo-testo" id="chiusura-titolo">
+      <p className="c-dialogo-testo chiusura-titolo" id="chiusura-titolo">
         <strong>Le ultime modifiche non sono salvate.</strong>
       </p>
       <p className="c-dialogo-testo">
