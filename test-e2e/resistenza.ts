@@ -16,6 +16,7 @@ import {
   inItaliano,
   leggiImpostazioniAllAvvio,
   scriviScaricamento,
+  versioniScritte,
   type Archivio,
 } from '../host/index.ts';
 import { creaFascicoloEsempio, creaFascicoloVuoto } from '../interfaccia/fascicolo/index.ts';
@@ -92,6 +93,11 @@ async function prova(
 }
 
 const cartellaProva = () => mkdtemp(path.join(os.tmpdir(), 'caliven-resistenza-'));
+/** Toglie una cartella di prova, dopo le versioni dei fascicoli che vi si stanno scrivendo. */
+async function togli(base: string): Promise<void> {
+  await versioniScritte();
+  await rm(base, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+}
 const attesa = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // 1. kill -9 durante salvataggi da 1 MB
@@ -137,7 +143,7 @@ for (;;) {
     }
     return null;
   });
-  await rm(base, { recursive: true, force: true });
+  await togli(base);
 }
 
 // 2. fascicoli malformati: l'elenco regge, nessuno si sovrascrive, nessun testo tecnico a schermo
@@ -192,7 +198,7 @@ async function fughe(): Promise<void> {
     const dopo = await readdir(base);
     return dopo.length === prima.length ? null : `${JSON.stringify(id)}: file fuori dalla cartella`;
   });
-  await rm(base, { recursive: true, force: true });
+  await togli(base);
 }
 const ID_VALIDO_TEST = /^[0-9a-f-]{36}$/;
 
@@ -329,7 +335,7 @@ async function chiusure(): Promise<void> {
     const scritto = busta.stato.conti[0]?.disponibilita;
     return scritto === euro * 100 + 25 ? null : `atteso ${euro * 100 + 25}, sul disco ${scritto}`;
   });
-  await rm(base, { recursive: true, force: true });
+  await togli(base);
 }
 
 // 6. bilanci XBRL guasti: un esito o un errore italiano, entro un secondo
@@ -488,7 +494,7 @@ async function ravvicinate(): Promise<void> {
       ? null
       : `titolo ${finale.titolo}, stato ${(finale.stato as { n: number }).n}`;
   });
-  await rm(base, { recursive: true, force: true });
+  await togli(base);
 }
 
 // 8. due computer sulla stessa cartella: nessuna delle due versioni si perde
@@ -515,7 +521,7 @@ async function dueHost(): Promise<void> {
       copia.titolo.startsWith(`Pratica ${i} (conflitto `);
     return ok ? null : 'una versione manca';
   });
-  await rm(base, { recursive: true, force: true });
+  await togli(base);
 }
 
 // 9. seconda serie: file ostili, dischi pieni, ingressi enormi, segnali. Ogni guasto deve finire
@@ -808,7 +814,7 @@ async function secondaSerie(): Promise<void> {
     return Math.max(w, h) * scala > LATO_PAGINA_PDF ? `lato oltre ${LATO_PAGINA_PDF}` : null;
   });
 
-  await rm(base, { recursive: true, force: true });
+  await togli(base);
 }
 
 // 10. segnali dopo una modifica: la chiusura salva prima di uscire
