@@ -87,11 +87,12 @@ async function confronta(nome: string, base: string, obiettivo: number): Promise
   const p = riassunto('programma');
   const b = riassunto('browser');
   const rapporto = p.totale / b.totale;
-  const virgola = (v: number) => v.toFixed(2).replace('.', ',');
+  // tre decimali: a due, un 1,252 sopra l'obiettivo si leggerebbe come 1,25
+  const virgola = (v: number, cifre = 2) => v.toFixed(cifre).replace('.', ',');
   console.log(
     `avvio ${nome}: programma ${p.totale.toFixed(0)} ms, Chromium nudo aperto da playwright-core ` +
       `${b.totale.toFixed(0)} ms (mediane di ${GIRI} avvii alternati, processo intero): ` +
-      `${virgola(rapporto)}× (obiettivo ≤ ${virgola(obiettivo)}×, ` +
+      `${virgola(rapporto, 3)}× (obiettivo ≤ ${virgola(obiettivo)}×, ` +
       `${rapporto <= obiettivo ? 'entro' : 'FUORI'})`,
   );
   // Le tappe: la durata di ciascuna, ricavata dagli istanti mediani della sua fine.
