@@ -90,6 +90,11 @@ function conDebitore(stato: StatoFascicolo, d: ChiaveDebitore, testo: string): s
   return stato.familiare ? `[${nomeDebitore(d, stato.debitori)}] ${testo}` : testo;
 }
 
+// la riga col nome del debitore che apre le sue righe nelle tabelle dei fascicoli familiari
+function separatore(stato: StatoFascicolo, d: ChiaveDebitore): RigaTabella {
+  return { tipo: 'separatore', testo: nomeDebitore(d, stato.debitori).toUpperCase() };
+}
+
 function testoVoto(conta: 'favorevole' | 'silenzio' | 'contrario'): string {
   if (conta === 'favorevole') return 'aderisce';
   if (conta === 'contrario') return 'non aderisce';
@@ -210,11 +215,7 @@ export function sezioneSeguito(
   const righeVoto: RigaTabella[] = [];
   const esitoTesti: string[] = [];
   for (const { debitore, esito } of esiti) {
-    if (debitori.length > 1 && esito.voti.length > 0)
-      righeVoto.push({
-        tipo: 'separatore',
-        testo: nomeDebitore(debitore, stato.debitori).toUpperCase(),
-      });
+    if (debitori.length > 1 && esito.voti.length > 0) righeVoto.push(separatore(stato, debitore));
     for (const v of esito.voti)
       righeVoto.push({
         tipo: 'dati',
@@ -272,11 +273,7 @@ export function sezioneSeguito(
     previsto += e.previsto;
     pagato += e.pagato;
     if (e.ultimoPagamento > ultimo) ultimo = e.ultimoPagamento;
-    if (debitori.length > 1 && e.creditori.length > 0)
-      righeEsecuzione.push({
-        tipo: 'separatore',
-        testo: nomeDebitore(d, stato.debitori).toUpperCase(),
-      });
+    if (debitori.length > 1 && e.creditori.length > 0) righeEsecuzione.push(separatore(stato, d));
     for (const cr of e.creditori)
       righeEsecuzione.push({
         tipo: 'dati',
@@ -346,33 +343,26 @@ export function sezioneSeguito(
       tipo: 'dati',
       celle: [descrizione, tipo, importoAttoOVuoto(stima), importoAttoOVuoto(netto)],
     });
+  // un bene con stima, sconto e quota: il netto è quello del calcolo del valore netto
+  const stimato = (
+    tipo: string,
+    descrizione: string,
+    stima: Parameters<typeof calcolaValoreNetto>[0],
+    sconto: Parameters<typeof calcolaValoreNetto>[1],
+    quota: Parameters<typeof calcolaValoreNetto>[2],
+  ) => {
+    if (descrizione !== '')
+      voce(tipo, descrizione, stima, calcolaValoreNetto(stima, sconto, quota));
+  };
   for (const d of debitori) {
     const mio = <T extends { debitore?: unknown }>(x: T) => x.debitore === d;
     const prima = inventario.length;
     for (const b of stato.immobili.filter(mio))
-      if (pulito(b.descrizione) !== '')
-        voce(
-          'Immobile',
-          pulito(b.descrizione),
-          b.stima,
-          calcolaValoreNetto(b.stima, b.sconto, b.quota),
-        );
+      stimato('Immobile', pulito(b.descrizione), b.stima, b.sconto, b.quota);
     for (const b of stato.mobili.filter(mio))
-      if (pulito(b.descrizione) !== '')
-        voce(
-          'Bene mobile',
-          pulito(b.descrizione),
-          b.stima,
-          calcolaValoreNetto(b.stima, b.sconto, b.quota),
-        );
+      stimato('Bene mobile', pulito(b.descrizione), b.stima, b.sconto, b.quota);
     for (const k of stato.conti.filter(mio))
-      if (pulito(k.istituto) !== '')
-        voce(
-          'Conto corrente',
-          pulito(k.istituto),
-          k.disponibilita,
-          calcolaValoreNetto(k.disponibilita, k.sconto, k.quota),
-        );
+      stimato('Conto corrente', pulito(k.istituto), k.disponibilita, k.sconto, k.quota);
     for (const p of stato.polizze.filter(mio))
       if (pulito(p.compagnia) !== '')
         voce(
@@ -390,10 +380,7 @@ export function sezioneSeguito(
           t.realizzabile === null ? 0 : arrotonda(t.nominale * t.realizzabile),
         );
     if (debitori.length > 1 && inventario.length > prima)
-      inventario.splice(prima, 0, {
-        tipo: 'separatore',
-        testo: nomeDebitore(d, stato.debitori).toUpperCase(),
-      });
+      inventario.splice(prima, 0, separatore(stato, d));
   }
   tab.tabella_inventario = conMessaggio(inventario, 'Nessun bene inventariato');
   tab.tabella_beni_dichiarati = conMessaggio(

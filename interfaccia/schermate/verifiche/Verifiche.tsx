@@ -67,12 +67,120 @@ import './verifiche.css';
 
 type Aggiorna = (cambia: (s: StatoFascicolo) => StatoFascicolo) => void;
 
+interface PropsSezione {
+  stato: StatoFascicolo;
+  v: VerificheGestore;
+  aggiorna: Aggiorna;
+}
+
+type ListaVerifiche = Parameters<typeof conLista>[1];
+type RigaDi<K extends ListaVerifiche> = VerificheGestore[K][number];
+
+// Una lista delle verifiche che si modifica nella tabella comune: ciò che la distingue.
+interface DescrizioneLista<K extends ListaVerifiche> {
+  lista: K;
+  titolo: string;
+  colonne: readonly ColonnaModificabile<RigaDi<K>>[];
+  nuova: () => RigaDi<K>;
+  vuota: string;
+  larghezzaMinima: string;
+  eliminato: string;
+}
+
+function TabellaLista<K extends ListaVerifiche>({
+  descrizione: d,
+  v,
+  aggiorna,
+}: {
+  descrizione: DescrizioneLista<K>;
+  v: VerificheGestore;
+  aggiorna: Aggiorna;
+}) {
+  const { lista } = d;
+  const cambia = useCallback(
+    (righe: RigaDi<K>[]) => aggiorna((s) => conLista(s, lista, righe as VerificheGestore[K])),
+    [aggiorna, lista],
+  );
+  return (
+    <TabellaModificabile
+      titolo={d.titolo}
+      righe={v[lista]}
+      colonne={d.colonne}
+      cambia={cambia}
+      nuova={d.nuova}
+      vuota={d.vuota}
+      larghezzaMinima={d.larghezzaMinima}
+      testoEliminato={() => d.eliminato}
+    />
+  );
+}
+
 function Nota({ children }: { children: ReactNode }) {
   return <p className="v-nota">{children}</p>;
 }
 
 function Griglia({ children }: { children: ReactNode }) {
   return <div className="v-griglia">{children}</div>;
+}
+
+// Una colonna delle tabelle di sola lettura con i campi del gestore in fondo: un valore
+// (allineato a destra se importo) oppure i campi, nella cella con la classe indicata.
+interface ColonnaVerifica<T> {
+  titolo: string;
+  destra?: boolean;
+  valore?: (r: T) => ReactNode;
+  campi?: (r: T) => ReactNode;
+  classe?: string;
+}
+
+function TabellaVerifica<T>({
+  righe,
+  colonne,
+  chiave,
+  attributi,
+  piede,
+  classe,
+}: {
+  righe: readonly T[];
+  colonne: readonly ColonnaVerifica<T>[];
+  chiave: (r: T) => string;
+  attributi?: (r: T) => Record<`data-${string}`, string>;
+  piede?: ReactNode;
+  classe?: string;
+}) {
+  return (
+    <div className={`c-scorrimento v-scorrimento${classe ? ` ${classe}` : ''}`}>
+      <table className="c-tabella v-tabella" style={{ minWidth: '680px' }}>
+        <thead>
+          <tr>
+            {colonne.map((k) => (
+              <th key={k.titolo} scope="col" className={k.destra ? 'c-destra' : undefined}>
+                {k.titolo}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {righe.map((r) => (
+            <tr key={chiave(r)} {...attributi?.(r)}>
+              {colonne.map((k) =>
+                k.campi ? (
+                  <td key={k.titolo} className={k.classe}>
+                    {k.campi(r)}
+                  </td>
+                ) : (
+                  <td key={k.titolo} className={k.destra ? 'c-destra' : undefined}>
+                    <span className="c-testo-cella">{k.valore?.(r)}</span>
+                  </td>
+                ),
+              )}
+            </tr>
+          ))}
+        </tbody>
+        {piede}
+      </table>
+    </div>
+  );
 }
 
 const COLONNE_BANCHE: readonly ColonnaModificabile<InterrogazioneBancaDati>[] = [
@@ -89,26 +197,24 @@ const COLONNE_BANCHE: readonly ColonnaModificabile<InterrogazioneBancaDati>[] = 
   { titolo: 'Esito', campo: 'esito', tipo: 'testo' },
 ];
 
+const BANCHE_DATI: DescrizioneLista<'bancheDati'> = {
+  lista: 'bancheDati',
+  titolo: 'Banche dati consultate',
+  colonne: COLONNE_BANCHE,
+  nuova: nuovaInterrogazione,
+  vuota:
+    'Nessuna banca dati consultata: la relazione non ne parla e la elenca fra i dati mancanti.',
+  larghezzaMinima: '1000px',
+  eliminato: 'Banca dati eliminata.',
+};
+
 function SezioneBancheDati({ v, aggiorna }: { v: VerificheGestore; aggiorna: Aggiorna }) {
-  const cambia = useCallback(
-    (righe: InterrogazioneBancaDati[]) => aggiorna((s) => conLista(s, 'bancheDati', righe)),
-    [aggiorna],
-  );
   const altra = v.bancheDati.some(
     (b) => b.fonte === ALTRA_BANCA_DATI && b.altraFonte.trim() === '',
   );
   return (
     <>
-      <TabellaModificabile
-        titolo="Banche dati consultate"
-        righe={v.bancheDati}
-        colonne={COLONNE_BANCHE}
-        cambia={cambia}
-        nuova={nuovaInterrogazione}
-        vuota="Nessuna banca dati consultata: la relazione non ne parla e la elenca fra i dati mancanti."
-        larghezzaMinima="1000px"
-        testoEliminato={() => 'Banca dati eliminata.'}
-      />
+      <TabellaLista descrizione={BANCHE_DATI} v={v} aggiorna={aggiorna} />
       {altra && (
         <Segnalazione tipo="avviso">
           Per «{ALTRA_BANCA_DATI}» scrivere il nome della banca dati nella colonna accanto.
@@ -118,15 +224,7 @@ function SezioneBancheDati({ v, aggiorna }: { v: VerificheGestore; aggiorna: Agg
   );
 }
 
-function SezioneAvvisi({
-  stato,
-  v,
-  aggiorna,
-}: {
-  stato: StatoFascicolo;
-  v: VerificheGestore;
-  aggiorna: Aggiorna;
-}) {
+function SezioneAvvisi({ stato, v, aggiorna }: PropsSezione) {
   const norma = normaAvviso(stato.procedura);
   const giorni = giorniRisposta(stato.procedura);
   const conferito = stato.datiProcedura?.incaricoConferitoIl ?? '';
@@ -153,10 +251,6 @@ function SezioneAvvisi({
       { titolo: 'Contenuto della risposta', campo: 'risposta', tipo: 'testo' },
     ],
     [giorni],
-  );
-  const cambia = useCallback(
-    (righe: AvvisoUfficio[]) => aggiorna((s) => conLista(s, 'avvisiUffici', righe)),
-    [aggiorna],
   );
   if (stato.procedura === 'EI') return null;
   return (
@@ -202,31 +296,24 @@ function SezioneAvvisi({
           </CampoEtichettato>
         </Griglia>
       </Sezione>
-      <TabellaModificabile
-        titolo="Uffici avvisati e risposte"
-        righe={v.avvisiUffici}
-        colonne={colonne}
-        cambia={cambia}
-        nuova={() => nuovoAvviso()}
-        vuota="Nessun ufficio indicato."
-        larghezzaMinima="1100px"
-        testoEliminato={() => 'Ufficio eliminato.'}
+      <TabellaLista
+        descrizione={{
+          lista: 'avvisiUffici',
+          titolo: 'Uffici avvisati e risposte',
+          colonne,
+          nuova: () => nuovoAvviso(),
+          vuota: 'Nessun ufficio indicato.',
+          larghezzaMinima: '1100px',
+          eliminato: 'Ufficio eliminato.',
+        }}
+        v={v}
+        aggiorna={aggiorna}
       />
     </>
   );
 }
 
-function SezioneCrediti({
-  stato,
-  v,
-  aggiorna,
-  base,
-}: {
-  stato: StatoFascicolo;
-  v: VerificheGestore;
-  aggiorna: Aggiorna;
-  base: string;
-}) {
+function SezioneCrediti({ stato, v, aggiorna, base }: PropsSezione & { base: string }) {
   const crediti = (stato.crediti ?? []).filter((c) => c.creditore.trim() !== '' || c.importo !== 0);
   let dichiarato = 0;
   let accertato = 0;
@@ -241,6 +328,70 @@ function SezioneCrediti({
       differenza += c.importo - a;
     }
   }
+  const righe = crediti.map((c) => ({
+    c,
+    ver: v.crediti[c.id],
+    a: v.crediti[c.id]?.accertato ?? null,
+    nome: c.creditore.trim() || 'creditore senza nome',
+  }));
+  const colonne: ColonnaVerifica<(typeof righe)[number]>[] = [
+    {
+      titolo: 'Creditore',
+      valore: ({ c, nome }) => (
+        <>
+          {nome}
+          {stato.familiare && (
+            <span className="v-tenue">
+              {' · '}
+              {c.debitore === 'Entrambi' ? 'entrambi' : nomeDebitore(c.debitore, stato.debitori)}
+            </span>
+          )}
+        </>
+      ),
+    },
+    { titolo: 'Dichiarato', destra: true, valore: ({ c }) => <Importo valore={c.importo} /> },
+    {
+      titolo: 'Accertato',
+      destra: true,
+      classe: 'v-c-importo',
+      campi: ({ c, a, nome }) => (
+        <CampoImporto
+          etichetta={`Accertato: ${nome}`}
+          valore={a}
+          cambia={(n) => aggiorna((s) => conVerificaCredito(s, c.id, { accertato: n }))}
+        />
+      ),
+    },
+    {
+      titolo: 'Differenza',
+      destra: true,
+      valore: ({ c, a }) =>
+        a === null ? (
+          <span className="c-mancante">da verificare</span>
+        ) : (
+          <Importo valore={c.importo - a} />
+        ),
+    },
+    {
+      titolo: 'Fonte e nota della verifica',
+      campi: ({ c, ver, nome }) => (
+        <div className="s-pila">
+          <CampoTesto
+            etichetta={`Fonte della verifica: ${nome}`}
+            segnaposto="Fonte"
+            valore={ver?.fonte ?? ''}
+            cambia={(t) => aggiorna((s) => conVerificaCredito(s, c.id, { fonte: t }))}
+          />
+          <CampoTesto
+            etichetta={`Nota della verifica: ${nome}`}
+            segnaposto="Nota"
+            valore={ver?.nota ?? ''}
+            cambia={(t) => aggiorna((s) => conVerificaCredito(s, c.id, { nota: t }))}
+          />
+        </div>
+      ),
+    },
+  ];
   return (
     <Sezione titolo="Verifica dei crediti">
       <Nota>
@@ -253,86 +404,12 @@ function SezioneCrediti({
           <Collegamento a={`${base}/passivo`}>passivo</Collegamento>.
         </p>
       ) : (
-        <div className="c-scorrimento v-scorrimento">
-          <table className="c-tabella v-tabella" style={{ minWidth: '680px' }}>
-            <thead>
-              <tr>
-                <th scope="col">Creditore</th>
-                <th scope="col" className="c-destra">
-                  Dichiarato
-                </th>
-                <th scope="col" className="c-destra">
-                  Accertato
-                </th>
-                <th scope="col" className="c-destra">
-                  Differenza
-                </th>
-                <th scope="col">Fonte e nota della verifica</th>
-              </tr>
-            </thead>
-            <tbody>
-              {crediti.map((c) => {
-                const ver = v.crediti[c.id];
-                const a = ver?.accertato ?? null;
-                const nome = c.creditore.trim() || 'creditore senza nome';
-                return (
-                  <tr key={c.id} data-credito={c.id}>
-                    <td>
-                      <span className="c-testo-cella">
-                        {nome}
-                        {stato.familiare && (
-                          <span className="v-tenue">
-                            {' · '}
-                            {c.debitore === 'Entrambi'
-                              ? 'entrambi'
-                              : nomeDebitore(c.debitore, stato.debitori)}
-                          </span>
-                        )}
-                      </span>
-                    </td>
-                    <td className="c-destra">
-                      <span className="c-testo-cella">
-                        <Importo valore={c.importo} />
-                      </span>
-                    </td>
-                    <td className="v-c-importo">
-                      <CampoImporto
-                        etichetta={`Accertato: ${nome}`}
-                        valore={a}
-                        cambia={(n) =>
-                          aggiorna((s) => conVerificaCredito(s, c.id, { accertato: n }))
-                        }
-                      />
-                    </td>
-                    <td className="c-destra">
-                      <span className="c-testo-cella">
-                        {a === null ? (
-                          <span className="c-mancante">da verificare</span>
-                        ) : (
-                          <Importo valore={c.importo - a} />
-                        )}
-                      </span>
-                    </td>
-                    <td>
-                      <div className="s-pila">
-                        <CampoTesto
-                          etichetta={`Fonte della verifica: ${nome}`}
-                          segnaposto="Fonte"
-                          valore={ver?.fonte ?? ''}
-                          cambia={(t) => aggiorna((s) => conVerificaCredito(s, c.id, { fonte: t }))}
-                        />
-                        <CampoTesto
-                          etichetta={`Nota della verifica: ${nome}`}
-                          segnaposto="Nota"
-                          valore={ver?.nota ?? ''}
-                          cambia={(t) => aggiorna((s) => conVerificaCredito(s, c.id, { nota: t }))}
-                        />
-                      </div>
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
+        <TabellaVerifica
+          righe={righe}
+          colonne={colonne}
+          chiave={(r) => r.c.id}
+          attributi={(r) => ({ 'data-credito': r.c.id })}
+          piede={
             <tfoot>
               <tr>
                 <td>
@@ -353,22 +430,14 @@ function SezioneCrediti({
                 <td />
               </tr>
             </tfoot>
-          </table>
-        </div>
+          }
+        />
       )}
     </Sezione>
   );
 }
 
-function SezioneMerito({
-  stato,
-  v,
-  aggiorna,
-}: {
-  stato: StatoFascicolo;
-  v: VerificheGestore;
-  aggiorna: Aggiorna;
-}) {
+function SezioneMerito({ stato, v, aggiorna }: PropsSezione) {
   const procedura = stato.procedura;
   const opzioniCrediti = useMemo<Opzione[]>(
     () => [
@@ -460,23 +529,22 @@ function SezioneMerito({
     ],
     [opzioniCrediti, procedura, cambiaRiga],
   );
-  const cambia = useCallback(
-    (righe: VerificaFinanziamento[]) => aggiorna((s) => conLista(s, 'finanziamenti', righe)),
-    [aggiorna],
-  );
   const norma = normaMerito(procedura);
   if (norma === '') return null;
   return (
     <>
-      <TabellaModificabile
-        titolo={`Merito creditizio dei finanziamenti (${norma})`}
-        righe={v.finanziamenti}
-        colonne={colonne}
-        cambia={cambia}
-        nuova={nuovoFinanziamento}
-        vuota="Nessun finanziamento esaminato."
-        larghezzaMinima="1400px"
-        testoEliminato={() => 'Finanziamento eliminato.'}
+      <TabellaLista
+        descrizione={{
+          lista: 'finanziamenti',
+          titolo: `Merito creditizio dei finanziamenti (${norma})`,
+          colonne,
+          nuova: nuovoFinanziamento,
+          vuota: 'Nessun finanziamento esaminato.',
+          larghezzaMinima: '1400px',
+          eliminato: 'Finanziamento eliminato.',
+        }}
+        v={v}
+        aggiorna={aggiorna}
       />
       <p className="v-nota v-nota-tabella">
         La soglia è l’assegno sociale annuo dell’anno della concessione per il parametro della scala
@@ -489,17 +557,7 @@ function SezioneMerito({
   );
 }
 
-function SezioneAtti({
-  stato,
-  v,
-  aggiorna,
-  base,
-}: {
-  stato: StatoFascicolo;
-  v: VerificheGestore;
-  aggiorna: Aggiorna;
-  base: string;
-}) {
+function SezioneAtti({ stato, v, aggiorna, base }: PropsSezione & { base: string }) {
   const atti = stato.attiStraordinari ?? [];
   const cambia = (id: string, cambio: Partial<VerificheGestore['attiStraordinari'][string]>) =>
     aggiorna((s) =>
@@ -511,6 +569,40 @@ function SezioneAtti({
         },
       })),
     );
+  const colonne: ColonnaVerifica<(typeof atti)[number]>[] = [
+    { titolo: 'Data', valore: (a) => (a.data ? formattaData(a.data) : '—') },
+    { titolo: 'Atto', valore: (a) => a.tipo },
+    { titolo: 'Controparte', valore: (a) => a.controparte },
+    {
+      titolo: 'Importo',
+      destra: true,
+      valore: (a) => (a.importo === null ? '—' : <Importo valore={a.importo} />),
+    },
+    {
+      titolo: 'Valutazione e nota del gestore',
+      classe: 'v-c-scelta',
+      campi: (a) => {
+        const nome = `${a.tipo.trim() || 'atto'}${a.data ? ` del ${formattaData(a.data)}` : ''}`;
+        const val = v.attiStraordinari[a.id];
+        return (
+          <div className="s-pila">
+            <CampoScelta
+              etichetta={`Valutazione: ${nome}`}
+              valore={val?.giudizio ?? ''}
+              opzioni={OPZIONI_GIUDIZIO_ATTO}
+              cambia={(t) => cambia(a.id, { giudizio: t as typeof val.giudizio })}
+            />
+            <CampoTesto
+              etichetta={`Nota della valutazione: ${nome}`}
+              segnaposto="Nota"
+              valore={val?.nota ?? ''}
+              cambia={(t) => cambia(a.id, { nota: t })}
+            />
+          </div>
+        );
+      },
+    },
+  ];
   return (
     <Sezione titolo="Atti straordinari degli ultimi cinque anni">
       {atti.length === 0 ? (
@@ -519,61 +611,12 @@ function SezioneAtti({
           <Collegamento a={`${base}/attivo`}>attivo</Collegamento>.
         </p>
       ) : (
-        <div className="c-scorrimento v-scorrimento">
-          <table className="c-tabella v-tabella" style={{ minWidth: '680px' }}>
-            <thead>
-              <tr>
-                <th scope="col">Data</th>
-                <th scope="col">Atto</th>
-                <th scope="col">Controparte</th>
-                <th scope="col" className="c-destra">
-                  Importo
-                </th>
-                <th scope="col">Valutazione e nota del gestore</th>
-              </tr>
-            </thead>
-            <tbody>
-              {atti.map((a) => {
-                const nome = `${a.tipo.trim() || 'atto'}${a.data ? ` del ${formattaData(a.data)}` : ''}`;
-                const val = v.attiStraordinari[a.id];
-                return (
-                  <tr key={a.id} data-atto={a.id}>
-                    <td>
-                      <span className="c-testo-cella">{a.data ? formattaData(a.data) : '—'}</span>
-                    </td>
-                    <td>
-                      <span className="c-testo-cella">{a.tipo}</span>
-                    </td>
-                    <td>
-                      <span className="c-testo-cella">{a.controparte}</span>
-                    </td>
-                    <td className="c-destra">
-                      <span className="c-testo-cella">
-                        {a.importo === null ? '—' : <Importo valore={a.importo} />}
-                      </span>
-                    </td>
-                    <td className="v-c-scelta">
-                      <div className="s-pila">
-                        <CampoScelta
-                          etichetta={`Valutazione: ${nome}`}
-                          valore={val?.giudizio ?? ''}
-                          opzioni={OPZIONI_GIUDIZIO_ATTO}
-                          cambia={(t) => cambia(a.id, { giudizio: t as typeof val.giudizio })}
-                        />
-                        <CampoTesto
-                          etichetta={`Nota della valutazione: ${nome}`}
-                          segnaposto="Nota"
-                          valore={val?.nota ?? ''}
-                          cambia={(t) => cambia(a.id, { nota: t })}
-                        />
-                      </div>
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
-        </div>
+        <TabellaVerifica
+          righe={atti}
+          colonne={colonne}
+          chiave={(a) => a.id}
+          attributi={(a) => ({ 'data-atto': a.id })}
+        />
       )}
     </Sezione>
   );
@@ -587,24 +630,15 @@ const COLONNE_CRONOLOGIA: readonly ColonnaModificabile<EventoCronologia>[] = [
   { titolo: 'Finalità', campo: 'finalita', tipo: 'testo', larghezza: '13rem' },
 ];
 
-function SezioneCronologia({ v, aggiorna }: { v: VerificheGestore; aggiorna: Aggiorna }) {
-  const cambia = useCallback(
-    (righe: EventoCronologia[]) => aggiorna((s) => conLista(s, 'cronologia', righe)),
-    [aggiorna],
-  );
-  return (
-    <TabellaModificabile
-      titolo="Cause e cronologia dell’indebitamento"
-      righe={v.cronologia}
-      colonne={COLONNE_CRONOLOGIA}
-      cambia={cambia}
-      nuova={nuovoEvento}
-      vuota="Nessun evento: la relazione non riporta la cronologia."
-      larghezzaMinima="1000px"
-      testoEliminato={() => 'Evento eliminato.'}
-    />
-  );
-}
+const CRONOLOGIA: DescrizioneLista<'cronologia'> = {
+  lista: 'cronologia',
+  titolo: 'Cause e cronologia dell’indebitamento',
+  colonne: COLONNE_CRONOLOGIA,
+  nuova: nuovoEvento,
+  vuota: 'Nessun evento: la relazione non riporta la cronologia.',
+  larghezzaMinima: '1000px',
+  eliminato: 'Evento eliminato.',
+};
 
 function SezioneAttestazione268({ v, aggiorna }: { v: VerificheGestore; aggiorna: Aggiorna }) {
   const a = v.attestazione268;
@@ -658,15 +692,7 @@ function SezioneAttestazione268({ v, aggiorna }: { v: VerificheGestore; aggiorna
   );
 }
 
-function SezionePrivilegiati({
-  stato,
-  v,
-  aggiorna,
-}: {
-  stato: StatoFascicolo;
-  v: VerificheGestore;
-  aggiorna: Aggiorna;
-}) {
+function SezionePrivilegiati({ stato, v, aggiorna }: PropsSezione) {
   const { calcoli } = useFascicolo();
   const privilegiati = useMemo(
     () => privilegiatiNonIntegrali(stato, calcoli.fascicolo, calcoli.piani),
@@ -691,6 +717,50 @@ function SezionePrivilegiati({
         },
       })),
     );
+  const colonne: ColonnaVerifica<(typeof privilegiati)[number]>[] = [
+    { titolo: 'Creditore', valore: (p) => p.creditore },
+    { titolo: 'Bene', valore: (p) => p.bene?.descrizione ?? '—' },
+    {
+      titolo: 'Valore realizzabile',
+      destra: true,
+      valore: (p) =>
+        p.valoreRealizzabile === null ? '—' : <Importo valore={p.valoreRealizzabile} />,
+    },
+    {
+      titolo: 'Dalla liquidazione',
+      destra: true,
+      valore: (p) => <Importo valore={p.liquidazione} />,
+    },
+    { titolo: 'Offerto dal piano', destra: true, valore: (p) => <Importo valore={p.offerto} /> },
+    {
+      titolo: 'Attestazione e nota',
+      classe: 'v-c-scelta',
+      campi: (p) => {
+        const r = att.creditori[p.creditoId];
+        return (
+          <div className="s-pila">
+            <CampoScelta
+              etichetta={`Attestazione: ${p.creditore}`}
+              valore={r?.esito ?? ''}
+              opzioni={OPZIONI_PRIVILEGIATO}
+              cambia={(t) => cambia(p.creditoId, { esito: t })}
+            />
+            {r?.esito === 'non_inferiore' && p.offerto < p.liquidazione && (
+              <span className="v-avviso v-blocco" data-contrasto>
+                Contrasto: il piano offre meno di quanto darebbe la liquidazione.
+              </span>
+            )}
+            <CampoTesto
+              etichetta={`Nota dell’attestazione: ${p.creditore}`}
+              segnaposto="Nota"
+              valore={r?.nota ?? ''}
+              cambia={(t) => cambia(p.creditoId, { nota: t })}
+            />
+          </div>
+        );
+      },
+    },
+  ];
   return (
     <Sezione titolo={`Attestazione sui privilegiati non pagati per intero (${articolo}, CCII)`}>
       <Nota>
@@ -714,81 +784,12 @@ function SezionePrivilegiati({
           />
         </CampoEtichettato>
       </Griglia>
-      <div className="c-scorrimento v-scorrimento v-dopo-griglia">
-        <table className="c-tabella v-tabella" style={{ minWidth: '680px' }}>
-          <thead>
-            <tr>
-              <th scope="col">Creditore</th>
-              <th scope="col">Bene</th>
-              <th scope="col" className="c-destra">
-                Valore realizzabile
-              </th>
-              <th scope="col" className="c-destra">
-                Dalla liquidazione
-              </th>
-              <th scope="col" className="c-destra">
-                Offerto dal piano
-              </th>
-              <th scope="col">Attestazione e nota</th>
-            </tr>
-          </thead>
-          <tbody>
-            {privilegiati.map((p) => {
-              const r = att.creditori[p.creditoId];
-              return (
-                <tr key={`${p.debitore}-${p.creditoId}`}>
-                  <td>
-                    <span className="c-testo-cella">{p.creditore}</span>
-                  </td>
-                  <td>
-                    <span className="c-testo-cella">{p.bene?.descrizione ?? '—'}</span>
-                  </td>
-                  <td className="c-destra">
-                    <span className="c-testo-cella">
-                      {p.valoreRealizzabile === null ? (
-                        '—'
-                      ) : (
-                        <Importo valore={p.valoreRealizzabile} />
-                      )}
-                    </span>
-                  </td>
-                  <td className="c-destra">
-                    <span className="c-testo-cella">
-                      <Importo valore={p.liquidazione} />
-                    </span>
-                  </td>
-                  <td className="c-destra">
-                    <span className="c-testo-cella">
-                      <Importo valore={p.offerto} />
-                    </span>
-                  </td>
-                  <td className="v-c-scelta">
-                    <div className="s-pila">
-                      <CampoScelta
-                        etichetta={`Attestazione: ${p.creditore}`}
-                        valore={r?.esito ?? ''}
-                        opzioni={OPZIONI_PRIVILEGIATO}
-                        cambia={(t) => cambia(p.creditoId, { esito: t })}
-                      />
-                      {r?.esito === 'non_inferiore' && p.offerto < p.liquidazione && (
-                        <span className="v-avviso v-blocco" data-contrasto>
-                          Contrasto: il piano offre meno di quanto darebbe la liquidazione.
-                        </span>
-                      )}
-                      <CampoTesto
-                        etichetta={`Nota dell’attestazione: ${p.creditore}`}
-                        segnaposto="Nota"
-                        valore={r?.nota ?? ''}
-                        cambia={(t) => cambia(p.creditoId, { nota: t })}
-                      />
-                    </div>
-                  </td>
-                </tr>
-              );
-            })}
-          </tbody>
-        </table>
-      </div>
+      <TabellaVerifica
+        righe={privilegiati}
+        colonne={colonne}
+        chiave={(p) => `${p.debitore}-${p.creditoId}`}
+        classe="v-dopo-griglia"
+      />
     </Sezione>
   );
 }
@@ -809,7 +810,7 @@ export function Verifiche() {
       <SezioneCrediti stato={stato} v={v} aggiorna={aggiorna} base={base} />
       <SezioneMerito stato={stato} v={v} aggiorna={aggiorna} />
       <SezioneAtti stato={stato} v={v} aggiorna={aggiorna} base={base} />
-      <SezioneCronologia v={v} aggiorna={aggiorna} />
+      <TabellaLista descrizione={CRONOLOGIA} v={v} aggiorna={aggiorna} />
       {stato.procedura === 'LC' && <SezioneAttestazione268 v={v} aggiorna={aggiorna} />}
       {(stato.procedura === 'RdC' || stato.procedura === 'CM') && (
         <SezionePrivilegiati stato={stato} v={v} aggiorna={aggiorna} />
