@@ -4,11 +4,11 @@
 // due debitori dell'esempio con i compensi riportati nel passivo, e l'esempio con un solo
 // debitore e i dati del co-debitore rimasti. Ogni atto di una procedura si genera con il
 // fascicolo di quella procedura.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SOFFICE, testiConLibreOffice } from './libreoffice.ts';
 import {
   creaFascicoloEsempio,
   debitoriDelFascicolo,
@@ -20,10 +20,6 @@ import { CATALOGO_ATTI, generaDocumento, preparaDatiAtti } from '../interfaccia/
 import { riportaNelPassivo } from '../interfaccia/schermate/compensi/riporto.ts';
 
 const MODELLI = path.resolve(import.meta.dirname, '..', 'modelli');
-const SOFFICE = ['soffice', 'libreoffice'].find(
-  (nome) => spawnSync(nome, ['--version'], { stdio: 'ignore' }).status === 0,
-);
-
 function famiglia(): StatoFascicolo {
   return riportaNelPassivo(creaFascicoloEsempio(), {
     advisor: true,
@@ -81,22 +77,14 @@ beforeAll(async () => {
       const modello = new Uint8Array(readFileSync(path.join(MODELLI, voce.modello)));
       writeFileSync(path.join(dir, voce.modello), await generaDocumento(modello, dati));
     }
-    const esito = spawnSync(
-      SOFFICE,
-      [
-        `-env:UserInstallation=file://${path.join(cartella, 'profilo')}`,
-        '--headless',
-        '--convert-to',
-        'txt:Text (encoded):UTF8',
-        '--outdir',
+    Object.assign(
+      testi[caso],
+      testiConLibreOffice(
+        CATALOGO_ATTI.map((v) => path.join(dir, v.modello)),
+        cartella,
         path.join(dir, 'testo'),
-        ...CATALOGO_ATTI.map((v) => path.join(dir, v.modello)),
-      ],
-      { stdio: 'ignore', timeout: 180_000 },
+      ),
     );
-    expect(esito.status).toBe(0);
-    for (const f of readdirSync(path.join(dir, 'testo')))
-      testi[caso][f.replace('.txt', '.docx')] = readFileSync(path.join(dir, 'testo', f), 'utf8');
   }
 }, 300_000);
 

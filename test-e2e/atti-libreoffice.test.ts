@@ -3,10 +3,11 @@
 // e letti: nessuna nota di redazione, nessun vuoto, nessun «/a», gli articoli giusti, nessuna
 // traccia del co-debitore quando non c'è, e la tabella dell'attivo che somma al suo totale.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SOFFICE, testiConLibreOffice } from './libreoffice.ts';
 import {
   creaFascicoloEsempio,
   creaValutazioniVuote,
@@ -15,10 +16,6 @@ import {
 import { CATALOGO_ATTI, generaDocumento, preparaDatiAtti } from '../interfaccia/atti/index.ts';
 
 const MODELLI = path.resolve(import.meta.dirname, '..', 'modelli');
-const SOFFICE = ['soffice', 'libreoffice'].find(
-  (nome) => spawnSync(nome, ['--version'], { stdio: 'ignore' }).status === 0,
-);
-
 /** Un fascicolo familiare con tutti i dati che gli atti usano, e un'impresa. */
 function familiareCompleto(): StatoFascicolo {
   const s = creaFascicoloEsempio();
@@ -146,24 +143,12 @@ beforeAll(async () => {
       writeFileSync(path.join(dir, voce.modello), await generaDocumento(modello, dati));
     }
     // una sola conversione per tutti i file del caso
-    const esito = spawnSync(
-      SOFFICE,
-      [
-        `-env:UserInstallation=file://${path.join(cartella, 'profilo')}`,
-        '--headless',
-        '--convert-to',
-        'txt:Text (encoded):UTF8',
-        '--outdir',
-        path.join(dir, 'testo'),
-        ...CATALOGO_ATTI.map((v) => path.join(dir, v.modello)),
-      ],
-      { stdio: 'ignore', timeout: 120_000 },
+    testi[caso] = testiConLibreOffice(
+      CATALOGO_ATTI.map((v) => path.join(dir, v.modello)),
+      cartella,
+      path.join(dir, 'testo'),
+      120_000,
     );
-    expect(esito.status).toBe(0);
-    testi[caso] = {};
-    for (const f of readdirSync(path.join(dir, 'testo'))) {
-      testi[caso][f.replace('.txt', '.docx')] = readFileSync(path.join(dir, 'testo', f), 'utf8');
-    }
   }
 }, 240_000);
 

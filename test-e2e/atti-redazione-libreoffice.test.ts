@@ -3,11 +3,11 @@
 // famiglia di due debitori (un uomo e una donna) e l'esempio così com'è, senza nulla compilato.
 // In nessun atto: forme di genere o di numero sbagliate, titoli doppi, citazioni superate, vuoti
 // lasciati dai dati che mancano, frasi ripetute.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SOFFICE, testiConLibreOffice } from './libreoffice.ts';
 import {
   creaFascicoloEsempio,
   creaValutazioniVuote,
@@ -16,10 +16,6 @@ import {
 import { CATALOGO_ATTI, generaDocumento, preparaDatiAtti } from '../interfaccia/atti/index.ts';
 
 const MODELLI = path.resolve(import.meta.dirname, '..', 'modelli');
-const SOFFICE = ['soffice', 'libreoffice'].find(
-  (nome) => spawnSync(nome, ['--version'], { stdio: 'ignore' }).status === 0,
-);
-
 const VALUTAZIONI = {
   ...creaValutazioniVuote(),
   cause: { scelta: 'lavoro', nota: '' },
@@ -134,24 +130,14 @@ beforeAll(async () => {
       const modello = new Uint8Array(readFileSync(path.join(MODELLI, voce.modello)));
       writeFileSync(path.join(dir, voce.modello), await generaDocumento(modello, dati));
     }
-    const esito = spawnSync(
-      SOFFICE,
-      [
-        `-env:UserInstallation=file://${path.join(cartella, 'profilo')}`,
-        '--headless',
-        '--convert-to',
-        'txt:Text (encoded):UTF8',
-        '--outdir',
-        path.join(dir, 'testo'),
-        ...CATALOGO_ATTI.map((v) => path.join(dir, v.modello)),
-      ],
-      { stdio: 'ignore', timeout: 180_000 },
+    const letti = testiConLibreOffice(
+      CATALOGO_ATTI.map((v) => path.join(dir, v.modello)),
+      cartella,
+      path.join(dir, 'testo'),
     );
-    expect(esito.status).toBe(0);
-    testi[caso] = {};
-    for (const f of readdirSync(path.join(dir, 'testo'))) {
-      testi[caso][f.replace('.txt', '')] = readFileSync(path.join(dir, 'testo', f), 'utf8');
-    }
+    testi[caso] = Object.fromEntries(
+      Object.entries(letti).map(([nome, testo]) => [nome.replace(/\.docx$/, ''), testo]),
+    );
   }
 }, 400_000);
 

@@ -2,11 +2,11 @@
 // del seguito (voti, pagamenti, osservazioni, domande, sopravvenienze) e letti da LibreOffice:
 // nessuna nota per chi redige, nessun segnaposto, gli articoli giusti della procedura e le cifre
 // che mostrano le schermate (i calcoli del negozio).
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SOFFICE, testiConLibreOffice } from './libreoffice.ts';
 import {
   creaFascicoloEsempio,
   creaSeguitoVuoto,
@@ -29,10 +29,6 @@ import {
 } from '../interfaccia/atti/index.ts';
 
 const MODELLI = path.resolve(import.meta.dirname, '..', 'modelli');
-const SOFFICE = ['soffice', 'libreoffice'].find(
-  (nome) => spawnSync(nome, ['--version'], { stdio: 'ignore' }).status === 0,
-);
-
 /** L'esempio (familiare) con le date della procedura e ogni registrazione del seguito. */
 function conSeguito(procedura: CodiceProcedura): StatoFascicolo {
   const stato = structuredClone(creaFascicoloEsempio());
@@ -248,22 +244,11 @@ beforeAll(async () => {
     const modello = new Uint8Array(readFileSync(path.join(MODELLI, g.voce.modello)));
     writeFileSync(path.join(cartella, `${nomeFile(g)}.docx`), await generaDocumento(modello, dati));
   }
-  const esito = spawnSync(
-    SOFFICE,
-    [
-      `-env:UserInstallation=file://${path.join(cartella, 'profilo')}`,
-      '--headless',
-      '--convert-to',
-      'txt:Text (encoded):UTF8',
-      '--outdir',
-      path.join(cartella, 'testo'),
-      ...GENERAZIONI.map((g) => path.join(cartella, `${nomeFile(g)}.docx`)),
-    ],
-    { stdio: 'ignore', timeout: 180_000 },
+  const letti = testiConLibreOffice(
+    GENERAZIONI.map((g) => path.join(cartella, `${nomeFile(g)}.docx`)),
+    cartella,
   );
-  expect(esito.status).toBe(0);
-  for (const f of readdirSync(path.join(cartella, 'testo')))
-    testi[f.replace(/\.txt$/, '')] = readFileSync(path.join(cartella, 'testo', f), 'utf8');
+  for (const [nome, testo] of Object.entries(letti)) testi[nome.replace(/\.docx$/, '')] = testo;
 }, 240_000);
 
 afterAll(() => {

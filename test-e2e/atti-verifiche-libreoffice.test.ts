@@ -5,11 +5,11 @@
 // importo accertato e ogni giudizio stampato viene dal fascicolo; senza registrazioni non ne
 // compare nessuno. Le attestazioni si generano, si leggono e i ricorsi le citano.
 // Per leggere gli atti a mano: CALIVEN_ATTI_TESTO=1 lascia la cartella e ne stampa il nome.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SOFFICE, testiConLibreOffice } from './libreoffice.ts';
 import {
   FONTI_BANCHE_DATI,
   VALUTAZIONI_GESTORE,
@@ -34,10 +34,6 @@ import { calcolaDerivati, verificaAmmissibilita } from '../interfaccia/motore/in
 import { DATI_DEGLI_ATTI, chiaveValutazione } from '../interfaccia/schermate/atti/mancanti.ts';
 
 const MODELLI = path.resolve(import.meta.dirname, '..', 'modelli');
-const SOFFICE = ['soffice', 'libreoffice'].find(
-  (nome) => spawnSync(nome, ['--version'], { stdio: 'ignore' }).status === 0,
-);
-
 const IPOTECA = 'Privilegio immobiliare (ipoteca e speciali)';
 const ERARIO = 'Art. 2778 n. 18 — crediti dello Stato per tributi diretti (art. 2752 co. 1)';
 const INPS =
@@ -447,26 +443,15 @@ beforeAll(async () => {
       }
     }
   }
-  const esito = spawnSync(
-    SOFFICE,
-    [
-      `-env:UserInstallation=file://${path.join(cartella, 'profilo')}`,
-      '--headless',
-      '--convert-to',
-      'txt:Text (encoded):UTF8',
-      '--outdir',
-      path.join(cartella, 'testo'),
-      ...readdirSync(docx).map((f) => path.join(docx, f)),
-    ],
-    { stdio: 'ignore', timeout: 200_000 },
+  const letti = testiConLibreOffice(
+    readdirSync(docx).map((f) => path.join(docx, f)),
+    cartella,
+    path.join(cartella, 'testo'),
+    200_000,
   );
-  expect(esito.status).toBe(0);
-  for (const f of readdirSync(path.join(cartella, 'testo'))) {
-    const [caso, modello] = f.replace('.txt', '.docx').split('--');
-    (testi[caso] ??= {})[modello] = readFileSync(path.join(cartella, 'testo', f), 'utf8').replace(
-      /\s+/g,
-      ' ',
-    );
+  for (const [nome, testo] of Object.entries(letti)) {
+    const [caso, modello] = nome.split('--');
+    (testi[caso] ??= {})[modello] = testo.replace(/\s+/g, ' ');
   }
 }, 260_000);
 
